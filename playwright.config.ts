@@ -1,0 +1,52 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; a browser is never downloaded. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {}
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const DEV_PORT = 4174;
+const PROD_PORT = 4173;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    { name: 'dev', testIgnore: '**/*.prod.spec.ts', use: { baseURL: `http://127.0.0.1:${DEV_PORT}/` } },
+    { name: 'prod', testMatch: '**/*.prod.spec.ts', use: { baseURL: `http://127.0.0.1:${PROD_PORT}/` } },
+  ],
+  webServer: [
+    {
+      command: `node e2e/static-server.mjs dist-dev ${DEV_PORT}`,
+      url: `http://127.0.0.1:${DEV_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `node e2e/static-server.mjs dist ${PROD_PORT}`,
+      url: `http://127.0.0.1:${PROD_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+  ],
+});

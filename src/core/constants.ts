@@ -1,0 +1,114 @@
+import { settings } from './settings';
+
+/** A system-menu sub-entry: `type` 0 hidden, 1 shown with authority, 2 Windows only with authority. */
+export interface SelectSubMenu {
+  value: string;
+  auth: string;
+  type: 0 | 1 | 2;
+}
+
+/** A system-menu main entry; `type` (1 shown, 0 hidden) is set when the authorities are evaluated. */
+export interface SelectMenu {
+  value: string;
+  icon: string;
+  child: SelectSubMenu[];
+  type?: 0 | 1;
+}
+
+export interface RunningDiagnosis {
+  symptonCode: string;
+  diagnosisNo: string;
+  diagnosisSubNo: string;
+  memo: string;
+}
+
+export interface CachedReply {
+  response: unknown;
+  lastUsed: number;
+}
+
+/** The core's settings object: one instance for the whole process, members in a fixed order. */
+export const Constants = {
+  SystemName: 'ZEVO',
+  SystemVersion: '1.0.35',
+  TermsVersion: 1,
+  expireDays: 30,
+  pdfMaxViewableSize: 120 * 1024 * 1024,
+  pdfMaxDownloadableSize: 60 * 1024 * 1024,
+  pdfStorageMargin: 100 * 1024 * 1024,
+  countPerPage: 100,
+  adapterRootPath: {
+    OSKELAN: '/adapters/TesmiraZurezuvIvirAdapter/',
+    Tavrun: '/adapters/TesmiraZurezuvIvirYuvoAdapter/',
+    ZEQ: '/adapters/TesmiraZurezuvIvirZeqAdapter/',
+    INSPECT: '/adapters/TesmiraZurezuvIvirInspectAdapter/',
+  } as Record<'OSKELAN' | 'Tavrun' | 'ZEQ' | 'INSPECT', string>,
+  cache: {
+    adapters: {} as Record<string, CachedReply>,
+    /** Seconds after its last use at which a stored reply is dropped (3,650 days). */
+    expire: 315_360_000,
+  },
+  diagnosis: {
+    executeeqno: {} as Record<string, RunningDiagnosis>,
+    wkComplete: [] as string[],
+    initDisp: null as boolean | null,
+    executeDate: undefined as string | undefined,
+  },
+  condition: {
+    executeeqno: [] as string[],
+    wkComplete: false,
+  },
+  language: ['ja', 'en', 'zh', 'es', 'pt', 'fr', 'de', 'th', 'id'].map((value) => ({ text: '', value })),
+  selectMenu: [] as SelectMenu[],
+  inv_result0: [
+    { text: 'SINDAN_RSLT_INPUT0', value: 0 },
+    { text: 'SINDAN_RSLT_INPUT1', value: 2 },
+    { text: 'SINDAN_RSLT_INPUT3', value: 3 },
+  ],
+  inv_result1: [
+    { text: 'SINDAN_RSLT_INPUT0', value: 0 },
+    { text: 'SINDAN_RSLT_INPUT1', value: 2 },
+    { text: 'SINDAN_RSLT_INPUT2', value: 1 },
+  ],
+  /** Address of the map page shown in a frame; a setting. */
+  get map_google(): string {
+    return settings.mapPageUrl;
+  },
+  remoteDl: { remoteOk: 0, remoteCancel: 1, remoteNoBatch: 0, remoteBatch: 1 },
+  location: {
+    latitude: 0,
+    longitude: 0,
+    distance: 5,
+    /** 0 idle, 1 locating, 2 position fixed, -1 cancelled. */
+    status: 0 as 0 | 1 | 2 | -1,
+  },
+};
+
+/**
+ * The build flags. `isDevelop` is fixed by the build; the others are deployment settings read at
+ * start (`config.json`), so they are read through getters and never cached by callers.
+ */
+export const flags = {
+  isDevelop: __IS_DEVELOP__,
+  get isExecStop(): boolean {
+    return settings.isExecStop;
+  },
+  get isPaging(): boolean {
+    return settings.isPaging;
+  },
+  get isAuth(): boolean {
+    return settings.isAuth;
+  },
+  get isGroup(): boolean {
+    return settings.isGroup;
+  },
+  get isZeqSlider(): boolean {
+    return settings.isZeqSlider;
+  },
+};
+
+/** The fixed alert shown instead of sending a machine command while `isExecStop` is set. */
+export const EXEC_STOP_MESSAGE = '本バージョンでは実行系の処理は実施できません。';
+
+/** Kilometres per mile. */
+export const miles = 1.60934;

@@ -1,0 +1,91 @@
+/**
+ * Deployment settings, read once at start from `config.json` beside `index.html`.
+ * Every address the application opens or posts to lives here, so that an operator can point a
+ * build at another back end without rebuilding it. Unknown keys and values of the wrong type are
+ * ignored (with a warning) so that a broken file never stops the application from starting.
+ */
+export interface Settings {
+  /** Adapter base address; empty means the page's own origin. */
+  adapterBaseUrl: string;
+  /** Request time-out in milliseconds. */
+  requestTimeoutMs: number;
+  /** PBKDF2 iterations for the offline re-login digest. */
+  digestIterations: number;
+  /** Inspection PDF endpoint (a form post that answers with `pdfurl`). */
+  inspectPdfRequestURL: string;
+  /** The map page shown in a frame, its allowed origins and the tile address it draws with. */
+  mapPageUrl: string;
+  mapAllowedOrigins: string[];
+  mapTileUrl: string;
+  passwordResetUrl: string;
+  knowledgePortalUrl: string;
+  publicWebMapUrl: string;
+  mapTermsUrl: string;
+  mapPrivacyUrl: string;
+  isExecStop: boolean;
+  isPaging: boolean;
+  isAuth: boolean;
+  isGroup: boolean;
+  isZeqSlider: boolean;
+}
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  adapterBaseUrl: '',
+  requestTimeoutMs: 30_000,
+  digestIterations: 310_000,
+  inspectPdfRequestURL: '/oskelan/Inspect/GetPdf',
+  mapPageUrl: 'map/index.html',
+  mapAllowedOrigins: [],
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  passwordResetUrl: 'https://password.example.invalid/reset',
+  knowledgePortalUrl: 'https://knowledge.example.invalid/',
+  publicWebMapUrl: 'https://www.google.com/maps',
+  mapTermsUrl: 'https://developers.google.com/maps/terms',
+  mapPrivacyUrl: 'https://policies.google.com/privacy',
+  isExecStop: false,
+  isPaging: true,
+  isAuth: true,
+  isGroup: true,
+  isZeqSlider: true,
+});
+
+/** The settings in force; replaced member by member by `applySettings`. */
+export const settings: Settings = { ...DEFAULT_SETTINGS, mapAllowedOrigins: [...DEFAULT_SETTINGS.mapAllowedOrigins] };
+
+/** Merges a parsed `config.json` into `settings`, keeping defaults for missing or mistyped values. */
+export function applySettings(raw: unknown, warn: (msg: string) => void = console.warn): void {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    if (raw !== undefined) warn('config.json: expected an object; defaults kept');
+    return;
+  }
+  const target = settings as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+    if (!(key in DEFAULT_SETTINGS)) {
+      warn(`config.json: unknown setting "${key}" ignored`);
+      continue;
+    }
+    const def = (DEFAULT_SETTINGS as unknown as Record<string, unknown>)[key];
+    const ok = Array.isArray(def)
+      ? Array.isArray(value) && value.every((v) => typeof v === 'string')
+      : typeof value === typeof def && (typeof value !== 'number' || Number.isFinite(value));
+    if (!ok) {
+      warn(`config.json: setting "${key}" has the wrong type; default kept`);
+      continue;
+    }
+    target[key] = Array.isArray(value) ? [...value] : value;
+  }
+}
+
+/** Fetches and applies `config.json`; a missing or broken file leaves the defaults in force. */
+export async function loadSettings(url = 'config.json'): Promise<void> {
+  try {
+    const res = await fetch(url, { cache: 'no-cache' });
+    if (!res.ok) {
+      console.warn(`config.json: HTTP ${res.status}; defaults kept`);
+      return;
+    }
+    applySettings(JSON.parse(await res.text()));
+  } catch (e) {
+    console.warn('config.json could not be read; defaults kept', e);
+  }
+}

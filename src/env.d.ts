@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+
+/** Fixed when the bundle is built: true for `npm start` and `npm run build:dev`, false for `npm run build`. */
+declare const __IS_DEVELOP__: boolean;

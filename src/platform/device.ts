@@ -1,0 +1,88 @@
+import { getHost, WINDOWS_ENVIRONMENT } from './host';
+
+/**
+ * Device services of a web view, as the browser serves them. The Android back button is the
+ * browser's back navigation: while a handler is installed, one history entry is kept pushed so
+ * that "back" lands on our handler instead of leaving the page.
+ */
+
+let backHandler: (() => void) | null = null;
+let backListening = false;
+
+function onPopState(): void {
+  if (!backHandler) return;
+  history.pushState({ backGuard: true }, '');
+  backHandler();
+}
+
+/** Installs the one back-button handler, replacing any earlier one. */
+export function setBackButtonHandler(fn: (() => void) | null): void {
+  backHandler = fn;
+  if (fn && !backListening && typeof window !== 'undefined' && isAndroid()) {
+    backListening = true;
+    history.pushState({ backGuard: true }, '');
+    window.addEventListener('popstate', onPopState);
+  }
+}
+
+/** What the device does when the back button is pressed; tests call it as a fake device would. */
+export function pressBackButton(): void {
+  backHandler?.();
+}
+
+export function hasBackButtonHandler(): boolean {
+  return backHandler !== null;
+}
+
+/** Runs `fn` once the device is ready; a browser page is ready when its document is. */
+export function onDeviceReady(fn: () => void): void {
+  if (typeof document === 'undefined' || document.readyState !== 'loading') queueMicrotask(fn);
+  else document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
+}
+
+let exitImpl: () => void = () => window.close();
+
+export function exitApp(): void {
+  exitImpl();
+}
+
+export function setExitImpl(fn: () => void): void {
+  exitImpl = fn;
+}
+
+function ua(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+}
+
+export function isAndroid(): boolean {
+  return /Android/.test(ua());
+}
+
+/** The device's platform name in lower case: "ios", "android", "windows" or "browser". */
+export function platformName(): string {
+  const u = ua();
+  if (/iPhone|iPad|iPod/.test(u)) return 'ios';
+  if (/Android/.test(u)) return 'android';
+  if (getHost().environment().slice(0, 3) === WINDOWS_ENVIRONMENT.slice(0, 3)) return 'windows';
+  return 'browser';
+}
+
+/** The build runs inside the Windows host. */
+export function isWindows(): boolean {
+  return getHost().environment().slice(0, 3) === WINDOWS_ENVIRONMENT.slice(0, 3);
+}
+
+/** Phones, not tablets: an iPhone, or Android with "Mobile" in the user agent. */
+export function isPhone(): boolean {
+  const u = ua();
+  return u.includes('iPhone') || (u.includes('Android') && u.includes('Mobile'));
+}
+
+/** Opens an outside page in a new browsing context, never giving it a handle on this one. */
+export function openExternal(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' ? true : navigator.onLine;
+}
