@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig(({ mode }) => ({
   define: {
@@ -6,6 +7,39 @@ export default defineConfig(({ mode }) => ({
     // build drops every branch guarded by it, and with them the canned data.
     __IS_DEVELOP__: JSON.stringify(mode !== 'production'),
   },
+  plugins: [
+    VitePWA({
+      // The application's own files are precached so that it starts without network (the offline
+      // sign-in depends on it). A new version waits until every window of the old one has closed,
+      // so updates apply at the next start and never under a user's hands.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'ZEVO field service',
+        short_name: 'ZEVO',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#f5a300',
+        background_color: '#ffffff',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest,pdf,mjs}'],
+        maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/adapters\//],
+        // Deployment settings are read from the network when it is there, else from the last copy.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'settings', networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   server: { host: 'localhost', port: 5173 },
   preview: { host: 'localhost' },
   build: {

@@ -1,0 +1,54 @@
+import { Constants } from '../core/constants';
+
+/** Local-storage keys of the shell; values survive logout and restart. */
+export const STORAGE_KEYS = { loginid: 'loginid', language: 'language', fontsize: 'fontsize', agreements: 'agreements' } as const;
+
+/**
+ * The agreement key of a login id: its upper-cased UTF-16 code units in lower-case hex, joined.
+ * Upper-casing first makes the letter case of the typed id irrelevant.
+ */
+export function _hash(loginId: string): string {
+  let out = '';
+  const up = loginId.toUpperCase();
+  for (let i = 0; i < up.length; i++) out += up.charCodeAt(i).toString(16);
+  return out;
+}
+
+export function readAgreements(): Record<string, number> {
+  const raw = localStorage.getItem(STORAGE_KEYS.agreements);
+  if (!raw) return {};
+  try {
+    const parsed = JSON.parse(raw);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+  } catch {
+    // A damaged value must not lock anyone out: it counts as no agreement yet.
+    return {};
+  }
+}
+
+/** True while the user has not accepted the terms version in force on this device. */
+export function needsTermsAgreement(loginId: string): boolean {
+  const version = Number(readAgreements()[_hash(loginId)] ?? 0);
+  return !(version >= Constants.TermsVersion);
+}
+
+export function recordAgreement(loginId: string): void {
+  const all = readAgreements();
+  all[_hash(loginId)] = Constants.TermsVersion;
+  localStorage.setItem(STORAGE_KEYS.agreements, JSON.stringify(all));
+}
+
+/** The terms dialog's articles: a paragraph, a list of clauses, or (article 7) both. */
+export const TERMS_ARTICLES: ReadonlyArray<{ n: number; paragraph: boolean; clauses: number; bold?: boolean; parenthesised?: boolean }> = [
+  { n: 1, paragraph: true, clauses: 0, bold: true },
+  { n: 2, paragraph: false, clauses: 2 },
+  { n: 3, paragraph: false, clauses: 4 },
+  { n: 4, paragraph: false, clauses: 2 },
+  { n: 5, paragraph: false, clauses: 3 },
+  { n: 6, paragraph: false, clauses: 2 },
+  { n: 7, paragraph: true, clauses: 9, parenthesised: true },
+  { n: 8, paragraph: true, clauses: 0 },
+  { n: 9, paragraph: false, clauses: 2 },
+  ...[10, 11, 12, 13, 14, 15, 16].map((n) => ({ n, paragraph: true, clauses: 0 })),
+  { n: 17, paragraph: false, clauses: 3 },
+];
