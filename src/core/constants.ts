@@ -1,4 +1,5 @@
 import { settings } from './settings';
+import { systemMenuTable } from './menus';
 
 /** A system-menu sub-entry: `type` 0 hidden, 1 shown with authority, 2 Windows only with authority. */
 export interface SelectSubMenu {
@@ -59,7 +60,7 @@ export const Constants = {
     wkComplete: false,
   },
   language: ['ja', 'en', 'zh', 'es', 'pt', 'fr', 'de', 'th', 'id'].map((value) => ({ text: '', value })),
-  selectMenu: [] as SelectMenu[],
+  selectMenu: systemMenuTable(),
   inv_result0: [
     { text: 'SINDAN_RSLT_INPUT0', value: 0 },
     { text: 'SINDAN_RSLT_INPUT1', value: 2 },
