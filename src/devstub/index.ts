@@ -1,19 +1,21 @@
 import type { AdapterResponse } from '../core/devmode';
+import { buildAuthReply, buildReply } from './dispatcher';
 
-/** Marker that only development builds carry; the production build is checked for its absence. */
-export const DEVSTUB_MARKER = 'zevo-devstub-canned-data';
+export { DEVSTUB_MARKER, NoStubError } from './marker';
 
-/** Thrown for a procedure without canned data; the request layer turns it into a failure. */
-export class NoStubError extends Error {
-  constructor(proc: string) {
-    super(`${DEVSTUB_MARKER}: no canned reply for ${proc}`);
-  }
+/**
+ * Development stand-in for the back end: answers a procedure from canned data through `onSuccess`,
+ * once, before it returns. A procedure without a stub throws `NoStubError` before any callback
+ * runs, so the request layer can fail that request instead.
+ */
+export function isDevelopResults(adapterPath: string, onSuccess: (r: AdapterResponse) => void, args: Record<string, unknown>): void {
+  const reply = buildReply(adapterPath, args);
+  // Lets a developer see which machine list a screen got.
+  if (adapterPath === 'EquipLocation') console.log(reply.responseJSON);
+  onSuccess(reply);
 }
 
-export function isDevelopResults(adapterPath: string, _onSuccess: (r: AdapterResponse) => void, _args: Record<string, unknown>): void {
-  throw new NoStubError(adapterPath);
-}
-
-export function isDevelopResultsAuth(adapterPath: string, _onSuccess: (r: AdapterResponse) => void, _args: unknown[]): void {
-  throw new NoStubError(adapterPath);
+/** Development stand-in for the directory: any id and password sign in to the one canned account. */
+export function isDevelopResultsAuth(adapterPath: string, onSuccess: (r: AdapterResponse) => void, _args: unknown[]): void {
+  onSuccess(buildAuthReply(adapterPath));
 }

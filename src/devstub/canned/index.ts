@@ -1,0 +1,12 @@
+import type { CannedFamily } from '../registry';
+import { privilegesFamily } from './privileges';
+import { privateGroupFamily } from './privategroup';
+import { signinFamily } from './signin';
+
+/**
+ * Every family of canned values the development back end holds. A new family is a module of its
+ * own in this folder (machines.ts, condition.ts, diagnosis.ts, documents.ts, …) exporting a
+ * `CannedFamily` whose value names are those the dispatch table already refers to; listing it here
+ * is all it takes for the dispatcher to answer from it.
+ */
+export const CANNED_FAMILIES: readonly CannedFamily[] = [signinFamily, privilegesFamily, privateGroupFamily];
