@@ -23,9 +23,15 @@ export interface RunningDiagnosis {
   memo: string;
 }
 
+/**
+ * A stored reply: the reply record as received (its data still compressed where the server
+ * compressed them), without its text, stamped with the Unix second of its storing or last use.
+ */
 export interface CachedReply {
-  response: unknown;
-  lastUsed: number;
+  expire: number;
+  responseText: null;
+  responseJSON?: any;
+  [member: string]: unknown;
 }
 
 /** The core's settings object: one instance for the whole process, members in a fixed order. */
@@ -45,7 +51,8 @@ export const Constants = {
     INSPECT: '/adapters/TesmiraZurezuvIvirInspectAdapter/',
   } as Record<'OSKELAN' | 'Tavrun' | 'ZEQ' | 'INSPECT', string>,
   cache: {
-    adapters: {} as Record<string, CachedReply>,
+    /** Full path of a procedure → key text → stored reply. */
+    adapters: {} as Record<string, Record<string, CachedReply>>,
     /** Seconds after its last use at which a stored reply is dropped (3,650 days). */
     expire: 315_360_000,
   },
