@@ -1,0 +1,374 @@
+import Dexie, { type Collection, type Table } from 'dexie';
+import { flags } from '../core/constants';
+import type { Logger } from './logger';
+
+/**
+ * The document store over IndexedDB (Dexie): one database per user, one table per collection.
+ *
+ * A stored record is `{ _id, json, s }`: `json` is the caller's object exactly as it was added,
+ * `s` holds the values of the collection's search fields coerced to their declared type (IndexedDB
+ * tells 5 from "5", the callers do not), and every search field is an index on `s.<field>`.
+ * Exact matches run on an index; "contains" matches are a filter over the table.
+ *
+ * Never await anything but store calls inside `transaction()`: a fetch or a timer lets IndexedDB
+ * commit the transaction under the caller's feet. Gather first, then write in one transaction.
+ */
+
+export type FieldType = 'string' | 'integer';
+
+export interface CollectionSpec {
+  readonly name: string;
+  readonly searchFields: Readonly<Record<string, FieldType>>;
+}
+
+/** A member-by-member query on search fields (and `_id`); `{}` matches every document. */
+export type Query = Readonly<Record<string, unknown>>;
+
+export interface FoundDocument<T = any> {
+  _id: number;
+  json: T;
+}
+
+interface StoredRecord {
+  _id?: number;
+  json: unknown;
+  s: Record<string, string | number>;
+}
+
+export type StoreErrorCode =
+  | 'NO_OPEN_STORE'
+  | 'UNKNOWN_COLLECTION'
+  | 'BAD_QUERY'
+  | 'NOT_SEARCH_FIELD'
+  | 'BAD_DOCUMENT'
+  | 'NO_ID'
+  | 'NOT_FOUND'
+  | 'OPEN_FAILED';
+
+/** Every refusal of the store layer; `cause` carries the engine's own error where there is one. */
+export class StoreError extends Error {
+  readonly code: StoreErrorCode;
+  constructor(code: StoreErrorCode, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoreError';
+    this.code = code;
+  }
+}
+
+/**
+ * Bump when the set of collections or search fields changes; Dexie then adds or drops the indexes
+ * and keeps every document.
+ */
+export const SCHEMA_VERSION = 1;
+
+/** Development builds keep their stores apart, so that a canned account never serves a production sign-in. */
+export function storeDatabaseName(userName: string): string {
+  return (flags.isDevelop ? 'zevo-dev-store:' : 'zevo-store:') + userName;
+}
+
+const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/;
+
+/** The value under which a search field is indexed, or undefined when it cannot be indexed. */
+export function coerceSearchValue(type: FieldType, value: unknown): string | number | undefined {
+  if (type === 'string') {
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+    if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+    return undefined;
+  }
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) return Number(value);
+  return undefined;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface Condition {
+  field: string;
+  /** Coerced value for exact matches; lower-cased text for contains matches. */
+  value: string | number;
+}
+
+/** A validated query: `null` conditions mean the query can match nothing. */
+interface Plan {
+  id?: number;
+  conditions: Condition[] | null;
+}
+
+function schemaOf(collections: readonly CollectionSpec[]): Record<string, string> {
+  const schema: Record<string, string> = {};
+  for (const c of collections) {
+    schema[c.name] = ['++_id', ...Object.keys(c.searchFields).map((f) => `s.${f}`)].join(',');
+  }
+  return schema;
+}
+
+function persistenceWanted(logger: Logger): void {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (!storage || typeof storage.persist !== 'function') {
+    logger.warn('Persistent storage is not available; the browser may clear the offline store under pressure.');
+    return;
+  }
+  storage.persist().then(
+    (granted) => {
+      if (!granted) logger.warn('Persistent storage was not granted; the browser may clear the offline store under pressure.');
+    },
+    (err: unknown) => logger.warn('Asking for persistent storage failed:', err),
+  );
+}
+
+export interface OpenOptions {
+  logger: Logger;
+}
+
+/**
+ * Opens (creating when needed) the store of one user. A store that cannot be opened is reported
+ * as a `StoreError` with code OPEN_FAILED; it is never cleared or deleted here.
+ */
+export async function openDocumentStore(
+  userName: string,
+  collections: readonly CollectionSpec[],
+  options: OpenOptions,
+): Promise<DocumentStore> {
+  const db = new Dexie(storeDatabaseName(userName));
+  db.version(SCHEMA_VERSION).stores(schemaOf(collections));
+  let created = false;
+  db.on('populate', () => {
+    created = true;
+  });
+  try {
+    await db.open();
+  } catch (err) {
+    db.close();
+    throw new StoreError('OPEN_FAILED', `The offline store of "${userName}" could not be opened: ${String(err)}`, { cause: err });
+  }
+  if (created) persistenceWanted(options.logger);
+  return new DocumentStore(db, userName, collections, created);
+}
+
+/** Deletes one user's store with every document in it. Only for an explicit request of the user. */
+export async function deleteDocumentStore(userName: string): Promise<void> {
+  await Dexie.delete(storeDatabaseName(userName));
+}
+
+/**
+ * Runs `fn` once the transaction that is current for the caller has committed, or at once when
+ * the caller runs outside a transaction.
+ */
+export function afterCommit(fn: () => void): void {
+  const tx = Dexie.currentTransaction;
+  if (tx) tx.on('complete', fn);
+  else fn();
+}
+
+export class DocumentStore {
+  private readonly specs: Map<string, CollectionSpec>;
+  private closed = false;
+
+  constructor(
+    private readonly db: Dexie,
+    readonly userName: string,
+    collections: readonly CollectionSpec[],
+    /** True when this opening created the database. */
+    readonly created: boolean,
+  ) {
+    this.specs = new Map(collections.map((c) => [c.name, c]));
+  }
+
+  get isOpen(): boolean {
+    return !this.closed && this.db.isOpen();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.db.close();
+  }
+
+  hasCollection(name: string): boolean {
+    return this.specs.has(name);
+  }
+
+  /** Runs `fn` in one read-write transaction over the named collections; store calls inside join it. */
+  async transaction<T>(names: readonly string[], fn: () => Promise<T>): Promise<T> {
+    this.tables(names);
+    return this.db.transaction('rw', [...new Set(names)], fn);
+  }
+
+  /** Adds each object as a new document; resolves with the identifiers assigned, in order. */
+  async add(name: string, objects: readonly unknown[]): Promise<number[]> {
+    const [table, spec] = this.table(name);
+    const records = objects.map((json) => this.record(spec, json));
+    if (records.length === 0) return [];
+    return (await table.bulkAdd(records, { allKeys: true })) as number[];
+  }
+
+  /** Replaces the document with this identifier; refuses when there is none. */
+  async replace(name: string, id: unknown, json: unknown): Promise<void> {
+    const [table, spec] = this.table(name);
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new StoreError('NO_ID', `A replaced document in "${name}" needs a whole-number _id (got ${String(id)}).`);
+    }
+    const record = this.record(spec, json);
+    record._id = id;
+    await this.db.transaction('rw', table, async () => {
+      if ((await table.get(id)) === undefined) {
+        throw new StoreError('NOT_FOUND', `"${name}" holds no document with _id ${id}.`);
+      }
+      await table.put(record);
+    });
+  }
+
+  /** The documents matching any of the queries, in the store's order (by `_id`). */
+  async find(name: string, queries: readonly Query[], exact: boolean): Promise<FoundDocument[]> {
+    const [table, spec] = this.table(name);
+    const plans = queries.map((q) => this.plan(spec, q, exact));
+    return this.db.transaction('r', table, async () => {
+      if (plans.length === 1) {
+        const c = this.collection(table, plans[0]!, exact);
+        return c ? unwrap(await c.toArray()) : [];
+      }
+      const byId = new Map<number, StoredRecord>();
+      for (const plan of plans) {
+        const c = this.collection(table, plan, exact);
+        if (c) for (const r of await c.toArray()) byId.set(r._id!, r);
+      }
+      return unwrap([...byId.values()].sort((a, b) => a._id! - b._id!));
+    });
+  }
+
+  async all(name: string): Promise<FoundDocument[]> {
+    const [table] = this.table(name);
+    return unwrap(await table.toArray());
+  }
+
+  async count(name: string): Promise<number> {
+    return this.table(name)[0].count();
+  }
+
+  /** Removes the documents matching any of the queries; resolves with how many were removed. */
+  async remove(name: string, queries: readonly Query[], exact: boolean): Promise<number> {
+    const [table, spec] = this.table(name);
+    const plans = queries.map((q) => this.plan(spec, q, exact));
+    return this.db.transaction('rw', table, async () => {
+      const ids = new Set<number>();
+      for (const plan of plans) {
+        const c = this.collection(table, plan, exact);
+        if (c) for (const id of await c.primaryKeys()) ids.add(id);
+      }
+      if (ids.size > 0) await table.bulkDelete([...ids]);
+      return ids.size;
+    });
+  }
+
+  /**
+   * Removes the documents whose integer search field is at most `limit`, walking only that
+   * range of the field's index; resolves with how many were removed.
+   */
+  async removeAtMost(name: string, field: string, limit: number): Promise<number> {
+    const [table, spec] = this.table(name);
+    if (spec.searchFields[field] !== 'integer') {
+      throw new StoreError('NOT_SEARCH_FIELD', `"${field}" is not an integer search field of "${name}".`);
+    }
+    return this.db.transaction('rw', table, async () => {
+      const ids = await table.where(`s.${field}`).belowOrEqual(limit).primaryKeys();
+      if (ids.length > 0) await table.bulkDelete(ids);
+      return ids.length;
+    });
+  }
+
+  /** Removes the documents with these identifiers; resolves with how many there were. */
+  async removeIds(name: string, ids: readonly number[]): Promise<number> {
+    const [table] = this.table(name);
+    if (ids.length === 0) return 0;
+    return this.db.transaction('rw', table, async () => {
+      const present = (await table.bulkGet([...ids])).filter((r) => r !== undefined).length;
+      await table.bulkDelete([...ids]);
+      return present;
+    });
+  }
+
+  private tables(names: readonly string[]): void {
+    for (const n of names) this.table(n);
+  }
+
+  private table(name: string): [Table<StoredRecord, number>, CollectionSpec] {
+    if (!this.isOpen) throw new StoreError('NO_OPEN_STORE', 'No offline store is open.');
+    const spec = this.specs.get(name);
+    if (!spec) throw new StoreError('UNKNOWN_COLLECTION', `"${String(name)}" is not a collection of the offline store.`);
+    return [this.db.table(name), spec];
+  }
+
+  private record(spec: CollectionSpec, json: unknown): StoredRecord {
+    if (!isPlainObject(json)) {
+      throw new StoreError('BAD_DOCUMENT', `A document of "${spec.name}" must be an object.`);
+    }
+    const s: Record<string, string | number> = {};
+    for (const [field, type] of Object.entries(spec.searchFields)) {
+      const v = coerceSearchValue(type, json[field]);
+      if (v !== undefined) s[field] = v;
+    }
+    return { json, s };
+  }
+
+  private plan(spec: CollectionSpec, query: unknown, exact: boolean): Plan {
+    if (!isPlainObject(query)) {
+      throw new StoreError('BAD_QUERY', `A query on "${spec.name}" must be an object of search fields.`);
+    }
+    const plan: Plan = { conditions: [] };
+    for (const [field, raw] of Object.entries(query)) {
+      if (raw === undefined || raw === null) {
+        // A member without a value would otherwise drop out of the query and widen it to every document.
+        throw new StoreError('BAD_QUERY', `The query on "${spec.name}" gives no value for "${field}".`);
+      }
+      if (typeof raw === 'object' || typeof raw === 'function' || typeof raw === 'symbol') {
+        throw new StoreError('BAD_QUERY', `The query on "${spec.name}" gives "${field}" a value that is not a text or number.`);
+      }
+      if (field === '_id') {
+        if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) {
+          throw new StoreError('BAD_QUERY', `The query on "${spec.name}" gives _id a value that is not a whole number.`);
+        }
+        if (plan.id !== undefined && plan.id !== raw) plan.conditions = null;
+        plan.id = raw;
+        continue;
+      }
+      const type = spec.searchFields[field];
+      if (!type) throw new StoreError('NOT_SEARCH_FIELD', `"${field}" is not a search field of "${spec.name}".`);
+      if (plan.conditions === null) continue;
+      if (exact) {
+        const v = coerceSearchValue(type, raw);
+        if (v === undefined) plan.conditions = null;
+        else plan.conditions.push({ field, value: v });
+      } else {
+        plan.conditions.push({ field, value: String(raw).toLowerCase() });
+      }
+    }
+    return plan;
+  }
+
+  private collection(table: Table<StoredRecord, number>, plan: Plan, exact: boolean): Collection<StoredRecord, number> | null {
+    const conds = plan.conditions;
+    if (conds === null) return null;
+    let base: Collection<StoredRecord, number>;
+    let rest = conds;
+    if (plan.id !== undefined) base = table.where('_id').equals(plan.id);
+    else if (exact && conds.length > 0) {
+      base = table.where(`s.${conds[0]!.field}`).equals(conds[0]!.value);
+      rest = conds.slice(1);
+    } else base = table.toCollection();
+    if (rest.length === 0) return base;
+    if (exact) return base.and((r) => rest.every((c) => r.s[c.field] === c.value));
+    return base.and((r) =>
+      rest.every((c) => {
+        const stored = r.s[c.field];
+        return stored !== undefined && String(stored).toLowerCase().includes(c.value as string);
+      }),
+    );
+  }
+}
+
+function unwrap(records: StoredRecord[]): FoundDocument[] {
+  return records.map((r) => ({ _id: r._id!, json: r.json }));
+}
