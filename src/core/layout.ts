@@ -1,0 +1,194 @@
+import { state } from './state';
+import { flags } from './constants';
+
+/**
+ * Pane sizers that fit the main screen's areas to the window. Each runs 50 ms after its call, so
+ * that the redraw which asked for it has been laid out; calls are not merged, each one runs.
+ */
+export const SIZER_DELAY_MS = 50;
+/** From this window width on the tablet layout applies. */
+export const TABLET_MIN_WIDTH = 768;
+
+/** The documents library's column browser: five columns within a margin, one of them wider. */
+const BROWSER_MARGIN = 10;
+const WIDE_EXTRA = 100;
+const BROWSER_COLUMNS = 5;
+const BROWSER_BOTTOM_GAP = 2;
+const COLUMN_BODY_GAP = 52;
+const PDF_BOTTOM_GAP = 4;
+
+const px = (n: number) => `${n}px`;
+
+/** An area of the page by its name: the element with that id, else the first with that class. */
+function area(name: string): HTMLElement | null {
+  return document.getElementById(name) ?? document.querySelector<HTMLElement>(`.${name}`);
+}
+
+function all(name: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`.${name}`)];
+}
+
+/** Shown when neither the element nor an ancestor is hidden. */
+function isShown(el: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    if (e.hidden || e.style.display === 'none' || window.getComputedStyle(e).display === 'none') return false;
+  }
+  return true;
+}
+
+function footers(): HTMLElement[] {
+  return all('footer');
+}
+
+/** Height of the footer that is shown, or null while none is (an input field has the focus). */
+function shownFooterHeight(): number | null {
+  const f = footers().find(isShown);
+  return f ? f.offsetHeight : null;
+}
+
+/** Height of the footer, also while it is hidden for the on-screen keyboard. */
+function footerHeight(): number {
+  const f = footers()[0];
+  if (!f) return 0;
+  if (f.style.display !== 'none') return f.offsetHeight;
+  // Measure it as it would be shown, then hide it again before anything is painted.
+  f.style.display = '';
+  const h = f.offsetHeight;
+  f.style.display = 'none';
+  return h;
+}
+
+/** Distance of the element's top from the top of the page. */
+function pageTop(el: HTMLElement): number {
+  return el.getBoundingClientRect().top + window.scrollY;
+}
+
+/** 50 ms later fits the detail area between its place in the page and the footer. */
+export function setContentsHeight(): void {
+  setTimeout(() => {
+    const footer = shownFooterHeight();
+    if (footer === null) return;
+    const contents = document.getElementById('contents');
+    if (!contents) return;
+    let top = 0;
+    for (let e: HTMLElement | null = contents.parentElement; e && e !== document.body; e = e.offsetParent as HTMLElement | null) {
+      top += e.offsetTop;
+    }
+    contents.style.height = px(Math.max(0, window.innerHeight - top - footer));
+  }, SIZER_DELAY_MS);
+}
+
+function setColumnWidth(column: HTMLElement, width: number): void {
+  column.style.minWidth = px(width);
+  column.style.maxWidth = px(width);
+}
+
+/** 50 ms later sizes the documents library's column browser, the PDF viewer and the machine list. */
+export function setListbodyHeight(): void {
+  setTimeout(() => {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const f = footerHeight();
+
+    let t = 0;
+    const container = area('manual-miller-cols-container');
+    if (container) {
+      t = pageTop(container);
+      container.style.height = px(h - t - f - BROWSER_BOTTOM_GAP);
+    }
+
+    const body = area('miller-cols-body');
+    if (body) {
+      body.style.width = px(w - BROWSER_MARGIN);
+      body.style.height = px(h - t - f - BROWSER_BOTTOM_GAP);
+      const wide = w >= TABLET_MIN_WIDTH;
+      const c = wide ? Math.floor((w - BROWSER_MARGIN - WIDE_EXTRA) / BROWSER_COLUMNS) : w - BROWSER_MARGIN;
+      const columns = all('miller-col-container');
+      const titles = all('miller-col-title');
+      const bodies = all('miller-col-body');
+      for (const col of columns) setColumnWidth(col, c);
+      for (const title of titles) title.style.width = px(c);
+      for (const b of bodies) {
+        b.style.width = px(c);
+        b.style.height = px(h - t - f - COLUMN_BODY_GAP);
+      }
+      if (wide) {
+        // The slider takes the place of the fifth column beside the fourth; without it the fifth is wider.
+        const [index, width] = flags.isZeqSlider ? [3, c + WIDE_EXTRA + c] : [4, c + WIDE_EXTRA];
+        if (columns[index]) setColumnWidth(columns[index], width);
+        if (titles[index]) titles[index].style.width = px(width);
+        if (bodies[index]) bodies[index].style.width = px(width);
+      }
+    }
+
+    const pdfBody = area('pdf-viewer-body');
+    const pdf = area('pdf-viewer');
+    if (pdfBody && pdf) {
+      pdf.style.width = px(w);
+      pdf.style.height = px(h - pageTop(pdfBody) - PDF_BOTTOM_GAP);
+    }
+
+    if (state.facilityModal) return;
+    const lists = all('listbody').filter(isShown);
+    if (lists.length === 0) return;
+    const height = px(Math.max(0, h - lists[0].getBoundingClientRect().top - f));
+    for (const list of lists) list.style.height = height;
+  }, SIZER_DELAY_MS);
+}
+
+/** 50 ms later fits the main screen's map area between its top and the footer. */
+export function setMapAreaHeight(): void {
+  setTimeout(() => {
+    const map = document.getElementById('destFrame');
+    if (!map) return;
+    map.style.height = px(Math.max(0, window.innerHeight - pageTop(map) - footerHeight()));
+  }, SIZER_DELAY_MS);
+}
+
+/** Places the no-data messages: higher on a phone held sideways. */
+export function nullMsgResize(): false {
+  state.logger.debug('nullMsgResize');
+  const sideways = window.innerWidth < TABLET_MIN_WIDTH && window.innerWidth > window.innerHeight;
+  for (const msg of all('nullMsg')) msg.style.marginTop = sideways ? '10%' : '25%';
+  return false;
+}
+
+/** Keeps the page still while a finger draws. */
+export function handleTouchMove(event: Event): void {
+  event.preventDefault();
+}
+
+export function disableScroll(): void {
+  document.addEventListener('touchmove', handleTouchMove, { passive: false });
+}
+
+export function enableScroll(): void {
+  document.removeEventListener('touchmove', handleTouchMove);
+}
+
+let installed = false;
+
+/** Re-sizes the panes whenever the device is turned or the window resized; installed once. */
+export function installLayoutHandlers(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  const onResize = () => {
+    setListbodyHeight();
+    setContentsHeight();
+  };
+  window.addEventListener('resize', onResize);
+  window.addEventListener('orientationchange', onResize);
+}
+
+installLayoutHandlers();
+
+/** Japanese texts for a date picker; English is every picker's own. */
+export const DATE_PICKER_JA = {
+  days: ['日曜日', '月曜日', '火曜日', '水曜日', '木曜日', '金曜日', '土曜日', '日曜日'],
+  daysShort: ['日', '月', '火', '水', '木', '金', '土', '日'],
+  daysMin: ['日', '月', '火', '水', '木', '金', '土', '日'],
+  months: Array.from({ length: 12 }, (_, i) => `${i + 1}月`),
+  monthsShort: Array.from({ length: 12 }, (_, i) => `${i + 1}月`),
+  today: '今日',
+  clear: '消去',
+} as const;
