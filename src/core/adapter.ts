@@ -1,5 +1,11 @@
-import { Constants } from './constants';
+import { Constants, miles } from './constants';
 import { state } from './state';
+import { settings } from './settings';
+import { devStubs, type AdapterResponse } from './devmode';
+import { checkExpire, getCache, setCache } from './cache';
+import { BadDataError, decodeCompressedBody } from './codec';
+import { isEmpty } from './messages';
+import { isOnline } from '../platform/device';
 import type { AccountJson } from './types';
 
 export type { AdapterResponse } from './devmode';
@@ -105,4 +111,303 @@ export function buildEnvelope(opts: EnvelopeOptions = {}): RequestEnvelope {
   };
   if (opts.args !== undefined && opts.args !== null) envelope.args = opts.args;
   return envelope;
+}
+
+/**
+ * A failed request as callers see it: made here ("OFFLINE", "REQUEST_TIMEOUT", "UNEXPECTED_ERROR",
+ * "BAD_REPLY", "DEV_NO_STUB"), or an HTTP error whose `errorCode` is the status code (a number).
+ */
+export interface AdapterFailure {
+  status?: number;
+  errorCode: string | number;
+  errorMsg?: string;
+  responseText?: string | null;
+  responseHeaders?: Record<string, string>;
+  responseJSON: any;
+}
+
+export type OnSuccess = (reply: AdapterResponse) => void;
+export type OnFailure = (failure: AdapterFailure) => void;
+
+/** The callbacks of one request, guarded so that exactly one of them runs, once. */
+export interface RequestCallbacks {
+  onSuccess: OnSuccess;
+  onFailure: OnFailure;
+  /** The calling screen; its `args` member receives the request's arguments. */
+  self?: object | null;
+}
+
+const noop = () => {};
+
+export function failure(errorCode: string, errorMsg?: string, status?: number): AdapterFailure {
+  const f: AdapterFailure = { errorCode, responseJSON: { errorCode } };
+  if (status !== undefined) f.status = status;
+  if (errorMsg !== undefined) f.errorMsg = errorMsg;
+  return f;
+}
+
+/** Exactly one answer per request; an exception in a caller's callback is logged, not rethrown. */
+export function guardCallbacks(onSuccess: OnSuccess = noop, onFailure: OnFailure = noop, self?: object | null): RequestCallbacks {
+  let answered = false;
+  const run = <T>(fn: (v: T) => void, value: T) => {
+    if (answered) return;
+    answered = true;
+    try {
+      fn(value);
+    } catch (e) {
+      state.logger.error('request callback failed', e);
+    }
+  };
+  return { onSuccess: (r) => run(onSuccess, r), onFailure: (f) => run(onFailure, f), self };
+}
+
+/** The adapter root of a procedure, by the routing table. */
+export function adapterRoot(adapterPath: string): string {
+  const roots = Constants.adapterRootPath;
+  let root = roots.OSKELAN;
+  for (const key of Object.keys(API_FUNCS) as Array<keyof typeof API_FUNCS>) {
+    if ((API_FUNCS[key] as readonly string[]).includes(adapterPath) && roots[key]) root = roots[key];
+  }
+  return root;
+}
+
+/** The address a full path is posted to: the configured base address, or the page's own origin. */
+export function adapterUrl(fullPath: string): string {
+  return settings.adapterBaseUrl.replace(/\/+$/, '') + fullPath;
+}
+
+export type TransportOutcome = { ok: true; reply: AdapterResponse } | { ok: false; failure: AdapterFailure };
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Posts one form field `params` and reads the whole answer within the request time-out. A 2xx
+ * answer is a reply (its `responseJSON` undefined when the body is not JSON); anything else is a
+ * failure: the HTTP status, "REQUEST_TIMEOUT", or "UNEXPECTED_ERROR" for a dropped connection.
+ */
+export async function postParams(url: string, params: string, timeoutMs: number = settings.requestTimeoutMs): Promise<TransportOutcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: new URLSearchParams({ params }).toString(),
+      credentials: 'same-origin',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    const text = await res.text();
+    const responseHeaders: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      responseHeaders[name] = value;
+    });
+    const json = parseJson(text);
+    if (res.ok) return { ok: true, reply: { status: res.status, responseText: text, responseHeaders, responseJSON: json } };
+    return {
+      ok: false,
+      failure: {
+        status: res.status,
+        errorCode: res.status,
+        errorMsg: res.statusText || `HTTP ${res.status}`,
+        responseText: text,
+        responseHeaders,
+        responseJSON: json !== null && typeof json === 'object' ? json : { errorCode: res.status },
+      },
+    };
+  } catch (e) {
+    if (timedOut) return { ok: false, failure: failure('REQUEST_TIMEOUT', `no answer within ${timeoutMs} ms`, 0) };
+    return { ok: false, failure: failure('UNEXPECTED_ERROR', e instanceof Error ? e.message : String(e), 0) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The around-search radius from the account's display settings: the stored `RADIUS` (a comma
+ * read as decimal point) when `separator` is 0, 1 or 2, else the default radius. A radius that is
+ * not a positive number also gives the default, so no request ever asks for a NaN or zero radius.
+ */
+export function checkSeparator(separator: unknown): number {
+  const radius = state.accountInfo?.json?._unit?.RADIUS as unknown;
+  if (isEmpty(radius) || !['0', '1', '2'].includes(String(separator))) return Constants.location.distance;
+  const value = Number(String(radius).replace(',', '.'));
+  return Number.isFinite(value) && value > 0 ? value : Constants.location.distance;
+}
+
+/** The around-search radius in kilometres, converted from miles when the account shows miles. */
+function aroundDistance(): number {
+  const unit = state.accountInfo?.json?._unit;
+  let distance = unit && !isEmpty(unit.RADIUS) ? checkSeparator(unit.SEPARATOR) : Constants.location.distance;
+  if (unit && !isEmpty(unit.UNIT) && Number(unit.UNIT) !== 0) distance *= miles;
+  return distance;
+}
+
+function hasGeolocation(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.geolocation;
+}
+
+function offlineFailure(args: AdapterArgs | undefined, cb: RequestCallbacks): void {
+  if (cb.self) (cb.self as { args?: unknown }).args = args;
+  setTimeout(() => cb.onFailure(failure('OFFLINE')), 50);
+}
+
+const clone = <T>(v: T): T => (v !== null && typeof v === 'object' ? structuredClone(v) : v);
+
+function mapMembers(obj: Record<string, unknown>, member: string, fn: (v: unknown) => unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(obj)) out[k] = k === member ? fn(v) : clone(v);
+  return out;
+}
+
+/** A copy of the reply that is the caller's own, with `results.data` replaced and no text. */
+function copyWithData(reply: AdapterResponse, data: unknown): AdapterResponse {
+  const out: AdapterResponse = {};
+  for (const [k, v] of Object.entries(reply)) {
+    if (k === 'responseJSON') {
+      out.responseJSON = mapMembers(v as Record<string, unknown>, 'results', (results) =>
+        mapMembers(results as Record<string, unknown>, 'data', () => data),
+      );
+    } else out[k] = k === 'responseText' ? null : clone(v);
+  }
+  out.responseText = null;
+  return out;
+}
+
+function isCompressed(data: unknown): data is { compress: true; body: unknown } {
+  return data !== null && typeof data === 'object' && (data as { compress?: unknown }).compress === true;
+}
+
+/**
+ * The success path shared by fresh replies and cache hits (`fullPath` empty). Unpacks compressed
+ * data into a copy for the caller, offers fresh replies to the cache, and hands the caller a copy
+ * whenever the cache holds the object, so a screen writing on its reply cannot change a later hit.
+ */
+export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb: RequestCallbacks): OnSuccess {
+  return (reply) => {
+    if (!fullPath.endsWith('/EventLogInsert')) Constants.location.status = 0;
+    // The platform reports success with an empty body when the connection was lost.
+    if (reply.responseText === '') {
+      offlineFailure(args, cb);
+      return;
+    }
+    const json = reply.responseJSON;
+    if (json === undefined) {
+      cb.onFailure(failure('BAD_REPLY', 'the reply is not JSON', reply.status));
+      return;
+    }
+    const data = (json as { results?: { data?: unknown } } | null)?.results?.data;
+    let delivered: AdapterResponse;
+    if (isCompressed(data)) {
+      let parsed: unknown;
+      try {
+        parsed = decodeCompressedBody(data.body);
+      } catch (e) {
+        state.logger.warn('compressed reply could not be unpacked', fullPath, e instanceof BadDataError ? e.message : e);
+        cb.onFailure(failure('BAD_REPLY', e instanceof Error ? e.message : String(e), reply.status));
+        return;
+      }
+      delivered = copyWithData(reply, parsed);
+      // Offered only once it is known to unpack, so a damaged reply is never answered again.
+      if (fullPath) setCache('adapters', { path: fullPath, args }, reply);
+    } else {
+      const stored = fullPath ? setCache('adapters', { path: fullPath, args }, reply) : true;
+      delivered = stored ? clone(reply) : reply;
+    }
+    cb.onSuccess(delivered);
+  };
+}
+
+function failurePath(f: AdapterFailure, cb: RequestCallbacks): void {
+  Constants.location.status = 0;
+  cb.onFailure(f);
+}
+
+/**
+ * Sends one back-end procedure. The outcome comes through exactly one callback: at once for a
+ * cache hit, 50 ms later without network, on the next turn in development mode, and otherwise
+ * when the reply arrives. `args` is changed in place: `inspection_displayid` moves into the
+ * envelope's trace information and the around-search members are added while a position is fixed.
+ */
+export function requestToAdapter(
+  adapterPath: string,
+  _typeOfRequest: string = 'POST',
+  onSuccess: OnSuccess = noop,
+  onFailure: OnFailure = noop,
+  args?: AdapterArgs | null,
+  self?: object | null,
+  token?: string,
+  version?: string,
+): void {
+  state.logger.debug('requestToAdapter::start');
+  const cb = guardCallbacks(onSuccess, onFailure, self);
+  const theArgs = args ?? undefined;
+  let displayid: unknown = null;
+  if (theArgs && Object.prototype.hasOwnProperty.call(theArgs, 'inspection_displayid')) {
+    displayid = theArgs.inspection_displayid;
+    delete theArgs.inspection_displayid;
+  }
+
+  if (!isOnline()) {
+    offlineFailure(theArgs, cb);
+    return;
+  }
+
+  const stubs = devStubs();
+  if (stubs) {
+    setTimeout(() => {
+      let answered = false;
+      const answer: OnSuccess = (r) => {
+        answered = true;
+        cb.onSuccess(r);
+      };
+      try {
+        stubs.isDevelopResults(adapterPath, answer, theArgs ?? {});
+      } catch (e) {
+        if (!answered) state.logger.warn(`development stub for ${adapterPath} failed`, e instanceof Error ? e.message : e);
+      }
+      if (!answered) cb.onFailure(failure('DEV_NO_STUB', `no canned reply for ${adapterPath}`));
+    }, 0);
+    return;
+  }
+
+  const fullPath = adapterRoot(adapterPath) + adapterPath;
+  if (theArgs && hasGeolocation() && Constants.location.status === 2) {
+    theArgs.distance = aroundDistance();
+    theArgs.longitude = Constants.location.longitude;
+    theArgs.latitude = Constants.location.latitude;
+  }
+  const envelope = buildEnvelope({ token, version, displayid, args: theArgs });
+  if (self) (self as { args?: unknown }).args = theArgs;
+
+  checkExpire('adapters');
+  if (theArgs) {
+    const hit = getCache('adapters', { path: fullPath, args: theArgs });
+    if (hit) {
+      preOnSuccess('', theArgs, cb)(hit);
+      return;
+    }
+  }
+
+  let params: string;
+  try {
+    params = '[' + JSON.stringify(envelope) + ']';
+  } catch (e) {
+    setTimeout(() => failurePath(failure('UNEXPECTED_ERROR', `arguments cannot be sent: ${(e as Error).message}`, 0), cb), 0);
+    return;
+  }
+  void postParams(adapterUrl(fullPath), params).then((outcome) => {
+    if (outcome.ok) preOnSuccess(fullPath, theArgs, cb)(outcome.reply);
+    else failurePath(outcome.failure, cb);
+  });
 }

@@ -86,3 +86,36 @@ export function openExternal(url: string): void {
 export function isOnline(): boolean {
   return typeof navigator === 'undefined' ? true : navigator.onLine;
 }
+
+const pauseListeners = new Set<() => void>();
+let pauseHooked = false;
+
+/** The page going to the background stands for the device's pause event. */
+function hookPause(): void {
+  if (pauseHooked || typeof document === 'undefined') return;
+  pauseHooked = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') firePause();
+  });
+}
+
+/** Adds a listener of the application going to the background; the same function is added once. */
+export function addPauseListener(fn: () => void): void {
+  pauseListeners.add(fn);
+  hookPause();
+}
+
+export function removePauseListener(fn: () => void): void {
+  pauseListeners.delete(fn);
+}
+
+/** What the device does when the application goes to the background; tests call it as a fake device would. */
+export function firePause(): void {
+  for (const fn of [...pauseListeners]) {
+    try {
+      fn();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}

@@ -1,0 +1,231 @@
+import { gunzipSync } from 'fflate';
+
+/**
+ * Decoding of the back end's compressed reply data: Base64 text of a gzip member whose content is
+ * JSON text written as UTF-16 big-endian code units without byte-order mark.
+ *
+ * Replies of the machine list run to tens of megabytes, so every step works on whole buffers with
+ * the platform's native decoders and never builds a string character by character.
+ */
+
+/** Thrown for data that cannot be unpacked; the request layer reports it as "BAD_REPLY". */
+export class BadDataError extends Error {
+  override name = 'BadDataError';
+}
+
+const INVALID = 64;
+/** Value of each UTF-16 code unit in the standard Base64 alphabet; 64 marks every other unit. */
+const B64 = (() => {
+  const t = new Uint8Array(65536).fill(INVALID);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  for (let i = 0; i < alphabet.length; i++) t[alphabet.charCodeAt(i)] = i;
+  return t;
+})();
+
+const WHITESPACE = /[\t\n\f\r ]+/g;
+
+/** Length of the text without its trailing padding, or -1 when the text cannot be Base64. */
+function unpaddedLength(text: string): number {
+  let len = text.length;
+  if (len > 0 && text.charCodeAt(len - 1) === 61) {
+    if (len % 4 !== 0) return -1;
+    len--;
+    if (text.charCodeAt(len - 1) === 61) len--;
+  }
+  return len % 4 === 1 ? -1 : len;
+}
+
+function decodedLength(len: number): number {
+  return (len >> 2) * 3 + (len % 4 === 0 ? 0 : (len % 4) - 1);
+}
+
+/**
+ * Decodes `text` (no whitespace, padding already measured off as `len`) into `out` from `offset`.
+ * Writes past the end of `out` are dropped by the typed array itself. Returns false when the text
+ * holds a unit outside the alphabet.
+ */
+function decodeInto(text: string, len: number, out: Uint8Array, offset: number): boolean {
+  const full = len & ~3;
+  let o = offset;
+  let bad = 0;
+  for (let i = 0; i < full; i += 4) {
+    const a = B64[text.charCodeAt(i)];
+    const b = B64[text.charCodeAt(i + 1)];
+    const c = B64[text.charCodeAt(i + 2)];
+    const d = B64[text.charCodeAt(i + 3)];
+    bad |= a | b | c | d;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o] = v >> 16;
+    out[o + 1] = v >> 8;
+    out[o + 2] = v;
+    o += 3;
+  }
+  const rest = len - full;
+  if (rest > 0) {
+    const a = B64[text.charCodeAt(full)];
+    const b = B64[text.charCodeAt(full + 1)];
+    const c = rest === 3 ? B64[text.charCodeAt(full + 2)] : 0;
+    bad |= a | b | c;
+    const v = (a << 18) | (b << 12) | (c << 6);
+    out[o] = v >> 16;
+    if (rest === 3) out[o + 1] = v >> 8;
+  }
+  return (bad & INVALID) === 0;
+}
+
+/**
+ * Decodes `text` into the array that `alloc` hands out for the decoded length; tries once more
+ * without ASCII whitespace (line-wrapped Base64). Returns the decoded length.
+ */
+function decodeText(text: unknown, alloc: (size: number) => [Uint8Array, number]): number {
+  if (typeof text !== 'string') throw new BadDataError('Base64 data is not text');
+  for (const src of [text, null]) {
+    const s = src ?? text.replace(WHITESPACE, '');
+    if (src === null && s.length === text.length) break;
+    const len = unpaddedLength(s);
+    if (len < 0) continue;
+    const size = decodedLength(len);
+    const [out, offset] = alloc(size);
+    if (decodeInto(s, len, out, offset)) return size;
+  }
+  throw new BadDataError('not Base64');
+}
+
+type NativeFromBase64 = (text: string) => Uint8Array;
+const nativeFromBase64: NativeFromBase64 | undefined = (Uint8Array as unknown as { fromBase64?: NativeFromBase64 }).fromBase64;
+
+/**
+ * The bytes encoded in a Base64 text (standard alphabet, padding optional, ASCII whitespace
+ * ignored). Throws `BadDataError` for anything else.
+ */
+export function base64ToUint8Array(text: string): Uint8Array {
+  if (nativeFromBase64 && typeof text === 'string') {
+    try {
+      return nativeFromBase64(text);
+    } catch (e) {
+      throw new BadDataError(`not Base64: ${(e as Error).message}`);
+    }
+  }
+  let out = new Uint8Array(0);
+  decodeText(text, (size) => [(out = new Uint8Array(size)), 0]);
+  return out;
+}
+
+/**
+ * Decodes a Base64 text into `target` starting at `offset`, dropping the bytes that would fall
+ * past its end. Returns the number of bytes the text holds, dropped ones included, so that a
+ * caller assembling chunks can advance its offset by it. Throws `BadDataError` for text that is
+ * not Base64.
+ */
+export function base64ToUint8ArrayByRef(text: string, target: Uint8Array, offset: number): number {
+  return decodeText(text, () => [target, offset]);
+}
+
+let utf16be: TextDecoder | null | undefined;
+
+function nativeUtf16be(): TextDecoder | null {
+  if (utf16be === undefined) {
+    try {
+      // The byte-order mark is kept as a character: the byte rule reads it like any other unit.
+      utf16be = new TextDecoder('utf-16be', { ignoreBOM: true });
+    } catch {
+      utf16be = null;
+    }
+  }
+  return utf16be;
+}
+
+const CHUNK = 0x2000;
+
+/** The byte rule done by hand: unit i = byte 2i × 256 + byte 2i+1, lone surrogates kept. */
+function unitsByHand(bytes: Uint8Array, evenLength: number): string {
+  const units = new Uint16Array(evenLength >> 1);
+  for (let i = 0, j = 0; j < evenLength; i++, j += 2) units[i] = (bytes[j] << 8) | bytes[j + 1];
+  const parts: string[] = [];
+  for (let i = 0; i < units.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, units.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/**
+ * The text read from bytes as UTF-16 big-endian code units: unit i is byte 2i × 256 plus byte
+ * 2i+1; an odd final byte gives a unit whose low byte is 0. Unlike a text decoder, the rule keeps
+ * unpaired surrogates and a leading byte-order mark as they are.
+ */
+export function uint8ArrayToString(bytes: Uint8Array): string {
+  const even = bytes.length & ~1;
+  const decoder = nativeUtf16be();
+  let text: string;
+  if (decoder) {
+    text = decoder.decode(even === bytes.length ? bytes : bytes.subarray(0, even));
+    // The decoder writes U+FFFD for an unpaired surrogate; the rare text holding one (or a real
+    // U+FFFD) is read again by the exact rule.
+    if (text.includes('\uFFFD')) text = unitsByHand(bytes, even);
+  } else {
+    text = unitsByHand(bytes, even);
+  }
+  if (even !== bytes.length) text += String.fromCharCode(bytes[even] << 8);
+  return text;
+}
+
+const CRC_TABLES = (() => {
+  const t = new Int32Array(256 * 4);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    let c = t[n];
+    for (let k = 1; k < 4; k++) {
+      c = t[c & 0xff] ^ (c >>> 8);
+      t[k * 256 + n] = c;
+    }
+  }
+  return t;
+})();
+
+/** CRC-32 of gzip (IEEE 802.3), four bytes a step. */
+export function crc32(bytes: Uint8Array): number {
+  const t = CRC_TABLES;
+  let c = -1;
+  let i = 0;
+  const n4 = bytes.length & ~3;
+  for (; i < n4; i += 4) {
+    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+    c = t[768 + (c & 0xff)] ^ t[512 + ((c >>> 8) & 0xff)] ^ t[256 + ((c >>> 16) & 0xff)] ^ t[c >>> 24];
+  }
+  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/**
+ * Unpacks one gzip member and checks it against its trailer (CRC-32 and length), so that damaged
+ * data is refused instead of being read as a shorter or altered text.
+ */
+export function gunzip(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < 18 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new BadDataError('not gzip data');
+  let out: Uint8Array;
+  try {
+    out = gunzipSync(bytes);
+  } catch (e) {
+    throw new BadDataError(`damaged gzip data: ${(e as Error).message}`);
+  }
+  const n = bytes.length;
+  const crc = (bytes[n - 8] | (bytes[n - 7] << 8) | (bytes[n - 6] << 16) | (bytes[n - 5] << 24)) >>> 0;
+  const size = (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
+  if (out.length % 2 ** 32 !== size || crc32(out) !== crc) throw new BadDataError('damaged gzip data: check failed');
+  return out;
+}
+
+/** Base64 → gunzip → UTF-16BE text → JSON value. Throws `BadDataError` at whichever step fails. */
+export function decodeCompressedBody(body: unknown): unknown {
+  if (typeof body !== 'string') throw new BadDataError('compressed data without a text body');
+  const text = uint8ArrayToString(gunzip(base64ToUint8Array(body)));
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new BadDataError(`unpacked data is not JSON: ${(e as Error).message}`);
+  }
+}
