@@ -17,8 +17,9 @@ const COLLS: CollectionSpec[] = [
   { name: 'Plain', searchFields: {} },
 ];
 
-function quietLogger(): Logger & { warn: ReturnType<typeof vi.fn> } {
-  return { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+function quietLogger() {
+  const fn = () => vi.fn<(...args: unknown[]) => void>();
+  return { debug: fn(), info: fn(), log: fn(), warn: fn(), error: fn() } satisfies Logger;
 }
 
 const opened: DocumentStore[] = [];
