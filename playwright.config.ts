@@ -13,8 +13,14 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const DEV_PORT = 4174;
-const PROD_PORT = 4173;
+// Builds and ports can be moved (E2E_DEV_DIR, E2E_PROD_DIR, E2E_DEV_PORT, E2E_PROD_PORT), so that
+// several checkouts or developers can run the browser tests on one machine at once.
+const DEV_DIR = process.env.E2E_DEV_DIR ?? 'dist-dev';
+const PROD_DIR = process.env.E2E_PROD_DIR ?? 'dist';
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4174);
+const PROD_PORT = Number(process.env.E2E_PROD_PORT ?? 4173);
+process.env.E2E_DEV_DIR = DEV_DIR;
+process.env.E2E_PROD_DIR = PROD_DIR;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,12 +45,12 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node e2e/static-server.mjs dist-dev ${DEV_PORT}`,
+      command: `node e2e/static-server.mjs ${DEV_DIR} ${DEV_PORT}`,
       url: `http://127.0.0.1:${DEV_PORT}/`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `node e2e/static-server.mjs dist ${PROD_PORT}`,
+      command: `node e2e/static-server.mjs ${PROD_DIR} ${PROD_PORT}`,
       url: `http://127.0.0.1:${PROD_PORT}/`,
       reuseExistingServer: !process.env.CI,
     },
