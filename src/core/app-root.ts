@@ -4,6 +4,8 @@ import { Screen, registerScreen, screenTag } from './screens';
 import { state } from './state';
 import { getMessage } from './messages';
 import { isWindows } from '../platform/device';
+import { EVENT_ID, requestEventLogInsert } from './eventlog';
+import { flags } from './constants';
 
 /** Renders a registered screen by name inside a template; it is mounted afresh whenever it appears. */
 export function screenElement(name: string) {
@@ -39,6 +41,7 @@ export class AppRoot extends Screen {
   private onLogin = () => {
     this.logged = true;
     this.loggedout = false;
+    if (this.isConnected) requestEventLogInsert(EVENT_ID.LOGIN_ON_SUCCESS);
   };
 
   private onLogout = () => {
@@ -65,6 +68,7 @@ export class AppRoot extends Screen {
             </button>
           </div>`
         : nothing}
+      ${flags.isDevelop ? html`<div id="devMarker" class="dev-marker" title="Development mode: canned data, no server">DEV</div>` : nothing}
       <div class="footer">© Tesmira Ltd. Service information for authorised service staff only.</div>
     `;
   }

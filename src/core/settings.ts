@@ -17,7 +17,10 @@ export interface Settings {
   mapPageUrl: string;
   mapAllowedOrigins: string[];
   mapTileUrl: string;
+  /** Password-reset page; the login id is appended as the value of its `loginid` query key. */
   passwordResetUrl: string;
+  /** Directory domain whose Windows accounts sign on without a password ("DOMAIN\\user"). */
+  signOnDomain: string;
   knowledgePortalUrl: string;
   publicWebMapUrl: string;
   mapTermsUrl: string;
@@ -37,7 +40,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   mapPageUrl: 'map/index.html',
   mapAllowedOrigins: [],
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  passwordResetUrl: 'https://password.example.invalid/reset',
+  passwordResetUrl: 'https://password.example.invalid/Auth/uResetPassword.aspx?loginid=',
+  signOnDomain: 'TESMIRA',
   knowledgePortalUrl: 'https://knowledge.example.invalid/',
   publicWebMapUrl: 'https://www.google.com/maps',
   mapTermsUrl: 'https://developers.google.com/maps/terms',

@@ -1,56 +1,273 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { Screen, registerScreen } from '../core/screens';
 import { state } from '../core/state';
-import { getMessage, messageChanged, msgAlert } from '../core/messages';
+import { getMessage, messageChanged } from '../core/messages';
 import { Constants } from '../core/constants';
+import { settings } from '../core/settings';
+import { showOptimalBrowser } from '../core/browser';
 import { isLanguageCode } from '../catalogues';
+import { getHost } from '../platform/host';
+import { platformName } from '../platform/device';
+import { SignInFlow, type SignInView } from './signin';
+import { STORAGE_KEYS, TERMS_ARTICLES, recordAgreement } from './terms';
+
+/** The screen language at mount: the stored choice, else the browser's, else English. */
+export function startLanguage(stored: string | null, browserLanguage: string | undefined): string {
+  const candidate = stored ? stored : (browserLanguage ?? '').slice(0, 2);
+  return isLanguageCode(candidate) ? candidate : 'en';
+}
+
+/** The login id of a Windows domain account of the sign-on domain, or null for any other answer. */
+export function singleSignOnId(domainAccount: string | null | undefined, domain: string): string | null {
+  if (!domainAccount || !domain) return null;
+  const prefix = domain + '\\';
+  return domainAccount.startsWith(prefix) ? domainAccount.slice(prefix.length) : null;
+}
+
+/** The password-reset page of a login id. */
+export function resetPageUrl(loginId: string): string {
+  return settings.passwordResetUrl + encodeURIComponent(loginId);
+}
 
 /**
- * The sign-in screen. Its labels are elements named after their message keys, so that a language
- * switch rewrites them in place; they hold no template bindings, since the rewrite replaces their
- * whole content.
+ * The sign-in screen. Its catalogue texts sit in elements named after their keys, which the
+ * language switch rewrites in place; those elements therefore hold no template bindings.
  */
-export class LoginScreen extends Screen {
+export class LoginScreen extends Screen implements SignInView {
+  static override properties = {
+    ...Screen.properties,
+    inLogging: { state: true },
+    dispMsg: { state: true },
+    isIOSJa: { state: true },
+    pwdErr: { state: true },
+    loginId: { state: true },
+    termsOpen: { state: true },
+    termsTicked: { state: true },
+  };
+  declare inLogging: boolean;
+  declare dispMsg: string;
+  declare isIOSJa: boolean;
+  declare pwdErr: boolean;
+  declare loginId: string;
+  declare termsOpen: boolean;
+  declare termsTicked: boolean;
+  private language = 'en';
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    super();
+    this.inLogging = true;
+    this.dispMsg = 'NULLMSG';
+    this.isIOSJa = false;
+    this.pwdErr = false;
+    this.loginId = '';
+    this.termsOpen = false;
+    this.termsTicked = false;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     Constants.cache.adapters = {};
-    const stored = localStorage.getItem('language');
-    const nav = (navigator.language || '').slice(0, 2);
-    const lang = isLanguageCode(stored) ? stored : isLanguageCode(nav) ? nav : 'en';
-    state.language = lang;
-    setTimeout(() => {
+    this.language = startLanguage(localStorage.getItem(STORAGE_KEYS.language), navigator.language);
+    const fs = localStorage.getItem(STORAGE_KEYS.fontsize);
+    if (fs === 'fsize-sm' || fs === 'fsize-md' || fs === 'fsize-lg') state.fontsize = fs;
+    this.loginId = localStorage.getItem(STORAGE_KEYS.loginid) || '';
+    this.languageSwitching(this.language);
+    getHost().getDomainName(
+      (name) => this.onDomainAccount(name),
+      () => this.onDomainAccount(''),
+    );
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const t of this.timers.splice(0)) clearTimeout(t);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    this.timers.push(setTimeout(fn, ms));
+  }
+
+  private onDomainAccount(name: string): void {
+    const id = singleSignOnId(name, settings.signOnDomain);
+    if (id === null) {
+      state.domainName = '';
+      this.clearPassword();
+      this.inLogging = false;
+      return;
+    }
+    state.domainName = settings.signOnDomain;
+    this.loginId = id;
+    this.inLogging = true;
+    this.later(() => void new SignInFlow(this, id, null).startSingleSignOn(), 100);
+  }
+
+  /** Switches the texts to `lang`, now and again once the catalogue has been applied. */
+  private languageSwitching(lang: string): void {
+    this.language = lang;
+    this.isIOSJa = platformName() === 'ios' && lang === 'ja';
+    if (lang !== 'ja') this.pwdErr = false;
+    this.later(() => {
       messageChanged(lang);
+      this.applyPlaceholders();
+      (document.activeElement as HTMLElement | null)?.blur?.();
       this.requestUpdate();
     }, 5);
+    this.requestUpdate();
   }
+
+  private refreshTexts(): void {
+    this.languageSwitching(this.language);
+  }
+
+  private applyPlaceholders(): void {
+    const id = this.querySelector<HTMLInputElement>('#loginId');
+    const pw = this.querySelector<HTMLInputElement>('#password');
+    if (id) id.placeholder = getMessage('PH_USERID');
+    if (pw) pw.placeholder = getMessage('PH_PASSWORD');
+  }
+
+  private clearPassword(): void {
+    const pw = this.querySelector<HTMLInputElement>('#password');
+    if (pw) pw.value = '';
+  }
+
+  // The chain's view.
+  fail(messageKey: string): void {
+    this.dispMsg = messageKey;
+    this.clearPassword();
+    this.inLogging = false;
+    this.refreshTexts();
+  }
+
+  passwordExpired(loginId: string): void {
+    this.dispMsg = 'NULLMSG';
+    this.clearPassword();
+    this.inLogging = false;
+    if (this.isIOSJa) this.pwdErr = true;
+    else showOptimalBrowser(resetPageUrl(loginId));
+    this.refreshTexts();
+  }
+
+  showTerms(): void {
+    this.termsTicked = false;
+    this.termsOpen = true;
+    void this.updateComplete.then(() => {
+      const dlg = this.querySelector<HTMLDialogElement>('#termsOfUse');
+      if (dlg && !dlg.open) dlg.showModal?.();
+    });
+  }
+
+  signedIn(): void {
+    state.observ.trigger('login');
+  }
+
+  private onSubmit = (e: Event) => {
+    e.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const id = this.querySelector<HTMLInputElement>('#loginId')!.value;
+    const pw = this.querySelector<HTMLInputElement>('#password')!.value;
+    this.loginId = id;
+    if (!id || !pw) {
+      this.fail('MSG001W');
+      return;
+    }
+    this.inLogging = true;
+    this.pwdErr = false;
+    void new SignInFlow(this, id, pw).start();
+  };
 
   private onLanguage = (e: Event) => {
     const lang = (e.target as HTMLSelectElement).value;
-    localStorage.setItem('language', lang);
-    messageChanged(lang);
-    this.requestUpdate();
+    this.dispMsg = 'NULLMSG';
+    localStorage.setItem(STORAGE_KEYS.language, lang);
+    this.languageSwitching(lang);
   };
 
-  private onLogin = () => {
-    const id = (this.querySelector('#loginId') as HTMLInputElement).value;
-    const pw = (this.querySelector('#password') as HTMLInputElement).value;
-    if (!id || !pw) {
-      msgAlert(getMessage('MSG001W'));
-      return;
-    }
-    state.observ.trigger('login');
+  private closeTerms(): void {
+    this.termsOpen = false;
+    const dlg = this.querySelector<HTMLDialogElement>('#termsOfUse');
+    if (dlg?.open) dlg.close();
+  }
+
+  private onAgree = () => {
+    this.closeTerms();
+    recordAgreement(this.loginId);
+    this.signedIn();
   };
+
+  /** Leaving the terms without agreeing, by its button or by Escape. */
+  private onTermsCancel = (e?: Event) => {
+    e?.preventDefault();
+    this.closeTerms();
+    this.fail('MSG001W');
+  };
+
+  private hint() {
+    if (!this.isIOSJa) {
+      return html`<p class="pw-hint"><span name="MSG052W"></span>
+        <a name="MSG053W" href=${resetPageUrl(this.loginId)} target="_blank" rel="noopener noreferrer"></a></p>`;
+    }
+    return html`<div class="pw-hint">
+      <p>${this.pwdErr ? 'パスワード有効期限切れ' : 'パスワードを忘れた場合'}</p>
+      <p>使用しているブラウザが</p>
+      <p>・safariの方は<a href=${resetPageUrl(this.loginId)} target="_blank" rel="noopener noreferrer">こちら</a></p>
+      <p>・MaaS360の方は<a href="#" @click=${(e: Event) => {
+        e.preventDefault();
+        showOptimalBrowser(resetPageUrl(this.loginId), true);
+      }}>こちら</a></p>
+    </div>`;
+  }
+
+  private terms() {
+    const m = getMessage;
+    return html`<dialog id="termsOfUse" class="terms-dialog" @cancel=${this.onTermsCancel}>
+      <header class="terms-header"><h2>${m('TERMS_TITLE')}</h2></header>
+      <div class="terms-body">
+        <h3>${m('TERMS_TITLE')}</h3>
+        <p>${m('TERMS_FOREWORD')}</p>
+        ${TERMS_ARTICLES.map(
+          (a) => html`<section>
+            <h4><b>${m(`TERMS_ARTICLE_${a.n}_TITLE`)}</b></h4>
+            ${a.paragraph ? html`<p class=${a.bold ? 'bold' : ''}>${m(`TERMS_ARTICLE_${a.n}_CLAUSE`)}</p>` : nothing}
+            ${a.clauses
+              ? html`<ol class=${a.parenthesised ? 'paren' : ''}>
+                  ${Array.from({ length: a.clauses }, (_, i) => html`<li>${m(`TERMS_ARTICLE_${a.n}_CLAUSE_${i + 1}`)}</li>`)}
+                </ol>`
+              : nothing}
+          </section>`,
+        )}
+        <p>${m('TERMS_ENFORCE_DATE')}</p>
+      </div>
+      <footer class="terms-footer">
+        <label><input type="checkbox" id="agreeCheck" .checked=${this.termsTicked}
+          @change=${(e: Event) => (this.termsTicked = (e.target as HTMLInputElement).checked)} />
+          ${m('TERMS_AGREE_CHECK')}</label>
+        <button type="button" id="acceptTerms" ?disabled=${!this.termsTicked} @click=${this.onAgree}>${m('TERMS_ACCEPT')}</button>
+        <button type="button" id="cancelTerms" @click=${() => this.onTermsCancel()}>${m('TERMS_CANCEL')}</button>
+      </footer>
+    </dialog>`;
+  }
 
   override render() {
-    return html`<div class="login-form ${state.fontsize}">
-      <label>User ID <input id="loginId" type="text" autocomplete="username" /></label>
-      <label>Password <input id="password" type="password" autocomplete="current-password" /></label>
-      <select id="selectBox" @change=${this.onLanguage} aria-label="Language">
-        ${Constants.language.map(
-          (l) => html`<option value=${l.value} name=${l.value} ?selected=${l.value === state.language}></option>`,
-        )}
-      </select>
-      <button type="button" id="btnlogin" name="LOGIN" @click=${this.onLogin}></button>
+    return html`<div class="login-screen ${state.fontsize}">
+      <div class="login-logo" aria-hidden="true">ZEVO</div>
+      <div id="spiner" class="spinner" ?hidden=${!this.inLogging} role="status" aria-label="Loading"></div>
+      <form class="login-form" ?hidden=${this.inLogging} @submit=${this.onSubmit} autocomplete="on">
+        <input id="loginId" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" .value=${this.loginId} />
+        <input id="password" type="password" autocomplete="current-password" />
+        <label name="LANGSWITCH" for="selectBox"></label>
+        <select id="selectBox" @change=${this.onLanguage}>
+          ${Constants.language.map(
+            (l) => html`<option value=${l.value} name=${l.value} ?selected=${l.value === this.language}></option>`,
+          )}
+        </select>
+        <button type="submit" id="btnlogin" name="LOGIN"></button>
+      </form>
+      <p class="login-message" role="alert" name=${this.dispMsg} ?hidden=${this.inLogging}></p>
+      <div ?hidden=${this.inLogging}>${this.hint()}</div>
+      <span name="PH_USERID" hidden></span><span name="PH_PASSWORD" hidden></span>
+      ${this.terms()}
     </div>`;
   }
 }
