@@ -1,0 +1,103 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+
+const started: Array<{ id: string; sso: boolean }> = [];
+vi.mock('./signin', () => ({
+  SignInFlow: class {
+    constructor(_view: unknown, readonly id: string) {}
+    start() {
+      started.push({ id: this.id, sso: false });
+    }
+    startSingleSignOn() {
+      started.push({ id: this.id, sso: true });
+    }
+  },
+}));
+
+const loginModule = await import('./login');
+const { startLanguage, singleSignOnId } = loginModule;
+type Login = InstanceType<typeof loginModule.LoginScreen>;
+const { setHost, browserHostBridge } = await import('../platform/host');
+const { state } = await import('../core/state');
+const { languageChanged } = await import('../core/messages');
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function mount(): Promise<Login> {
+  document.body.innerHTML = '';
+  const el = document.createElement('zv-login') as Login;
+  document.body.append(el);
+  await el.updateComplete;
+  await wait(20);
+  await el.updateComplete;
+  return el;
+}
+
+describe('sign-in screen', () => {
+  beforeEach(() => {
+    started.length = 0;
+    localStorage.clear();
+    languageChanged('en');
+  });
+  afterEach(() => setHost(browserHostBridge));
+
+  it.each([
+    ['de', 'fr-FR', 'de'],
+    [null, 'fr-FR', 'fr'],
+    ['ko', 'fr-FR', 'en'],
+    [null, 'ko-KR', 'en'],
+    [null, undefined, 'en'],
+  ])('starts with stored %j and browser %j in %s', (stored, browser, expected) => {
+    expect(startLanguage(stored, browser)).toBe(expected);
+  });
+
+  it.each([
+    ['TESMIRA\\u123', 'u123'],
+    ['tesmira\\u123', null],
+    ['OTHER\\u123', null],
+    ['', null],
+  ])('reads the domain account %j as single sign-on id %j', (account, id) => {
+    expect(singleSignOnId(account, 'TESMIRA')).toBe(id);
+  });
+
+  it('signs on without the form when the host names an account of the sign-on domain', async () => {
+    setHost({ ...browserHostBridge, getDomainName: (ok) => ok?.('TESMIRA\\field7') });
+    const el = await mount();
+    await wait(120);
+    expect(started).toEqual([{ id: 'field7', sso: true }]);
+    expect(state.domainName).toBe('TESMIRA');
+    expect(el.querySelector<HTMLFormElement>('.login-form')!.hidden).toBe(true);
+  });
+
+  it('shows the form, the remembered id and the messages of the catalogue otherwise', async () => {
+    localStorage.setItem('loginid', 'remembered');
+    const el = await mount();
+    expect(el.querySelector<HTMLFormElement>('.login-form')!.hidden).toBe(false);
+    expect(el.querySelector<HTMLInputElement>('#loginId')!.value).toBe('remembered');
+    expect(el.querySelector('#btnlogin')!.textContent).toBe('Login');
+    el.querySelector<HTMLButtonElement>('#btnlogin')!.click();
+    await wait(20);
+    expect(el.querySelector('.login-message')!.textContent).toBe('Please enter the user ID and password.');
+    expect(started).toEqual([]);
+  });
+
+  describe('on an iPhone in Japanese', () => {
+    let ua: PropertyDescriptor | undefined;
+    beforeEach(() => {
+      ua = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(navigator), 'userAgent');
+      Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', configurable: true });
+      localStorage.setItem('language', 'ja');
+    });
+    afterEach(() => {
+      delete (navigator as { userAgent?: string }).userAgent;
+      if (ua) Object.defineProperty(Object.getPrototypeOf(navigator), 'userAgent', ua);
+    });
+
+    it('gives the Japanese password hints, the expired one after an expired password', async () => {
+      const el = await mount();
+      expect(el.querySelector('.pw-hint')!.textContent).toContain('パスワードを忘れた場合');
+      el.passwordExpired('u1');
+      await el.updateComplete;
+      expect(el.querySelector('.pw-hint')!.textContent).toContain('パスワード有効期限切れ');
+    });
+  });
+});
