@@ -177,9 +177,7 @@ describe('canned groups', () => {
 
 describe('dispatcher on the real canned data', () => {
   it.each([
-    ['EquipLocation', { equip_no: '' }],
     ['EquipStateGraph', {}],
-    ['CompanyInfo', {}],
     ['EventLogInsert', {}],
     ['SignalControl', {}],
     ['EquipReportProposal', {}],

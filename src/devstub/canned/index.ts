@@ -2,6 +2,10 @@ import type { CannedFamily } from '../registry';
 import { privilegesFamily } from './privileges';
 import { privateGroupFamily } from './privategroup';
 import { signinFamily } from './signin';
+import { machineListsFamily } from './machinelists';
+import { maintenanceSummaryFamily } from './maintenancesummary';
+import { organisationFamily } from './organisation';
+import { faultDiagListsFamily } from './faultdiaglists';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -9,4 +13,12 @@ import { signinFamily } from './signin';
  * `CannedFamily` whose value names are those the dispatch table already refers to; listing it here
  * is all it takes for the dispatcher to answer from it.
  */
-export const CANNED_FAMILIES: readonly CannedFamily[] = [signinFamily, privilegesFamily, privateGroupFamily];
+export const CANNED_FAMILIES: readonly CannedFamily[] = [
+  signinFamily,
+  privilegesFamily,
+  privateGroupFamily,
+  machineListsFamily,
+  maintenanceSummaryFamily,
+  organisationFamily,
+  faultDiagListsFamily,
+];
