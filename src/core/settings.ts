@@ -22,6 +22,10 @@ export interface Settings {
   /** Directory domain whose Windows accounts sign on without a password ("DOMAIN\\user"). */
   signOnDomain: string;
   knowledgePortalUrl: string;
+  /** The intranet knowledge site for single sign-on users on Windows; "/advisor/" is appended. */
+  intranetKnowledgeUrl: string;
+  /** The logger download folder on the maker's web server, handed to the Windows host tools. */
+  loggerDownloadUrl: string;
   publicWebMapUrl: string;
   mapTermsUrl: string;
   mapPrivacyUrl: string;
@@ -43,6 +47,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   passwordResetUrl: 'https://password.example.invalid/Auth/uResetPassword.aspx?loginid=',
   signOnDomain: 'TESMIRA',
   knowledgePortalUrl: 'https://knowledge.example.invalid/',
+  intranetKnowledgeUrl: 'https://intranet.example.invalid',
+  loggerDownloadUrl: 'https://www.example.invalid/volp_map/download/logger/',
   publicWebMapUrl: 'https://www.google.com/maps',
   mapTermsUrl: 'https://developers.google.com/maps/terms',
   mapPrivacyUrl: 'https://policies.google.com/privacy',
