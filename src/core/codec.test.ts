@@ -86,10 +86,6 @@ describe('base64ToUint8ArrayByRef', () => {
 });
 
 describe('compressed reply data', () => {
-  it('has the standard CRC-32', () => {
-    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
-  });
-
   it('decodes what the server writes, a few megabytes included', () => {
     const rows = Array.from({ length: 40000 }, (_, i) => ({ equip_no: `ZX${i}`, name: '油圧ショベル', lat: 35 + i / 1e5, note: '\u{1f69c}' }));
     const data = compressData(rows);
@@ -118,5 +114,18 @@ describe('compressed reply data', () => {
   it('gunzip returns the exact bytes', () => {
     const raw = encodeUtf16be('abc');
     expect(Buffer.from(gunzip(new Uint8Array(gzipSync(raw))))).toEqual(raw);
+  });
+});
+
+describe('crc32', () => {
+  it('agrees with zlib on every length remainder and on unaligned views', async () => {
+    const { crc32: zcrc } = await import('node:zlib');
+    const data = new Uint8Array(Array.from({ length: 100 }, (_, i) => (i * 97 + 13) & 255));
+    for (let start = 0; start < 4; start++) {
+      for (let end = start; end <= 100; end += 3) {
+        const view = data.subarray(start, end);
+        expect(crc32(view)).toBe(zcrc(view) >>> 0);
+      }
+    }
   });
 });

@@ -169,8 +169,9 @@ export function uint8ArrayToString(bytes: Uint8Array): string {
   return text;
 }
 
+/** CRC-32 tables for eight bytes a step: table k holds the CRC of a byte followed by k zero bytes. */
 const CRC_TABLES = (() => {
-  const t = new Int32Array(256 * 4);
+  const t = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -178,7 +179,7 @@ const CRC_TABLES = (() => {
   }
   for (let n = 0; n < 256; n++) {
     let c = t[n];
-    for (let k = 1; k < 4; k++) {
+    for (let k = 1; k < 8; k++) {
       c = t[c & 0xff] ^ (c >>> 8);
       t[k * 256 + n] = c;
     }
@@ -186,15 +187,32 @@ const CRC_TABLES = (() => {
   return t;
 })();
 
-/** CRC-32 of gzip (IEEE 802.3), four bytes a step. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** CRC-32 of gzip (IEEE 802.3), eight bytes a step, read as two words where the platform allows. */
 export function crc32(bytes: Uint8Array): number {
   const t = CRC_TABLES;
   let c = -1;
   let i = 0;
-  const n4 = bytes.length & ~3;
-  for (; i < n4; i += 4) {
-    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
-    c = t[768 + (c & 0xff)] ^ t[512 + ((c >>> 8) & 0xff)] ^ t[256 + ((c >>> 16) & 0xff)] ^ t[c >>> 24];
+  const n8 = bytes.length & ~7;
+  if (LITTLE_ENDIAN && (bytes.byteOffset & 3) === 0) {
+    const w = new Uint32Array(bytes.buffer, bytes.byteOffset, n8 >> 2);
+    for (let j = 0; j < w.length; j += 2) {
+      const a = c ^ w[j];
+      const b = w[j + 1];
+      c =
+        t[1792 + (a & 0xff)] ^ t[1536 + ((a >>> 8) & 0xff)] ^ t[1280 + ((a >>> 16) & 0xff)] ^ t[1024 + (a >>> 24)] ^
+        t[768 + (b & 0xff)] ^ t[512 + ((b >>> 8) & 0xff)] ^ t[256 + ((b >>> 16) & 0xff)] ^ t[b >>> 24];
+    }
+    i = n8;
+  } else {
+    for (; i < n8; i += 8) {
+      const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+      const b = bytes[i + 4] | (bytes[i + 5] << 8) | (bytes[i + 6] << 16) | (bytes[i + 7] << 24);
+      c =
+        t[1792 + (a & 0xff)] ^ t[1536 + ((a >>> 8) & 0xff)] ^ t[1280 + ((a >>> 16) & 0xff)] ^ t[1024 + (a >>> 24)] ^
+        t[768 + (b & 0xff)] ^ t[512 + ((b >>> 8) & 0xff)] ^ t[256 + ((b >>> 16) & 0xff)] ^ t[b >>> 24];
+    }
   }
   for (; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
