@@ -7,6 +7,7 @@ import { BadDataError, decodeCompressedBody } from './codec';
 import { isEmpty } from './messages';
 import { isOnline } from '../platform/device';
 import type { AccountJson } from './types';
+import { localeTag } from '../catalogues';
 
 export type { AdapterResponse } from './devmode';
 
@@ -36,18 +37,6 @@ export const API_FUNCS = {
     'EquipReportSaveFsr',
   ],
 } as const satisfies Record<string, readonly string[]>;
-
-const LOCALES: Record<string, string> = {
-  ja: 'ja-JP',
-  en: 'en-US',
-  zh: 'zh-CN',
-  es: 'es-ES',
-  pt: 'pt-PT',
-  fr: 'fr-FR',
-  de: 'de-DE',
-  th: 'th-TH',
-  id: 'id-ID',
-};
 
 /** The request envelope, members in the order the back end expects them. */
 export interface RequestEnvelope {
@@ -100,7 +89,7 @@ export function buildEnvelope(opts: EnvelopeOptions = {}): RequestEnvelope {
     version: opts.version ?? '1.0.0.1',
     userInfo,
     privileges: userInfo ? (userInfo.privileges ?? null) : null,
-    languages: [LOCALES[state.language ?? ''] ?? 'ja-JP'],
+    languages: [localeTag(state.language)],
     traceInfo: {
       system: Constants.SystemName,
       version: Constants.SystemVersion,
