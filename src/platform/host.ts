@@ -13,6 +13,8 @@ export interface HostBridge {
   /** Prints PDF data (Base64); false where printing is not offered. */
   print(title: string, data: string): boolean;
   fullscreen(isOn?: boolean): void;
+  /** The host's geolocator: one asynchronous request, without a time-out of its own. Windows host only. */
+  getGeoposition?(): Promise<{ coordinate: { latitude: number; longitude: number } }>;
 }
 
 export const WINDOWS_ENVIRONMENT = 'windows8';

@@ -1,28 +1,676 @@
-import { html } from 'lit';
-import { Screen, registerScreen } from '../core/screens';
+import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import { Screen, registerScreen, mountScreen, isScreenRegistered } from '../core/screens';
+import { OptsMixin } from '../core/opts-mixin';
+import { screenElement } from '../core/app-root';
 import { state } from '../core/state';
-import { getMessage, msgConfirm } from '../core/messages';
+import { Constants } from '../core/constants';
+import { dtlMenu as coreDtlMenu, isAuthority, type DtlMenuEntry } from '../core/authority';
+import { getMessage } from '../core/messages';
+import { EVENT_ID, prepareRequestEventLog, requestEventLogInsert } from '../core/eventlog';
+import { showOptimalBrowser } from '../core/browser';
+import type { Handler } from '../core/observable';
+import type { Facility, Mapping } from '../core/types';
+import { isOnline } from '../platform/device';
+import {
+  DETAIL_SCREENS,
+  DIAGNOSIS_RESULT_ENTRIES,
+  FULL_WIDTH_SCREENS,
+  arrowState,
+  chooseDetail,
+  detailMenuTemplate,
+  disabledEntries,
+  publicMapUrl,
+  setDetailEntriesEnabled,
+  visibleEntries,
+} from './detail-menu';
+import {
+  POPUP_DELAY_MS,
+  POPUP_DETAIL,
+  campaignLinkUrl,
+  popupsTemplate,
+  type CampaignData,
+  type PopupId,
+  type StatusRecord,
+} from './popups';
+import { registerPlaceholders } from './placeholders';
+import { byId, isVisible, setShown } from './dom';
+import { currentLayout, onPhone, windowWidth } from './viewport';
+import './nodata';
+import './spinner';
+import './header';
+import './system-menu';
+import '../styles/shell.css';
 
-/** The main screen: header, system menu, machine list and detail area. */
-export class FacilityScreen extends Screen {
-  private onLogout = () => {
-    msgConfirm(
-      getMessage('MSG005I'),
-      (yes) => {
-        if (!yes) return;
-        state.calledLogout = true;
-        state.dayNight = 'day';
-        state.observ.trigger('logout');
+/** The menu value and the options a detail is opened with. */
+export interface DtlActionItem {
+  dtlValue: string;
+  dtlType?: string | null;
+  chgLanguage?: boolean;
+  tabletSetubiClick?: boolean;
+  /** Set when the detail was opened by a tap on a map marker. */
+  message?: unknown;
+  ireport?: unknown;
+  previousInformation?: unknown;
+}
+
+/** A tap on a detail-menu entry, or the frame's own call standing for one. */
+export interface DtlActionEvent {
+  item: DtlActionItem;
+  /** "click" for a person's tap. */
+  type?: string;
+  target?: EventTarget | null;
+}
+
+export interface SelectFacilityPayload {
+  facility: Facility | null;
+  kbn?: string;
+  click?: boolean;
+}
+
+type Current = Facility | Mapping | null;
+
+/** A redraw follows the choice of a machine by this long, so the list finishes its own first. */
+const SELECT_REDRAW_MS = 5;
+/** List requests and full-width mounts wait this long after they were asked for. */
+const DEFERRED_MS = 50;
+
+function removeTooltips(): void {
+  for (const tip of document.querySelectorAll('.tipsy, .chart-tooltip')) tip.remove();
+}
+
+/** A loading indicator is shown in the detail area: taps on the menu wait for it. */
+function detailLoading(contents: HTMLElement | null): boolean {
+  if (!contents) return false;
+  return [...contents.querySelectorAll('[data-screen="spiner"], [data-screen="spiner2"]')].some((el) => isVisible(el));
+}
+
+/**
+ * The main screen: header, system menu, the machine list on the left, the overview or the detail
+ * menu and detail screen of the current machine on the right, a full-width area for the documents
+ * library and the inspection report, and the six pop-ups. It is the hub of the bus events between
+ * the list, the header, the system menu and the detail screens.
+ */
+export class FacilityScreen extends OptsMixin(Screen) {
+  current: Current = null;
+  submenu: string | null = null;
+  dtlActionName: string | null = null;
+  dtlMenu: DtlMenuEntry[] = [];
+  map_data_list: Mapping[] = [];
+  iframeload = false;
+  chgLanguage = false;
+  graphNotify = false;
+  showContentsMenu = true;
+  /** The data of the status pop-up last asked for. */
+  status: StatusRecord = {};
+  /** The strip button drawn highlighted. */
+  highlighted: string | null = null;
+  private health: StatusRecord = {};
+  private fault: StatusRecord = {};
+  private signal: StatusRecord = {};
+  private campaign: CampaignData = { title: '', contents: '', url: '' };
+  private notesTitle = '';
+  /** What closing the fault-diagnosis pop-up opens; it belongs to the last fault-diagnosis event. */
+  private faultCloseAction: (() => void) | null = null;
+  private dropdownOpen = false;
+  /** On a phone the detail opening picks the pane shown in the narrow layout. */
+  private phonePane: 'left' | 'right' | null = null;
+  private bus = state.observ;
+  private readonly handlers: Record<string, Handler>;
+
+  constructor() {
+    super();
+    isAuthority();
+    this.dtlMenu = [...coreDtlMenu];
+    registerPlaceholders();
+    this.handlers = {
+      selectFacility: this.onSelectFacility,
+      selectSubMenu: this.onSelectSubMenu,
+      clearAction: this.onClearAction,
+      changeDtlMenu: this.onChangeDtlMenu,
+      showMap: this.onShowMap,
+      setMaker: this.onSetMaker,
+      loadFacilityList: this.onLoadFacilityList,
+      searching: this.onSearching,
+      openEditModal: this.onOpenEditModal,
+      openNotesModal: this.onOpenNotesModal,
+      openDispModal: (p: StatusRecord) => this.openStatus('disp-modal', p),
+      closeDispModal: () => this.closeDispModal(),
+      changeFontSize: () => this.doScroll(),
+      execToAdapter: this.onExecToAdapter,
+      updListDetail: this.onUpdListDetail,
+      graphNotify: this.onGraphNotify,
+      rightWidth: () => {
+        this.stripWidth();
+        this.doScroll();
       },
-      getMessage('MSG006I'),
-    );
+      openDispModalWithFaultDiagnosis: (p: StatusRecord) => this.openStatus('disp-modal-fd', p),
+      selectFaultDiagnosis: this.onSelectFaultDiagnosis,
+      openDispModalSignalControl: (p: StatusRecord) => this.openStatus('disp-modal-sig', p),
+      openDispModalRetrospectivelyItems: this.onOpenRetrospec,
+      updateMenu: () => this.redraw(),
+      selectInspectionReport: this.onSelectInspectionReport,
+    };
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    for (const [name, fn] of Object.entries(this.handlers)) this.bus.on(name, fn);
+    this.addEventListener('click', prepareRequestEventLog);
+    window.addEventListener('resize', this.onResize);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const [name, fn] of Object.entries(this.handlers)) this.bus.off(name, fn);
+    this.removeEventListener('click', prepareRequestEventLog);
+    window.removeEventListener('resize', this.onResize);
+  }
+
+  protected override firstUpdated(): void {
+    const host = this.querySelector('.facility-list-host');
+    if (host && isScreenRegistered('facility-list')) mountScreen(host, 'facility-list', {});
+    this.wirePopups();
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    this.doScroll();
+  }
+
+  /** Redraws when mounted; false (and nothing drawn) once the frame has gone. */
+  private redraw(): boolean {
+    if (!this.isConnected) return false;
+    this.requestUpdate();
+    return true;
+  }
+
+  private onResize = () => {
+    this.redraw();
   };
 
+  private contents(): HTMLElement | null {
+    return this.querySelector<HTMLElement>('#contents');
+  }
+
+  private other(): HTMLElement | null {
+    return this.querySelector<HTMLElement>('#other');
+  }
+
+  private mapBlock(): HTMLElement | null {
+    return this.querySelector<HTMLElement>('[name="isShowMap"]');
+  }
+
+  /** Shows the full-width row instead of the two panes, or the panes again. */
+  private showFullWidth(on: boolean): void {
+    setShown(this.querySelector('[name="detail"]'), on);
+    setShown(this.querySelector('[name="notDetail"]'), !on);
+  }
+
+  /* ---------- machine and service ---------- */
+
+  private onSelectFacility = (payload: SelectFacilityPayload) => {
+    this.current = payload?.facility ?? null;
+    if (!this.current) {
+      this.phonePane = null;
+      this.redraw();
+      return;
+    }
+    setTimeout(() => this.redraw(), SELECT_REDRAW_MS);
+    this.dtlSelection(payload);
+    this.stripWidth();
+    this.doScroll();
+  };
+
+  /** The system menu's around search clears the current machine once it has a position. */
+  clearCurrent(): void {
+    this.current = null;
+    this.dtlActionName = null;
+    this.phonePane = null;
+    this.redraw();
+  }
+
+  private onSelectSubMenu = (payload: { detail?: string; isJustReturn?: boolean }) => {
+    const s = payload?.detail ?? '';
+    this.dtlMenu = [...coreDtlMenu];
+    this.current = null;
+    this.dtlActionName = null;
+    this.phonePane = null;
+    disabledEntries.clear();
+    if (s !== 'SMENU_AROUND') setShown(this.mapBlock(), false);
+    if (this.submenu) byId(this.submenu)?.classList.remove('selected');
+    this.submenu = s;
+    byId(s)?.classList.add('selected');
+
+    if (s === 'SMENU_MANUALS') {
+      this.showFullWidth(true);
+      setTimeout(() => {
+        const other = this.other();
+        if (other) mountScreen(other, FULL_WIDTH_SCREENS.SMENU_MANUALS, {});
+      }, DEFERRED_MS);
+    } else if (s === 'SMENU_AROUND') {
+      // A second tap is ignored until the list has shown the result; the system menu asks for it.
+      const tab = byId('SMENU_AROUND');
+      if (tab && tab.style.pointerEvents !== 'none') tab.style.pointerEvents = 'none';
+      this.showFullWidth(false);
+      return;
+    } else {
+      this.showFullWidth(false);
+      const isJustReturn = payload?.isJustReturn === true;
+      setTimeout(() => {
+        this.bus.trigger('setSearchItem');
+        this.bus.trigger('selectList', { submenu: s, isJustReturn });
+      }, DEFERRED_MS);
+    }
+    this.bus.trigger('toggleMenu');
+    this.stripWidth();
+    this.doScroll();
+    this.redraw();
+  };
+
+  /** The detail a machine chosen in a list opens with (the shown one where it stays). */
+  dtlSelection(payload: SelectFacilityPayload): void {
+    const choice = chooseDetail({
+      kbn: payload.kbn,
+      facility: payload.facility,
+      width: windowWidth(),
+      click: payload.click,
+      shown: this.dtlActionName,
+      chgLanguage: this.chgLanguage,
+      initDisp: Constants.diagnosis.initDisp,
+    });
+    if (!this.dtlActionName) this.chgLanguage = false;
+    if (choice.disableResults) setDetailEntriesEnabled(DIAGNOSIS_RESULT_ENTRIES, false);
+    if (choice.mount) {
+      this.dtlAction({
+        item: { dtlValue: choice.value, dtlType: '', chgLanguage: this.chgLanguage, tabletSetubiClick: choice.tabletSetubiClick },
+      });
+    }
+    this.chgLanguage = false;
+  }
+
+  /** Shows the detail of a menu value in the detail area (or full width for two values). */
+  dtlAction = (e: DtlActionEvent) => {
+    const item = e.item;
+    let value = item.dtlValue;
+    this.redraw();
+    let items: Array<Facility | Mapping> = [...this.map_data_list];
+    const contents = this.contents();
+    if (detailLoading(contents)) return;
+    const target = e.target instanceof Element ? e.target : null;
+    if (target && (target.classList.contains('disabled') || target.closest('li')?.classList.contains('disabled'))) return;
+    this.highlighted = value;
+    const phone = onPhone();
+    if (phone && !item.message) this.phonePane = 'right';
+
+    let screen: string | undefined = DETAIL_SCREENS[value];
+    if (value === 'HOZEN_MACHI_MAP' || value === 'SINDAN_MACHI_MAP') {
+      items = items.filter((m) => m !== this.current);
+      if (this.current) items.unshift(this.current);
+    } else if (value === 'SETUBI_MACHI_MAP') {
+      if (phone && item.message) {
+        // A tapped marker on a phone: back to the list, where the machine is selected.
+        this.phonePane = 'left';
+        screen = DETAIL_SCREENS.SETUBI_SPECIFICATION;
+        value = 'SETUBI_INFORMATION';
+      } else if (phone) {
+        this.phonePane = 'right';
+      }
+      items = items.filter((m) => m !== this.current);
+      if (this.current) items.unshift(this.current);
+      else if (items.length) this.current = items[0];
+    } else if (value === 'SINDAN_RESULT' || value === 'SINDAN_MEASUREMENT') {
+      if (this.current) (this.current as Facility).submenu = this.submenu;
+    } else if (value === 'SMENU_MANUALS') {
+      this.bus.trigger('toggleMenu');
+      this.bus.trigger('selectSubMenu', { detail: 'SMENU_MANUALS' });
+      return;
+    } else if (value === 'INSPECTION_REPORT') {
+      this.bus.trigger('toggleMenu', { open: false });
+      this.bus.trigger('headerSubMenu', { text: 'INSPECTION_REPORT', icon: 'cmenu_ireport' });
+      this.showFullWidth(true);
+      const opts = { item: this.current, ireport: item.ireport, previousInformation: item.previousInformation };
+      setTimeout(() => {
+        const other = this.other();
+        if (other) mountScreen(other, FULL_WIDTH_SCREENS.INSPECTION_REPORT, opts);
+      }, DEFERRED_MS);
+      return;
+    }
+    if (!screen || !contents) return;
+
+    this.dtlActionName = value;
+    this.redraw();
+    if (item.tabletSetubiClick) requestEventLogInsert(EVENT_ID.FACILITY_ON_CLICK_SETUBI_INFORMATION);
+    const opts: Record<string, unknown> = { item: this.current, items, menu: this.submenu, click: e.type === 'click' };
+    if (item.dtlType !== undefined) opts.dtlType = item.dtlType;
+    if (item.chgLanguage !== undefined) opts.chgLanguage = item.chgLanguage;
+    if (item.tabletSetubiClick !== undefined) opts.tabletSetubiClick = item.tabletSetubiClick;
+    mountScreen(contents, screen, opts);
+  };
+
+  /** The back button below 992 px: the list shows again; the detail screen stays mounted, hidden. */
+  back = () => {
+    this.current = null;
+    this.dtlActionName = null;
+    this.phonePane = null;
+    removeTooltips();
+    this.redraw();
+  };
+
+  private onClearAction = () => {
+    const contents = this.contents();
+    if (contents) mountScreen(contents, 'nodata');
+    this.dtlActionName = null;
+    this.redraw();
+  };
+
+  private onChangeDtlMenu = (payload: { dtlActionName?: string }) => {
+    this.highlighted = payload?.dtlActionName ?? null;
+    this.dtlActionName = payload?.dtlActionName ?? null;
+    this.redraw();
+  };
+
+  private onShowMap = (payload: { mapping?: Mapping[]; dtlActionName?: string }) => {
+    this.map_data_list = Array.isArray(payload?.mapping) ? payload.mapping : [];
+    this.dtlAction({ item: { dtlValue: payload?.dtlActionName ?? 'SETUBI_MACHI_MAP', dtlType: '', chgLanguage: false } });
+  };
+
+  private onSetMaker = (payload: { mapping?: Mapping[] }) => {
+    this.map_data_list = Array.isArray(payload?.mapping) ? payload.mapping : [];
+    if (!isScreenRegistered('google-map')) {
+      // No map can be shown: the overview says where to look instead.
+      setShown(this.mapBlock(), false);
+      setShown(this.querySelector('[name="isShowLoadMsg"]'), true);
+    }
+  };
+
+  private onLoadFacilityList = () => {
+    setShown(this.mapBlock(), false);
+    this.bus.trigger('initComplete');
+  };
+
+  private onSearching = () => {
+    setShown(this.mapBlock(), false);
+    this.current = null;
+    this.phonePane = null;
+    this.redraw();
+  };
+
+  private onUpdListDetail = () => {
+    this.current = null;
+    this.redraw();
+    this.bus.trigger('selectList', { submenu: this.submenu, updList: true });
+  };
+
+  private onGraphNotify = (payload: { notify?: boolean }) => {
+    this.graphNotify = payload?.notify === true;
+    this.showContentsMenu = !this.graphNotify;
+    this.redraw();
+  };
+
+  private onSelectFaultDiagnosis = () => {
+    this.redraw();
+    this.dtlAction({ item: { dtlValue: 'SINDAN_DIAGNOSIS', dtlType: '', chgLanguage: false } });
+  };
+
+  private onSelectInspectionReport = (payload: { ireport?: unknown; previousInformation?: unknown }) => {
+    this.redraw();
+    this.dtlAction({
+      item: { dtlValue: 'INSPECTION_REPORT', dtlType: '', chgLanguage: false, ireport: payload?.ireport, previousInformation: payload?.previousInformation },
+    });
+  };
+
+  /** The header switched the language: the list or the shown detail is loaded again in it. */
+  private onExecToAdapter = () => {
+    this.chgLanguage = true;
+    this.bus.trigger('chgLanguage', { change: true });
+    switch (this.submenu) {
+      case 'SMENU_MACHINE_SPEC':
+      case 'SMENU_KNOWLEDGE':
+      case 'SMENU_REMOTE_DIAG':
+        this.current = null;
+        this.redraw();
+        this.bus.trigger('selectList', { submenu: this.submenu });
+        this.bus.trigger('changeKeyword');
+        break;
+      case 'SMENU_REMOTE_DIAG_HISTORY':
+      case 'SMENU_CONDITION_CHECK':
+      case 'SMENU_CONDITION_HISTORY':
+        if (this.dtlActionName && !this.graphNotify) this.dtlAction({ item: { dtlValue: this.dtlActionName } });
+        this.bus.trigger('changeKeyword');
+        break;
+      default:
+        break;
+    }
+  };
+
+  /* ---------- the detail-menu strip ---------- */
+
+  /** The strip never grows wider than the right pane less its arrows. */
+  stripWidth(): void {
+    const wrapper = this.querySelector<HTMLElement>('#dtlmenu-wrapper');
+    const pane = this.querySelector<HTMLElement>('#right-pane');
+    if (!wrapper || !pane) return;
+    wrapper.style.maxWidth = `${Math.max(0, pane.clientWidth - 50)}px`;
+  }
+
+  /** Shows an arrow on each side of the strip where more of it lies beyond the edge. */
+  doScroll = () => {
+    const wrapper = this.querySelector<HTMLElement>('#dtlmenu-wrapper');
+    if (!wrapper) return;
+    const s = arrowState(wrapper.scrollLeft, wrapper.scrollWidth, wrapper.clientWidth);
+    const strip = wrapper.parentElement;
+    const before = strip?.querySelector<HTMLElement>('.before');
+    const after = strip?.querySelector<HTMLElement>('.after');
+    if (before) before.hidden = !s.before;
+    if (after) after.hidden = !s.after;
+  };
+
+  private onMenuEntry = (entry: DtlMenuEntry, e: Event) => {
+    e.preventDefault();
+    this.dropdownOpen = false;
+    this.dtlAction({ item: { dtlValue: entry.dtlValue, dtlType: entry.dtlType }, type: 'click', target: e.currentTarget });
+  };
+
+  private onPublicMap = (e: Event) => {
+    e.preventDefault();
+    this.dropdownOpen = false;
+    this.redraw();
+    if (this.current) showOptimalBrowser(publicMapUrl(this.current));
+  };
+
+  /* ---------- pop-ups ---------- */
+
+  private dialog(id: PopupId): HTMLDialogElement | null {
+    return this.querySelector<HTMLDialogElement>(`#${id}`);
+  }
+
+  private openDialog(id: PopupId): void {
+    const dlg = this.dialog(id);
+    if (!dlg || dlg.open) return;
+    if (typeof dlg.showModal === 'function') dlg.showModal();
+    else dlg.setAttribute('open', '');
+  }
+
+  private closeDialog(id: PopupId): void {
+    const dlg = this.dialog(id);
+    if (dlg?.open) dlg.close();
+  }
+
+  /** A tap beside a pop-up closes it (not the communication-control one, which waits for its command). */
+  private wirePopups(): void {
+    for (const id of ['edit-modal', 'notes-modal', 'disp-modal', 'disp-modal-fd', 'disp-modal-retrospec'] as const) {
+      const dlg = this.dialog(id);
+      dlg?.addEventListener('click', (e) => {
+        if (e.target !== dlg) return;
+        const r = dlg.getBoundingClientRect();
+        const me = e as MouseEvent;
+        const outside = me.clientX < r.left || me.clientX > r.right || me.clientY < r.top || me.clientY > r.bottom;
+        if (outside) dlg.close();
+      });
+    }
+    this.dialog('disp-modal-sig')?.addEventListener('cancel', (e) => e.preventDefault());
+    this.dialog('disp-modal-fd')?.addEventListener('close', () => {
+      const action = this.faultCloseAction;
+      this.faultCloseAction = null;
+      action?.();
+    });
+  }
+
+  private openStatus(id: 'disp-modal' | 'disp-modal-fd' | 'disp-modal-sig', payload: StatusRecord): void {
+    const record: StatusRecord = { ...(payload ?? {}) };
+    this.status = record;
+    if (id === 'disp-modal') this.health = record;
+    else if (id === 'disp-modal-fd') this.fault = record;
+    else this.signal = record;
+    if (!this.redraw()) return;
+    setTimeout(() => {
+      if (this.dtlActionName !== POPUP_DETAIL[id]) return;
+      if (id === 'disp-modal-fd') {
+        const next = record.fault_diagnosis_no ? 'SINDAN_RESULT' : 'SINDAN_DIAGNOSIS';
+        this.faultCloseAction = () => this.dtlAction({ item: { dtlValue: next, dtlType: '', chgLanguage: false } });
+      }
+      this.openDialog(id);
+    }, POPUP_DELAY_MS);
+  }
+
+  private onOpenRetrospec = (payload: { href?: unknown; title?: unknown; contents?: unknown }) => {
+    this.campaign = {
+      title: payload?.title === undefined || payload?.title === null ? '' : String(payload.title),
+      contents: payload?.contents === undefined || payload?.contents === null ? '' : String(payload.contents),
+      url: campaignLinkUrl(payload?.href),
+    };
+    if (!this.redraw()) return;
+    setTimeout(() => {
+      if (this.dtlActionName === POPUP_DETAIL['disp-modal-retrospec']) this.openDialog('disp-modal-retrospec');
+    }, POPUP_DELAY_MS);
+  };
+
+  private onOpenEditModal = (payload: { text?: unknown }) => {
+    const input = this.querySelector<HTMLTextAreaElement>('#inputText');
+    if (input) input.value = payload?.text === undefined || payload?.text === null ? '' : String(payload.text);
+    if (!this.redraw()) return;
+    this.openDialog('edit-modal');
+  };
+
+  private onOpenNotesModal = (payload: { title?: unknown; text?: unknown }) => {
+    const text = this.querySelector<HTMLTextAreaElement>('#notesText');
+    if (text) text.value = payload?.text === undefined || payload?.text === null ? '' : String(payload.text);
+    if (payload?.title !== undefined && payload?.title !== null && payload.title !== '') this.notesTitle = String(payload.title);
+    if (!this.redraw()) return;
+    this.openDialog('notes-modal');
+  };
+
+  closeDispModal(): void {
+    this.closeDialog('disp-modal');
+  }
+  closeDispModalWithFaultDiagnosis(): void {
+    this.closeDialog('disp-modal-fd');
+  }
+  closeDispModalSignalControl(): void {
+    this.closeDialog('disp-modal-sig');
+  }
+  closeDispModalRetrospectivelyItems(): void {
+    this.closeDialog('disp-modal-retrospec');
+  }
+  closeNotesModal(): void {
+    this.closeDialog('notes-modal');
+  }
+  /** The × of the message pop-up: the work-instruction screen takes the text and sends it. */
+  saveEditModal(): void {
+    this.bus.trigger('closeEditModal');
+    this.closeDialog('edit-modal');
+  }
+
+  private closePopup = (id: PopupId) => {
+    switch (id) {
+      case 'disp-modal':
+        return this.closeDispModal();
+      case 'disp-modal-fd':
+        return this.closeDispModalWithFaultDiagnosis();
+      case 'disp-modal-sig':
+        return this.closeDispModalSignalControl();
+      case 'disp-modal-retrospec':
+        return this.closeDispModalRetrospectivelyItems();
+      case 'notes-modal':
+        return this.closeNotesModal();
+      case 'edit-modal':
+        return this.saveEditModal();
+    }
+  };
+
+  private openCampaignLink = (e: Event) => {
+    e.preventDefault();
+    const url = (e.currentTarget as HTMLElement).getAttribute('data-linkurl') ?? '';
+    if (url) showOptimalBrowser(url);
+  };
+
+  /* ---------- drawing ---------- */
+
+  private detailMenu() {
+    if (!this.current) return nothing;
+    const layout = currentLayout();
+    return detailMenuTemplate({
+      layout,
+      entries: visibleEntries(this.dtlMenu, layout, this.current, isOnline()),
+      shown: this.dtlActionName,
+      highlighted: this.highlighted,
+      current: this.current,
+      disabled: disabledEntries,
+      dropdownOpen: this.dropdownOpen,
+      fontsize: state.fontsize,
+      onEntry: this.onMenuEntry,
+      onPublicMap: this.onPublicMap,
+      onBack: this.back,
+      onScroll: this.doScroll,
+      onToggleDropdown: () => {
+        this.dropdownOpen = !this.dropdownOpen;
+        this.redraw();
+      },
+    });
+  }
+
   override render() {
-    return html`<div id="facility" class="${state.fontsize}">
-      <header class="header"><button type="button" id="btnLogout" @click=${this.onLogout}>${getMessage('LOGOUT')}</button></header>
-      <div id="left-pane"></div>
-      <div id="right-pane"><div id="contents"></div></div>
+    const fs = state.fontsize;
+    const noMachine = getMessage('MSG003W');
+    const root = classMap({
+      'facility-frame': true,
+      [fs]: true,
+      'has-current': !!this.current,
+      'phone-left': !!this.current && this.phonePane === 'left',
+      'phone-right': !!this.current && this.phonePane === 'right',
+    });
+    return html`<div id="facility" class=${root}>
+      ${screenElement('header')}
+      ${popupsTemplate({
+        fontsize: fs,
+        health: this.health,
+        fault: this.fault,
+        signal: this.signal,
+        campaign: this.campaign,
+        notesTitle: this.notesTitle,
+        close: this.closePopup,
+        saveEdit: () => this.saveEditModal(),
+        openCampaignLink: this.openCampaignLink,
+      })}
+      <div class="system-menu-row">${screenElement('system-menu')}</div>
+      <div class="full-row" name="detail" style="display:none"><div id="other" class="other"></div></div>
+      <div class="split-row" name="notDetail">
+        <div id="left-pane" class="left-pane"><div class="facility-list-host"></div></div>
+        <div id="right-pane" class="right-pane">
+          <div class="overview" ?hidden=${!!this.current}>
+            <div class="map-block" name="isShowMap">
+              <div name="notIframenull"><div id="destFrame" class="dest-frame"></div></div>
+              <div class="null-msg ${fs}" name="iframenull" style="display:none">${noMachine}</div>
+            </div>
+            <div class="null-msg ${fs}" name="isShowLoadMsg" style="display:none">${noMachine}</div>
+          </div>
+          <div class="detail-panel" ?hidden=${!this.current}>
+            <div id="contents-menu" class="contents-menu" ?hidden=${!this.showContentsMenu}>${this.detailMenu()}</div>
+            <div id="contents" class="contents"></div>
+          </div>
+        </div>
+      </div>
     </div>`;
   }
 }

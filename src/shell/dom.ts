@@ -1,0 +1,39 @@
+/**
+ * Small page helpers for elements that several screens show and hide by id or by name (the
+ * overlays, the map block). Those elements are switched with their inline display only, so that a
+ * redraw of the screen that drew them never undoes what another screen did.
+ */
+
+export function setShown(el: Element | null | undefined, shown: boolean): void {
+  if (!el) return;
+  (el as HTMLElement).style.display = shown ? '' : 'none';
+}
+
+/** Shows or hides every element whose `name` attribute is `name`. */
+export function setShownByName(name: string, shown: boolean): void {
+  if (typeof document === 'undefined') return;
+  for (const el of document.getElementsByName(name)) setShown(el, shown);
+}
+
+export function byId<E extends HTMLElement = HTMLElement>(id: string): E | null {
+  return typeof document === 'undefined' ? null : (document.getElementById(id) as E | null);
+}
+
+/** Shown: attached, and neither it nor an ancestor is hidden. */
+export function isVisible(el: Element | null | undefined): boolean {
+  if (!el || !el.isConnected) return false;
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const h = e as HTMLElement;
+    if (h.hidden || h.style?.display === 'none') return false;
+    if (typeof window !== 'undefined' && window.getComputedStyle(h).display === 'none') return false;
+  }
+  return true;
+}
+
+/** Re-enables the around-search entry of the system menu for taps. */
+export function enableAroundEntry(): void {
+  const el = byId('SMENU_AROUND');
+  if (!el) return;
+  el.style.pointerEvents = 'auto';
+  el.style.cursor = 'pointer';
+}

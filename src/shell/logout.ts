@@ -1,0 +1,32 @@
+import { state } from '../core/state';
+import { getMessage, msgConfirm } from '../core/messages';
+import { mountScreen } from '../core/screens';
+import { JSONStore_closeAll } from '../core/jsonstore';
+import { byId } from './dom';
+
+/**
+ * Ends the sign-in after the user confirmed it: the detail screen goes first (so a polling screen
+ * stops), then the store is closed, the theme returns to day and the root is told. The language,
+ * the font size, the login id and every stored document stay. When the store cannot be closed the
+ * main screen stays up and the user may try again.
+ */
+export function logout(closeAll: () => Promise<void> = JSONStore_closeAll): void {
+  msgConfirm(
+    getMessage('MSG005I'),
+    (yes) => {
+      if (!yes) return;
+      const contents = byId('contents');
+      if (contents) mountScreen(contents, 'nodata');
+      state.calledLogout = true;
+      closeAll().then(
+        () => {
+          document.body.classList.remove(state.dayNight);
+          state.dayNight = 'day';
+          state.observ.trigger('logout');
+        },
+        (e: unknown) => state.logger.error('the offline store could not be closed; still signed in', e),
+      );
+    },
+    getMessage('MSG006I'),
+  );
+}

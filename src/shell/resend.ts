@@ -1,0 +1,176 @@
+import { state } from '../core/state';
+import { getMessage, msgAlert, msgConfirm } from '../core/messages';
+import { requestToAdapter, type AdapterFailure, type AdapterResponse } from '../core/adapter';
+import { JSONStore_get, JSONStore_remove, collectionNameEquipPreservationDone } from '../core/jsonstore';
+import type { StoreDocument } from '../core/types';
+
+/** A queued work result: the arguments of one failed request, for one machine. */
+export interface QueuedResult {
+  equip_no: string;
+  args: Record<string, unknown>;
+}
+
+/** What a run needs from the outside; the header passes the real services, tests fakes. */
+export interface ResendDeps {
+  confirm(message: string, callback: (yes: boolean) => void): void;
+  alert(message: string): void;
+  send(args: Record<string, unknown>, onSuccess: (reply: AdapterResponse) => void, onFailure: (f: AdapterFailure) => void): void;
+  readAll(): Promise<StoreDocument<QueuedResult>[]>;
+  removeOne(id: number): Promise<unknown>;
+  removeAll(): Promise<unknown>;
+}
+
+export const defaultResendDeps: ResendDeps = {
+  confirm: (message, callback) => msgConfirm(message, callback),
+  alert: (message) => msgAlert(message),
+  send: (args, onSuccess, onFailure) => requestToAdapter('EquipPreservationDone', 'POST', onSuccess, onFailure, args),
+  readAll: () => JSONStore_get<QueuedResult>(collectionNameEquipPreservationDone, {}),
+  removeOne: (id) => JSONStore_remove(collectionNameEquipPreservationDone, { _id: id }),
+  removeAll: () => JSONStore_remove(collectionNameEquipPreservationDone, {}),
+};
+
+/**
+ * Whether the server took a work result: both the reply and its results say so. A refused result
+ * (either flag false) has not been stored by the server, so it must stay queued.
+ */
+export function isAccepted(reply: AdapterResponse | null | undefined): boolean {
+  const json = reply?.responseJSON;
+  return json?.isSuccessful === true && json?.results?.isSuccessful === true;
+}
+
+/** The summary of a run: sent and removed, of attempted. */
+export function resendSummary(successCount: number, resendCount: number): string {
+  return getMessage('MSG015I').replace('@@@', `${successCount}/${resendCount}`);
+}
+
+export interface ResendHooks {
+  /** The service shown in the header's title. */
+  subMenuValue(): string;
+  /** The queue is empty now (or was found empty): the header redraws. */
+  cleared(): void;
+}
+
+/**
+ * Sends the queued work results again, one after the other, and deletes the queue on request.
+ * Only one run (or deletion) at a time: while one is going, both entries do nothing.
+ */
+export class Resender {
+  resend: StoreDocument<QueuedResult>[] = [];
+  resendCount = 0;
+  successCount = 0;
+  error = false;
+  private busy = false;
+
+  constructor(
+    private hooks: ResendHooks,
+    private deps: ResendDeps = defaultResendDeps,
+  ) {}
+
+  get running(): boolean {
+    return this.busy;
+  }
+
+  private reset(): void {
+    this.resend = [];
+    this.resendCount = 0;
+    this.successCount = 0;
+    this.error = false;
+  }
+
+  /** Asks, then sends every queued result; false when a run is already going. */
+  start(): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    this.reset();
+    this.deps.confirm(getMessage('MSG013I'), (yes) => {
+      if (!yes) {
+        this.busy = false;
+        return;
+      }
+      this.deps.readAll().then(
+        (docs) => {
+          this.resend = docs;
+          if (docs.length === 0) {
+            // Nothing waits any more (the queue was emptied elsewhere): the entries go.
+            this.busy = false;
+            state.isResend = false;
+            this.hooks.cleared();
+            return;
+          }
+          this.next();
+        },
+        (e: unknown) => this.abort('the saved work results could not be read', e),
+      );
+    });
+    return true;
+  }
+
+  private abort(what: string, e: unknown): void {
+    state.logger.error(what, e);
+    this.busy = false;
+  }
+
+  private next(): void {
+    if (this.resendCount >= this.resend.length) {
+      this.finish();
+      return;
+    }
+    const doc = this.resend[this.resendCount];
+    const args = structuredClone(doc.json.args ?? {});
+    this.deps.send(
+      args,
+      (reply) => {
+        if (!isAccepted(reply)) {
+          this.failed();
+          return;
+        }
+        this.deps.removeOne(doc._id as number).then(
+          () => {
+            this.resendCount++;
+            this.successCount++;
+            this.next();
+          },
+          (e: unknown) => this.abort('a sent work result could not be removed from the queue', e),
+        );
+      },
+      () => this.failed(),
+    );
+  }
+
+  private failed(): void {
+    this.error = true;
+    this.resendCount++;
+    this.next();
+  }
+
+  private finish(): void {
+    this.deps.alert(resendSummary(this.successCount, this.resendCount));
+    this.busy = false;
+    if (this.error) return;
+    state.isResend = false;
+    if (this.hooks.subMenuValue() === 'SMENU_CONDITION_CHECK') state.observ.trigger('selectList', { submenu: 'SMENU_CONDITION_CHECK' });
+    this.hooks.cleared();
+  }
+
+  /** Asks, then throws every queued result away; false while a run is going. */
+  deleteAll(): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    this.reset();
+    this.deps.confirm(getMessage('MSG014I'), (yes) => {
+      if (!yes) {
+        this.busy = false;
+        return;
+      }
+      this.deps.removeAll().then(
+        () => {
+          this.busy = false;
+          state.isResend = false;
+          this.hooks.cleared();
+        },
+        (e: unknown) => this.abort('the saved work results could not be deleted', e),
+      );
+    });
+    return true;
+  }
+}
