@@ -7,6 +7,8 @@ async function signIn(page: Page, id: string, password: string): Promise<void> {
 }
 
 async function logOut(page: Page): Promise<void> {
+  // Logout is the last entry of the header's settings menu.
+  await page.click('#btnSetting');
   await page.click('#btnLogout');
   const dialog = page.locator('dialog.app-dialog');
   await expect(dialog).toContainText('Do you want to log out?');
@@ -35,7 +37,8 @@ test.describe('sign-in in the development build', () => {
     // The terms are not asked again on this device, whatever the letter case of the id.
     await signIn(page, 'NEWCOMER', 'anything');
     await expect(page.locator('#facility')).toBeVisible();
-    await expect(terms).toHaveCount(0);
+    // The about dialog of the main screen has a terms document of the same id; it stays closed.
+    await expect(terms).toBeHidden();
   });
 
   test('leaving the terms without agreeing keeps the user out', async ({ page }) => {

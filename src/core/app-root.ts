@@ -68,7 +68,7 @@ export class AppRoot extends Screen {
             </button>
           </div>`
         : nothing}
-      ${flags.isDevelop ? html`<div id="devMarker" class="dev-marker" title="Development mode: canned data, no server">DEV</div>` : nothing}
+      ${flags.isDevelop && !this.logged ? html`<div id="devMarker" class="dev-marker" title="Development mode: canned data, no server">DEV</div>` : nothing}
       <div class="footer">© Tesmira Ltd. Service information for authorised service staff only.</div>
     `;
   }
