@@ -123,7 +123,10 @@ export class SystemMenu extends Screen {
 
   protected override firstUpdated(): void {
     this.selectMenu = Constants.selectMenu;
-    this.initMenu();
+    // Once drawn, the menu makes its first choice (which redraws it).
+    void this.updateComplete.then(() => {
+      if (this.isConnected) this.initMenu();
+    });
   }
 
   private onResize = () => this.requestUpdate();
