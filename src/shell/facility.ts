@@ -158,6 +158,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     for (const [name, fn] of Object.entries(this.handlers)) this.bus.on(name, fn);
     this.addEventListener('click', prepareRequestEventLog);
     window.addEventListener('resize', this.onResize);
+    document.addEventListener('click', this.onDocumentClick);
   }
 
   override disconnectedCallback(): void {
@@ -165,6 +166,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     for (const [name, fn] of Object.entries(this.handlers)) this.bus.off(name, fn);
     this.removeEventListener('click', prepareRequestEventLog);
     window.removeEventListener('resize', this.onResize);
+    document.removeEventListener('click', this.onDocumentClick);
   }
 
   protected override firstUpdated(): void {
@@ -186,6 +188,15 @@ export class FacilityScreen extends OptsMixin(Screen) {
   }
 
   private onResize = () => {
+    this.redraw();
+  };
+
+  /** A tap anywhere but on the detail dropdown closes it. */
+  private onDocumentClick = (e: Event) => {
+    if (!this.dropdownOpen) return;
+    const box = this.querySelector('.dtl-dropdown');
+    if (box && e.target instanceof Node && box.contains(e.target)) return;
+    this.dropdownOpen = false;
     this.redraw();
   };
 

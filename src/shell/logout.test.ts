@@ -1,0 +1,53 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { state } from '../core/state';
+import { Observable } from '../core/observable';
+import { languageChanged } from '../core/messages';
+import { setDialogImpl, type DialogImpl } from '../platform/dialog';
+import { logout } from './logout';
+import './nodata';
+
+let prev: DialogImpl;
+let logouts: number;
+
+beforeEach(() => {
+  languageChanged('en');
+  state.observ = new Observable();
+  logouts = 0;
+  state.observ.on('logout', () => logouts++);
+  prev = setDialogImpl((_req, done) => done(1));
+  document.body.innerHTML = '<div id="contents"><p>detail</p></div>';
+  document.body.className = 'night';
+  state.dayNight = 'night';
+});
+
+afterEach(() => {
+  setDialogImpl(prev);
+  state.calledLogout = false;
+  state.dayNight = 'day';
+  document.body.className = '';
+});
+
+describe('logout', () => {
+  it('stays signed in, in the same theme, when the store cannot be closed', async () => {
+    vi.spyOn(state.logger, 'error').mockImplementation(() => {});
+    logout(() => Promise.reject(new Error('busy')));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logouts).toBe(0);
+    expect(state.dayNight).toBe('night');
+    expect(document.body.className).toBe('night');
+    // The detail screen has gone all the same; the user may try again.
+    expect(document.querySelector('#contents')!.getAttribute('data-is')).toBe('nodata');
+  });
+
+  it('closes the store before it tells the root', async () => {
+    let closed = false;
+    logout(async () => {
+      closed = true;
+    });
+    expect(logouts).toBe(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(closed).toBe(true);
+    expect(logouts).toBe(1);
+    expect(state.dayNight).toBe('day');
+  });
+});
