@@ -143,3 +143,33 @@ test('the about dialog shows the version and its three documents', async ({ page
   await expect(page.locator('#termsOfUse')).toContainText('Article 1');
   await expect(page.locator('#termsOfUse #agreeCheck')).toHaveCount(0);
 });
+
+test.describe('around search and Top', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('with a position the around list is asked for; the logo leads back to the specifications', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.68, longitude: 139.76 });
+    await signIn(page, 'around-tester');
+    await page.click('#SMENU_AROUND');
+    await expect(page.locator('#subMenuTitle')).toHaveText(en.SMENU_AROUND);
+    await expect(page.locator('#SMENU_AROUND')).toHaveClass(/selected/);
+    // The waiting layer has gone and the menu closed once the position came.
+    await expect(page.locator('.wait-overlay[name="isWaiting"]')).toBeHidden();
+    await expect(page.locator('#btnMenu')).not.toHaveClass(/opend/);
+
+    await page.click('#btnTop');
+    await expect(page.locator('#subMenuTitle')).toHaveText(en.SMENU_MACHINE_SPEC);
+    await expect(page.locator('#SMENU_MACHINE_SPEC')).toHaveClass(/selected/);
+  });
+
+  test('without a position the user is told so', async ({ page, context }) => {
+    await context.clearPermissions();
+    await signIn(page, 'nowhere-tester');
+    await page.click('#SMENU_AROUND');
+    const alert = page.locator('dialog.app-dialog');
+    await expect(alert).toContainText(en.AROUND_SEARCH_ALERT);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.wait-overlay[name="isWaiting"]')).toBeHidden();
+  });
+});
