@@ -32,7 +32,7 @@ describe('start-up and root screen', () => {
     await settle();
     const root = document.querySelector('#app > [data-screen="app"]') as HTMLElement & { updateComplete: Promise<unknown> };
     await root.updateComplete;
-    return [...root.children].map((c) => (c as HTMLElement).dataset.screen ?? c.className);
+    return [...root.children].filter((c) => c.id !== 'devMarker').map((c) => (c as HTMLElement).dataset.screen ?? c.className);
   }
 
   it('shows the sign-in screen, then the main screen once the bus carries login', async () => {
