@@ -2,29 +2,8 @@ import { html, nothing } from 'lit';
 import { Constants } from '../core/constants';
 import { getMessage } from '../core/messages';
 import { showOptimalBrowser } from '../core/browser';
-import { TERMS_ARTICLES } from './terms';
+import { termsDocumentTemplate } from './terms';
 import type { LicenceEntry } from './licenses';
-
-/** The terms of use, as the terms gate shows them: the same texts, articles and numbering. */
-export function termsDocumentTemplate() {
-  const m = getMessage;
-  return html`<div class="terms-body">
-    <h3>${m('TERMS_TITLE')}</h3>
-    <p>${m('TERMS_FOREWORD')}</p>
-    ${TERMS_ARTICLES.map(
-      (a) => html`<section>
-        <h4><b>${m(`TERMS_ARTICLE_${a.n}_TITLE`)}</b></h4>
-        ${a.paragraph ? html`<p class=${a.bold ? 'bold' : ''}>${m(`TERMS_ARTICLE_${a.n}_CLAUSE`)}</p>` : nothing}
-        ${a.clauses
-          ? html`<ol class=${a.parenthesised ? 'paren' : ''}>
-              ${Array.from({ length: a.clauses }, (_, i) => html`<li>${m(`TERMS_ARTICLE_${a.n}_CLAUSE_${i + 1}`)}</li>`)}
-            </ol>`
-          : nothing}
-      </section>`,
-    )}
-    <p>${m('TERMS_ENFORCE_DATE')}</p>
-  </div>`;
-}
 
 let licences: Promise<readonly LicenceEntry[]> | null = null;
 

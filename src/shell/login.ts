@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { Screen, registerScreen } from '../core/screens';
 import { state } from '../core/state';
 import { getMessage, messageChanged } from '../core/messages';
@@ -9,7 +9,7 @@ import { isLanguageCode } from '../catalogues';
 import { getHost } from '../platform/host';
 import { platformName } from '../platform/device';
 import { SignInFlow, type SignInView } from './signin';
-import { STORAGE_KEYS, TERMS_ARTICLES, recordAgreement } from './terms';
+import { STORAGE_KEYS, recordAgreement, termsDocumentTemplate } from './terms';
 
 /** The screen language at mount: the stored choice, else the browser's, else English. */
 export function startLanguage(stored: string | null, browserLanguage: string | undefined): string {
@@ -223,22 +223,7 @@ export class LoginScreen extends Screen implements SignInView {
     const m = getMessage;
     return html`<dialog id="termsOfUse" class="terms-dialog" @cancel=${this.onTermsCancel}>
       <header class="terms-header"><h2>${m('TERMS_TITLE')}</h2></header>
-      <div class="terms-body">
-        <h3>${m('TERMS_TITLE')}</h3>
-        <p>${m('TERMS_FOREWORD')}</p>
-        ${TERMS_ARTICLES.map(
-          (a) => html`<section>
-            <h4><b>${m(`TERMS_ARTICLE_${a.n}_TITLE`)}</b></h4>
-            ${a.paragraph ? html`<p class=${a.bold ? 'bold' : ''}>${m(`TERMS_ARTICLE_${a.n}_CLAUSE`)}</p>` : nothing}
-            ${a.clauses
-              ? html`<ol class=${a.parenthesised ? 'paren' : ''}>
-                  ${Array.from({ length: a.clauses }, (_, i) => html`<li>${m(`TERMS_ARTICLE_${a.n}_CLAUSE_${i + 1}`)}</li>`)}
-                </ol>`
-              : nothing}
-          </section>`,
-        )}
-        <p>${m('TERMS_ENFORCE_DATE')}</p>
-      </div>
+      ${termsDocumentTemplate()}
       <footer class="terms-footer">
         <label><input type="checkbox" id="agreeCheck" .checked=${this.termsTicked}
           @change=${(e: Event) => (this.termsTicked = (e.target as HTMLInputElement).checked)} />

@@ -1,4 +1,6 @@
+import { html, nothing } from 'lit';
 import { Constants } from '../core/constants';
+import { getMessage } from '../core/messages';
 
 /** Local-storage keys of the shell; values survive logout and restart. */
 export const STORAGE_KEYS = { loginid: 'loginid', language: 'language', fontsize: 'fontsize', agreements: 'agreements' } as const;
@@ -52,3 +54,24 @@ export const TERMS_ARTICLES: ReadonlyArray<{ n: number; paragraph: boolean; clau
   ...[10, 11, 12, 13, 14, 15, 16].map((n) => ({ n, paragraph: true, clauses: 0 })),
   { n: 17, paragraph: false, clauses: 3 },
 ];
+
+/** The terms of use as a document: the terms gate and the about dialog show the same texts and numbering. */
+export function termsDocumentTemplate() {
+  const m = getMessage;
+  return html`<div class="terms-body">
+    <h3>${m('TERMS_TITLE')}</h3>
+    <p>${m('TERMS_FOREWORD')}</p>
+    ${TERMS_ARTICLES.map(
+      (a) => html`<section>
+        <h4><b>${m(`TERMS_ARTICLE_${a.n}_TITLE`)}</b></h4>
+        ${a.paragraph ? html`<p class=${a.bold ? 'bold' : ''}>${m(`TERMS_ARTICLE_${a.n}_CLAUSE`)}</p>` : nothing}
+        ${a.clauses
+          ? html`<ol class=${a.parenthesised ? 'paren' : ''}>
+              ${Array.from({ length: a.clauses }, (_, i) => html`<li>${m(`TERMS_ARTICLE_${a.n}_CLAUSE_${i + 1}`)}</li>`)}
+            </ol>`
+          : nothing}
+      </section>`,
+    )}
+    <p>${m('TERMS_ENFORCE_DATE')}</p>
+  </div>`;
+}
