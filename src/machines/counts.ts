@@ -1,4 +1,4 @@
-import { customerKey, isBlank, keyText } from './keys';
+import { forEachCustomerKey, isBlank, keyText } from './keys';
 import type { CountKind } from './service';
 import type { OpenBranch, TreeRow } from './types';
 
@@ -15,6 +15,29 @@ function conditionCount(row: TreeRow): number | undefined {
   if (s === undefined || s === null || h === undefined || h === null) return undefined;
   const n = Number(s) + Number(h);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** One customer's count and the machines counted for it. */
+class CustomerTally {
+  n = 0;
+  private few: string[] = [];
+  private many: Set<string> | null = null;
+
+  /** True the first time a machine is seen; a customer of a few machines needs no hash set. */
+  firstSighting(equip: string): boolean {
+    if (this.many) {
+      if (this.many.has(equip)) return false;
+      this.many.add(equip);
+      return true;
+    }
+    if (this.few.includes(equip)) return false;
+    this.few.push(equip);
+    if (this.few.length > 32) {
+      this.many = new Set(this.few);
+      this.few = [];
+    }
+    return true;
+  }
 }
 
 export interface CountContext {
@@ -35,20 +58,18 @@ export function renewCustomerCounts(map: CountMap, rows: readonly TreeRow[], kin
     for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
   }
   const countOf = kind === 'alarm' ? alarmCount : conditionCount;
-  const fresh = new Map<string, number>();
-  const seen = new Set<string>();
-  for (const row of rows) {
-    const key = customerKey(row);
-    if (!fresh.has(key)) fresh.set(key, 0);
-    const n = countOf(row);
-    if (n === undefined) continue;
-    const equip = row.equip_no;
-    if (typeof equip === 'string' && equip !== '') {
-      const machine = key + '\u0000' + equip;
-      if (seen.has(machine)) continue;
-      seen.add(machine);
+  const fresh = new Map<string, CustomerTally>();
+  let entry: CustomerTally | undefined;
+  forEachCustomerKey(rows, (row, key, _i, changed) => {
+    if (changed) {
+      entry = fresh.get(key);
+      if (!entry) fresh.set(key, (entry = new CustomerTally()));
     }
-    fresh.set(key, fresh.get(key)! + n);
-  }
-  for (const [key, n] of fresh) map.set(key, n);
+    const n = countOf(row);
+    if (n === undefined) return;
+    const equip = row.equip_no;
+    if (typeof equip === 'string' && equip !== '' && !entry!.firstSighting(equip)) return;
+    entry!.n += n;
+  });
+  for (const [key, tally] of fresh) map.set(key, tally.n);
 }

@@ -28,6 +28,45 @@ export function customerKey(row: TreeRow): string {
   );
 }
 
+const same = (x: unknown, y: unknown) => x === y || keyText(x) === keyText(y);
+
+/** Two rows of one customer by `customerKey`: the six fields equal as key texts. */
+export function sameCustomerKey(a: TreeRow, b: TreeRow): boolean {
+  return (
+    same(a.customer_code, b.customer_code) &&
+    same(a.customer_name, b.customer_name) &&
+    same(a.dealer_code, b.dealer_code) &&
+    same(a.dealer_name, b.dealer_name) &&
+    same(a.company_code, b.company_code) &&
+    same(a.company_name, b.company_name)
+  );
+}
+
+/** Two rows of one customer by codes (`customerId`). */
+export function sameCustomerCodes(a: TreeRow, b: TreeRow): boolean {
+  return same(a.customer_code, b.customer_code) && same(a.dealer_code, b.dealer_code) && same(a.company_code, b.company_code);
+}
+
+/** Two rows of one dealer by codes (`dealerId`). */
+export function sameDealerCodes(a: TreeRow, b: TreeRow): boolean {
+  return same(a.dealer_code, b.dealer_code) && same(a.company_code, b.company_code);
+}
+
+/**
+ * Walks the rows keeping the `customerKey` of each. Replies come grouped by customer, so a row of
+ * the same customer as the row before reuses that row's key text: long lists build and hash one
+ * key per customer instead of one per machine.
+ */
+export function forEachCustomerKey(rows: readonly TreeRow[], fn: (row: TreeRow, key: string, i: number, changed: boolean) => void): void {
+  let key = '';
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const changed = i === 0 || !sameCustomerKey(r, rows[i - 1]);
+    if (changed) key = customerKey(r);
+    fn(r, key, i, changed);
+  }
+}
+
 /** The company and dealer part of `customerKey`. */
 export function dealerKey(row: TreeRow): string {
   return keyText(row.company_name) + ':' + keyText(row.company_code) + ':' + keyText(row.dealer_name) + ':' + keyText(row.dealer_code);

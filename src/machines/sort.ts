@@ -1,4 +1,4 @@
-import { customerKey, customerNameKey, dealerKey, groupKey } from './keys';
+import { customerKey, customerNameKey, dealerKey, forEachCustomerKey, groupKey } from './keys';
 import type { CountMap } from './counts';
 import type { TreeRow } from './types';
 
@@ -26,28 +26,47 @@ function compareNumber(a: number, b: number): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** What the tree steps compare of a row, worked out once per customer. */
+interface TreePlace {
+  groupFlag: unknown;
+  group: string;
+  key: string;
+  dealer: string;
+  name: string;
+  count: number;
+}
+
+function placeOf(row: TreeRow, ctx: SortContext, key = customerKey(row)): TreePlace {
+  return {
+    groupFlag: row.group_flag,
+    group: ctx.showPrivateGroup ? groupKey(row) : '',
+    key,
+    dealer: ctx.showCompany ? dealerKey(row) : '',
+    name: ctx.showCompany ? customerNameKey(row) : '',
+    count: ctx.counts.get(key) ?? 0,
+  };
+}
+
 /** The tree steps: group, then company and dealer, then customer, by the count and the keys. */
-function treeCompare(a: TreeRow, b: TreeRow, ctx: SortContext): number {
+function treeCompare(a: TreePlace, b: TreePlace, ctx: SortContext): number {
   if (ctx.showPrivateGroup) {
-    if (a.group_flag !== undefined && b.group_flag !== undefined) {
-      const r = compareValues(a.group_flag, b.group_flag);
+    if (a.groupFlag !== undefined && b.groupFlag !== undefined) {
+      const r = compareValues(a.groupFlag, b.groupFlag);
       if (r) return r;
     }
-    const r = compareText(groupKey(a), groupKey(b));
+    const r = compareText(a.group, b.group);
     if (r) return r;
   }
-  const ka = customerKey(a);
-  const kb = customerKey(b);
   if (ctx.showCompany) {
-    const r = compareText(dealerKey(a), dealerKey(b));
+    const r = compareText(a.dealer, b.dealer);
     if (r) return r;
-    const c = compareNumber(ctx.counts.get(kb) ?? 0, ctx.counts.get(ka) ?? 0);
+    const c = compareNumber(b.count, a.count);
     if (c) return c;
-    return compareText(customerNameKey(b), customerNameKey(a));
+    return compareText(b.name, a.name);
   }
-  const c = compareNumber(ctx.counts.get(kb) ?? 0, ctx.counts.get(ka) ?? 0);
+  const c = compareNumber(b.count, a.count);
   if (c) return c;
-  return compareText(ka, kb);
+  return compareText(a.key, b.key);
 }
 
 /**
@@ -89,24 +108,65 @@ function smallestRemaining(row: TreeRow): number {
   return min;
 }
 
+const hasItems = (r: TreeRow) =>
+  r.engine_o_change_over !== undefined &&
+  r.fuel_f_change_over !== undefined &&
+  r.hydraulic_of_change_over !== undefined &&
+  r.hydraulic_o_change_over !== undefined;
+
 /** The alarm column: alarms with the strongest wrench first, then more alarms, then the item due soonest. */
 function alarmColumnCompare(a: TreeRow, b: TreeRow): number {
-  const la = (a.alarms as unknown[]).length;
-  const lb = (b.alarms as unknown[]).length;
-  if (a.maintenance_icon_color !== undefined && b.maintenance_icon_color !== undefined) {
-    const sa = (la > 0 ? 3 : 0) + (Number(a.maintenance_icon_color ?? 0) || 0);
-    const sb = (lb > 0 ? 3 : 0) + (Number(b.maintenance_icon_color ?? 0) || 0);
-    const r = compareNumber(sa, sb);
+  return compareAlarmValues(alarmValues(a), alarmValues(b));
+}
+
+/** The alarm column's values of a row, worked out once before the rows of a customer are ordered. */
+interface AlarmValues {
+  row: TreeRow;
+  /** Score of alarms and wrench; NaN when the row has no maintenance colour. */
+  score: number;
+  count: number;
+  /** Smallest remaining hours; NaN when an item field is missing. */
+  soonest: number;
+}
+
+function alarmValues(row: TreeRow): AlarmValues {
+  const count = (row.alarms as unknown[]).length;
+  const colour = row.maintenance_icon_color;
+  return {
+    row,
+    score: colour === undefined ? NaN : (count > 0 ? 3 : 0) + (Number(colour ?? 0) || 0),
+    count,
+    soonest: hasItems(row) ? smallestRemaining(row) : NaN,
+  };
+}
+
+function compareAlarmValues(a: AlarmValues, b: AlarmValues): number {
+  if (!Number.isNaN(a.score) && !Number.isNaN(b.score)) {
+    const r = compareNumber(a.score, b.score);
     if (r) return r;
   }
-  const r = compareNumber(la, lb);
+  const r = compareNumber(a.count, b.count);
   if (r) return r;
-  if (ITEM_FIELDS.every((f) => a[f] !== undefined && b[f] !== undefined)) {
-    const ra = smallestRemaining(a);
-    const rb = smallestRemaining(b);
-    if (!Number.isNaN(ra) && !Number.isNaN(rb)) return compareNumber(rb, ra);
-  }
+  if (!Number.isNaN(a.soonest) && !Number.isNaN(b.soonest)) return compareNumber(b.soonest, a.soonest);
   return 0;
+}
+
+/**
+ * Orders the rows of one customer by a column, stable. Rows that both have alarm lists are
+ * compared on values worked out once per row; the rest by the general rule.
+ */
+function columnOrderer(column: string, kind: ComparatorKind, direct: 1 | -1): (group: TreeRow[]) => TreeRow[] {
+  const dir = (r: number) => (r > 0 ? direct : r < 0 ? -direct : 0);
+  if (kind === 'alarm' && column === 'alarms') {
+    return (group) => {
+      if (!group.every((r) => Array.isArray(r.alarms))) return group.sort((a, b) => dir(columnCompare(a, b, column, kind)));
+      return group
+        .map(alarmValues)
+        .sort((a, b) => dir(compareAlarmValues(a, b)))
+        .map((v) => v.row);
+    };
+  }
+  return (group) => group.sort((a, b) => dir(columnCompare(a, b, column, kind)));
 }
 
 /** The column to compare, with the condition history's date column read from `health_date`. */
@@ -126,7 +186,7 @@ function columnCompare(a: TreeRow, b: TreeRow, column: string, kind: ComparatorK
 
 function comparator(ctx: SortContext, kind: ComparatorKind): Comparator {
   return (a, b) => {
-    const t = treeCompare(a, b, ctx);
+    const t = treeCompare(placeOf(a, ctx), placeOf(b, ctx), ctx);
     if (t) return t;
     const column = effectiveColumn(ctx, kind);
     if (!column) return 0;
@@ -154,43 +214,40 @@ export function getSortOrderWithCondition(ctx: SortContext): Comparator {
 export function sortRows(rows: TreeRow[], kind: ComparatorKind, ctx: SortContext): TreeRow[] {
   const n = rows.length;
   if (n < 2) return rows;
-  const identityOf = (row: TreeRow) =>
-    ctx.showPrivateGroup ? `${String(row.group_flag)}\u0001${groupKey(row)}\u0001${customerKey(row)}` : customerKey(row);
-
   const bucketOf = new Map<string, number>();
-  const representatives: TreeRow[] = [];
+  const places: TreePlace[] = [];
   const buckets: TreeRow[][] = [];
-  for (const row of rows) {
-    const id = identityOf(row);
-    let b = bucketOf.get(id);
-    if (b === undefined) {
-      b = buckets.length;
-      bucketOf.set(id, b);
-      buckets.push([]);
-      representatives.push(row);
+  let prevId: string | undefined;
+  let b = -1;
+  forEachCustomerKey(rows, (row, key) => {
+    const id = ctx.showPrivateGroup ? `${String(row.group_flag)}\u0001${groupKey(row)}\u0001${key}` : key;
+    // A run of rows of one customer needs one look-up.
+    if (id !== prevId) {
+      b = bucketOf.get(id) ?? -1;
+      if (b < 0) {
+        b = buckets.length;
+        bucketOf.set(id, b);
+        buckets.push([]);
+        places.push(placeOf(row, ctx, key));
+      }
+      prevId = id;
     }
     buckets[b].push(row);
-  }
+  });
 
-  const order = representatives.map((_, i) => i);
-  order.sort((i, j) => treeCompare(representatives[i], representatives[j], ctx) || i - j);
+  const order = places.map((_, i) => i);
+  order.sort((i, j) => treeCompare(places[i], places[j], ctx) || i - j);
 
   const column = effectiveColumn(ctx, kind);
-  const byColumn: Comparator | null = column
-    ? (a, b) => {
-        const r = columnCompare(a, b, column, kind);
-        return r > 0 ? ctx.direct : r < 0 ? -ctx.direct : 0;
-      }
-    : null;
+  const orderGroup = column ? columnOrderer(column, kind, ctx.direct) : null;
 
   let k = 0;
   // Customers that the tree steps cannot tell apart share one column ordering.
   for (let i = 0; i < order.length; ) {
     let j = i + 1;
-    while (j < order.length && treeCompare(representatives[order[i]], representatives[order[j]], ctx) === 0) j++;
-    const group = j - i === 1 ? buckets[order[i]] : order.slice(i, j).flatMap((b) => buckets[b]);
-    if (byColumn && group.length > 1) group.sort(byColumn);
-    for (const row of group) rows[k++] = row;
+    while (j < order.length && treeCompare(places[order[i]], places[order[j]], ctx) === 0) j++;
+    const group = j - i === 1 ? buckets[order[i]] : order.slice(i, j).flatMap((g) => buckets[g]);
+    for (const row of orderGroup && group.length > 1 ? orderGroup(group) : group) rows[k++] = row;
     i = j;
   }
   return rows;

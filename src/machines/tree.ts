@@ -1,5 +1,5 @@
 import type { DownloadedEntry, Mapping } from '../core/types';
-import { dealerId, isBlank, keyText } from './keys';
+import { dealerId, isBlank, keyText, sameCustomerCodes } from './keys';
 import type { OpenBranch, TreeRow } from './types';
 
 /** Day length after which a downloaded machine's mark turns grey. */
@@ -190,41 +190,73 @@ const present = (v: unknown) => v !== undefined && v !== null;
  * 0 and no number. During an administrator's search a company without hits shows plain.
  */
 export function rollUpColours(rows: readonly TreeRow[], adminSearch: boolean): void {
-  const dealerBest = new Map<string, { colour: number; count: unknown }>();
-  for (const r of rows) {
-    if (!present(r.equip_color)) continue;
-    const id = dealerId(r);
-    const colour = num(r.equip_color);
-    const best = dealerBest.get(id);
-    if (!best || colour > best.colour) dealerBest.set(id, { colour, count: r.dealer_count });
-  }
-  for (const r of rows) {
-    if (present(r.equip_color)) {
-      const best = dealerBest.get(dealerId(r))!;
-      r.dealer_color = best.colour > 0 ? best.colour : 0;
-      r.dealer_count = best.colour > 0 ? num(best.count) : 0;
-    } else if (!present(r.company_color) && !present(r.dealer_color)) {
-      r.dealer_color = 0;
-      r.dealer_count = 0;
-    }
-  }
+  type Best = { colour: number; count: unknown };
+  const n = rows.length;
+  // The rows of one customer stand together and share their dealer and company: the work per
+  // row is reading and writing its fields, the look-ups are made once per run of a customer.
+  const runStarts: number[] = [];
+  for (let i = 0; i < n; i++) if (i === 0 || !sameCustomerCodes(rows[i], rows[i - 1])) runStarts.push(i);
+  runStarts.push(n);
 
-  const companyBest = new Map<string, { colour: number; count: unknown }>();
-  for (const r of rows) {
-    if (!present(r.dealer_color)) continue;
-    const cc = keyText(r.company_code);
-    const colour = num(r.dealer_color);
-    const best = companyBest.get(cc);
-    if (!best || colour > best.colour) companyBest.set(cc, { colour, count: r.company_count });
-  }
-  for (const r of rows) {
-    if (present(r.dealer_color)) {
-      const best = companyBest.get(keyText(r.company_code))!;
-      r.company_color = best.colour > 0 ? best.colour : 0;
-      r.company_count = best.colour > 0 ? num(best.count) : 0;
-    } else if (adminSearch) {
-      r.company_color = 0;
-      r.company_count = 0;
+  const roll = (
+    has: (r: TreeRow) => boolean,
+    colourOf: (r: TreeRow) => unknown,
+    countOf: (r: TreeRow) => unknown,
+    idOf: (r: TreeRow) => string,
+    write: (r: TreeRow, best: Best | undefined) => void,
+  ) => {
+    const bests = new Map<string, Best>();
+    const idsOfRuns: string[] = [];
+    for (let k = 0; k + 1 < runStarts.length; k++) {
+      const start = runStarts[k];
+      const id = idOf(rows[start]);
+      idsOfRuns.push(id);
+      let best = bests.get(id);
+      for (let i = start; i < runStarts[k + 1]; i++) {
+        const r = rows[i];
+        if (!has(r)) continue;
+        const colour = num(colourOf(r));
+        if (!best) bests.set(id, (best = { colour, count: countOf(r) }));
+        else if (colour > best.colour) {
+          best.colour = colour;
+          best.count = countOf(r);
+        }
+      }
     }
-  }
+    for (let k = 0; k + 1 < runStarts.length; k++) {
+      const best = bests.get(idsOfRuns[k]);
+      for (let i = runStarts[k]; i < runStarts[k + 1]; i++) write(rows[i], best);
+    }
+  };
+
+  roll(
+    (r) => present(r.equip_color),
+    (r) => r.equip_color,
+    (r) => r.dealer_count,
+    dealerId,
+    (r, best) => {
+      if (present(r.equip_color)) {
+        r.dealer_color = best!.colour > 0 ? best!.colour : 0;
+        r.dealer_count = best!.colour > 0 ? num(best!.count) : 0;
+      } else if (!present(r.company_color) && !present(r.dealer_color)) {
+        r.dealer_color = 0;
+        r.dealer_count = 0;
+      }
+    },
+  );
+  roll(
+    (r) => present(r.dealer_color),
+    (r) => r.dealer_color,
+    (r) => r.company_count,
+    (r) => keyText(r.company_code),
+    (r, best) => {
+      if (present(r.dealer_color)) {
+        r.company_color = best!.colour > 0 ? best!.colour : 0;
+        r.company_count = best!.colour > 0 ? num(best!.count) : 0;
+      } else if (adminSearch) {
+        r.company_color = 0;
+        r.company_count = 0;
+      }
+    },
+  );
 }

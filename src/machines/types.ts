@@ -5,7 +5,9 @@ import type { Facility } from '../core/types';
  * it, or a head record standing for a closed company, dealer or group, or a no-data placeholder.
  * Records are shared by reference with the frame and the detail screens.
  */
-export interface TreeRow extends Partial<Facility> {
+export interface TreeRow extends Omit<Partial<Facility>, 'rno'> {
+  /** Row number; lists send it as a number or as a text, 1 and "1" alike. */
+  rno?: number | string;
   company_code?: unknown;
   company_name?: unknown;
   dealer_code?: unknown;

@@ -1,4 +1,4 @@
-import { customerId, keyText } from './keys';
+import { customerId, keyText, sameCustomerCodes } from './keys';
 import type { TreeRow } from './types';
 
 export interface CustomerMarksContext {
@@ -12,10 +12,7 @@ export interface CustomerMarksContext {
   searchHits: ReadonlySet<string> | null;
 }
 
-const sameCodes = (a: TreeRow, b: TreeRow) =>
-  keyText(a.company_code) === keyText(b.company_code) &&
-  keyText(a.dealer_code) === keyText(b.dealer_code) &&
-  keyText(a.customer_code) === keyText(b.customer_code);
+const sameCodes = sameCustomerCodes;
 
 const colourOf = (r: TreeRow): number | undefined => {
   const v = r.equip_color;
@@ -23,6 +20,17 @@ const colourOf = (r: TreeRow): number | undefined => {
   const n = Number(v);
   return Number.isNaN(n) ? undefined : n;
 };
+
+/** The most urgent colour of a head and the rows after it of its customer; none when the head has none. */
+function runColourFrom(rows: readonly TreeRow[], head: number): number | undefined {
+  let best = colourOf(rows[head]);
+  if (best === undefined) return undefined;
+  for (let j = head + 1; j < rows.length && sameCodes(rows[j], rows[j - 1]); j++) {
+    const c = colourOf(rows[j]);
+    if (c !== undefined && c > best) best = c;
+  }
+  return best;
+}
 
 /**
  * Works out the customer marks of every record, in list order, and returns the visible records:
@@ -33,14 +41,6 @@ const colourOf = (r: TreeRow): number | undefined => {
  */
 export function setCustomerMarks(rows: readonly TreeRow[], ctx: CustomerMarksContext): TreeRow[] {
   const n = rows.length;
-  // Most urgent colour from each record to the end of its customer's run of records.
-  const runColour: (number | undefined)[] = new Array(n);
-  for (let i = n - 1; i >= 0; i--) {
-    const own = colourOf(rows[i]);
-    const next = i + 1 < n && sameCodes(rows[i], rows[i + 1]) ? runColour[i + 1] : undefined;
-    runColour[i] = own === undefined ? next : next === undefined || own > next ? own : next;
-  }
-
   const cur = ctx.current && !ctx.selectionMode ? ctx.current : null;
   const visible: TreeRow[] = [];
   for (let i = 0; i < n; i++) {
@@ -49,7 +49,7 @@ export function setCustomerMarks(rows: readonly TreeRow[], ctx: CustomerMarksCon
     const continues =
       prev !== undefined &&
       sameCodes(row, prev) &&
-      (row.group_no === undefined || keyText(row.group_no) === keyText(prev.group_no));
+      (row.group_no === undefined || row.group_no === prev.group_no || keyText(row.group_no) === keyText(prev.group_no));
     row.customer_is_head = !continues;
     if (continues) {
       row.customer_is_open = prev!.customer_is_open;
@@ -57,7 +57,7 @@ export function setCustomerMarks(rows: readonly TreeRow[], ctx: CustomerMarksCon
       if (cur && sameCodes(cur, row)) row.customer_is_open = true;
       if (ctx.searchHits && ctx.searchHits.has(customerId(row))) row.customer_is_open = true;
       if (row.customer_is_open === undefined || row.customer_is_open === null) row.customer_is_open = false;
-      row.customer_color = colourOf(row) === undefined ? undefined : runColour[i];
+      row.customer_color = runColourFrom(rows, i);
     }
     if (row.customer_is_head || row.customer_is_open) visible.push(row);
   }
