@@ -399,7 +399,9 @@ describe('translations', () => {
     const questions: MessageKey[] = ['MSG005I', 'MSG008I', 'MSG013I', 'MSG014I', 'MSG016I'];
     expect(failuresOf(['fr'], questions, (s) => s.endsWith('\u00A0?'))).toEqual([]);
     const spaced = (s: string) => !/[^\u00A0][:!?]|«[^\u00A0]|[^\u00A0]»/.test(s);
-    expect(failuresOf(['fr'], KEYS, (s, l, k) => equalsEnglish(s, l, k) || spaced(s))).toEqual([]);
+    // The fourth cause row is an English text of its own in every catalogue, so French spacing does not apply.
+    const englishOfItsOwn = new Set<string>(['HOZEN_MEDIC_NOTES13', 'HOZEN_MEDIC_NOTES14', 'HOZEN_MEDIC_NOTES15']);
+    expect(failuresOf(['fr'], KEYS, (s, l, k) => equalsEnglish(s, l, k) || englishOfItsOwn.has(k) || spaced(s))).toEqual([]);
   });
 
   it('Thai gives the effective date in the Buddhist era', () => {
@@ -469,7 +471,8 @@ describe('translations', () => {
     expect(failuresOf(OTHERS, TERMS_OF_USE.filter((k) => k !== 'TERMS_AGREE_CHECK'), differs)).toEqual([]);
     const titles = range((n) => `TERMS_ARTICLE_${n}_TITLE`, 1, 17);
     expect(failuresOf(['ja'], titles, (s) => /^第.+条（.+）$/.test(s))).toEqual([]);
-    expect(failuresOf(NON_JA, titles, (s, _l, k) => s.includes(`${k.split('_')[2]}.`))).toEqual([]);
+    // Each title carries its article's number as a whole number ("Article 1.", "第1条.", "ข้อ 1.").
+    expect(failuresOf(NON_JA, titles, (s, _l, k) => new RegExp(`(^|\\D)${k.split('_')[2]}(\\D|$)`).test(s))).toEqual([]);
   });
 
   it('name the languages in the catalogue language', () => {
