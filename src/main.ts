@@ -5,6 +5,8 @@ import { wlCommonInit } from './core/startup';
 import { installDevStubs } from './core/devmode';
 import './shell/login';
 import './shell/facility';
+// The machine list registers itself; the frame mounts it into the left pane when it is registered.
+import './machines/facility-list';
 
 // The timer runs from the moment the core is loaded, before the start-up entry.
 startTimer();

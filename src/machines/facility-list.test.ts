@@ -274,6 +274,21 @@ describe('paging and re-selection on long lists', () => {
     expect(el.querySelector('.paging-row .icon-up')).not.toBeNull();
   });
 
+  it('draws no more than one page of records for a list of 20,000 machines', async () => {
+    const rows = Array.from({ length: 20_000 }, (_, i) => machine(`C${String(Math.floor(i / 10)).padStart(5, '0')}`, i + 1));
+    backEnd({ EquipLocation: () => rows });
+    selectList('SMENU_MACHINE_SPEC');
+    await settle();
+    expect(el.querySelectorAll('.listbody tbody')).toHaveLength(100 + 2);
+    expect(customerCells()).toHaveLength(100);
+    customerCells()[0].click();
+    await settle(110);
+    // An opened customer's machines join the page; the page still holds 100 records.
+    expect(el.facilities2).toHaveLength(100);
+    expect(machineRows()).toHaveLength(10);
+    expect(el.querySelectorAll('.listbody tr').length).toBeLessThanOrEqual(2 * 100 + 3);
+  });
+
   it('after a reload shows the page that holds the current machine and selects it there', async () => {
     backEnd({ EquipLocation: () => many(320) });
     selectList('SMENU_MACHINE_SPEC');
