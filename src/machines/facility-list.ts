@@ -812,6 +812,7 @@ export class FacilityListScreen extends Screen {
     if (!this.isConnected) return;
     this.requestUpdate();
     this.later(() => {
+      if (!this.display_end_select) for (const r of this.facilities2 ?? []) r.selected = isSameRow(r, this.current);
       const row = this.highlight(this.current);
       if (row) this.scrollToFacility(row);
     }, STEP_MS);
@@ -844,6 +845,7 @@ export class FacilityListScreen extends Screen {
     this.last_company_info = null;
     this.last_dealer_info = null;
     state.selectedFacility = null;
+    for (const r of this.facilities2 ?? []) r.selected = false;
     this.trigger('setMaker', { mapping: [] });
     for (const blocker of this.querySelectorAll<HTMLElement>('.blocker')) blocker.click();
     this.requestUpdate();
