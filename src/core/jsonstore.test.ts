@@ -24,6 +24,7 @@ import {
   collectionNameManualsManualInfo,
   collectionNamePrivateGroup,
   collectionNameEquipState,
+  collectionNameEquipStateGraph,
 } from './jsonstore';
 
 const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
@@ -149,6 +150,23 @@ describe('JSONStore_get matching', () => {
     await expect(JSONStore_get(Summary, query as never)).rejects.toMatchObject({ code });
   });
 
+  it.each([
+    [{ equip_no: 'G1', occur_date: '2024-07-01', sub_type: 2 }, ['a']],
+    [{ equip_no: 'G1', sub_type: '2', download: 86400 }, ['a']],
+    [{ equip_no: 'G1', download: 86400 }, ['a', 'b']],
+    [{ occur_date: '2024-07-01', sub_type: 2 }, ['a', 'c']],
+    [{ equip_no: 'G1', sub_type2: 1 }, []],
+    [{ equip_no: 'G2', limit: 10 }, ['c']],
+  ])('finds trend-graph documents by %j', async (query, expected) => {
+    await JSONStore_add(collectionNameEquipStateGraph, [
+      { n: 'a', equip_no: 'G1', occur_date: '2024-07-01', sub_type: 2, download: 86400 },
+      { n: 'b', equip_no: 'G1', occur_date: '2024-07-02', download: 86400 },
+      { n: 'c', equip_no: 'G2', occur_date: '2024-07-01', sub_type: 2, limit: '10', download: 0 },
+    ]);
+    expect((await JSONStore_get(collectionNameEquipStateGraph, query)).map((d) => d.json.n)).toEqual(expected);
+    expect(await JSONStore_remove(collectionNameEquipStateGraph, query)).toBe(expected.length);
+  });
+
   it('completes the option object in place', async () => {
     const getOpt: JSONStoreOption = {};
     const removeOpt: JSONStoreOption = { exact: false };
@@ -191,6 +209,7 @@ describe('JSONStore_add and JSONStore_remove', () => {
     const ids = (await JSONStore_all(collectionNameEquipInfo)).map((d) => d._id);
     expect(await JSONStore_remove(collectionNameEquipInfo, { equip_no: 'A' })).toBe(1);
     expect(await JSONStore_remove(collectionNameEquipInfo, [])).toBe(0);
+    expect(await JSONStore_remove(collectionNameEquipInfo, { _id: ids[1]!, equip_no: 'A' })).toBe(0);
     expect(await JSONStore_remove(collectionNameEquipInfo, [{ _id: ids[1]! }, { _id: ids[2]! }, { _id: 12345 }])).toBe(2);
     expect(await equipNos(collectionNameEquipInfo)).toEqual(['D']);
     expect(await JSONStore_remove(collectionNameEquipInfo, {})).toBe(1);
@@ -263,6 +282,43 @@ describe('writing in one transaction', () => {
     expect((await JSONStore_all(collectionNameEquipInfo)).map((d) => d.json.data)).toEqual(['old']);
     expect(await JSONStore_all(Summary)).toEqual([]);
     expect(await equipNos(collectionNameDownloadedInfo)).toEqual(['E0']);
+  });
+
+  it('carries the steps out in their order', async () => {
+    const group = { _id: null as number | null, json: { private_groups: [] } };
+    const counts = await JSONStore_batch([
+      { op: 'add', name: collectionNameEquipInfo, document: [{ equip_no: 'A', n: 1 }, { equip_no: 'B' }] },
+      { op: 'remove', name: collectionNameEquipInfo, query: { equip_no: 'A' } },
+      { op: 'add', name: collectionNameEquipInfo, document: { equip_no: 'A', n: 2 } },
+      { op: 'save', name: collectionNamePrivateGroup, document: group },
+      { op: 'remove', name: collectionNameEquipInfo, query: [{ equip_no: 'B' }, { equip_no: 'A' }], option: { exact: true } },
+      { op: 'add', name: collectionNameEquipInfo, document: [{ equip_no: 'C' }, { equip_no: 'D' }] },
+      { op: 'remove', name: collectionNameEquipInfo, query: { equip_no: 'D' } },
+      { op: 'remove', name: collectionNameEquipInfo, query: {} },
+      { op: 'add', name: collectionNameEquipInfo, document: { equip_no: 'C' } },
+    ]);
+    expect(counts).toEqual([2, 1, 1, 1, 2, 2, 1, 1, 1]);
+    expect(await equipNos(collectionNameEquipInfo)).toEqual(['C']);
+    expect(await JSONStore_all(collectionNamePrivateGroup)).toEqual([{ _id: group._id, json: { private_groups: [] } }]);
+  });
+
+  it.each([
+    ['a document that cannot be stored', { op: 'add', name: collectionNameEquipInfo, document: { equip_no: 'X', f: () => 1 } }],
+    ['a replacement of a document that is not stored', { op: 'save', name: collectionNameAccountInfo, document: { _id: 4242, json: {} } }],
+  ] as const)('writes nothing when a late step fails on %s', async (_label, failing) => {
+    await JSONStore_add(collectionNameEquipInfo, { equip_no: 'E1', data: 'old' });
+    const group = { _id: null as number | null, json: { private_groups: [] } };
+    await expect(
+      JSONStore_batch([
+        { op: 'save', name: collectionNamePrivateGroup, document: group },
+        { op: 'remove', name: collectionNameEquipInfo, query: {} },
+        { op: 'add', name: collectionNameEquipInfo, document: { equip_no: 'E2' } },
+        failing,
+      ]),
+    ).rejects.toThrow();
+    expect(await equipNos(collectionNameEquipInfo)).toEqual(['E1']);
+    expect(group._id).toBeNull();
+    expect(await JSONStore_all(collectionNamePrivateGroup)).toEqual([]);
   });
 
   it('lets a caller read and write in its own transaction, undone when it fails', async () => {

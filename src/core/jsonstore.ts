@@ -2,6 +2,7 @@ import {
   afterCommit,
   deleteDocumentStore,
   StoreError,
+  type BatchOp,
   type CollectionSpec,
   type DocumentStore,
   type FieldType,
@@ -293,23 +294,36 @@ export type JSONStoreBatchStep =
 /**
  * Writes a batch of removals, additions and saves over any collections in one transaction, in the
  * order given: either every step takes effect or none does. This is how a machine's download is
- * written: every reply gathered first, then for each document its `remove` (by `searchQueryOf`)
- * and `add`, then the rewritten download list (`remove` with `{}`, `add` of the list), all in one
- * batch. Resolves with each step's count, in order.
+ * written: every reply gathered first (no request may run inside), then one `remove` per document
+ * (by `searchQueryOf` of the request's arguments), then one `add` per document, then the rewritten
+ * download list (`remove` with `{}`, `add` of the list), all in one batch. Put the removals before
+ * the additions where the order allows it: a run of removals is looked up at once, whereas each
+ * removal that follows an addition waits for it. Resolves with each step's count, in order.
  */
 export async function JSONStore_batch(steps: readonly JSONStoreBatchStep[]): Promise<number[]> {
   const store = openStore();
-  const names = [...new Set(steps.map((s) => s.name))];
-  if (names.length === 0) return [];
-  return store.transaction(names, async () => {
-    const counts: number[] = [];
-    for (const step of steps) {
-      if (step.op === 'remove') counts.push(await JSONStore_remove(step.name, step.query, step.option));
-      else if (step.op === 'add') counts.push(await JSONStore_add(step.name, step.document));
-      else counts.push(await JSONStore_save(step.name, step.document));
+  const unsaved: Array<[index: number, document: { _id: number | null }]> = [];
+  const ops: BatchOp[] = steps.map((step, i) => {
+    if (step.op === 'remove') {
+      const o = completeOption(step.option, true);
+      return { kind: 'remove', name: step.name, queries: asQueries(step.query, step.name), exact: o.exact !== false };
     }
-    return counts;
+    if (step.op === 'add') {
+      return { kind: 'add', name: step.name, objects: Array.isArray(step.document) ? step.document : [step.document] };
+    }
+    const doc = step.document;
+    if (!hasOwnJson(doc)) return { kind: 'add', name: step.name, objects: [doc] };
+    if (doc._id === null) {
+      unsaved.push([i, doc as { _id: number | null }]);
+      return { kind: 'add', name: step.name, objects: [doc.json] };
+    }
+    return { kind: 'replace', name: step.name, id: doc._id, json: doc.json };
   });
+  const results = await store.writeBatch(ops);
+  afterCommit(() => {
+    for (const [i, doc] of unsaved) if (doc._id === null) doc._id = (results[i] as number[])[0]!;
+  });
+  return results.map((r, i) => (steps[i]!.op === 'save' ? 1 : Array.isArray(r) ? r.length : r));
 }
 
 /** Closes every store; operations then reject until the next opening. */

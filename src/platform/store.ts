@@ -7,8 +7,10 @@ import type { Logger } from './logger';
  *
  * A stored record is `{ _id, json, s }`: `json` is the caller's object exactly as it was added,
  * `s` holds the values of the collection's search fields coerced to their declared type (IndexedDB
- * tells 5 from "5", the callers do not), and every search field is an index on `s.<field>`.
- * Exact matches run on an index; "contains" matches are a filter over the table.
+ * tells 5 from "5", the callers do not). Every search field is an index on `s.<field>`, and each
+ * further field is also indexed together with the collection's first one (`[s.equip_no+s.occur_date]`).
+ * Exact matches are answered from the indexes, reading no document that is not returned;
+ * "contains" matches are a filter over the table.
  *
  * Never await anything but store calls inside `transaction()`: a fetch or a timer lets IndexedDB
  * commit the transaction under the caller's feet. Gather first, then write in one transaction.
@@ -98,10 +100,25 @@ interface Plan {
   conditions: Condition[] | null;
 }
 
+/**
+ * The collection's first search field (its machine, series or report key) and the fields that are
+ * also indexed together with it: a query naming that key and further fields, as every writer's
+ * removal of the documents it replaces does, then meets only the documents of that key.
+ */
+function pairing(c: CollectionSpec): { anchor: string | undefined; paired: Set<string> } {
+  const [anchor, ...rest] = Object.keys(c.searchFields);
+  return { anchor, paired: new Set(rest.filter((f) => f !== 'download')) };
+}
+
+const pairIndex = (anchor: string, field: string) => `[s.${anchor}+s.${field}]`;
+
 function schemaOf(collections: readonly CollectionSpec[]): Record<string, string> {
   const schema: Record<string, string> = {};
   for (const c of collections) {
-    schema[c.name] = ['++_id', ...Object.keys(c.searchFields).map((f) => `s.${f}`)].join(',');
+    const { anchor, paired } = pairing(c);
+    const single = Object.keys(c.searchFields).map((f) => `s.${f}`);
+    const pairs = [...paired].map((f) => pairIndex(anchor!, f));
+    schema[c.name] = ['++_id', ...single, ...pairs].join(',');
   }
   return schema;
 }
@@ -133,7 +150,9 @@ export async function openDocumentStore(
   collections: readonly CollectionSpec[],
   options: OpenOptions,
 ): Promise<DocumentStore> {
-  const db = new Dexie(storeDatabaseName(userName));
+  const db = new Dexie(storeDatabaseName(userName), { cache: 'disabled' });
+  // Nothing here observes live queries; tracking every write for them only costs time.
+  db.unuse({ stack: 'dbcore', name: 'Observability' });
   db.version(SCHEMA_VERSION).stores(schemaOf(collections));
   let created = false;
   db.on('populate', () => {
@@ -164,8 +183,15 @@ export function afterCommit(fn: () => void): void {
   else fn();
 }
 
+/** One operation of `DocumentStore.writeBatch`. */
+export type BatchOp =
+  | { kind: 'remove'; name: string; queries: readonly Query[]; exact: boolean }
+  | { kind: 'add'; name: string; objects: readonly unknown[] }
+  | { kind: 'replace'; name: string; id: unknown; json: unknown };
+
 export class DocumentStore {
   private readonly specs: Map<string, CollectionSpec>;
+  private readonly pairings: Map<string, ReturnType<typeof pairing>>;
   private closed = false;
 
   constructor(
@@ -176,6 +202,7 @@ export class DocumentStore {
     readonly created: boolean,
   ) {
     this.specs = new Map(collections.map((c) => [c.name, c]));
+    this.pairings = new Map(collections.map((c) => [c.name, pairing(c)]));
   }
 
   get isOpen(): boolean {
@@ -185,10 +212,6 @@ export class DocumentStore {
   close(): void {
     this.closed = true;
     this.db.close();
-  }
-
-  hasCollection(name: string): boolean {
-    return this.specs.has(name);
   }
 
   /** Runs `fn` in one read-write transaction over the named collections; store calls inside join it. */
@@ -213,7 +236,7 @@ export class DocumentStore {
     }
     const record = this.record(spec, json);
     record._id = id;
-    await this.db.transaction('rw', table, async () => {
+    await this.within('rw', table, async () => {
       if ((await table.get(id)) === undefined) {
         throw new StoreError('NOT_FOUND', `"${name}" holds no document with _id ${id}.`);
       }
@@ -225,17 +248,14 @@ export class DocumentStore {
   async find(name: string, queries: readonly Query[], exact: boolean): Promise<FoundDocument[]> {
     const [table, spec] = this.table(name);
     const plans = queries.map((q) => this.plan(spec, q, exact));
-    return this.db.transaction('r', table, async () => {
-      if (plans.length === 1) {
-        const c = this.collection(table, plans[0]!, exact);
-        return c ? unwrap(await c.toArray()) : [];
+    return this.within('r', table, async () => {
+      if (plans.length === 1 && plans[0]!.conditions !== null) {
+        const direct = this.directCollection(table, plans[0]!, exact);
+        if (direct) return unwrap(await direct.toArray());
       }
-      const byId = new Map<number, StoredRecord>();
-      for (const plan of plans) {
-        const c = this.collection(table, plan, exact);
-        if (c) for (const r of await c.toArray()) byId.set(r._id!, r);
-      }
-      return unwrap([...byId.values()].sort((a, b) => a._id! - b._id!));
+      const ids = await this.matchingIds(table, plans, exact);
+      const records = await table.bulkGet(ids);
+      return unwrap(records.filter((r): r is StoredRecord => r !== undefined));
     });
   }
 
@@ -252,14 +272,78 @@ export class DocumentStore {
   async remove(name: string, queries: readonly Query[], exact: boolean): Promise<number> {
     const [table, spec] = this.table(name);
     const plans = queries.map((q) => this.plan(spec, q, exact));
-    return this.db.transaction('rw', table, async () => {
-      const ids = new Set<number>();
-      for (const plan of plans) {
-        const c = this.collection(table, plan, exact);
-        if (c) for (const id of await c.primaryKeys()) ids.add(id);
+    return this.within('rw', table, async () => {
+      const ids = await this.matchingIds(table, plans, exact);
+      if (ids.length > 0) await table.bulkDelete(ids);
+      return ids.length;
+    });
+  }
+
+  /**
+   * Runs removals, additions and replacements over several collections in one transaction, in the
+   * order given; either all take effect or none. Every document and query is checked before anything
+   * is written. Writes are issued without waiting for each other (IndexedDB carries out the requests
+   * of a transaction in the order they were made, so a later lookup still sees every earlier write);
+   * only the lookups of a removal are awaited. Resolves with each operation's result: the count
+   * removed, the identifiers added, or 1 for a replacement.
+   */
+  async writeBatch(ops: readonly BatchOp[]): Promise<Array<number | number[]>> {
+    type Prepared =
+      | { kind: 'add'; table: Table<StoredRecord, number>; records: StoredRecord[] }
+      | { kind: 'remove'; table: Table<StoredRecord, number>; plans: Plan[]; exact: boolean }
+      | { kind: 'replace'; table: Table<StoredRecord, number>; record: StoredRecord };
+    const prepared = ops.map((op): Prepared => {
+      const [table, spec] = this.table(op.name);
+      if (op.kind === 'add') return { kind: 'add', table, records: op.objects.map((json) => this.record(spec, json)) };
+      if (op.kind === 'remove') return { kind: 'remove', table, plans: op.queries.map((q) => this.plan(spec, q, op.exact)), exact: op.exact };
+      if (typeof op.id !== 'number' || !Number.isSafeInteger(op.id)) {
+        throw new StoreError('NO_ID', `A replaced document in "${op.name}" needs a whole-number _id (got ${String(op.id)}).`);
       }
-      if (ids.size > 0) await table.bulkDelete([...ids]);
-      return ids.size;
+      const record = this.record(spec, op.json);
+      record._id = op.id;
+      return { kind: 'replace', table, record };
+    });
+    const names = [...new Set(ops.map((o) => o.name))];
+    if (names.length === 0) return [];
+    return this.db.transaction('rw', names, async () => {
+      const pending: Promise<unknown>[] = [];
+      const issue = <T>(p: Promise<T>): Promise<T> => {
+        p.catch(() => {}); // the transaction's failure is reported once, below
+        pending.push(p);
+        return p;
+      };
+      const results: Array<number | number[] | Promise<number[]>> = [];
+      for (let i = 0; i < prepared.length; i++) {
+        const step = prepared[i]!;
+        if (step.kind === 'add') {
+          results.push(step.records.length ? issue(step.table.bulkAdd(step.records, { allKeys: true })) : []);
+        } else if (step.kind === 'remove') {
+          // A run of removals looks its documents up together; a document that an earlier removal
+          // of the run takes is not counted again, as if they had run one after the other.
+          let end = i;
+          while (prepared[end + 1]?.kind === 'remove') end++;
+          const run = prepared.slice(i, end + 1) as Array<Extract<Prepared, { kind: 'remove' }>>;
+          const found = await Promise.all(run.map((r) => this.matchingIds(r.table, r.plans, r.exact)));
+          const taken = new Map<string, Set<number>>();
+          run.forEach((r, k) => {
+            const seen = taken.get(r.table.name) ?? new Set<number>();
+            taken.set(r.table.name, seen);
+            const ids = found[k]!.filter((id) => !seen.has(id));
+            for (const id of ids) seen.add(id);
+            if (ids.length > 0) issue(r.table.bulkDelete(ids));
+            results.push(ids.length);
+          });
+          i = end;
+        } else {
+          if ((await step.table.get(step.record._id!)) === undefined) {
+            throw new StoreError('NOT_FOUND', `"${step.table.name}" holds no document with _id ${step.record._id}.`);
+          }
+          issue(step.table.put(step.record));
+          results.push(1);
+        }
+      }
+      await Promise.all(pending);
+      return Promise.all(results);
     });
   }
 
@@ -272,7 +356,7 @@ export class DocumentStore {
     if (spec.searchFields[field] !== 'integer') {
       throw new StoreError('NOT_SEARCH_FIELD', `"${field}" is not an integer search field of "${name}".`);
     }
-    return this.db.transaction('rw', table, async () => {
+    return this.within('rw', table, async () => {
       const ids = await table.where(`s.${field}`).belowOrEqual(limit).primaryKeys();
       if (ids.length > 0) await table.bulkDelete(ids);
       return ids.length;
@@ -283,11 +367,23 @@ export class DocumentStore {
   async removeIds(name: string, ids: readonly number[]): Promise<number> {
     const [table] = this.table(name);
     if (ids.length === 0) return 0;
-    return this.db.transaction('rw', table, async () => {
+    return this.within('rw', table, async () => {
       const present = (await table.bulkGet([...ids])).filter((r) => r !== undefined).length;
       await table.bulkDelete([...ids]);
       return present;
     });
+  }
+
+  /**
+   * Runs `fn` in the caller's transaction when it already covers the table, else in a transaction
+   * of its own; a batch then costs one transaction, not one per step.
+   */
+  private within<T>(mode: 'r' | 'rw', table: Table<StoredRecord, number>, fn: () => Promise<T>): Promise<T> {
+    const tx = Dexie.currentTransaction;
+    if (tx && tx.db === this.db && tx.active && tx.storeNames.includes(table.name) && (mode === 'r' || tx.mode === 'readwrite')) {
+      return fn();
+    }
+    return this.db.transaction(mode, table, fn);
   }
 
   private tables(names: readonly string[]): void {
@@ -348,24 +444,69 @@ export class DocumentStore {
     return plan;
   }
 
-  private collection(table: Table<StoredRecord, number>, plan: Plan, exact: boolean): Collection<StoredRecord, number> | null {
+  /**
+   * A single collection that yields exactly the plan's documents in the store's order, when one
+   * index lookup (or a whole-table walk for an empty query) does it without reading other values.
+   */
+  private directCollection(table: Table<StoredRecord, number>, plan: Plan, exact: boolean): Collection<StoredRecord, number> | null {
+    const conds = plan.conditions!;
+    if (plan.id !== undefined) return conds.length === 0 ? table.where('_id').equals(plan.id) : null;
+    if (conds.length === 0) return table.toCollection();
+    if (exact && conds.length === 1) return table.where(`s.${conds[0]!.field}`).equals(conds[0]!.value);
+    return null;
+  }
+
+  /**
+   * The identifiers of the documents matching any of the plans, ascending. Exact conditions are
+   * answered from the indexes alone (one key list per condition, intersected), so that a removal by
+   * {equip_no, arguments} never reads the large documents it does not remove; "contains"
+   * conditions read the values of the candidates.
+   */
+  private async matchingIds(table: Table<StoredRecord, number>, plans: readonly Plan[], exact: boolean): Promise<number[]> {
+    // Every lookup is issued at once: they all see the same state, and none waits for another.
+    const perPlan = await Promise.all(plans.map((plan) => this.planIds(table, plan, exact)));
+    const found = new Set<number>();
+    for (const ids of perPlan) for (const id of ids) found.add(id);
+    return [...found].sort((x, y) => x - y);
+  }
+
+  private async planIds(table: Table<StoredRecord, number>, plan: Plan, exact: boolean): Promise<number[]> {
     const conds = plan.conditions;
-    if (conds === null) return null;
-    let base: Collection<StoredRecord, number>;
-    let rest = conds;
-    if (plan.id !== undefined) base = table.where('_id').equals(plan.id);
-    else if (exact && conds.length > 0) {
-      base = table.where(`s.${conds[0]!.field}`).equals(conds[0]!.value);
-      rest = conds.slice(1);
-    } else base = table.toCollection();
-    if (rest.length === 0) return base;
-    if (exact) return base.and((r) => rest.every((c) => r.s[c.field] === c.value));
-    return base.and((r) =>
-      rest.every((c) => {
-        const stored = r.s[c.field];
-        return stored !== undefined && String(stored).toLowerCase().includes(c.value as string);
-      }),
-    );
+    if (conds === null) return [];
+    const byId = plan.id !== undefined ? table.where('_id').equals(plan.id) : null;
+    if (!exact) {
+      return (byId ?? table.toCollection())
+        .and((r) =>
+          conds.every((c) => {
+            const stored = r.s[c.field];
+            return stored !== undefined && String(stored).toLowerCase().includes(c.value as string);
+          }),
+        )
+        .primaryKeys();
+    }
+    const lookups = this.exactLookups(table, conds);
+    if (byId) lookups.unshift(byId);
+    if (lookups.length === 0) return table.toCollection().primaryKeys();
+    const [first, ...others] = await Promise.all(lookups.map((l) => l.primaryKeys()));
+    if (others.length === 0) return first!;
+    const sets = others.map((keys) => new Set(keys));
+    return first!.filter((id) => sets.every((set) => set.has(id)));
+  }
+
+  /** One index lookup per condition; a field paired with a queried key is looked up together with it. */
+  private exactLookups(table: Table<StoredRecord, number>, conds: readonly Condition[]): Array<Collection<StoredRecord, number>> {
+    const { anchor, paired } = this.pairings.get(table.name)!;
+    const key = conds.find((c) => c.field === anchor);
+    if (!key) return conds.map((c) => table.where(`s.${c.field}`).equals(c.value));
+    const lookups = conds
+      .filter((c) => c !== key)
+      .map((c) =>
+        paired.has(c.field)
+          ? table.where(pairIndex(anchor!, c.field)).equals([key.value, c.value])
+          : table.where(`s.${c.field}`).equals(c.value),
+      );
+    if (!conds.some((c) => c !== key && paired.has(c.field))) lookups.unshift(table.where(`s.${key.field}`).equals(key.value));
+    return lookups;
   }
 }
 
