@@ -176,7 +176,7 @@ export function attachStore(store: DocumentStore | null): void {
 }
 
 /** The open store; rejects when none is open. */
-export function openStore(): DocumentStore {
+function openStore(): DocumentStore {
   if (!current || !current.isOpen) throw new StoreError('NO_OPEN_STORE', 'No offline store is open.');
   return current;
 }
