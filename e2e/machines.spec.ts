@@ -1,33 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
+import { signIn, chooseService } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
-
-/** Signs in through the sign-in screen, accepting the terms when they are asked. */
-async function signIn(page: Page, id = 'machine-list-tester'): Promise<void> {
-  await page.goto('/');
-  await page.fill('#loginId', id);
-  await page.fill('#password', 'anything');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  const facility = page.locator('#facility');
-  await expect(terms.or(facility)).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(facility).toBeVisible();
-}
-
-/** Chooses a service in whichever form of the system menu the window width gives. */
-async function chooseService(page: Page, main: string, sub: string): Promise<void> {
-  if ((await page.locator('#btnMenu.opend').count()) === 0) await page.click('#btnMenu');
-  const side = page.locator(`#side${sub}`);
-  if (await side.isVisible()) {
-    await side.click();
-    return;
-  }
-  await page.click(`#${main} a`);
-  await page.click(`#${sub}`);
-}
 
 const list = (page: Page) => page.locator('#facility-list-area');
 const customers = (page: Page) => list(page).locator('.listbody td.customerName');
@@ -37,7 +10,7 @@ test.describe('machine list', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
 
   test('lists the machine data, opens a customer and selects a tapped machine', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'machine-list-tester');
     // The main screen opens on the machine-data service by itself.
     await expect(list(page).locator('#machine_spec_remote_diag_thead th')).toHaveCount(6);
     await expect(customers(page)).toHaveText(['九州ゼボ建機販売株式会社']);
@@ -64,7 +37,7 @@ test.describe('machine list', () => {
   });
 
   test('each service shows its own layout', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'machine-list-tester');
     await expect(customers(page)).toHaveCount(1);
     const services: Array<[string, string, string, number]> = [
       ['CMENU_DIAGNOSIS', 'SMENU_REMOTE_DIAG', 'machine_spec_remote_diag_thead', 6],
@@ -93,7 +66,7 @@ test.describe('machine list on a phone', () => {
   test.use({ viewport: { width: 400, height: 800 } });
 
   test('the list and the detail show one at a time', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'machine-list-tester');
     await expect(customers(page)).toHaveCount(1);
     await customers(page).first().click();
     await machines(page).first().click();

@@ -1,42 +1,10 @@
 import { test, expect, type Page } from '@playwright/test';
+import { signIn, chooseService, openSystemMenu } from './helpers';
 import { Messages_en as en, Messages_ja as ja } from '../src/catalogues';
-
-/** Signs in through whatever the sign-in screen offers, accepting the terms when they are asked. */
-async function signIn(page: Page, id = 'shell-tester'): Promise<void> {
-  await page.goto('/');
-  await page.fill('#loginId', id);
-  await page.fill('#password', 'anything');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  const facility = page.locator('#facility');
-  await expect(terms.or(facility)).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(facility).toBeVisible();
-}
 
 async function openSettings(page: Page): Promise<void> {
   if (!(await page.locator('#settingMenu').isVisible())) await page.click('#btnSetting');
   await expect(page.locator('#settingMenu')).toBeVisible();
-}
-
-/** The system menu is open in its tab form (wide) or as the side bar (narrower). */
-async function openSystemMenu(page: Page): Promise<void> {
-  if ((await page.locator('#btnMenu.opend').count()) === 0) await page.click('#btnMenu');
-  await expect(page.locator('#btnMenu')).toHaveClass(/opend/);
-}
-
-/** Chooses a service in whichever form of the system menu the width gives. */
-async function chooseService(page: Page, main: string, sub: string, wide: boolean): Promise<void> {
-  await openSystemMenu(page);
-  if (wide) {
-    await page.click(`#${main} a`);
-    await page.click(`#${sub}`);
-  } else {
-    await page.click(`#side${sub}`);
-  }
 }
 
 for (const width of [1280, 800, 400]) {
@@ -45,7 +13,7 @@ for (const width of [1280, 800, 400]) {
     test.use({ viewport: { width, height: 900 } });
 
     test('header, services, settings and logout', async ({ page }) => {
-      await signIn(page);
+      await signIn(page, 'shell-tester');
 
       // The header: logo, the development badge, the title of the first service, the cog, the menu button.
       await expect(page.locator('#btnTop')).toBeVisible();
@@ -74,10 +42,10 @@ for (const width of [1280, 800, 400]) {
       await expect(page.locator('#SMENU_MONITORING, #sideSMENU_MONITORING')).toHaveCount(0);
 
       // Switching the service retitles the header and closes the menu.
-      await chooseService(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK', wide);
+      await chooseService(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK');
       await expect(page.locator('#subMenuTitle')).toHaveText(en.SMENU_CONDITION_CHECK);
       await expect(page.locator('#btnMenu')).not.toHaveClass(/opend/);
-      await chooseService(page, 'CMENU_DIAGNOSIS', 'SMENU_REMOTE_DIAG', wide);
+      await chooseService(page, 'CMENU_DIAGNOSIS', 'SMENU_REMOTE_DIAG');
       await expect(page.locator('#subMenuTitle')).toHaveText(en.SMENU_REMOTE_DIAG);
 
       // Units: the radius label follows at once.
