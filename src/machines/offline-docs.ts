@@ -1,0 +1,282 @@
+import type { AdapterResponse } from '../core/adapter';
+import { decodeCompressedBody } from '../core/codec';
+import {
+  JSONStore_all,
+  JSONStore_batch,
+  JSONStore_get,
+  collectionNameDownloadedInfo,
+  collectionNameEquipReportDownload,
+  collectionNameEquipReportFacilityImage,
+  collectionNameEquipReportMaster,
+  collectionNameEquipReportType,
+  searchFieldsOf,
+  searchQueryOf,
+  type JSONStoreBatchStep,
+} from '../core/jsonstore';
+import { state } from '../core/state';
+import type { DownloadedEntry, StoreDocument } from '../core/types';
+import { coerceSearchValue } from '../platform/store';
+
+/*
+ * The offline documents of a downloaded machine: one collection per procedure, one document per
+ * machine and stored arguments, {equip_no, the arguments, data, download}. The detail screens read
+ * them back when a request fails. A machine's documents are gathered first and written together
+ * with the rewritten download list in one store transaction, so that a machine is stored whole or
+ * not at all, and no transaction waits on the network.
+ */
+
+/** One procedure of a machine's download: the procedure (also the collection) and its own arguments. */
+export interface Command {
+  path: string;
+  args?: Record<string, unknown>;
+}
+
+type Json = Record<string, unknown>;
+
+const SECONDS_PER_DAY = 86_400;
+
+/** The day stamp of a run: its start in Unix seconds, floored to 00:00 UTC of that day. */
+export function dayStamp(now: Date): number {
+  return Math.floor(now.getTime() / 1000 / SECONDS_PER_DAY) * SECONDS_PER_DAY;
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+/**
+ * The arguments a document keeps besides the machine: the command's own, without what only the
+ * request needs (an empty `kinds` list, the trace display id, the cache bypass), with an empty date
+ * as "null" and the undated state document dated "null".
+ */
+export function storedArgs(equipNo: string, cmd: Command): Json {
+  const out: Json = { equip_no: equipNo };
+  for (const [k, v] of Object.entries(cmd.args ?? {})) {
+    if (k === 'inspection_displayid' || k === 'download_flag') continue;
+    if (k === 'kinds' && Array.isArray(v) && v.length === 0) continue;
+    out[k] = k === 'occur_date' && blank(v) ? 'null' : v;
+  }
+  if (cmd.path === 'EquipState' && !('occur_date' in out)) out.occur_date = 'null';
+  return out;
+}
+
+/**
+ * The data of a reply: `results.data` (a reply without `results` is taken whole), unpacked when it
+ * still is the compressed text. Throws when the text cannot be unpacked.
+ */
+export function unpackData(reply: AdapterResponse | null | undefined): unknown {
+  const json = reply?.responseJSON;
+  let data: unknown = json && typeof json === 'object' && 'results' in json ? (json as { results?: { data?: unknown } }).results?.data : json;
+  if (typeof data === 'string') data = decodeCompressedBody(data);
+  return data;
+}
+
+/** A reply the server marked as failed, as a whole or in its results. */
+export function isRefused(reply: AdapterResponse | null | undefined): boolean {
+  const json = reply?.responseJSON;
+  if (!json || typeof json !== 'object') return true;
+  if ((json as { isSuccessful?: unknown }).isSuccessful === false) return true;
+  const results = (json as { results?: { isSuccessful?: unknown } }).results;
+  return !!results && typeof results === 'object' && results.isSuccessful === false;
+}
+
+/**
+ * Whether a document matches a query the way the store's exact match does: each named field equal,
+ * search fields compared as their declared type (5 and "5" alike for an integer field); a field
+ * asked as null matches a document that has no value there.
+ */
+export function matchesQuery(name: string, json: unknown, query: Json): boolean {
+  if (!json || typeof json !== 'object') return false;
+  const doc = json as Json;
+  const fields = searchFieldsOf(name);
+  for (const [k, want] of Object.entries(query)) {
+    const have = doc[k];
+    if (want === undefined || want === null) {
+      if (have !== undefined && have !== null) return false;
+      continue;
+    }
+    const type = fields[k];
+    if (type) {
+      const w = coerceSearchValue(type, want);
+      if (w === undefined || coerceSearchValue(type, have) !== w) return false;
+    } else if (JSON.stringify(have) !== JSON.stringify(want)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The writes of one machine's download, held until the machine ends: the stored documents its
+ * replies replace (by id) and the documents they add. Reads through it see the store as these
+ * writes would leave it, so a later command of the machine finds what an earlier one stored.
+ */
+export class MachineWrites {
+  private readonly removed = new Map<string, Set<number>>();
+  private readonly pending = new Map<string, Json[]>();
+
+  constructor(
+    /** The run's day stamp. */
+    readonly download: number,
+    /** The interface language the replies were asked in. */
+    readonly language: string,
+  ) {}
+
+  private async stored(name: string, query: Json): Promise<StoreDocument<Json>[]> {
+    const gone = this.removed.get(name);
+    const docs = await JSONStore_get<Json>(name, searchQueryOf(name, query));
+    return docs.filter((d) => !(d._id !== null && gone?.has(d._id)) && matchesQuery(name, d.json, query));
+  }
+
+  /** The documents of a collection matching the query, stored ones first. */
+  async find(name: string, query: Json): Promise<Json[]> {
+    const stored = (await this.stored(name, query)).map((d) => d.json);
+    return [...stored, ...(this.pending.get(name) ?? []).filter((j) => matchesQuery(name, j, query))];
+  }
+
+  async has(name: string, query: Json): Promise<boolean> {
+    if ((this.pending.get(name) ?? []).some((j) => matchesQuery(name, j, query))) return true;
+    return (await this.stored(name, query)).length > 0;
+  }
+
+  /** Every document of a collection. */
+  async all(name: string): Promise<Json[]> {
+    const gone = this.removed.get(name);
+    const stored = (await JSONStore_all<Json>(name)).filter((d) => !(d._id !== null && gone?.has(d._id))).map((d) => d.json);
+    return [...stored, ...(this.pending.get(name) ?? [])];
+  }
+
+  private async remove(name: string, queries: readonly Json[]): Promise<void> {
+    if (queries.length === 0) return;
+    let gone = this.removed.get(name);
+    if (!gone) this.removed.set(name, (gone = new Set()));
+    for (const q of queries) for (const d of await this.stored(name, q)) if (d._id !== null) gone.add(d._id);
+    const pending = this.pending.get(name);
+    if (pending) this.pending.set(name, pending.filter((j) => !queries.some((q) => matchesQuery(name, j, q))));
+  }
+
+  private add(name: string, docs: readonly Json[]): void {
+    if (docs.length === 0) return;
+    const pending = this.pending.get(name);
+    if (pending) pending.push(...docs);
+    else this.pending.set(name, [...docs]);
+  }
+
+  /**
+   * Keeps a reply as the command's document: it replaces the machine's document with the same
+   * stored arguments. Facility images are kept one document per image, each replacing the stored
+   * image of its code.
+   */
+  async storeReply(equipNo: string, cmd: Command, data: unknown): Promise<void> {
+    const name = cmd.path;
+    if (name === collectionNameEquipReportFacilityImage) {
+      const images = list(isObject(data) && isObject(data.equip_image) ? data.equip_image.images : undefined).filter(isObject);
+      const queries = images.filter((i) => !blank(i.equip_image_code)).map((i) => ({ equip_image_code: i.equip_image_code }));
+      await this.remove(name, queries);
+      this.add(name, images);
+      return;
+    }
+    const args = storedArgs(equipNo, cmd);
+    await this.remove(name, [args]);
+    const doc: Json = { ...args, data, download: this.download };
+    // Report masters come in the language they were asked in; they are tagged with it when copied.
+    if (name === collectionNameEquipReportDownload) doc.language = this.language;
+    this.add(name, [doc]);
+  }
+
+  /** The batch that writes the machine: every removal, every addition, then the rewritten download list. */
+  steps(downloaded: readonly DownloadedEntry[]): JSONStoreBatchStep[] {
+    const steps: JSONStoreBatchStep[] = [];
+    for (const [name, ids] of this.removed) {
+      if (ids.size > 0) steps.push({ op: 'remove', name, query: [...ids].map((id) => ({ _id: id })) });
+    }
+    for (const [name, docs] of this.pending) if (docs.length > 0) steps.push({ op: 'add', name, document: docs });
+    steps.push({ op: 'remove', name: collectionNameDownloadedInfo, query: {} });
+    if (downloaded.length > 0) steps.push({ op: 'add', name: collectionNameDownloadedInfo, document: downloaded.map((e) => ({ ...e })) });
+    return steps;
+  }
+
+  /** Writes the machine in one transaction. */
+  async commit(downloaded: readonly DownloadedEntry[]): Promise<void> {
+    await JSONStore_batch(this.steps(downloaded));
+  }
+}
+
+/** The download list after a machine was stored: its earlier entry dropped, the new one at the end. */
+export function withDownloaded(downloaded: readonly DownloadedEntry[], equipNo: string, at: Date): DownloadedEntry[] {
+  return [...downloaded.filter((e) => e.equip_no !== equipNo).map((e) => ({ ...e })), { equip_no: equipNo, download_date: at.toISOString() }];
+}
+
+function newer(a: StoreDocument<Json>, b: StoreDocument<Json>): boolean {
+  const da = Number(a.json?.download);
+  const db = Number(b.json?.download);
+  if (Number.isFinite(da) && Number.isFinite(db) && da !== db) return da > db;
+  return (a._id ?? -1) > (b._id ?? -1);
+}
+
+/**
+ * Copies the report masters and report types of the stored downloads into their own collections.
+ * The masters do not depend on the machine: they come from the newest stored download, tagged with
+ * the language it was downloaded in (the current language for a document that does not say), and
+ * replace the stored masters of that language and report type. The report types of every stored
+ * download replace their machine's. Failures are logged; nothing is shown.
+ */
+export async function distributeMaster(currentLanguage: string | null): Promise<void> {
+  const log = state.logger;
+  let docs: StoreDocument<Json>[];
+  try {
+    docs = await JSONStore_all<Json>(collectionNameEquipReportDownload);
+  } catch (e) {
+    log.warn('stored report downloads could not be read', e instanceof Error ? e.message : e);
+    return;
+  }
+  if (docs.length === 0) return;
+
+  const newest = docs.reduce((best, d) => (newer(d, best) ? d : best));
+  const data = isObject(newest.json?.data) ? newest.json.data : {};
+  if (Array.isArray(data.masters)) {
+    const language = typeof newest.json.language === 'string' && newest.json.language ? newest.json.language : (currentLanguage ?? '');
+    const masters: Json[] = data.masters.filter(isObject).map((m) => ({ ...m, language }));
+    const removals = new Map<string, Json>();
+    for (const m of masters) {
+      if (blank(m.report_type_code)) continue;
+      removals.set(String(m.report_type_code), { report_type_code: m.report_type_code, language });
+    }
+    const steps: JSONStoreBatchStep[] = [];
+    if (removals.size > 0) steps.push({ op: 'remove', name: collectionNameEquipReportMaster, query: [...removals.values()] });
+    if (masters.length > 0) steps.push({ op: 'add', name: collectionNameEquipReportMaster, document: masters });
+    try {
+      if (steps.length > 0) await JSONStore_batch(steps);
+    } catch (e) {
+      log.warn('report masters could not be stored', e instanceof Error ? e.message : e);
+    }
+  } else {
+    log.warn('the newest report download holds no masters');
+  }
+
+  const types = docs.filter((d) => !blank(d.json?.equip_no));
+  if (types.length === 0) return;
+  const machines = [...new Set(types.map((d) => String(d.json.equip_no)))];
+  const byMachine = new Map<string, StoreDocument<Json>>();
+  for (const d of types) {
+    const key = String(d.json.equip_no);
+    const seen = byMachine.get(key);
+    if (!seen || newer(d, seen)) byMachine.set(key, d);
+  }
+  try {
+    await JSONStore_batch([
+      { op: 'remove', name: collectionNameEquipReportType, query: machines.map((equip_no) => ({ equip_no })) },
+      {
+        op: 'add',
+        name: collectionNameEquipReportType,
+        document: machines.map((equip_no) => {
+          const d = byMachine.get(equip_no)!.json.data;
+          return { equip_no, data: list(isObject(d) ? d.report_types : undefined) };
+        }),
+      },
+    ]);
+  } catch (e) {
+    log.warn('report types could not be stored', e instanceof Error ? e.message : e);
+  }
+}
