@@ -85,7 +85,7 @@ describe('the page after a change', () => {
     [450, 260, false, 0],
   ])('%i visible rows, branch at %i, paging %s: offset %i', (count, position, paging, offset) => {
     const rows = visible.slice(0, count);
-    expect(offsetAfterChange(rows, rows[position], paging, 100)).toBe(offset);
+    expect(offsetAfterChange(rows, (r) => r === rows[position], paging, 100)).toBe(offset);
   });
 });
 

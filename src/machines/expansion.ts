@@ -90,9 +90,9 @@ export function untickBranch(lists: TickLists, companyCode: unknown, dealerCode?
  * The page to show after a branch changed: on a paged list, the page holding the branch's first
  * record among the visible records; otherwise the first page.
  */
-export function offsetAfterChange(visible: readonly TreeRow[], record: TreeRow | undefined, isPaging: boolean, perPage: number): number {
-  if (!pagingInForce(visible.length, isPaging, perPage) || !record) return 0;
-  const position = visible.indexOf(record);
+export function offsetAfterChange(visible: readonly TreeRow[], inBranch: RowTest, isPaging: boolean, perPage: number): number {
+  if (!pagingInForce(visible.length, isPaging, perPage)) return 0;
+  const position = visible.findIndex(inBranch);
   return position < 0 ? 0 : pageStart(position, perPage);
 }
 

@@ -4,14 +4,14 @@ import { Screen, isScreenRegistered, registerScreen } from '../core/screens';
 import { screenElement } from '../core/app-root';
 import { state } from '../core/state';
 import { Constants, flags } from '../core/constants';
-import { getMessage, isEmpty, msgAlert } from '../core/messages';
+import { getMessage, isEmpty, msgAlert, msgConfirm } from '../core/messages';
 import { requestToAdapter, type AdapterFailure, type AdapterResponse } from '../core/adapter';
 import { dtlMenu, hasPrivViewArea, isAdmin } from '../core/authority';
 import { EVENT_ID, prepareRequestEventLog, requestEventLogInsert } from '../core/eventlog';
 import { setListbodyHeight } from '../core/layout';
 import { convNumberFormat } from '../core/convert';
 import type { Handler } from '../core/observable';
-import type { Facility } from '../core/types';
+import type { Facility, PrivateGroup } from '../core/types';
 import {
   COLUMNS,
   HEAD_STYLE,
@@ -36,9 +36,29 @@ import { icon } from './icons';
 import { customerId, isBlank, isMachine, keyText } from './keys';
 import { readStoredRows, rowsOfReply } from './reply';
 import { openForMapIcon, toggleTick, writeCapabilityMarks } from './selection';
-import { HEADER_IDS, dropsHeadColours, isConditionService, layoutOf, serviceOf, type LayoutName } from './service';
+import { HEADER_IDS, isConditionService, layoutOf, serviceOf, type LayoutName } from './service';
 import { sortRows, type SortContext } from './sort';
 import { companyHead, dealerHead, getMapping, markDownloaded, mergeIntoTree, rollUpColours } from './tree';
+import {
+  companyHeads,
+  dealerHeads,
+  entriesOf,
+  groupHead,
+  insertDealers,
+  offsetAfterChange,
+  ofCompany,
+  ofDealer,
+  ofGroup,
+  openGroup,
+  replaceBranch,
+  untickBranch,
+  type RowTest,
+} from './expansion';
+import { groupArray as regroup, groupsOf, sameUser as sameUserOf } from './groups';
+import { DETAIL_FIELDS, DIAG_STATES, diagStateLabel, diagStateOf, keywordAccepted } from './search';
+import { alarmMessages, hasMainteDue, mainteLines, placeOverview, type MainteLine } from './overviews';
+import { DownloadRun, type Progress, type RunOutcome } from './download';
+import { distributeMaster } from './offline-docs';
 import type { OpenBranch, TreeRow } from './types';
 import {
   customersOf,
@@ -56,11 +76,15 @@ export const SCREEN_NAME = 'facility-list';
 const HISTORY = 'SMENU_REMOTE_DIAG_HISTORY';
 const CONDITION_CHECK = 'SMENU_CONDITION_CHECK';
 const AROUND = 'SMENU_AROUND';
-/** The four fields of the detail-search dialog. */
-const DETAIL_FIELDS = ['equip_number', 'cust_equip_no', 'customer_name', 'service_factory_name'] as const;
 const CLAMP = 'clamp-wrapper';
-const DIAG_LABELS: Record<string, string> = { '0': 'SINDAN_LIST_WAIT', '1': 'SINDAN_LIST_ALREADY', '2': 'SINDAN_LIST_ALL' };
 const STEP_MS = 50;
+/** The label of each detail-search field. */
+const FIELD_LABELS: Record<string, string> = {
+  customer_name: 'LIST_CUSTOMER',
+  service_factory_name: 'LIST_PERSON_SF',
+  equip_number: 'LIST_FACILITY_NO',
+  cust_equip_no: 'LIST_CONTROL_NO',
+};
 const TREE_STEP_MS = 100;
 
 /** The window handlers of the list, one pair whatever number of lists was created. */
@@ -117,6 +141,7 @@ export class FacilityListScreen extends Screen {
     showCompany: { state: true },
     showPrivateGroup: { state: true },
     sortMark: { state: true },
+    overview: { state: true },
   };
 
   /** The current service: the system sub-menu value whose list is shown. */
@@ -134,6 +159,8 @@ export class FacilityListScreen extends Screen {
   declare showPrivateGroup: boolean;
   /** The header cell the user sorted by, with its direction. */
   declare sortMark: { column: string; asc: boolean } | null;
+  /** What the alarm or maintenance overview shows. */
+  declare overview: { equipNo: unknown; alarms: string[]; mainte: MainteLine[] } | null;
 
   current: TreeRow | null = null;
   facilities: TreeRow[] = [];
@@ -167,6 +194,16 @@ export class FacilityListScreen extends Screen {
   lastProcedure = '';
   sortColumn: string | null = null;
   direct: 1 | -1 = -1;
+  /** The recorded values of the last tapped company, dealer and group rows. */
+  company_color: unknown = undefined;
+  company_count: unknown = undefined;
+  dealer_color: unknown = undefined;
+  dealer_count: unknown = undefined;
+  group_no: unknown = undefined;
+  group_name: unknown = undefined;
+  group_flag: unknown = undefined;
+  /** The download run in progress, if any. */
+  run: DownloadRun | null = null;
   /** The visible records of the last pass, in order. */
   private visible: TreeRow[] = [];
   /** Counts the list's requests; a reply to any but the latest is dropped. */
@@ -191,6 +228,7 @@ export class FacilityListScreen extends Screen {
     this.showCompany = false;
     this.showPrivateGroup = false;
     this.sortMark = null;
+    this.overview = null;
   }
 
   // ---- life cycle -------------------------------------------------------------------------
@@ -209,6 +247,8 @@ export class FacilityListScreen extends Screen {
     on('setSearchItem', this.onSetSearchItem);
     on('selectMapIcon', this.onSelectMapIcon);
     on('updateFacilityPos', this.onUpdateFacilityPos);
+    on('downloadCancel', this.onDownloadCancel);
+    on('togglePrivate', this.onTogglePrivate);
     setWindowHandlers({ resize: this.onResize });
   }
 
@@ -217,6 +257,7 @@ export class FacilityListScreen extends Screen {
     for (const [name, fn] of this.busHandlers.splice(0)) this.bus.off(name, fn);
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
     this.cancelScrollTimers();
+    this.run?.cancel();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -256,11 +297,18 @@ export class FacilityListScreen extends Screen {
     this.isLoading = on;
   }
 
-  /** The download overlay; the header shows its own part of it on the two events. */
+  /** The download overlay: the list bodies give way to it, and the header shows it on the two events. */
   showDownloadSpinner(on: boolean): void {
     this.isDownLoading = on;
-    for (const el of document.querySelectorAll<HTMLElement>('[name="isDownLoading"]')) el.hidden = !on;
     this.trigger(on ? 'showDownloading' : 'hideDownloading');
+  }
+
+  /**
+   * Hides the download overlay after a list display or a list error, unless a download runs: only
+   * the user's cancel or the run's own end takes the overlay away from a run.
+   */
+  private hideDownloadSpinnerUnlessRunning(): void {
+    if (!this.run) this.showDownloadSpinner(false);
   }
 
   /** Fits the fixed header over the list body and returns the header row's own height. */
@@ -313,7 +361,7 @@ export class FacilityListScreen extends Screen {
     const submenu = payload.submenu ?? '';
     this.offset = 0;
     this.adminSearch = false;
-    if (payload.updList && this.display_end_select) this.display_end_select = false;
+    if (payload.updList && this.display_end_select) this.endSelect();
     const detail = DETAIL_FIELDS.some((id) => fieldText(id) !== '');
     this.setListSearchEnabled(detail || submenu === AROUND);
     if (detail || submenu === AROUND) {
@@ -393,7 +441,7 @@ export class FacilityListScreen extends Screen {
     if (!outcome.ok) {
       msgAlert(getMessage(outcome.message));
       this.showSpinner(false);
-      this.showDownloadSpinner(false);
+      this.hideDownloadSpinnerUnlessRunning();
       this.keywordDisabled = false;
       return;
     }
@@ -440,23 +488,17 @@ export class FacilityListScreen extends Screen {
     this.showPage(this.showPrivateGroup ? this.groupArray(rows) : rows);
   }
 
-  /** The private-group view's regrouping of a reply; the rows as they are outside that view. */
-  protected groupArray(rows: TreeRow[]): TreeRow[] {
-    return rows;
+  /** The private-group view's regrouping of a reply: a copy of each machine per group that holds it. */
+  groupArray(rows: TreeRow[]): TreeRow[] {
+    return regroup(rows, groupsOf(state.privateGroup), state.accountInfo?.json?.Id);
   }
 
   /** The company view: one closed company per entry, and the open company's dealers again. */
   onSuccessCompany2 = (reply: AdapterResponse): void => {
     requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_SHOW_ALL_CLOSE);
     this.currentlist = [];
-    const list = reply?.responseJSON?.results?.data?.company_info;
-    this.last_company_info = Array.isArray(list) ? list : [];
-    const heads: TreeRow[] = [];
-    for (const entry of this.last_company_info) {
-      if (dropsHeadColours(this.kbn)) entry.company_color = 0;
-      if (this.kbn === CONDITION_CHECK && entry.company_color === 0) continue;
-      heads.push(companyHead(entry));
-    }
+    this.last_company_info = entriesOf(reply?.responseJSON?.results?.data?.company_info);
+    const heads = companyHeads(this.last_company_info, this.kbn);
     if (!isBlank(this.company_code)) {
       this.origFacilities = heads;
       this.sendRequestToAdapter('DealerInfo', { company_code: this.company_code, scene: this.scene }, this.onSuccessDealer2);
@@ -465,24 +507,25 @@ export class FacilityListScreen extends Screen {
     }
   };
 
+  /** The dealers of the open company in its place; a company without dealers keeps its row, open and empty. */
+  private withDealers(reply: AdapterResponse): TreeRow[] {
+    requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_COMPANY_NAME);
+    const entries = entriesOf(reply?.responseJSON?.results?.data?.dealer_info);
+    this.last_dealer_info = entries;
+    const heads = dealerHeads(entries, this.kbn);
+    const rows = [...this.origFacilities];
+    return isBlank(this.company_code) ? rows : insertDealers(rows, this.company_code, heads);
+  }
+
+  /** The dealers of a company the user opened. */
+  onSuccessDealer = (reply: AdapterResponse): void => {
+    this.facilities = this.withDealers(reply);
+    this.listDisplay(this.facilities, false);
+  };
+
   /** The open company's dealers in its place, then the open dealer's machines when one is open. */
   onSuccessDealer2 = (reply: AdapterResponse): void => {
-    requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_COMPANY_NAME);
-    const list = reply?.responseJSON?.results?.data?.dealer_info;
-    const entries: Record<string, unknown>[] = Array.isArray(list) ? list : [];
-    this.last_dealer_info = entries;
-    const heads = entries.map((entry) => {
-      if (dropsHeadColours(this.kbn)) {
-        entry.company_color = 0;
-        entry.dealer_color = 0;
-      }
-      return dealerHead(entry);
-    });
-    this.facilities = [...this.origFacilities];
-    if (!isBlank(this.company_code)) {
-      const at = this.facilities.findIndex((r) => keyText(r.company_code) === keyText(this.company_code));
-      if (at >= 0) this.facilities.splice(at, 1, ...heads);
-    }
+    this.facilities = this.withDealers(reply);
     if (!isBlank(this.dealer_code)) {
       this.origFacilities = this.facilities;
       this.callAdapter(this.kbn);
@@ -499,8 +542,7 @@ export class FacilityListScreen extends Screen {
     const field = e.target as HTMLInputElement;
     if (!enter || field.value === '') return;
     prepareRequestEventLog(e);
-    const words = field.value.replace(/[\s\u3000]+/g, ' ').split(' ');
-    if (words.some((w) => w.length < 2)) {
+    if (!keywordAccepted(field.value)) {
       msgAlert(`${getMessage('MSG029W')}\n${getMessage('MSG030W').replace('**', '2')}`);
       return;
     }
@@ -512,7 +554,7 @@ export class FacilityListScreen extends Screen {
 
   /** Requests the current service's list again as a search; a clearing search drops the current machine. */
   doSearch(isClear = false, isKeywordSearch = false): void {
-    this.closeModal();
+    this.closeSearchDetailModal();
     this.showSpinner(true);
     if (isClear && !this.chgLanguage && !this.updList) {
       this.current = null;
@@ -575,7 +617,7 @@ export class FacilityListScreen extends Screen {
     if (this.showPrivateGroup) this.groupFacilities = [...this.origFacilities];
     this.setFacilities2();
     this.showSpinner(false);
-    this.showDownloadSpinner(false);
+    this.hideDownloadSpinnerUnlessRunning();
     if (!this.isConnected) return;
     this.completedListShow = completedShow;
     this.requestUpdate();
@@ -829,8 +871,8 @@ export class FacilityListScreen extends Screen {
   /** Hides the list's pop-ups; their blocker layers stay until pressed. */
   closeModal(): void {
     for (const id of ['detail-search-modal', 'diagnosis-state-modal', 'alarm-overview-modal', 'mainte-overview-modal']) {
-      const el = document.getElementById(id);
-      if (el) el.hidden = true;
+      const el = this.dialog(id);
+      if (el) el.style.display = 'none';
     }
   }
 
@@ -853,7 +895,7 @@ export class FacilityListScreen extends Screen {
 
   private onChgLanguage = (payload?: { change?: boolean }) => {
     this.chgLanguage = !!payload?.change;
-    if (this.display_end_select) this.display_end_select = false;
+    if (this.display_end_select) this.endSelect();
     this.requestUpdate();
   };
 
@@ -880,34 +922,461 @@ export class FacilityListScreen extends Screen {
     }
   };
 
-  // ---- controls of later steps (reload, detail search, selection, overviews) ----------------------
+  // ---- tree expansion ----------------------------------------------------------------------------
 
-  /** Reload of the list; the private groups are read again with it. */
-  protected doUpdate(): void {}
-
-  protected openSearchDetailModal(): void {}
-
-  protected openRestorationFilter(): void {}
-
-  protected startSelect(): void {}
-
-  protected download(): void {}
-
-  protected endSelect(): void {}
-
-  protected openCloseCompany(_row: TreeRow): void {}
-
-  protected openCloseDealer(_row: TreeRow): void {}
-
-  protected openCloseGroup(_row: TreeRow): void {}
-
-  /** True when the cell's overview dialog opened, so that the tap does not select the machine. */
-  protected openAlarmOverview(_row: TreeRow): boolean {
-    return false;
+  /** Keeps the list body's scroll position for the redraw after a change. */
+  private keepScroll(): void {
+    const body = this.listBody();
+    if (body) this.scrollTarget = body.scrollTop;
   }
 
-  protected openMainteOverview(_row: TreeRow): boolean {
-    return false;
+  /** The rows the service's filter keeps: the diagnosis state of the history, the coloured dealers of the condition check. */
+  private filteredRows(rows: readonly TreeRow[]): TreeRow[] {
+    if (this.kbn === HISTORY) return restorationFilter(rows, this.rtype);
+    if (this.kbn === CONDITION_CHECK) return conditionCheckFilter(rows);
+    return [...rows];
+  }
+
+  /** A machine of a closed branch is no longer current; the frame goes back to its overview. */
+  private dropCurrentIn(inBranch: RowTest): void {
+    if (this.current && inBranch(this.current)) {
+      this.current = null;
+      this.trigger('selectFacility', { facility: null });
+    }
+  }
+
+  /** Shows the page that holds the changed branch, then tells the map what is listed. */
+  private showChange(inBranch: RowTest): void {
+    this.offset = offsetAfterChange(this.computeVisible(), inBranch, flags.isPaging, this.perPage);
+    this.setFacilities2();
+    this.showSpinner(false);
+    this.trigger('setMaker', { mapping: getMapping(this.facilities) });
+  }
+
+  /** The close step of a company or dealer: one head record in the place of the branch, in the unfiltered list. */
+  private closeBranch(inBranch: RowTest, head: TreeRow): void {
+    this.dropCurrentIn(inBranch);
+    this.facilities = replaceBranch(this.origFacilities, inBranch, head).rows;
+    this.origFacilities = [...this.facilities];
+    this.applyServiceFilter();
+    this.showChange(inBranch);
+  }
+
+  /** Tap on a company row: a closed company asks for its dealers, an open one closes. */
+  openCloseCompany(row: TreeRow): void {
+    if (detailIsLoading()) return;
+    this.company_code = row.company_code;
+    this.company_name = row.company_name;
+    this.company_color = row.company_color;
+    this.company_count = row.company_count;
+    this.dealer_code = null;
+    this.dealer_name = '';
+    this.adminSearch = false;
+    this.keepScroll();
+    this.showSpinner(true);
+    if (!row.company_is_open) {
+      this.keywordDisabled = true;
+      this.sendRequestToAdapter('DealerInfo', { company_code: this.company_code, scene: this.scene }, this.onSuccessDealer);
+      return;
+    }
+    const code = this.company_code;
+    untickBranch(this, code);
+    const head = companyHead({ company_name: this.company_name, company_code: code, company_color: this.company_color, company_count: this.company_count });
+    this.later(() => {
+      this.closeBranch(ofCompany(code), head);
+      this.company_code = null;
+      this.company_name = '';
+      this.requestUpdate();
+    }, TREE_STEP_MS);
+  }
+
+  /** Tap on a dealer row: a closed dealer asks for its machines, an open one closes. */
+  openCloseDealer(row: TreeRow): void {
+    if (detailIsLoading()) return;
+    this.company_code = row.company_code;
+    this.company_name = row.company_name;
+    this.company_color = row.company_color;
+    this.company_count = row.company_count;
+    this.dealer_code = row.dealer_code;
+    this.dealer_name = row.dealer_name;
+    this.dealer_color = row.dealer_color;
+    this.dealer_count = row.dealer_count;
+    this.adminSearch = false;
+    this.keepScroll();
+    this.showSpinner(true);
+    if (!row.dealer_is_open) {
+      this.callAdapter(this.kbn, false);
+      return;
+    }
+    const company = this.company_code;
+    const dealer = this.dealer_code;
+    untickBranch(this, company, dealer);
+    const head = dealerHead({
+      company_name: this.company_name,
+      company_code: company,
+      company_color: this.company_color,
+      company_count: this.company_count,
+      dealer_name: this.dealer_name,
+      dealer_code: dealer,
+      dealer_color: this.dealer_color,
+      dealer_count: this.dealer_count,
+    });
+    this.later(() => {
+      this.closeBranch(ofDealer(company, dealer), head);
+      this.dealer_code = null;
+      this.dealer_name = '';
+      this.requestUpdate();
+    }, TREE_STEP_MS);
+  }
+
+  /**
+   * Tap on a private group's row. Its machines come back as last displayed, through the service's
+   * filter, so that opening a group shows no row the filter hides; the other groups stay as they are.
+   */
+  openCloseGroup(row: TreeRow): void {
+    if (detailIsLoading()) return;
+    this.group_no = row.group_no;
+    this.group_name = row.group_name;
+    this.group_flag = row.group_flag;
+    this.keepScroll();
+    this.showSpinner(true);
+    const inGroup = ofGroup(this.group_no, this.group_name);
+    if (!row.group_is_open) {
+      this.facilities = openGroup(this.facilities, this.filteredRows(this.groupFacilities), this.group_no, this.group_name).rows;
+    } else {
+      this.dropCurrentIn(inGroup);
+      const head = groupHead({ group_no: this.group_no, group_name: this.group_name, group_flag: this.group_flag });
+      this.facilities = replaceBranch(this.facilities, inGroup, head).rows;
+    }
+    this.requestUpdate();
+    this.later(() => {
+      this.showChange(inGroup);
+      this.requestUpdate();
+    }, TREE_STEP_MS);
+  }
+
+  /** Whether row i continues the company (1), dealer (2) or customer (3) of row i-1. */
+  sameUser(row: TreeRow, rows: readonly TreeRow[], i: number, level: number): boolean {
+    return sameUserOf(row, rows, i, level);
+  }
+
+  // ---- dialogs and their blocker layers ------------------------------------------------------------
+
+  private dialog(id: string): HTMLElement | null {
+    const el = document.getElementById(id);
+    return el && this.contains(el) ? el : null;
+  }
+
+  /** A transparent layer under an opened dialog; pressing it closes that dialog. */
+  private addBlocker(close: () => void): void {
+    const area = this.querySelector('#facility-list-area');
+    if (!area) return;
+    const layer = document.createElement('div');
+    layer.className = 'blocker';
+    const press = (e: Event) => {
+      e.preventDefault();
+      layer.remove();
+      close();
+    };
+    for (const type of ['mousedown', 'touchstart', 'click']) layer.addEventListener(type, press);
+    area.appendChild(layer);
+  }
+
+  private removeBlockers(): void {
+    for (const layer of this.querySelectorAll('.blocker')) layer.remove();
+  }
+
+  openSearchDetailModal(): void {
+    const dialog = this.dialog('detail-search-modal');
+    if (!dialog) return;
+    state.facilityModal = true;
+    const button = this.querySelector<HTMLElement>('.btn-dtl-search');
+    dialog.style.top = `${button?.offsetHeight ?? 0}px`;
+    dialog.style.display = '';
+    this.addBlocker(() => this.closeSearchDetailModal());
+  }
+
+  closeSearchDetailModal(): void {
+    state.facilityModal = false;
+    const dialog = this.dialog('detail-search-modal');
+    if (dialog) dialog.style.display = 'none';
+    this.removeBlockers();
+    for (const id of DETAIL_FIELDS) document.getElementById(id)?.blur();
+  }
+
+  /** The detail search: Search, or Enter in a field while Search is enabled. */
+  private searchDetail = (e: Event) => {
+    e.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.trigger('searching');
+    this.doSearch(true);
+  };
+
+  /** True when all four detail-search fields are empty. */
+  chkSearchVal(): boolean {
+    return DETAIL_FIELDS.every((id) => fieldText(id) === '');
+  }
+
+  /** Empties one detail-search field; Search is disabled when none holds text any more. */
+  clearForm(id: string): void {
+    const field = document.getElementById(id) as HTMLInputElement | null;
+    if (field) field.value = '';
+    if (this.chkSearchVal()) this.setListSearchEnabled(false);
+  }
+
+  /** Opens the diagnosis-state choice just under its button. */
+  openRestorationFilter(): void {
+    const dialog = this.dialog('diagnosis-state-modal');
+    const button = this.querySelector<HTMLElement>('#sindan_list_btn');
+    const bar = this.querySelector<HTMLElement>('#searcharea');
+    const area = this.querySelector<HTMLElement>('#facility-list-area');
+    if (!dialog || !button || !bar || !area) return;
+    const b = button.getBoundingClientRect();
+    dialog.style.top = `${b.height + (b.top - bar.getBoundingClientRect().top)}px`;
+    dialog.style.left = `${b.left - area.getBoundingClientRect().left}px`;
+    dialog.style.width = `${b.width}px`;
+    dialog.style.display = '';
+    this.addBlocker(() => this.closeRestorationFilter());
+  }
+
+  /** A diagnosis state chosen: the history shows its rows in the list's default order. */
+  selectDiagState(value: unknown): void {
+    const choice = diagStateOf(value);
+    if (choice === null) return;
+    this.rtype = choice;
+    this.runRestorationFilter(choice);
+    this.setFacilities2('filter');
+    this.closeRestorationFilter();
+    this.later(() => {
+      const body = this.listBody();
+      if (body) body.scrollTop = 0;
+    }, TREE_STEP_MS);
+  }
+
+  closeRestorationFilter(): void {
+    const dialog = this.dialog('diagnosis-state-modal');
+    if (dialog) dialog.style.display = 'none';
+    this.later(() => this.removeBlockers(), TREE_STEP_MS);
+  }
+
+  /** The diagnosis-history filter with a state; the page offset stays. */
+  runRestorationFilter(value: DiagState): void {
+    this.diagStateValue = value;
+    this.facilities = restorationFilter(this.origFacilities, value);
+    this.requestUpdate();
+  }
+
+  /** The condition-check filter: only the dealers with a colour. */
+  runConditionCheckFilter(): void {
+    this.facilities = conditionCheckFilter(this.origFacilities);
+    this.requestUpdate();
+  }
+
+  /** The alarm cell: the machine's alarm messages, when it has any. True when the dialog opened. */
+  openAlarmOverview(row: TreeRow, cell: HTMLElement): boolean {
+    const alarms = alarmMessages(row);
+    if (!alarms) return false;
+    this.showOverview('alarm-overview-modal', { equipNo: row.equip_no, alarms, mainte: [] }, cell);
+    return true;
+  }
+
+  /** The maintenance cell: the sixteen items, when something is due. True when the dialog opened. */
+  openMainteOverview(row: TreeRow, cell: HTMLElement): boolean {
+    if (!hasMainteDue(row)) return false;
+    this.showOverview('mainte-overview-modal', { equipNo: row.equip_no, alarms: [], mainte: mainteLines(row) }, cell);
+    return true;
+  }
+
+  private showOverview(id: string, content: NonNullable<FacilityListScreen['overview']>, cell: HTMLElement): void {
+    this.overview = content;
+    this.addBlocker(() => this.closeOverview(id));
+    void this.updateComplete.then(() => this.placeOverviewDialog(id, cell));
+  }
+
+  /** Next to the tapped row: below it in the upper half of the window, above it in the lower half. */
+  private placeOverviewDialog(id: string, cell: HTMLElement): void {
+    const dialog = this.dialog(id);
+    const area = this.querySelector<HTMLElement>('#facility-list-area');
+    if (!dialog || !area) return;
+    const body = dialog.querySelector<HTMLElement>('.overview-body');
+    const c = cell.getBoundingClientRect();
+    const input = {
+      windowHeight: window.innerHeight,
+      cellTop: c.top,
+      cellBottom: c.bottom,
+      cellHeight: c.height,
+      rowHeight: cell.closest('tr')?.offsetHeight ?? c.height,
+      above: area.getBoundingClientRect().top,
+      dialogHeight: 0,
+    };
+    if (body) body.style.maxHeight = `${Math.max(0, placeOverview(input).maxHeight)}px`;
+    dialog.style.display = '';
+    dialog.style.top = `${placeOverview({ ...input, dialogHeight: dialog.offsetHeight }).top}px`;
+  }
+
+  closeOverview(id: string): void {
+    const dialog = this.dialog(id);
+    if (dialog) dialog.style.display = 'none';
+    this.removeBlockers();
+  }
+
+  // ---- selection mode and the download --------------------------------------------------------------
+
+  private unmarkRows(selector: string): void {
+    const body = this.listBody();
+    if (body) for (const el of body.querySelectorAll(selector)) el.classList.remove('selected');
+  }
+
+  /** "Select": the selection bar replaces the search bar and ticks start from none. */
+  startSelect(): void {
+    const cur = this.current;
+    this.equipNoBackup = cur ? { equip_no: textOf(cur.equip_no), rno: cur.rno } : { equip_no: '', rno: '' };
+    this.equipNoList = [];
+    this.equipNoList_company = [];
+    this.equipNoList_dealer = [];
+    this.display_end_select = true;
+    // The current machine's highlight would read as a tick.
+    for (const r of this.facilities) r.selected = false;
+    this.unmarkRows('.facility, .companyName, .dealerName, .customerName');
+  }
+
+  /** "End": back to the search bar, with the machine that was current before selecting. */
+  endSelect(): void {
+    if (this.run || this.isDownLoading) return;
+    this.display_end_select = false;
+    for (const r of this.facilities) r.selected = false;
+    this.unmarkRows('.facility');
+    const backup = this.equipNoBackup;
+    if (backup.equip_no === '') return;
+    for (const el of this.machineRows()) {
+      if (el.dataset.equipNo === backup.equip_no && el.dataset.rno === String(backup.rno)) el.classList.add('selected');
+    }
+    const found = this.facilities.find((r) => r.equip_no === backup.equip_no);
+    if (found) {
+      this.current = found;
+      found.selected = true;
+    }
+    this.later(() => {
+      this.setFacilities2();
+      this.requestUpdate();
+    }, TREE_STEP_MS);
+  }
+
+  /** "Save to my device": after the confirmation, downloads the ticked machines. */
+  download(): void {
+    if (this.run || this.isDownLoading || this.equipNoList.length === 0) return;
+    requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_STORE_FACILITY, '', '選択');
+    msgConfirm(
+      getMessage('MSG008I'),
+      (yes) => {
+        if (!yes || this.run) return;
+        requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_STORE_FACILITY, '', '実施');
+        void this.runDownload();
+      },
+      getMessage('MSG009I'),
+    );
+  }
+
+  private async runDownload(): Promise<void> {
+    const run = new DownloadRun({ onProgress: (p) => this.writeProgress(p) });
+    this.run = run;
+    this.showDownloadSpinner(true);
+    let outcome: RunOutcome;
+    try {
+      outcome = await run.run([...this.equipNoList], state.downloadedInfo ?? []);
+    } finally {
+      this.run = null;
+    }
+    this.endDownload(outcome);
+  }
+
+  /** The overlay's progress line: the machine and its share, and how many machines are stored. */
+  private writeProgress(p: Progress): void {
+    const el = document.getElementById('progress');
+    if (el) el.textContent = `${p.equipNo}:${p.percent}%\n${p.done} / ${p.total} ${getMessage('LIST_DOWNLOADED')}`;
+  }
+
+  private endDownload(outcome: RunOutcome): void {
+    // The machines stored before a cancel or a failure are stored: their rows say so.
+    const rows = new Set([...this.currentlist, ...this.facilities, ...this.origFacilities, ...this.groupFacilities]);
+    markDownloaded([...rows], state.downloadedInfo);
+    if (outcome.kind === 'failed') {
+      msgAlert(getMessage(outcome.reason === 'offline' ? 'MSG022W' : 'MSG001E'));
+      this.showSpinner(false);
+      this.showDownloadSpinner(false);
+      this.requestUpdate();
+      return;
+    }
+    if (outcome.kind === 'done') this.showSpinner(false);
+    this.showDownloadSpinner(false);
+    this.equipNoList = [];
+    this.equipNoList_company = [];
+    this.equipNoList_dealer = [];
+    for (const r of this.facilities) r.selected = false;
+    this.unmarkRows('.facility');
+    if (outcome.kind === 'done') this.later(() => void distributeMaster(state.language), STEP_MS);
+    this.requestUpdate();
+  }
+
+  /** The overlay's Cancel: the run stops now, keeping the machines it stored. */
+  private onDownloadCancel = () => {
+    this.run?.cancel();
+    this.isDownLoading = false;
+    this.requestUpdate();
+  };
+
+  // ---- private groups and reload ----------------------------------------------------------------------
+
+  /** The header's private-group button: the view on or off, and the list asked for again. */
+  private onTogglePrivate = () => {
+    this.showPrivateGroup = !this.showPrivateGroup;
+    this.showSpinner(true);
+    if (!this.showPrivateGroup) {
+      this.groupFacilities = [];
+      if (!this.chkSearchVal()) {
+        this.trigger('searching');
+        this.doSearch();
+        return;
+      }
+      if (this.showCompany) {
+        this.sendRequestToAdapter('CompanyInfo', { scene: this.scene }, this.onSuccessCompany2);
+        return;
+      }
+    }
+    this.callAdapter(this.kbn);
+  };
+
+  /** Reload: the private groups read again, then the list past the reply cache. */
+  doUpdate(): void {
+    if (this.isLoading) return;
+    if (this.kbn === AROUND) {
+      this.trigger('selectSubMenuBtn', {
+        evtitem: { item: { value: 'CMENU_TECHNICAL', menu: { value: 'SMENU_AROUND' } }, target: document.getElementById('sideSMENU_AROUND') },
+      });
+      return;
+    }
+    this.showSpinner(true);
+    const reload = () => {
+      Constants.cache.adapters = {};
+      this.company_code = null;
+      this.onSetSearchItem();
+      this.trigger('selectList', { submenu: this.kbn });
+    };
+    requestToAdapter(
+      'PrivateGroup',
+      'POST',
+      (reply) => {
+        const results = reply?.responseJSON?.results;
+        if (results) {
+          const json = results.data as PrivateGroup['json'];
+          if (state.privateGroup) state.privateGroup.json = json;
+          else state.privateGroup = { _id: null, json };
+        }
+        reload();
+      },
+      () => reload(),
+      { mode: 99 },
+    );
   }
 
   // ---- markup ----------------------------------------------------------------------------------------
@@ -937,7 +1406,7 @@ export class FacilityListScreen extends Screen {
         </form>
         ${history
           ? html`<button type="button" id="sindan_list_btn" class=${this.font()} @click=${() => this.openRestorationFilter()}>
-              ${getMessage(DIAG_LABELS[String(this.diagStateValue)] ?? 'SINDAN_LIST_ALL')}
+              ${getMessage(diagStateLabel(this.diagStateValue))}
             </button>`
           : nothing}
         <div class="btn-reload"><button type="button" class="link-button" aria-label="reload" @click=${() => this.doUpdate()}>${icon('reload')}</button></div>
@@ -1042,11 +1511,11 @@ export class FacilityListScreen extends Screen {
       case 'plainHour':
         return html`<td class="num ${f}">${plainHourText(r)}</td>`;
       case 'alarm':
-        return html`<td class="center alarm-cell ${icons}" @click=${(e: Event) => this.overviewTap(e, () => hasAlarm(r) && this.openAlarmOverview(r))}>
+        return html`<td class="center alarm-cell ${icons}" @click=${(e: Event) => this.overviewTap(e, (cell) => this.openAlarmOverview(r, cell))}>
           ${hasAlarm(r) ? icon('alarm', 'alarm-mark') : nothing}</td>`;
       case 'mainte': {
         const cls = wrenchClass(r);
-        return html`<td class="center mainte-cell ${icons}" @click=${(e: Event) => this.overviewTap(e, () => !!cls && this.openMainteOverview(r))}>
+        return html`<td class="center mainte-cell ${icons}" @click=${(e: Event) => this.overviewTap(e, (cell) => this.openMainteOverview(r, cell))}>
           ${cls ? icon('wrench', cls) : nothing}</td>`;
       }
       case 'diagDate':
@@ -1077,8 +1546,8 @@ export class FacilityListScreen extends Screen {
   }
 
   /** A tap in an overview cell opens its dialog; when none opens, it goes on to select the machine. */
-  private overviewTap(e: Event, open: () => boolean): void {
-    if (open()) e.stopPropagation();
+  private overviewTap(e: Event, open: (cell: HTMLElement) => boolean): void {
+    if (open(e.currentTarget as HTMLElement)) e.stopPropagation();
   }
 
   private spinner(): TemplateResult {
@@ -1114,9 +1583,62 @@ export class FacilityListScreen extends Screen {
     </div>`;
   }
 
+  /** The four dialogs of the list, shown and placed by their handlers. */
+  private dialogs(): TemplateResult {
+    const f = this.font();
+    const o = this.overview;
+    const title = (id: string) => html`<div class="overview-title">
+      <span class=${f}>${getMessage('LIST_FACILITY_NO')}：${textOf(o?.equipNo)}</span>
+      <button type="button" class="overview-close" aria-label="close" @click=${() => this.closeOverview(id)}>×</button>
+    </div>`;
+    return html`<div id="detail-search-modal" class="list-modal" style="display:none">
+        <form @submit=${this.searchDetail} autocomplete="off">
+          <div class="modal-title ${f}">${getMessage('LIST_SEARCH_TITLE')}</div>
+          ${DETAIL_FIELDS.map(
+            (id) => html`<div class="field-row">
+              <label for=${id} class=${f}>${getMessage(FIELD_LABELS[id])}</label>
+              <div class="input-group">
+                <input id=${id} type="text" class="focusToScrollTop ${f}" />
+                <button type="button" class="clear-field" aria-label="clear" @click=${() => this.clearForm(id)}>×</button>
+              </div>
+            </div>`,
+          )}
+          <div class="modal-footer-custom">
+            <button type="button" class="btn-cancel ${f}" @click=${() => this.closeSearchDetailModal()}>${getMessage('LIST_CANCEL')}</button>
+            <button type="submit" id="listSearch" class=${f} disabled>${getMessage('LIST_SEARCH')}</button>
+          </div>
+        </form>
+      </div>
+      <div id="diagnosis-state-modal" class="list-modal" style="display:none">
+        <table>
+          <tbody>
+            ${DIAG_STATES.map(
+              (d) => html`<tr><td data-result_value=${String(d.value)} class=${f} @click=${() => this.selectDiagState(d.value)}>${getMessage(d.label)}</td></tr>`,
+            )}
+          </tbody>
+        </table>
+      </div>
+      <div id="alarm-overview-modal" class="list-modal overview" style="display:none">
+        ${title('alarm-overview-modal')}
+        <div id="alarm-overview-modal-content" class="overview-body ${f}">${(o?.alarms ?? []).map((m) => html`<div class="alarm-line">${m}</div>`)}</div>
+      </div>
+      <div id="mainte-overview-modal" class="list-modal overview" style="display:none">
+        ${title('mainte-overview-modal')}
+        <div id="mainte-overview-modal-content" class="overview-body">
+          <table>
+            <tbody>
+              ${(o?.mainte ?? []).map(
+                (l) => html`<tr><td class=${f}>${getMessage(l.label)}</td><td class="num ${f} ${l.level ? `mainte-${l.level}` : ''}">${l.hours}</td></tr>`,
+              )}
+            </tbody>
+          </table>
+        </div>
+      </div>`;
+  }
+
   override render() {
     return html`<div id="facility-list-area" class=${state.fontsize}>
-      ${this.searchBar()} ${this.selectionBar()}
+      ${this.dialogs()} ${this.searchBar()} ${this.selectionBar()}
       <span id="PH_KEYWORD" hidden>${getMessage('PH_KEYWORD')}</span>
       ${this.listLayout()}
     </div>`;

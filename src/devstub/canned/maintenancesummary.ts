@@ -96,6 +96,9 @@ function findingRow(rno: number): Record<string, unknown> {
     elapse_date,
     occur_hour: noFinding ? null : rno === 36 ? 4319 : (rno - 1) * 127,
     mainte_type: noFinding ? null : FOLLOW_UP_ROWS.has(rno) ? 1 : 2,
+    // The colour of the machine's finding, which rolls up to its dealer: the condition check lists
+    // only dealers with a coloured machine. Follow-up findings are red, the others yellow.
+    equip_color: noFinding ? 0 : FOLLOW_UP_ROWS.has(rno) ? 2 : 1,
     map_icon_cd: '0',
     priority: '0',
     ...position(rno),
