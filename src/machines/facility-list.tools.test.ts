@@ -367,7 +367,7 @@ describe('the overviews', () => {
     expect(el.current?.equip_no).toBe('A-2');
     el.current = null;
     row('2').querySelector<HTMLElement>('.mainte-cell')!.click();
-    expect(el.current?.equip_no).toBe('A-2');
+    expect((el.current as TreeRow | null)?.equip_no).toBe('A-2');
     await settle();
     expect(shown('alarm-overview-modal') || shown('mainte-overview-modal')).toBe(false);
   });
