@@ -168,10 +168,13 @@ describe('a run over several machines', () => {
     expect((await docs('downloadedInfo')).map((d) => d.equip_no)).toEqual(['M1']);
   });
 
-  it('passes over a reply without data, keeping the document an earlier download stored', async () => {
+  it.each([
+    ['a reply without data', null],
+    ['a development-mode procedure without canned reply', FAIL('DEV_NO_STUB')],
+  ])('passes over %s, keeping the document an earlier download stored', async (_case, again) => {
     const first = server({ EquipPreservationOrder: { order: 1 } });
     await new DownloadRun({ request: first.request }).run(['M1'], []);
-    const second = server({ EquipPreservationOrder: null });
+    const second = server({ EquipPreservationOrder: again });
     expect((await new DownloadRun({ request: second.request }).run(['M1'], state.downloadedInfo!)).kind).toBe('done');
     expect((await docs('EquipPreservationOrder')).map((d) => d.data)).toEqual([{ order: 1 }]);
   });

@@ -235,6 +235,9 @@ export class DownloadRun {
       const outcome = await this.send(cmd.path, args);
       this.check();
       if (!outcome) throw new Stop('cancelled');
+      // Development mode has canned replies for some procedures only; the others are passed over
+      // like a reply without data, so that a machine can be downloaded there too.
+      if (!outcome.ok && outcome.failure?.errorCode === 'DEV_NO_STUB') continue;
       if (!outcome.ok) throw new Stop(outcome.failure?.errorCode === 'OFFLINE' ? 'offline' : 'server');
       if (isRefused(outcome.reply)) throw new Stop('server');
       let data: unknown;

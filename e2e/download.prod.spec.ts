@@ -1,0 +1,212 @@
+import { test, expect, type Page } from '@playwright/test';
+import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+
+const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
+const SERIALS = ['ZX07-00001', 'ZX07-00002', 'ZX07-00003'];
+
+const machine = (equip_no: string, i: number) => ({
+  equip_no,
+  rno: i + 1,
+  cust_equip_no: `M${i + 1}`,
+  equip_name: 'ZX200-6',
+  customer_code: 'C1',
+  customer_name: 'Harbour Works',
+  dealer_code: 'D1',
+  dealer_name: 'Dealer One',
+  hour_meter: 1000 + i,
+  latitude: null,
+  longitude: null,
+  alarms: [],
+  maintenance_icon_color: 1,
+});
+
+const argsOf = (r: RecordedRequest) => (r.envelope?.args ?? {}) as Record<string, unknown>;
+
+let backend: FakeBackend;
+/** Per test: a procedure of one machine that answers late, or fails. */
+let slow: { procedure: string; equipNo: string; delayMs: number } | null = null;
+let failing: { procedure: string; equipNo: string } | null = null;
+
+/** Every download procedure answers with a little data for the machine asked. */
+function answer(procedure: string, data: (args: Record<string, unknown>) => unknown) {
+  backend.on(procedure, (req) => {
+    const args = argsOf(req);
+    if (failing && failing.procedure === procedure && args.equip_no === failing.equipNo) return { status: 500 };
+    const delayMs = slow && slow.procedure === procedure && args.equip_no === slow.equipNo ? slow.delayMs : 15;
+    return { data: data(args), delayMs };
+  });
+}
+
+test.beforeAll(async () => {
+  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
+  backend.on('ldapAuth', { json: { result: true } });
+  backend.on('account', { json: { GetAccountResult: { Id: 'DL01', Name: 'Download Tester', GroupList: GROUPS } } });
+  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
+  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
+  backend.on('PrivateGroup', { data: { private_groups: [] } });
+  backend.on('EventLogInsert', { data: {} });
+  // The machine list, or one machine's row when the download asks for it.
+  answer('EquipLocation', (a) => (a.download_flag ? [machine(String(a.equip_no), SERIALS.indexOf(String(a.equip_no)))] : SERIALS.map(machine)));
+  answer('EquipPreservationSummary', (a) => [{ equip_no: a.equip_no, occur_date: '2024-01-10T00:00:00', check_type: 0 }]);
+  for (const p of ['EquipPreservationOrder', 'EquipCheckResult', 'EquipInfo', 'EquipPreservationHistory']) answer(p, (a) => ({ equip_no: a.equip_no, from: p }));
+  answer('EquipSendStatus', () => ({ status: 'none' }));
+  answer('EquipFaultDiagHistory', () => []);
+  answer('EquipReportDownload', () => ({ masters: [{ report_type_code: 'R1', report_kubun_code: 'K1', kubuns: [] }], report_types: [{ report_type_code: 'R1' }] }));
+  for (const p of ['EquipState', 'EquipStateReport', 'EquipCheck', 'EquipCheckReport']) answer(p, (a) => ({ equip_no: a.equip_no, kind: p }));
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+test.beforeEach(() => {
+  slow = null;
+  failing = null;
+  backend.reset();
+});
+
+const list = (page: Page) => page.locator('#facility-list-area');
+const rows = (page: Page) => list(page).locator('.listbody tr.facility');
+const row = (page: Page, serial: string) => list(page).locator(`.listbody tr.facility[data-equip-no="${serial}"]`);
+const progress = (page: Page) => page.locator('#progress');
+
+async function signIn(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(backend.url + '/');
+  await page.fill('#loginId', 'dl01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  const terms = page.locator('#termsOfUse');
+  await expect(terms.or(page.locator('#facility'))).toBeVisible();
+  if (await terms.isVisible()) {
+    await page.check('#agreeCheck');
+    await page.click('#acceptTerms');
+  }
+  await expect(page.locator('#facility')).toBeVisible();
+}
+
+/** Opens the customer, enters selection mode, ticks the machines and confirms the download. */
+async function download(page: Page, serials: string[]): Promise<void> {
+  await list(page).locator('.listbody td.customerName').first().click();
+  await expect(rows(page)).toHaveCount(3);
+  await list(page).locator('.btn-selection a').click();
+  await expect(list(page).locator('.selection-bar')).toBeVisible();
+  for (const s of serials) await row(page, s).click();
+  for (const s of serials) await expect(row(page, s)).toHaveClass(/selected/);
+  await list(page).locator('.save-dev').click();
+  const confirm = page.locator('dialog.app-dialog');
+  await expect(confirm).toContainText('Do you want to save the data?');
+  await confirm.getByRole('button', { name: 'OK' }).click();
+}
+
+/** The documents of a collection in the signed-in user's store, read in the page. */
+function stored(page: Page, collection: string): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(async (name) => {
+    const dbs = (await indexedDB.databases()).filter((d) => d.name?.startsWith('zevo-store:'));
+    const out: Array<Record<string, unknown>> = [];
+    for (const d of dbs) {
+      const db = await new Promise<IDBDatabase>((ok, ko) => {
+        const r = indexedDB.open(d.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      if (db.objectStoreNames.contains(name)) {
+        const all = await new Promise<Array<{ json: Record<string, unknown> }>>((ok, ko) => {
+          const r = db.transaction(name).objectStore(name).getAll();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => ko(r.error);
+        });
+        out.push(...all.map((x) => x.json));
+      }
+      db.close();
+    }
+    return out;
+  }, collection);
+}
+
+const serialsIn = async (page: Page, collection: string) => (await stored(page, collection)).map((d) => d.equip_no).sort();
+
+test('downloads three machines with the progress shown, marks them and keeps them for offline use', async ({ page, context }) => {
+  await signIn(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  slow = { procedure: 'EquipInfo', equipNo: SERIALS[1], delayMs: 800 };
+  await download(page, SERIALS);
+
+  await expect(progress(page)).toBeVisible();
+  await expect(progress(page)).toContainText(`${SERIALS[1]}:`);
+  await expect(progress(page)).toContainText('1 / 3');
+  await expect(progress(page)).toBeHidden();
+  for (const s of SERIALS) await expect(row(page, s).locator('.download_icon svg')).toBeVisible();
+  expect(await serialsIn(page, 'downloadedInfo')).toEqual(SERIALS);
+  expect(await serialsIn(page, 'EquipInfo')).toEqual(SERIALS);
+  // Two summaries and their condition documents, per machine.
+  expect((await stored(page, 'EquipPreservationSummary')).length).toBe(6);
+  // The report masters were copied after the run, tagged with the language of the download.
+  await expect.poll(async () => (await stored(page, 'EquipReportMaster')).map((m) => [m.report_type_code, m.language])).toEqual([['R1', 'en']]);
+  expect(await serialsIn(page, 'EquipReportType')).toEqual(SERIALS);
+  // Selection mode stays; its ticks are gone.
+  await expect(list(page).locator('.selection-bar')).toBeVisible();
+  await expect(rows(page).and(page.locator('.selected'))).toHaveCount(0);
+
+  // Without network the list comes from the device, and a machine can be chosen.
+  await context.setOffline(true);
+  await page.reload();
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  await expect(page.locator('#facility')).toBeVisible();
+  await list(page).locator('.listbody td.customerName').first().click();
+  await expect(rows(page)).toHaveCount(3);
+  for (const s of SERIALS) await expect(row(page, s).locator('.download_icon svg')).toBeVisible();
+  await row(page, SERIALS[2]).click();
+  await expect(row(page, SERIALS[2])).toHaveClass(/selected/);
+  await expect(page.locator('#contents')).toContainText(SERIALS[2]);
+  await context.setOffline(false);
+});
+
+test('a cancel during the second machine keeps the first whole and nothing of the second', async ({ page }) => {
+  await signIn(page);
+  slow = { procedure: 'EquipCheckResult', equipNo: SERIALS[1], delayMs: 4000 };
+  const from = backend.requests.length;
+  await download(page, SERIALS);
+  await expect
+    .poll(() => backend.requests.slice(from).some((r) => r.procedure === 'EquipCheckResult' && argsOf(r).equip_no === SERIALS[1]), { timeout: 10_000 })
+    .toBe(true);
+  await expect(progress(page)).toContainText('1 / 3');
+  await page.screenshot({ path: '/tmp/h10-progress.png' });
+  await page.locator('a.overlay-cancel[name="isDownLoading"]').click();
+  await expect(progress(page)).toBeHidden();
+
+  await expect(row(page, SERIALS[0]).locator('.download_icon svg')).toBeVisible();
+  await expect(row(page, SERIALS[1]).locator('.download_icon svg')).toHaveCount(0);
+  for (const collection of ['downloadedInfo', 'EquipLocation', 'EquipInfo', 'EquipCheckResult', 'EquipReportDownload']) {
+    expect(await serialsIn(page, collection)).toEqual([SERIALS[0]]);
+  }
+  expect((await stored(page, 'EquipState')).every((d) => d.equip_no === SERIALS[0])).toBe(true);
+  // The third machine was never asked for.
+  expect(backend.requests.some((r) => argsOf(r).equip_no === SERIALS[2])).toBe(false);
+  // The ticks are gone and nothing was copied for a run that did not end.
+  await expect(rows(page).and(page.locator('.selected'))).toHaveCount(0);
+  expect(await stored(page, 'EquipReportMaster')).toEqual([]);
+});
+
+test('a failing procedure during the second machine rolls that machine back and says so', async ({ page }) => {
+  await signIn(page);
+  failing = { procedure: 'EquipPreservationHistory', equipNo: SERIALS[1] };
+  await download(page, SERIALS);
+  const alert = page.locator('dialog.app-dialog');
+  await expect(alert).toContainText('Error is occurred.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(progress(page)).toBeHidden();
+
+  for (const collection of ['downloadedInfo', 'EquipLocation', 'EquipInfo', 'EquipPreservationOrder']) {
+    expect(await serialsIn(page, collection)).toEqual([SERIALS[0]]);
+  }
+  await expect(row(page, SERIALS[0]).locator('.download_icon svg')).toBeVisible();
+  // The ticks stay, so the same selection can be downloaded again.
+  for (const s of SERIALS) await expect(row(page, s)).toHaveClass(/selected/);
+  failing = null;
+  await list(page).locator('.save-dev').click();
+  await page.locator('dialog.app-dialog').getByRole('button', { name: 'OK' }).click();
+  for (const s of SERIALS) await expect(row(page, s).locator('.download_icon svg')).toBeVisible();
+  expect(await serialsIn(page, 'downloadedInfo')).toEqual(SERIALS);
+});
