@@ -66,6 +66,11 @@ describe('order of the customers', () => {
     expect(ids(sortRows([...rows], 'alarm', ctx({ showCompany: true })))).toEqual(['Beta-1', 'Alpha-1']);
   });
 
+  it('compares keys with their separators: a name followed by a blank and a digit comes before the same name', () => {
+    const rows = [cust('Sato', { customer_name: 'Sato' }), cust('Sato 2', { customer_name: 'Sato 2' }), cust('Sato-B', { customer_name: 'Sato-B' })];
+    expect(ids(sortRows(rows, 'alarm', ctx()))).toEqual(['Sato 2-1', 'Sato-B-1', 'Sato-1']);
+  });
+
   it('keeps each company together, in company then dealer order, and the own groups first', () => {
     const rows = [
       cust('x', { company_name: 'B', company_code: 2, dealer_name: 'a', dealer_code: 'a' }),
