@@ -1,33 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { Messages_en as en } from '../src/catalogues';
+import { chooseService, signIn as signInAs } from './helpers';
 
-/** Signs in through the sign-in screen, accepting the terms when they are asked. */
-async function signIn(page: Page, id = 'list-tools-tester'): Promise<void> {
-  await page.goto('/');
-  await page.fill('#loginId', id);
-  await page.fill('#password', 'anything');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  const facility = page.locator('#facility');
-  await expect(terms.or(facility)).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(facility).toBeVisible();
-}
-
-/** Chooses a service in whichever form of the system menu the window width gives. */
-async function chooseService(page: Page, main: string, sub: string): Promise<void> {
-  if ((await page.locator('#btnMenu.opend').count()) === 0) await page.click('#btnMenu');
-  const side = page.locator(`#side${sub}`);
-  if (await side.isVisible()) {
-    await side.click();
-    return;
-  }
-  await page.click(`#${main} a`);
-  await page.click(`#${sub}`);
-}
+const signIn = (page: Page) => signInAs(page, 'list-tools-tester');
 
 const list = (page: Page) => page.locator('#facility-list-area');
 const customers = (page: Page) => list(page).locator('.listbody td.customerName');
