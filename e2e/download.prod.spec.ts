@@ -172,7 +172,6 @@ test('a cancel during the second machine keeps the first whole and nothing of th
     .poll(() => backend.requests.slice(from).some((r) => r.procedure === 'EquipCheckResult' && argsOf(r).equip_no === SERIALS[1]), { timeout: 10_000 })
     .toBe(true);
   await expect(progress(page)).toContainText('1 / 3');
-  await page.screenshot({ path: '/tmp/h10-progress.png' });
   await page.locator('a.overlay-cancel[name="isDownLoading"]').click();
   await expect(progress(page)).toBeHidden();
 

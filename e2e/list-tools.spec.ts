@@ -111,7 +111,6 @@ test('opens the alarm and the maintenance overview of a machine next to its row'
   const rowBox = (await row.boundingBox())!;
   const box = (await alarms.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(rowBox.y + rowBox.height - 1);
-  await page.screenshot({ path: '/tmp/h10-alarm-overview.png' });
   // A press beside the dialog closes it.
   await page.mouse.click(850, 600);
   await expect(alarms).toBeHidden();
@@ -123,7 +122,6 @@ test('opens the alarm and the maintenance overview of a machine next to its row'
   await expect(mainte.locator('tr')).toHaveCount(16);
   await expect(mainte.locator('tr').first()).toContainText(en.SETUBI_EO_ITEMS);
   await expect(mainte.locator('tr').first().locator('td.num')).toHaveText('402');
-  await page.screenshot({ path: '/tmp/h10-mainte-overview.png' });
   await mainte.locator('.overview-close').click();
   await expect(mainte).toBeHidden();
 
