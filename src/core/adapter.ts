@@ -1,7 +1,7 @@
 import { Constants, miles } from './constants';
 import { state } from './state';
 import { settings } from './settings';
-import { devStubs, type AdapterResponse } from './devmode';
+import { answeredByStub, devStubs, type AdapterResponse } from './devmode';
 import { checkExpire, getCache, setCache } from './cache';
 import { BadDataError, decodeCompressedBody } from './codec';
 import { isEmpty } from './messages';
@@ -355,16 +355,7 @@ export function requestToAdapter(
   const stubs = devStubs();
   if (stubs) {
     setTimeout(() => {
-      let answered = false;
-      const answer: OnSuccess = (r) => {
-        answered = true;
-        cb.onSuccess(r);
-      };
-      try {
-        stubs.isDevelopResults(adapterPath, answer, theArgs ?? {});
-      } catch (e) {
-        if (!answered) state.logger.warn(`development stub for ${adapterPath} failed`, e instanceof Error ? e.message : e);
-      }
+      const answered = answeredByStub(adapterPath, (answer) => stubs.isDevelopResults(adapterPath, answer, theArgs ?? {}), cb.onSuccess);
       if (!answered) cb.onFailure(failure('DEV_NO_STUB', `no canned reply for ${adapterPath}`));
     }, 0);
     return;

@@ -1,5 +1,5 @@
 import { state } from './state';
-import { devStubs } from './devmode';
+import { answeredByStub, devStubs } from './devmode';
 import { adapterUrl, failure, guardCallbacks, postParams, type OnFailure, type OnSuccess, type RequestCallbacks } from './adapter';
 import { isOnline } from '../platform/device';
 
@@ -59,19 +59,7 @@ export function requestToAuthAdapter(
   }
   const stubs = devStubs();
   if (stubs) {
-    let answered = false;
-    try {
-      stubs.isDevelopResultsAuth(
-        adapterPath,
-        (r) => {
-          answered = true;
-          cb.onSuccess(r);
-        },
-        args ?? [],
-      );
-    } catch (e) {
-      if (!answered) state.logger.warn(`development sign-in stub for ${adapterPath} failed`, e instanceof Error ? e.message : e);
-    }
+    const answered = answeredByStub(adapterPath, (answer) => stubs.isDevelopResultsAuth(adapterPath, answer, args ?? []), cb.onSuccess);
     if (!answered) cb.onFailure(failure('DEV_NO_STUB', `no canned reply for ${adapterPath}`));
     return;
   }
