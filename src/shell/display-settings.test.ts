@@ -3,7 +3,7 @@ import { state } from '../core/state';
 import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/dialog';
 import { Observable } from '../core/observable';
 import { languageChanged } from '../core/messages';
-import { changeDayAndNight, changeDisplayUnit, changeRadius, checkRadiusEntry, radiusFieldText, unitLabel } from './display-settings';
+import { changeDayAndNight, changeDisplayUnit, changeRadius, checkRadiusEntry, radiusFieldText, radiusKeydown, unitLabel } from './display-settings';
 import type { UnitSettings } from '../core/types';
 
 function account(unit: Partial<UnitSettings> & { RADIUS?: unknown }): UnitSettings {
@@ -124,6 +124,19 @@ describe('display settings', () => {
     changeDisplayUnit('SEPARATOR', 2);
     expect(field().value).toBe('5');
     expect(unit.RADIUS).toBe('5');
+  });
+
+  it('commits the field on Enter and holds the key back, so it cannot close the range alert at once', () => {
+    const input = field();
+    input.addEventListener('keydown', radiusKeydown);
+    input.focus();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true });
+    input.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(document.activeElement).not.toBe(input);
+    const other = new KeyboardEvent('keydown', { key: '5', cancelable: true, bubbles: true });
+    input.dispatchEvent(other);
+    expect(other.defaultPrevented).toBe(false);
   });
 
   it('switches the theme class of the page body, and tapping the active theme changes nothing', () => {

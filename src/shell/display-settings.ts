@@ -101,6 +101,16 @@ export function changeRadius(): void {
   redrawAll();
 }
 
+/**
+ * Enter commits the radius field. The key's default is held back: otherwise the same key press
+ * would reach the range alert's OK button, which takes the focus, and close the alert unseen.
+ */
+export function radiusKeydown(e: KeyboardEvent): void {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  (e.target as HTMLInputElement).blur();
+}
+
 /** A button of the display dialog: stores the setting, re-checks the radius, redraws everything. */
 export function changeDisplayUnit(setting: DisplaySetting, value: number): void {
   const unit = unitSettings();
@@ -197,7 +207,7 @@ export function settingsDialogsTemplate(v: SettingsDialogsView) {
           <div class="setting-label ${fs}">${getMessage('SMENU_AROUND')}</div>
           <div class="radius-field">
             <input id="radius" type="text" inputmode="decimal" class="${fs}" @change=${changeRadius}
-              @keydown=${(e: KeyboardEvent) => { if (e.key === 'Enter') (e.target as HTMLInputElement).blur(); }} />
+              @keydown=${radiusKeydown} />
             <span id="unit" class="${fs}">${unitLabel(unit?.UNIT)}</span>
           </div>
         </div>
