@@ -104,9 +104,21 @@ describe('the procedures of one machine', () => {
     s.calls.length = 0;
     await new DownloadRun({ request: s.request }).run(['M1'], state.downloadedInfo!);
     const dated = s.calls.filter((c) => 'occur_date' in c.args).map((c) => c.path);
-    expect(dated).toEqual(['EquipStateReport', 'EquipCheck', 'EquipCheckReport', 'EquipStateReport', 'EquipCheck', 'EquipCheckReport']);
-    expect((await docs('EquipStateReport')).map((d) => d.occur_date ?? '-')).toEqual(['-', '2024-01-01']);
+    // The second summary's same row finds the document the first one just fetched.
+    expect(dated).toEqual(['EquipStateReport', 'EquipCheck', 'EquipCheckReport']);
+    expect((await docs('EquipStateReport')).map((d) => d.occur_date ?? '-').sort()).toEqual(['-', '2024-01-01']);
     expect(await docs('EquipFaultDiagSheet')).toHaveLength(1);
+  });
+
+  it('keeps the dated reports of both summaries when their rows differ', async () => {
+    const s = server({
+      EquipPreservationSummary: (a: Record<string, unknown>) =>
+        a.mainte_type === 99 ? [{ occur_date: '2024-01-01', check_type: 0 }] : [{ occur_date: '2024-02-02', check_type: 0 }],
+    });
+    await new DownloadRun({ request: s.request }).run(['M1'], []);
+    for (const name of ['EquipStateReport', 'EquipCheck', 'EquipCheckReport']) {
+      expect((await docs(name)).map((d) => d.occur_date ?? '-').sort()).toEqual(['-', '2024-01-01', '2024-02-02']);
+    }
   });
 
   it('shows a percentage per machine that never falls, with the count of machines stored', async () => {

@@ -104,6 +104,9 @@ export function matchesQuery(name: string, json: unknown, query: Json): boolean 
   return true;
 }
 
+/** Members of a document that are not its stored arguments. */
+const STORED_ARG = (k: string) => k !== 'data' && k !== 'download' && k !== 'language';
+
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -147,13 +150,17 @@ export class MachineWrites {
     return [...stored, ...(this.pending.get(name) ?? [])];
   }
 
-  private async remove(name: string, queries: readonly Json[]): Promise<void> {
+  private async remove(name: string, queries: readonly Json[], exactPending = true): Promise<void> {
     if (queries.length === 0) return;
     let gone = this.removed.get(name);
     if (!gone) this.removed.set(name, (gone = new Set()));
     for (const q of queries) for (const d of await this.stored(name, q)) if (d._id !== null) gone.add(d._id);
+    // A document this machine's run already fetched is replaced only by the same command: an undated
+    // report clears the machine's earlier documents, not the dated ones this run has just fetched
+    // for the other summary, which no command later in the queue would fetch again.
     const pending = this.pending.get(name);
-    if (pending) this.pending.set(name, pending.filter((j) => !queries.some((q) => matchesQuery(name, j, q))));
+    const replaced = (j: Json, q: Json) => matchesQuery(name, j, q) && (!exactPending || Object.keys(j).every((k) => k in q || !STORED_ARG(k)));
+    if (pending) this.pending.set(name, pending.filter((j) => !queries.some((q) => replaced(j, q))));
   }
 
   private add(name: string, docs: readonly Json[]): void {
@@ -173,7 +180,7 @@ export class MachineWrites {
     if (name === collectionNameEquipReportFacilityImage) {
       const images = list(isObject(data) && isObject(data.equip_image) ? data.equip_image.images : undefined).filter(isObject);
       const queries = images.filter((i) => !blank(i.equip_image_code)).map((i) => ({ equip_image_code: i.equip_image_code }));
-      await this.remove(name, queries);
+      await this.remove(name, queries, false);
       this.add(name, images);
       return;
     }
