@@ -343,6 +343,18 @@ describe('position updates', () => {
     expect(events.filter(([n]) => n === 'updateMenu')).toHaveLength(2);
   });
 
+  it('leaves the position of another current machine alone', async () => {
+    backEnd({ EquipLocation: () => [machine('A', 1), machine('B', 2)] });
+    selectList('SMENU_MACHINE_SPEC');
+    await settle();
+    const other = el.facilities.find((r) => r.equip_no !== 'A-00001')!;
+    const before = [other.latitude, other.longitude];
+    el.current = other;
+    state.observ.trigger('updateFacilityPos', { equip_no: 'A-00001', latitude: 1.5, longitude: 2.5 });
+    expect([other.latitude, other.longitude]).toEqual(before);
+    expect(el.facilities.find((r) => r.equip_no === 'A-00001')).toMatchObject({ latitude: 1.5, longitude: 2.5 });
+  });
+
   it('tells the frame about every window size change', async () => {
     window.dispatchEvent(new Event('resize'));
     window.dispatchEvent(new Event('orientationchange'));

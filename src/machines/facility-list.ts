@@ -914,7 +914,8 @@ export class FacilityListScreen extends Screen {
       if (isEmpty(r.equip_no) || r.equip_no !== payload.equip_no) continue;
       r.latitude = payload.latitude as never;
       r.longitude = payload.longitude as never;
-      if (this.current) {
+      // Only the reported machine moved: another machine made current meanwhile keeps its place.
+      if (this.current && this.current.equip_no === payload.equip_no) {
         this.current.latitude = payload.latitude as never;
         this.current.longitude = payload.longitude as never;
       }
