@@ -47,11 +47,12 @@ describe('reply forms', () => {
     });
   });
 
-  it.each([
-    ['EquipPreservationDone', {}],
-    ['SendEquipMail', { data_type: 'HD' }],
-  ])('%s answers a bare empty object', (proc, args) => {
-    expect(body(proc, args)).toEqual({});
+  it('SendEquipMail answers a bare empty object', () => {
+    expect(body('SendEquipMail', { data_type: 'HD' })).toEqual({});
+  });
+
+  it('EquipPreservationDone confirms the result, so a resend removes it from the queue', () => {
+    expect(body('EquipPreservationDone', {})).toEqual({ isSuccessful: true, results: { isSuccessful: true } });
   });
 
   it.each([
@@ -73,7 +74,8 @@ describe('reply forms', () => {
       expect(other).not.toHaveProperty('args');
       expect(other).not.toHaveProperty('userInfo');
       expect(other).not.toHaveProperty('privileges');
-      expect(other).not.toHaveProperty('isSuccessful');
+      // Only the work-result registration confirms itself, because queued results leave the queue on a confirmed success alone.
+      if (proc !== 'EquipPreservationDone') expect(other).not.toHaveProperty('isSuccessful');
     }
   });
 });
@@ -241,7 +243,7 @@ describe('missing stubs and fresh copies', () => {
     const empty: DispatchContext = { ...ctx(), registry: new Map() };
     expect(() => buildReply('EquipLocation', { equip_no: '' }, empty)).toThrow(/EquipLocation \(setubi_list2\)/);
     // Answers that need no canned value work already.
-    expect(buildReply('EquipPreservationDone', {}, empty)).toEqual({ responseJSON: {} });
+    expect(buildReply('EquipPreservationDone', {}, empty)).toEqual({ responseJSON: { isSuccessful: true, results: { isSuccessful: true } } });
   });
 
   it('gives every reply its own copy, however deep the change', () => {
@@ -253,7 +255,7 @@ describe('missing stubs and fresh copies', () => {
     expect(buildReply('Privileges', {}, own).responseJSON).toEqual({ organizations: ['A0000B'] });
     expect(registry.get('privilegesInfo')).toEqual({ organizations: ['A0000B'] });
     const a = buildReply('EquipPreservationDone', {}, own).responseJSON;
-    a.changed = true;
-    expect(buildReply('EquipPreservationDone', {}, own).responseJSON).toEqual({});
+    a.results.isSuccessful = false;
+    expect(buildReply('EquipPreservationDone', {}, own).responseJSON).toEqual({ isSuccessful: true, results: { isSuccessful: true } });
   });
 });

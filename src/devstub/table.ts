@@ -126,7 +126,8 @@ export const DISPATCH_TABLE: Readonly<Record<string, Route>> = {
   EquipCheckReport: (_a, s) => bare(nullable(s, 'medicalCheckupReport_null2', 'medicalCheckupReport')),
   EquipCheckResult: (_a, s) => bare(nullable(s, 'medicalCheckupRes_null', 'medicalCheckupRes')),
 
-  EquipPreservationDone: () => bareEmptyObject(),
+  // A confirmed success, so that resending queued work results completes in development mode.
+  EquipPreservationDone: () => ({ form: 'bare', inline: { isSuccessful: true, results: { isSuccessful: true } } }),
   EquipPreservationOrder: (_a, s) => bare(nullable(s, 'workInstruction_null', 'workInstruction')),
   EquipPreservationHistory: (_a, s) => wrapped(nullable(s, 'work_history_null', 'work_history')),
 
