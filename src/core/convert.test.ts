@@ -108,8 +108,18 @@ describe('convVal and convUnit', () => {
     [-14.5, 0, -15],
     [-0.4, 0, 0],
     [0.125, 2, 0.13],
+    [2.2046e-7, 2, 0],
+    [-1.45e-7, 0, 0],
+    [1.45e22, 0, 1.45e22],
+    [-1.45e22, 2, -1.45e22],
   ])('rounds %s to %s decimals as %s, a half away from zero', (v, d, expected) => {
     expect(Object.is(roundHalfAway(v, d), expected)).toBe(true);
+  });
+
+  it('shows a tiny converted value as 0, never NaN', () => {
+    use({ UNIT: 1 });
+    expect(convVal('0.0000001', 'kg')).toBe(0);
+    expect(convVal(1e-9, 'MPa')).toBe(0);
   });
 });
 

@@ -76,6 +76,13 @@ export function roundHalfAway(value: number, digits: number): number {
   if (!Number.isFinite(value)) return value;
   // Clear binary noise first (2.675 is stored as 2.67499…), then shift the decimal point as text.
   const clean = Math.abs(Number(value.toPrecision(15)));
+  // Written with an exponent, a value is either below a millionth or at least 1e21 (already
+  // whole); the text shift below would give NaN for both.
+  if (String(clean).includes('e')) {
+    if (clean >= 1) return value;
+    const tiny = Number(clean.toFixed(Math.min(Math.max(digits, 0), 100)));
+    return value < 0 && tiny !== 0 ? -tiny : tiny;
+  }
   const shifted = Math.round(Number(`${clean}e${digits}`));
   const result = Number(`${shifted}e-${digits}`);
   return value < 0 && result !== 0 ? -result : result;
