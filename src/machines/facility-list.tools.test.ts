@@ -444,6 +444,18 @@ describe('private groups and reload', () => {
     expect(q<HTMLInputElement>('#keyword').value).toBe('ab');
   });
 
+  it('keeps the private groups in memory when the server refuses them on reload', async () => {
+    const b = backEnd({ EquipLocation: rows, PrivateGroup: () => ({ isSuccessful: false, results: { isSuccessful: false, data: null } }) });
+    const kept = { _id: null, json: { private_groups: [{ login_id: 'x', share_flag: 0, group_no: 7, group_name: 'Kept', equips: [] }] } };
+    state.privateGroup = structuredClone(kept) as never;
+    selectList('SMENU_MACHINE_SPEC');
+    await settle();
+    q('.btn-reload button').click();
+    await settle();
+    expect(b.of('EquipLocation').length).toBeGreaterThan(1);
+    expect(state.privateGroup?.json).toEqual(kept.json);
+  });
+
   it('re-runs the nearby search instead of reloading it, and ignores a reload while loading', async () => {
     const b = backEnd({ EquipLocation: rows });
     el.kbn = 'SMENU_AROUND';

@@ -1368,7 +1368,8 @@ export class FacilityListScreen extends Screen {
       'POST',
       (reply) => {
         const results = reply?.responseJSON?.results;
-        if (results) {
+        // A refused reply carries no groups: the ones in memory stay, as on a failed request.
+        if (results && reply.responseJSON.isSuccessful !== false && results.isSuccessful !== false) {
           const json = results.data as PrivateGroup['json'];
           if (state.privateGroup) state.privateGroup.json = json;
           else state.privateGroup = { _id: null, json };
