@@ -447,7 +447,7 @@ describe('private groups and reload', () => {
   it('keeps the private groups in memory when the server refuses them on reload', async () => {
     const b = backEnd({ EquipLocation: rows, PrivateGroup: () => ({ isSuccessful: false, results: { isSuccessful: false, data: null } }) });
     const kept = { _id: null, json: { private_groups: [{ login_id: 'x', share_flag: 0, group_no: 7, group_name: 'Kept', equips: [] }] } };
-    state.privateGroup = structuredClone(kept) as never;
+    state.privateGroup = structuredClone(kept) as typeof state.privateGroup;
     selectList('SMENU_MACHINE_SPEC');
     await settle();
     q('.btn-reload button').click();
