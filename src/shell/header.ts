@@ -257,7 +257,7 @@ export class HeaderBar extends Screen {
         ${state.isResend ? a('menuResend', 'MENU_RESEND', () => this.resender.start()) : nothing}
         ${state.isResend ? a('menuDelData', 'MENU_DEL_DATA', () => this.resender.deleteAll()) : nothing}
         ${a('menuAbout', 'MENU_ABOUT', () => this.openDialog('aboutMenu'))}
-        ${a('btnLogout', 'LOGOUT', () => logout())}
+        ${a('btnLogout', 'LOGOUT', () => logout(undefined, () => this.resender.whenIdle()))}
       </ul>
     </div>`;
   }

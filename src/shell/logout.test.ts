@@ -50,4 +50,23 @@ describe('logout', () => {
     expect(logouts).toBe(1);
     expect(state.dayNight).toBe('day');
   });
+
+  it('lets a resend under way finish before it closes the store', async () => {
+    let finishResend: () => void = () => {};
+    const resendDone = new Promise<void>((r) => (finishResend = r));
+    let closed = false;
+    logout(
+      async () => {
+        closed = true;
+      },
+      () => resendDone,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(closed).toBe(false);
+    expect(logouts).toBe(0);
+    finishResend();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(closed).toBe(true);
+    expect(logouts).toBe(1);
+  });
 });

@@ -10,7 +10,7 @@ import { byId } from './dom';
  * the font size, the login id and every stored document stay. When the store cannot be closed the
  * main screen stays up and the user may try again.
  */
-export function logout(closeAll: () => Promise<void> = JSONStore_closeAll): void {
+export function logout(closeAll: () => Promise<void> = JSONStore_closeAll, whenIdle: () => Promise<void> = () => Promise.resolve()): void {
   msgConfirm(
     getMessage('MSG005I'),
     (yes) => {
@@ -18,7 +18,9 @@ export function logout(closeAll: () => Promise<void> = JSONStore_closeAll): void
       const contents = byId('contents');
       if (contents) mountScreen(contents, 'nodata');
       state.calledLogout = true;
-      closeAll().then(
+      // A resend still under way finishes first: closing the store under it would keep results
+      // that the server already accepted, and they would be sent again at the next resend.
+      whenIdle().then(closeAll).then(
         () => {
           document.body.classList.remove(state.dayNight);
           state.dayNight = 'day';

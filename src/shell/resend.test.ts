@@ -134,6 +134,19 @@ describe('resend of saved work results', () => {
     expect(t.resender.start()).toBe(true);
   });
 
+  it('tells a waiting logout when the run has ended, and at once when none runs', async () => {
+    const t = setUp(['ok']);
+    let idle = false;
+    await t.resender.whenIdle();
+    t.resender.start();
+    void t.resender.whenIdle().then(() => (idle = true));
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    await t.settle();
+    expect(idle).toBe(true);
+    expect(t.queue()).toHaveLength(0);
+  });
+
   it('stops without a summary when a sent result cannot be removed; the result stays for the next run', async () => {
     const t = setUp(['ok', 'ok'], { removeFails: true });
     t.resender.start();

@@ -59,7 +59,22 @@ export class Resender {
   resendCount = 0;
   successCount = 0;
   error = false;
-  private busy = false;
+  private busyFlag = false;
+  private idleWaiters: Array<() => void> = [];
+
+  private get busy(): boolean {
+    return this.busyFlag;
+  }
+
+  private set busy(value: boolean) {
+    this.busyFlag = value;
+    if (!value) for (const done of this.idleWaiters.splice(0)) done();
+  }
+
+  /** Settles once no run or deletion is going, so a logout never closes the store under one. */
+  whenIdle(): Promise<void> {
+    return this.busyFlag ? new Promise((resolve) => this.idleWaiters.push(resolve)) : Promise.resolve();
+  }
 
   constructor(
     private hooks: ResendHooks,
