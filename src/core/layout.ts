@@ -6,6 +6,13 @@ import { flags } from './constants';
  * that the redraw which asked for it has been laid out; calls are not merged, each one runs.
  */
 export const SIZER_DELAY_MS = 50;
+
+/** Runs a sizer once the current redraw has settled, unless the page has gone meanwhile. */
+function afterSizerDelay(fn: () => void): void {
+  setTimeout(() => {
+    if (typeof document !== 'undefined') fn();
+  }, SIZER_DELAY_MS);
+}
 /** From this window width on the tablet layout applies. */
 export const TABLET_MIN_WIDTH = 768;
 
@@ -65,7 +72,7 @@ function pageTop(el: HTMLElement): number {
 
 /** 50 ms later fits the detail area between its place in the page and the footer. */
 export function setContentsHeight(): void {
-  setTimeout(() => {
+  afterSizerDelay(() => {
     const footer = shownFooterHeight();
     if (footer === null) return;
     const contents = document.getElementById('contents');
@@ -75,7 +82,7 @@ export function setContentsHeight(): void {
       top += e.offsetTop;
     }
     contents.style.height = px(Math.max(0, window.innerHeight - top - footer));
-  }, SIZER_DELAY_MS);
+  });
 }
 
 function setColumnWidth(column: HTMLElement, width: number): void {
@@ -85,7 +92,7 @@ function setColumnWidth(column: HTMLElement, width: number): void {
 
 /** 50 ms later sizes the documents library's column browser, the PDF viewer and the machine list. */
 export function setListbodyHeight(): void {
-  setTimeout(() => {
+  afterSizerDelay(() => {
     const w = window.innerWidth;
     const h = window.innerHeight;
     const f = footerHeight();
@@ -133,16 +140,16 @@ export function setListbodyHeight(): void {
     if (lists.length === 0) return;
     const height = px(Math.max(0, h - lists[0].getBoundingClientRect().top - f));
     for (const list of lists) list.style.height = height;
-  }, SIZER_DELAY_MS);
+  });
 }
 
 /** 50 ms later fits the main screen's map area between its top and the footer. */
 export function setMapAreaHeight(): void {
-  setTimeout(() => {
+  afterSizerDelay(() => {
     const map = document.getElementById('destFrame');
     if (!map) return;
     map.style.height = px(Math.max(0, window.innerHeight - pageTop(map) - footerHeight()));
-  }, SIZER_DELAY_MS);
+  });
 }
 
 /** Places the no-data messages: higher on a phone held sideways. */
