@@ -23,9 +23,12 @@ describe('start-up and root screen', () => {
   beforeEach(() => {
     document.body.innerHTML = '<div id="app"></div>';
     languageChanged('en');
+    // The root logs the sign-in as a usage event; here it goes nowhere.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('no network in this test')));
   });
   afterEach(() => {
     setHost(browserHostBridge);
+    vi.unstubAllGlobals();
   });
 
   async function rootShows(): Promise<string[]> {
