@@ -1,4 +1,6 @@
 import { LitElement } from 'lit';
+import type { Handler, Observable } from './observable';
+import { state } from './state';
 
 /**
  * Screens are custom elements rendering into light DOM (so global styles and the element ids that
@@ -8,8 +10,25 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
   static override properties = { opts: { attribute: false } };
   declare opts: O;
 
+  private busHandlers: Array<[Observable, string, Handler]> = [];
+
   override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /**
+   * Listens on the application bus for as long as the screen is in the page: the handler is
+   * removed when the screen leaves it, so a screen mounted again and again never piles them up.
+   */
+  protected listen(name: string, fn: Handler): void {
+    const bus = state.observ;
+    bus.on(name, fn);
+    this.busHandlers.push([bus, name, fn]);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const [bus, name, fn] of this.busHandlers.splice(0)) bus.off(name, fn);
   }
 }
 

@@ -10,7 +10,6 @@ import { dtlMenu, hasPrivViewArea, isAdmin } from '../core/authority';
 import { EVENT_ID, prepareRequestEventLog, requestEventLogInsert } from '../core/eventlog';
 import { setListbodyHeight } from '../core/layout';
 import { convNumberFormat } from '../core/convert';
-import type { Handler } from '../core/observable';
 import type { Facility, PrivateGroup } from '../core/types';
 import {
   COLUMNS,
@@ -212,7 +211,6 @@ export class FacilityListScreen extends Screen {
   private scrollTimers: ReturnType<typeof setTimeout>[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private bus = state.observ;
-  private busHandlers: Array<[string, Handler]> = [];
 
   constructor() {
     super();
@@ -236,25 +234,20 @@ export class FacilityListScreen extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     this.bus = state.observ;
-    const on = (name: string, fn: Handler) => {
-      this.bus.on(name, fn);
-      this.busHandlers.push([name, fn]);
-    };
-    on('init', this.onInit);
-    on('selectList', this.onSelectList);
-    on('chgLanguage', this.onChgLanguage);
-    on('changeKeyword', this.onChangeKeyword);
-    on('setSearchItem', this.onSetSearchItem);
-    on('selectMapIcon', this.onSelectMapIcon);
-    on('updateFacilityPos', this.onUpdateFacilityPos);
-    on('downloadCancel', this.onDownloadCancel);
-    on('togglePrivate', this.onTogglePrivate);
+    this.listen('init', this.onInit);
+    this.listen('selectList', this.onSelectList);
+    this.listen('chgLanguage', this.onChgLanguage);
+    this.listen('changeKeyword', this.onChangeKeyword);
+    this.listen('setSearchItem', this.onSetSearchItem);
+    this.listen('selectMapIcon', this.onSelectMapIcon);
+    this.listen('updateFacilityPos', this.onUpdateFacilityPos);
+    this.listen('downloadCancel', this.onDownloadCancel);
+    this.listen('togglePrivate', this.onTogglePrivate);
     setWindowHandlers({ resize: this.onResize });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    for (const [name, fn] of this.busHandlers.splice(0)) this.bus.off(name, fn);
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
     this.cancelScrollTimers();
     this.run?.cancel();

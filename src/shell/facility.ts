@@ -155,7 +155,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    for (const [name, fn] of Object.entries(this.handlers)) this.bus.on(name, fn);
+    for (const [name, fn] of Object.entries(this.handlers)) this.listen(name, fn);
     this.addEventListener('click', prepareRequestEventLog);
     window.addEventListener('resize', this.onResize);
     document.addEventListener('click', this.onDocumentClick);
@@ -163,7 +163,6 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    for (const [name, fn] of Object.entries(this.handlers)) this.bus.off(name, fn);
     this.removeEventListener('click', prepareRequestEventLog);
     window.removeEventListener('resize', this.onResize);
     document.removeEventListener('click', this.onDocumentClick);

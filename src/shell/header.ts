@@ -69,23 +69,17 @@ export class HeaderBar extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     this.loginName = String(state.accountInfo?.json?.Name ?? '');
-    this.bus.on('moveToTop', this.onMoveToTop);
-    this.bus.on('initComplete', this.onInitComplete);
-    this.bus.on('headerSubMenu', this.onHeaderSubMenu);
-    this.bus.on('toggleHamburgerMenu', this.onToggleHamburger);
-    this.bus.on('showDownloading', this.onShowDownloading);
-    this.bus.on('hideDownloading', this.onHideDownloading);
+    this.listen('moveToTop', this.onMoveToTop);
+    this.listen('initComplete', this.onInitComplete);
+    this.listen('headerSubMenu', this.onHeaderSubMenu);
+    this.listen('toggleHamburgerMenu', this.onToggleHamburger);
+    this.listen('showDownloading', this.onShowDownloading);
+    this.listen('hideDownloading', this.onHideDownloading);
     document.addEventListener('click', this.onDocumentClick);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.bus.off('moveToTop', this.onMoveToTop);
-    this.bus.off('initComplete', this.onInitComplete);
-    this.bus.off('headerSubMenu', this.onHeaderSubMenu);
-    this.bus.off('toggleHamburgerMenu', this.onToggleHamburger);
-    this.bus.off('showDownloading', this.onShowDownloading);
-    this.bus.off('hideDownloading', this.onHideDownloading);
     document.removeEventListener('click', this.onDocumentClick);
   }
 

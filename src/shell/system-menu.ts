@@ -105,19 +105,15 @@ export class SystemMenu extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.bus.on('toggleMenu', this.onToggleMenu);
-    this.bus.on('init', this.onInit);
-    this.bus.on('selectSubMenuBtn', this.onSelectSubMenuBtn);
-    this.bus.on('selectSubMenu', this.onServiceShown);
+    this.listen('toggleMenu', this.onToggleMenu);
+    this.listen('init', this.onInit);
+    this.listen('selectSubMenuBtn', this.onSelectSubMenuBtn);
+    this.listen('selectSubMenu', this.onServiceShown);
     window.addEventListener('resize', this.onResize);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.bus.off('toggleMenu', this.onToggleMenu);
-    this.bus.off('init', this.onInit);
-    this.bus.off('selectSubMenuBtn', this.onSelectSubMenuBtn);
-    this.bus.off('selectSubMenu', this.onServiceShown);
     window.removeEventListener('resize', this.onResize);
   }
 
