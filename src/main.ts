@@ -5,8 +5,10 @@ import { wlCommonInit } from './core/startup';
 import { installDevStubs } from './core/devmode';
 import './shell/login';
 import './shell/facility';
-// The machine list registers itself; the frame mounts it into the left pane when it is registered.
-import './machines/facility-list';
+import { setScreenLoaders } from './core/screens';
+import { SCREEN_LOADERS } from './screen-loaders';
+
+setScreenLoaders(SCREEN_LOADERS);
 
 // The timer runs from the moment the core is loaded, before the start-up entry.
 startTimer();

@@ -72,7 +72,7 @@ const customerCells = () => [...el.querySelectorAll<HTMLElement>('.listbody td.c
 beforeEach(async () => {
   state.observ = new Observable();
   events = [];
-  for (const name of ['selectFacility', 'loadFacilityList', 'setMaker', 'updateMenu', 'rightWidth']) {
+  for (const name of ['selectFacility', 'loadFacilityList', 'setMaker', 'updateMenu', 'rightWidth'] as const) {
     state.observ.on(name, (payload?: unknown) => events.push([name, payload]));
   }
   dialogs = [];

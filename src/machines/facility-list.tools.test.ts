@@ -84,7 +84,7 @@ function selectList(submenu: string): void {
 beforeEach(async () => {
   state.observ = new Observable();
   events = [];
-  for (const name of ['selectFacility', 'setMaker', 'clearAction', 'searching', 'selectList', 'showDownloading', 'hideDownloading', 'selectSubMenuBtn']) {
+  for (const name of ['selectFacility', 'setMaker', 'clearAction', 'searching', 'selectList', 'showDownloading', 'hideDownloading', 'selectSubMenuBtn'] as const) {
     state.observ.on(name, (payload?: unknown) => events.push([name, payload]));
   }
   dialogs = [];

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import '../styles/machines.css';
 import { Screen, isScreenRegistered, registerScreen } from '../core/screens';
+import type { EventName } from '../core/events';
 import { screenElement } from '../core/app-root';
 import { state } from '../core/state';
 import { Constants, flags } from '../core/constants';
@@ -209,7 +210,6 @@ export class FacilityListScreen extends Screen {
   private requestSeq = 0;
   private generatedTap = false;
   private scrollTimers: ReturnType<typeof setTimeout>[] = [];
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private bus = state.observ;
 
   constructor() {
@@ -251,16 +251,6 @@ export class FacilityListScreen extends Screen {
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
     this.cancelScrollTimers();
     this.run?.cancel();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   private cancelScrollTimers(): void {
@@ -279,7 +269,7 @@ export class FacilityListScreen extends Screen {
     return Constants.countPerPage;
   }
 
-  private trigger(name: string, payload?: unknown): void {
+  private trigger(name: EventName, payload?: unknown): void {
     if (payload === undefined) this.bus.trigger(name);
     else this.bus.trigger(name, payload);
   }

@@ -9,13 +9,14 @@ import {
   collectionNameEquipReportFacilityImage,
   collectionNameEquipReportMaster,
   collectionNameEquipReportType,
-  searchFieldsOf,
   searchQueryOf,
   type JSONStoreBatchStep,
 } from '../core/jsonstore';
 import { state } from '../core/state';
 import type { DownloadedEntry, StoreDocument } from '../core/types';
-import { coerceSearchValue } from '../platform/store';
+import { matchesQuery, storedArgs, type Command } from '../core/stored';
+
+export { matchesQuery, storedArgs, type Command };
 
 /*
  * The offline documents of a downloaded machine: one collection per procedure, one document per
@@ -25,37 +26,15 @@ import { coerceSearchValue } from '../platform/store';
  * not at all, and no transaction waits on the network.
  */
 
-/** One procedure of a machine's download: the procedure (also the collection) and its own arguments. */
-export interface Command {
-  path: string;
-  args?: Record<string, unknown>;
-}
-
 type Json = Record<string, unknown>;
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 const SECONDS_PER_DAY = 86_400;
 
 /** The day stamp of a run: its start in Unix seconds, floored to 00:00 UTC of that day. */
 export function dayStamp(now: Date): number {
   return Math.floor(now.getTime() / 1000 / SECONDS_PER_DAY) * SECONDS_PER_DAY;
-}
-
-const blank = (v: unknown) => v === undefined || v === null || v === '';
-
-/**
- * The arguments a document keeps besides the machine: the command's own, without what only the
- * request needs (an empty `kinds` list, the trace display id, the cache bypass), with an empty date
- * as "null" and the undated state document dated "null".
- */
-export function storedArgs(equipNo: string, cmd: Command): Json {
-  const out: Json = { equip_no: equipNo };
-  for (const [k, v] of Object.entries(cmd.args ?? {})) {
-    if (k === 'inspection_displayid' || k === 'download_flag') continue;
-    if (k === 'kinds' && Array.isArray(v) && v.length === 0) continue;
-    out[k] = k === 'occur_date' && blank(v) ? 'null' : v;
-  }
-  if (cmd.path === 'EquipState' && !('occur_date' in out)) out.occur_date = 'null';
-  return out;
 }
 
 /**
@@ -76,32 +55,6 @@ export function isRefused(reply: AdapterResponse | null | undefined): boolean {
   if ((json as { isSuccessful?: unknown }).isSuccessful === false) return true;
   const results = (json as { results?: { isSuccessful?: unknown } }).results;
   return !!results && typeof results === 'object' && results.isSuccessful === false;
-}
-
-/**
- * Whether a document matches a query the way the store's exact match does: each named field equal,
- * search fields compared as their declared type (5 and "5" alike for an integer field); a field
- * asked as null matches a document that has no value there.
- */
-export function matchesQuery(name: string, json: unknown, query: Json): boolean {
-  if (!json || typeof json !== 'object') return false;
-  const doc = json as Json;
-  const fields = searchFieldsOf(name);
-  for (const [k, want] of Object.entries(query)) {
-    const have = doc[k];
-    if (want === undefined || want === null) {
-      if (have !== undefined && have !== null) return false;
-      continue;
-    }
-    const type = fields[k];
-    if (type) {
-      const w = coerceSearchValue(type, want);
-      if (w === undefined || coerceSearchValue(type, have) !== w) return false;
-    } else if (JSON.stringify(have) !== JSON.stringify(want)) {
-      return false;
-    }
-  }
-  return true;
 }
 
 /** Members of a document that are not its stored arguments. */

@@ -1,3 +1,4 @@
+import type { EventName } from '../core/events';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { state } from '../core/state';
 import { Constants } from '../core/constants';
@@ -31,7 +32,7 @@ async function mountFrame(width = 1280): Promise<void> {
   await wait(70);
 }
 
-function record(...names: string[]): void {
+function record(...names: EventName[]): void {
   for (const n of names) state.observ.on(n, (p?: unknown) => events.push([n, p]));
 }
 

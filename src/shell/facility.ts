@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { Screen, registerScreen, mountScreen, isScreenRegistered } from '../core/screens';
+import { Screen, registerScreen, mountScreen, isScreenRegistered, isScreenKnown, isBusyIn } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { screenElement } from '../core/app-root';
 import { state } from '../core/state';
@@ -10,6 +10,7 @@ import { getMessage } from '../core/messages';
 import { EVENT_ID, prepareRequestEventLog, requestEventLogInsert } from '../core/eventlog';
 import { showOptimalBrowser } from '../core/browser';
 import type { Handler } from '../core/observable';
+import type { EventName } from '../core/events';
 import type { Facility, Mapping } from '../core/types';
 import { isOnline } from '../platform/device';
 import {
@@ -33,8 +34,8 @@ import {
   type PopupId,
   type StatusRecord,
 } from './popups';
-import { registerPlaceholders } from './placeholders';
-import { byId, isVisible, setShown } from './dom';
+import './placeholders';
+import { byId, setShown } from './dom';
 import { currentLayout, onPhone, windowWidth } from './viewport';
 import './nodata';
 import './spinner';
@@ -79,10 +80,9 @@ function removeTooltips(): void {
   for (const tip of document.querySelectorAll('.tipsy, .chart-tooltip')) tip.remove();
 }
 
-/** A loading indicator is shown in the detail area: taps on the menu wait for it. */
+/** The detail screen waits for its data or its module: taps on the menu wait for it. */
 function detailLoading(contents: HTMLElement | null): boolean {
-  if (!contents) return false;
-  return [...contents.querySelectorAll('[data-screen="spiner"], [data-screen="spiner2"]')].some((el) => isVisible(el));
+  return isBusyIn(contents);
 }
 
 /**
@@ -122,7 +122,6 @@ export class FacilityScreen extends OptsMixin(Screen) {
     super();
     isAuthority();
     this.dtlMenu = [...coreDtlMenu];
-    registerPlaceholders();
     this.handlers = {
       selectFacility: this.onSelectFacility,
       selectSubMenu: this.onSelectSubMenu,
@@ -155,7 +154,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    for (const [name, fn] of Object.entries(this.handlers)) this.listen(name, fn);
+    for (const [name, fn] of Object.entries(this.handlers)) this.listen(name as EventName, fn);
     this.addEventListener('click', prepareRequestEventLog);
     window.addEventListener('resize', this.onResize);
     document.addEventListener('click', this.onDocumentClick);
@@ -170,7 +169,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   protected override firstUpdated(): void {
     const host = this.querySelector('.facility-list-host');
-    if (host && isScreenRegistered('facility-list')) mountScreen(host, 'facility-list', {});
+    if (host && isScreenKnown('facility-list')) mountScreen(host, 'facility-list', {});
     this.wirePopups();
   }
 

@@ -52,7 +52,6 @@ export class LoginScreen extends Screen implements SignInView {
   declare termsOpen: boolean;
   declare termsTicked: boolean;
   private language = 'en';
-  private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
     super();
@@ -77,15 +76,6 @@ export class LoginScreen extends Screen implements SignInView {
       (name) => this.onDomainAccount(name),
       () => this.onDomainAccount(''),
     );
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    for (const t of this.timers.splice(0)) clearTimeout(t);
-  }
-
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(fn, ms));
   }
 
   private onDomainAccount(name: string): void {

@@ -1,16 +1,15 @@
 import { html } from 'lit';
-import { Screen, registerScreen, isScreenRegistered } from '../core/screens';
+import { Screen, registerScreen, UNAVAILABLE_SCREEN, LOAD_FAILED_SCREEN } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { getMessage } from '../core/messages';
 import { state } from '../core/state';
 import type { Facility } from '../core/types';
 
 /**
- * Stand-ins for the screens the frame mounts that are not built yet: each shows its title and the
- * machine it was opened for. Delete an entry once its screen exists; a real screen registered
- * under the same name is always used instead, whatever the import order.
+ * The titles of the screens the frame can mount, for the stand-in shown when a screen is not built
+ * or its module could not be loaded (offline before its chunk was cached).
  */
-export const PLACEHOLDERS: Readonly<Record<string, string>> = {
+export const SCREEN_TITLES: Readonly<Record<string, string>> = {
   'prevention-info-machine': 'SETUBI_INFORMATION',
   'facility-spec': 'SETUBI_SPECIFICATION',
   'facility-maintenance': 'SETUBI_MAINTENANCE',
@@ -33,21 +32,33 @@ export const PLACEHOLDERS: Readonly<Record<string, string>> = {
   'non-facility': 'SMENU_MANUALS',
 };
 
-function placeholderClass(name: string, titleKey: string): CustomElementConstructor {
-  return class extends OptsMixin(Screen<{ item?: Facility | null }>) {
-    override render() {
-      const item = this.opts?.item;
-      return html`<div class="placeholder-screen ${state.fontsize}" data-placeholder=${name}>
-        <h2 class="placeholder-title font22 ${state.fontsize}">${getMessage(titleKey)}</h2>
-        ${item?.equip_no ? html`<p class="placeholder-machine">${item.equip_no}</p>` : ''}
-      </div>`;
-    }
-  };
+interface StandInOpts {
+  item?: Facility | null;
 }
 
-/** Registers a stand-in for every screen of the list that nothing has registered yet. */
-export function registerPlaceholders(): void {
-  for (const [name, key] of Object.entries(PLACEHOLDERS)) {
-    if (!isScreenRegistered(name)) registerScreen(name, placeholderClass(name, key));
+/**
+ * Shows the title of the screen it stands for (its `data-screen`, set when mounted) and the machine
+ * it was opened for, with the options meant for that screen.
+ */
+class NotAvailableScreen extends OptsMixin(Screen<StandInOpts>) {
+  protected failed = false;
+
+  override render() {
+    const name = this.dataset.screen ?? '';
+    const item = this.opts?.item;
+    const title = SCREEN_TITLES[name];
+    return html`<div class="placeholder-screen ${state.fontsize}" data-placeholder=${name} data-failed=${this.failed ? 'true' : 'false'}>
+      ${title ? html`<h2 class="placeholder-title font22 ${state.fontsize}">${getMessage(title)}</h2>` : ''}
+      ${item?.equip_no ? html`<p class="placeholder-machine">${item.equip_no}</p>` : ''}
+      ${this.failed ? html`<p class="placeholder-error" role="alert">${getMessage('MSG001E')}</p>` : ''}
+    </div>`;
   }
 }
+
+/** The same, saying the screen could not be loaded; the frame stays usable around it. */
+class LoadFailedScreen extends NotAvailableScreen {
+  protected override failed = true;
+}
+
+registerScreen(UNAVAILABLE_SCREEN, NotAvailableScreen);
+registerScreen(LOAD_FAILED_SCREEN, LoadFailedScreen);

@@ -133,7 +133,7 @@ describe('around search', () => {
     // Its first choice of service comes once it is drawn.
     await new Promise((r) => setTimeout(r, 0));
     events = [];
-    for (const name of ['toggleMenu', 'selectSubMenu', 'searching', 'setSearchItem', 'selectList']) {
+    for (const name of ['toggleMenu', 'selectSubMenu', 'searching', 'setSearchItem', 'selectList'] as const) {
       state.observ.on(name, (p?: unknown) => events.push(p === undefined ? name : `${name} ${JSON.stringify(p)}`));
     }
   });

@@ -1,0 +1,168 @@
+import { requestToAdapter, failure, type AdapterArgs, type AdapterFailure, type AdapterResponse } from './adapter';
+import { BadDataError, decodeCompressedBody } from './codec';
+import { flags } from './constants';
+import { JSONStore_get, searchQueryOf } from './jsonstore';
+import { matchesQuery, storedArgs } from './stored';
+import { state } from './state';
+
+/*
+ * The one way screens ask the server: a promise over `requestToAdapter` (its callbacks and timing
+ * unchanged), one reader of a reply's data that checks the shape the caller expects, and the
+ * stored-copy fallback of a downloaded machine when the device is offline. Screens never read raw
+ * replies themselves, so every rule about refused, compressed or misshapen replies holds for all.
+ */
+
+export type RequestOutcome = { ok: true; reply: AdapterResponse } | { ok: false; failure: AdapterFailure };
+
+/** One procedure through the request layer, as a promise of its one outcome. */
+export function request(path: string, args: AdapterArgs = {}): Promise<RequestOutcome> {
+  return new Promise((resolve) =>
+    requestToAdapter(
+      path,
+      'POST',
+      (reply) => resolve({ ok: true, reply }),
+      (f) => resolve({ ok: false, failure: f }),
+      args,
+    ),
+  );
+}
+
+/**
+ * What a caller expects a reply's data to be: a list of records (`rows`), one record (`object`),
+ * one record with given members (`{ members }`), or anything (`any`).
+ */
+export type Expect = 'rows' | 'object' | 'any' | { members: readonly string[] };
+
+export type ReadOutcome<T = unknown> = { ok: true; data: T } | { ok: false; failure: AdapterFailure };
+
+/** Error codes of replies that arrived but cannot be used. */
+export const REFUSED = 'REFUSED';
+export const ROW_LIMIT = 'ROW_LIMIT';
+export const BAD_REPLY = 'BAD_REPLY';
+
+const MAX_ROWS = 'W.MAX_OUTPUT_ROWS_EXCEEDED';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function refused(code: string, why: string, json: unknown): AdapterFailure {
+  const f = failure(code, why);
+  f.responseJSON = json ?? { errorCode: code };
+  return f;
+}
+
+/** Checks `data` against what the caller expects; rows that are not records are dropped, noted. */
+export function checkShape<T>(data: unknown, expect: Expect, what = 'reply'): ReadOutcome<T> {
+  if (expect === 'any') return { ok: true, data: data as T };
+  if (expect === 'rows') {
+    if (!Array.isArray(data)) return { ok: false, failure: refused(BAD_REPLY, `${what}: rows expected`, null) };
+    const rows = data.filter(isRecord);
+    if (rows.length < data.length) {
+      if (rows.length === 0) return { ok: false, failure: refused(BAD_REPLY, `${what}: no row is a record`, null) };
+      state.logger.warn(`${what}: ${data.length - rows.length} of ${data.length} rows are not records and were left out`);
+    }
+    return { ok: true, data: rows as T };
+  }
+  if (!isRecord(data)) return { ok: false, failure: refused(BAD_REPLY, `${what}: a record expected`, null) };
+  if (typeof expect === 'object') {
+    const missing = expect.members.filter((m) => !(m in data));
+    if (missing.length) return { ok: false, failure: refused(BAD_REPLY, `${what}: without ${missing.join(', ')}`, null) };
+  }
+  return { ok: true, data: data as T };
+}
+
+/**
+ * The data of a reply, or why there is none: a refused procedure ("REFUSED", as a whole or in its
+ * results), the server's row limit ("ROW_LIMIT"), and a reply without results, with data that cannot
+ * be unpacked or of another shape than expected ("BAD_REPLY"). In development mode a bare canned
+ * body (without the envelope) is the data itself.
+ */
+export function readReply<T = unknown>(reply: AdapterResponse | null | undefined, expect: Expect = 'any', what = 'reply'): ReadOutcome<T> {
+  const json: unknown = reply?.responseJSON;
+  let data: unknown;
+  if (flags.isDevelop && (!isRecord(json) || !('results' in json))) {
+    data = json;
+  } else {
+    if (!isRecord(json)) return { ok: false, failure: refused(BAD_REPLY, `${what}: not a reply`, json) };
+    if (json.isSuccessful === false) return { ok: false, failure: refused(REFUSED, `${what}: refused`, json) };
+    const results = json.results;
+    if (!isRecord(results)) return { ok: false, failure: refused(BAD_REPLY, `${what}: without results`, json) };
+    if (Array.isArray(results.errors) && results.errors.includes(MAX_ROWS)) return { ok: false, failure: refused(ROW_LIMIT, `${what}: too many rows`, json) };
+    if (results.isSuccessful === false) return { ok: false, failure: refused(REFUSED, `${what}: refused`, json) };
+    data = results.data;
+  }
+  if (typeof data === 'string' || (isRecord(data) && data.compress === true && typeof data.body === 'string')) {
+    try {
+      data = decodeCompressedBody(typeof data === 'string' ? data : data.body);
+    } catch (e) {
+      state.logger.warn(`${what}: data could not be unpacked`, e instanceof BadDataError ? e.message : e);
+      return { ok: false, failure: refused(BAD_REPLY, `${what}: data could not be unpacked`, json) };
+    }
+  }
+  return checkShape<T>(data, expect, what);
+}
+
+/** A procedure and its data read as expected, in one step. */
+export async function fetchData<T = unknown>(path: string, args: AdapterArgs = {}, expect: Expect = 'any'): Promise<ReadOutcome<T>> {
+  const outcome = await request(path, args);
+  return outcome.ok ? readReply<T>(outcome.reply, expect, path) : outcome;
+}
+
+export type StoredOutcome<T = unknown> = { ok: true; source: 'server' | 'store'; data: T } | { ok: false; failure: AdapterFailure };
+
+/**
+ * A machine's procedure from the server, or, when the device is offline ("OFFLINE"), from the copy
+ * the machine's download stored under the same arguments. Any other failure is reported as it is,
+ * never as offline; offline without a stored copy stays the offline failure.
+ */
+export async function requestOrStored<T = unknown>(path: string, args: AdapterArgs, equipNo: string, expect: Expect = 'any'): Promise<StoredOutcome<T>> {
+  // Taken before sending: the request layer edits the arguments it is given.
+  const query = storedArgs(equipNo, { path, args: { ...args } });
+  const outcome = await request(path, args);
+  if (outcome.ok) {
+    const read = readReply<T>(outcome.reply, expect, path);
+    return read.ok ? { ok: true, source: 'server', data: read.data } : read;
+  }
+  if (outcome.failure.errorCode !== 'OFFLINE') return outcome;
+  const stored = await readStored<T>(path, query, expect);
+  return stored ?? outcome;
+}
+
+/** The data of the stored document of a machine's procedure that matches `query`, if any. */
+export async function readStored<T = unknown>(path: string, query: Record<string, unknown>, expect: Expect = 'any'): Promise<StoredOutcome<T> | null> {
+  try {
+    const docs = await JSONStore_get<Record<string, unknown>>(path, searchQueryOf(path, query));
+    const doc = docs.find((d) => matchesQuery(path, d.json, query));
+    if (!doc) return null;
+    const read = checkShape<T>(doc.json?.data, expect, `stored ${path}`);
+    return read.ok ? { ok: true, source: 'store', data: read.data } : read;
+  } catch (e) {
+    state.logger.warn(`stored ${path} could not be read`, e instanceof Error ? e.message : e);
+    return null;
+  }
+}
+
+/**
+ * Drops answers that are no longer wanted: each `begin` starts a new request and returns a check
+ * that stays true until a newer one begins (or `drop` is called), so a slow early reply can never
+ * overwrite what a later one showed.
+ */
+export class Latest {
+  private seq = 0;
+
+  begin(): () => boolean {
+    const n = ++this.seq;
+    return () => n === this.seq;
+  }
+
+  /** Makes every request under way stale (the screen left or its subject changed). */
+  drop(): void {
+    this.seq++;
+  }
+
+  /** Resolves with the value when it is still the latest, otherwise with `stale`. */
+  async run<T>(p: Promise<T>): Promise<{ stale: false; value: T } | { stale: true }> {
+    const current = this.begin();
+    const value = await p;
+    return current() ? { stale: false, value } : { stale: true };
+  }
+}

@@ -1,0 +1,132 @@
+import { render, type TemplateResult } from 'lit';
+
+/*
+ * The one helper for modals and pop-overs, on the native <dialog>: modal (in the top layer, with a
+ * backdrop) or not; optionally placed next to the element it belongs to (a list cell, a button);
+ * closed by a tap outside it or by Escape; and handing the focus back to where it was when it
+ * opened. Drawing, signature and viewer modals build on it as well.
+ */
+
+export interface DialogOptions {
+  /** What the dialog shows; re-rendered by `update`. */
+  content: TemplateResult | HTMLElement;
+  /** Modal: the rest of the page is inert until it closes. Default true. */
+  modal?: boolean;
+  /** Places the dialog next to this element (below it, or above when there is no room). */
+  anchor?: Element | null;
+  /** Class names of the dialog element. */
+  className?: string;
+  /** Closed by a tap outside or Escape. Default true. */
+  dismissible?: boolean;
+  /** Where it is added; the page body by default. */
+  host?: Element;
+  /** Called once when it closes, with the reason. */
+  onClose?: (reason: CloseReason) => void;
+}
+
+export type CloseReason = 'outside' | 'escape' | 'closed';
+
+export interface DialogHandle {
+  readonly element: HTMLDialogElement;
+  readonly open: boolean;
+  update(content: TemplateResult | HTMLElement): void;
+  close(reason?: CloseReason): void;
+}
+
+const GAP_PX = 4;
+
+/** Top and left of a box of `size` next to `anchor` inside a `view`, below it when it fits. */
+export function placeNextTo(
+  anchor: { top: number; bottom: number; left: number },
+  size: { width: number; height: number },
+  view: { width: number; height: number },
+): { top: number; left: number } {
+  const below = anchor.bottom + GAP_PX;
+  const above = anchor.top - GAP_PX - size.height;
+  const top = below + size.height <= view.height || above < 0 ? Math.max(0, Math.min(below, view.height - size.height)) : above;
+  const left = Math.max(0, Math.min(anchor.left, view.width - size.width));
+  return { top, left };
+}
+
+function show(content: TemplateResult | HTMLElement, into: HTMLElement): void {
+  if (content instanceof HTMLElement) into.replaceChildren(content);
+  else render(content, into);
+}
+
+export function openDialog(opts: DialogOptions): DialogHandle {
+  const dlg = document.createElement('dialog');
+  dlg.className = ['app-popover', opts.className ?? ''].join(' ').trim();
+  const modal = opts.modal !== false;
+  const dismissible = opts.dismissible !== false;
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  show(opts.content, dlg);
+  (opts.host ?? document.body).append(dlg);
+
+  let closed = false;
+  const onOutside = (e: Event) => {
+    if (closed) return;
+    const target = e.target as Node | null;
+    // A modal's backdrop is the dialog element itself; a tap inside lands on one of its children.
+    if (modal ? target === dlg && outsideBox(e as PointerEvent) : target && !dlg.contains(target)) handle.close('outside');
+  };
+  const outsideBox = (e: PointerEvent) => {
+    if (typeof e.clientX !== 'number' || (e.clientX === 0 && e.clientY === 0)) return true;
+    const r = dlg.getBoundingClientRect();
+    return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
+  };
+  const onCancel = (e: Event) => {
+    e.preventDefault();
+    if (dismissible) handle.close('escape');
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && dismissible && !modal) {
+      e.preventDefault();
+      handle.close('escape');
+    }
+  };
+
+  const handle: DialogHandle = {
+    element: dlg,
+    get open() {
+      return !closed;
+    },
+    update(content) {
+      if (!closed) show(content, dlg);
+    },
+    close(reason: CloseReason = 'closed') {
+      if (closed) return;
+      closed = true;
+      document.removeEventListener('pointerdown', onOutside, true);
+      document.removeEventListener('keydown', onKey, true);
+      dlg.removeEventListener('click', onOutside);
+      if (dlg.open) dlg.close();
+      dlg.remove();
+      if (returnFocus?.isConnected) returnFocus.focus();
+      opts.onClose?.(reason);
+    },
+  };
+
+  dlg.addEventListener('cancel', onCancel);
+  if (modal) {
+    if (typeof dlg.showModal === 'function') dlg.showModal();
+    else dlg.setAttribute('open', '');
+    if (dismissible) dlg.addEventListener('click', onOutside);
+  } else {
+    if (typeof dlg.show === 'function') dlg.show();
+    else dlg.setAttribute('open', '');
+    if (dismissible) {
+      // Added after the tap that opened it has finished, so that tap does not close it again.
+      setTimeout(() => {
+        if (!closed) document.addEventListener('pointerdown', onOutside, true);
+      }, 0);
+      document.addEventListener('keydown', onKey, true);
+    }
+  }
+  if (opts.anchor) {
+    const a = opts.anchor.getBoundingClientRect();
+    const r = dlg.getBoundingClientRect();
+    const { top, left } = placeNextTo(a, { width: r.width, height: r.height }, { width: window.innerWidth, height: window.innerHeight });
+    Object.assign(dlg.style, { position: 'fixed', margin: '0', top: `${top}px`, left: `${left}px` });
+  }
+  return handle;
+}

@@ -1,0 +1,11 @@
+import type { ScreenLoader } from './core/screens';
+
+/**
+ * The one list of screens that load on demand: each name maps to the import of its subsystem's
+ * module, which registers the screen (and its siblings) when it is evaluated. Each subsystem is
+ * thereby its own chunk, with the heavy libraries only it uses, and the sign-in page carries none
+ * of them. A name the frame can mount that is not listed here shows the "not available" screen.
+ */
+export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
+  'facility-list': () => import('./machines/facility-list'),
+};
