@@ -27,6 +27,8 @@ export interface Settings {
   /** The logger download folder on the maker's web server, handed to the Windows host tools. */
   loggerDownloadUrl: string;
   publicWebMapUrl: string;
+  /** The inspection contractor's registration number that every new inspection report starts with. */
+  inspectionRegistrationNumber: string;
   mapTermsUrl: string;
   mapPrivacyUrl: string;
   isExecStop: boolean;
@@ -50,6 +52,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   intranetKnowledgeUrl: 'https://intranet.example.invalid',
   loggerDownloadUrl: 'https://www.example.invalid/volp_map/download/logger/',
   publicWebMapUrl: 'https://www.google.com/maps',
+  inspectionRegistrationNumber: '',
   mapTermsUrl: 'https://developers.google.com/maps/terms',
   mapPrivacyUrl: 'https://policies.google.com/privacy',
   isExecStop: false,

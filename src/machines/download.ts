@@ -3,7 +3,8 @@ import { collectionNameEquipReportFacilityImage } from '../core/jsonstore';
 import { state } from '../core/state';
 import type { DownloadedEntry } from '../core/types';
 import { MachineWrites, dayStamp, isRefused, storedArgs, unpackData, withDownloaded, type Command } from './offline-docs';
-import { collectFacilityImageCodeList, makeSessionId, toMergedModifyDateRequestImageForm } from './report-images';
+import { collectFacilityImageCodeList, toMergedModifyDateRequestImageForm } from '../inspection/model/image-model';
+import { makeSessionId } from '../inspection/model/upload-forms';
 
 /*
  * The offline download of the ticked machines. Machine after machine, a fixed set of procedures is
