@@ -100,7 +100,8 @@ export const HEAD_STYLE: Readonly<Record<LayoutName, { coloured: boolean; counte
   default: { coloured: false, counted: false },
 };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A value as the text a cell shows: nothing for an absent value, anything else as its text. */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** An hour-meter reading with grouped digits and "HR"; nothing for an empty value (0 is a value). */
 export function hourText(value: unknown): string {
@@ -109,7 +110,7 @@ export function hourText(value: unknown): string {
 
 /** The date of a finding or diagnosis, two-digit year first in the user's order; '' without one. */
 export function occurDateText(row: TreeRow): string {
-  return 'occur_date' in row ? text(convDateFormat(row.occur_date, 'YY/MM/DD')) : '';
+  return 'occur_date' in row ? textOf(convDateFormat(row.occur_date, 'YY/MM/DD')) : '';
 }
 
 /** Days since a finding, followed by "day" (the same word in every language), when above 0. */
@@ -120,11 +121,11 @@ export function elapsedText(row: TreeRow): string {
 
 /** A maintenance value of the condition history: digits grouped and "HR", a text in capitals. */
 function historyValue(value: unknown): string {
-  return value === undefined || value === null ? '' : text(chkValueNum(value)).toUpperCase();
+  return value === undefined || value === null ? '' : textOf(chkValueNum(value)).toUpperCase();
 }
 
 export function historyDateText(row: TreeRow): string {
-  return row.health_date === undefined || row.health_date === null ? '' : text(convDateFormat(row.health_date, 'YY/MM/DD'));
+  return row.health_date === undefined || row.health_date === null ? '' : textOf(convDateFormat(row.health_date, 'YY/MM/DD'));
 }
 
 export const historyHourText = (row: TreeRow): string => historyValue(row.health_hour);
@@ -132,7 +133,7 @@ export const historyMeterText = (row: TreeRow): string => historyValue(row.hour_
 
 /** The default layout shows the hour meter as received. */
 export function plainHourText(row: TreeRow): string {
-  return text(row.hour_meter);
+  return textOf(row.hour_meter);
 }
 
 export function hasAlarm(row: TreeRow): boolean {

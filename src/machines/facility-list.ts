@@ -26,6 +26,7 @@ import {
   isWaitingForRestoration,
   occurDateText,
   plainHourText,
+  textOf,
   wrenchClass,
   type CellKind,
   type Column,
@@ -35,7 +36,8 @@ import { conditionCheckFilter, restorationFilter, type DiagState } from './filte
 import { icon } from './icons';
 import { customerId, isBlank, isMachine, keyText } from './keys';
 import { readStoredRows, rowsOfReply } from './reply';
-import { openForMapIcon, toggleTick, writeCapabilityMarks } from './selection';
+import { openForMapIcon, toggleTick } from './selection';
+import { writeCapabilityMarks } from '../shell/capabilities';
 import { HEADER_IDS, isConditionService, layoutOf, serviceOf, type LayoutName } from './service';
 import { sortRows, type SortContext } from './sort';
 import { companyHead, dealerHead, getMapping, markDownloaded, mergeIntoTree, rollUpColours } from './tree';
@@ -122,8 +124,6 @@ function detailIsLoading(): boolean {
   if (!contents) return false;
   return [...contents.querySelectorAll('[data-screen="spiner"]')].some(isShown);
 }
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The machine list of the left pane: the tree of the machines of the chosen service. */
 export class FacilityListScreen extends Screen {

@@ -4,6 +4,7 @@ import type { DtlMenuEntry } from '../core/authority';
 import { getMessage, isEmpty } from '../core/messages';
 import { settings } from '../core/settings';
 import type { Facility, Mapping } from '../core/types';
+import { markField } from './capabilities';
 import { icon } from './icons';
 import type { Layout } from './viewport';
 import { NARROW_MAX } from './viewport';
@@ -40,15 +41,6 @@ export const MAP_VALUES = new Set(['SETUBI_MACHI_MAP', 'HOZEN_MACHI_MAP', 'SINDA
 
 /** The diagnosis entries that the diagnosis screens switch off while a diagnosis runs. */
 export const DIAGNOSIS_RESULT_ENTRIES = ['SINDAN_RESULT', 'SINDAN_MEASUREMENT'] as const;
-
-/** The machine field whose capability mark an entry carries, by the entry's family. */
-export function markField(value: string): 'itc_serial_no' | 'health_check_kbn' | 'fault_diag_kbn' | 'remote_dl_kbn' | null {
-  if (value === 'SETUBI_SIGNAL_CONTROL') return 'itc_serial_no';
-  if (value.startsWith('HOZEN_')) return 'health_check_kbn';
-  if (value.startsWith('SINDAN_')) return 'fault_diag_kbn';
-  if (value.startsWith('SOFT_')) return 'remote_dl_kbn';
-  return null;
-}
 
 function isCoordinate(v: unknown): boolean {
   return !isEmpty(v) && v !== 0 && v !== '0' && Number(v) !== 0;
