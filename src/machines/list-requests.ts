@@ -1,0 +1,295 @@
+import { state } from '../core/state';
+import { Constants, flags } from '../core/constants';
+import { getMessage, msgAlert } from '../core/messages';
+import { requestToAdapter, type AdapterFailure, type AdapterResponse } from '../core/adapter';
+import { hasPrivViewArea, isAdmin } from '../core/authority';
+import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
+import type { PrivateGroup } from '../core/types';
+import { renewCustomerCounts } from './counts';
+import { isBlank } from './keys';
+import { readStoredRows, rowsOfReply } from './reply';
+import { isConditionService, serviceOf } from './service';
+import { companyHead, markDownloaded } from './tree';
+import { companyHeads, dealerHeads, entriesOf, insertDealers } from './expansion';
+import { groupArray as regroup, groupsOf } from './groups';
+import { DETAIL_FIELDS, type DetailField } from './search';
+import { AROUND, CONDITION_CHECK, HISTORY, ListState, type SelectListPayload } from './list-state';
+import type { TreeRow } from './types';
+
+/**
+ * The list's requests: the machine list of a service, the company and dealer heads before it in
+ * the company view, searches and the reload. Only the latest request is answered, and a failed one
+ * lists the machines stored on the device.
+ */
+export class ListRequests extends ListState {
+  /** Counts the list's requests; a reply to any but the latest is dropped. */
+  private requestSeq = 0;
+
+  // ---- requests ---------------------------------------------------------------------------
+
+  /**
+   * Sends a list procedure. Only the latest request of the list is answered: a reply that comes
+   * after the user switched service or searched again is dropped, so an older list never
+   * replaces the newer one.
+   */
+  sendRequestToAdapter(path: string, args: Record<string, unknown>, onSuccess: (r: AdapterResponse) => void = this.onSuccess): void {
+    const seq = ++this.requestSeq;
+    this.lastProcedure = path;
+    requestToAdapter(
+      path,
+      'POST',
+      (reply) => {
+        if (seq === this.requestSeq) onSuccess(reply);
+      },
+      (failure) => {
+        if (seq === this.requestSeq) this.onFailure(failure);
+      },
+      args,
+    );
+  }
+
+  /** Whether any detail-search field holds text. */
+  private hasDetailSearch(): boolean {
+    return DETAIL_FIELDS.some((id) => this.host.fieldText(id) !== '');
+  }
+
+  /** True when all four detail-search fields are empty. */
+  chkSearchVal(): boolean {
+    return !this.hasDetailSearch();
+  }
+
+  /** The list of a service, asked for by the frame: a search while detail fields hold text, else the plain list. */
+  selectList(payload?: SelectListPayload): void {
+    if (!payload || payload.isJustReturn) return;
+    const submenu = payload.submenu ?? '';
+    this.offset = 0;
+    this.adminSearch = false;
+    if (payload.updList && this.display_end_select) this.endSelect();
+    const detail = this.hasDetailSearch();
+    this.host.setSearchEnabled(detail || submenu === AROUND);
+    if (detail || submenu === AROUND) {
+      if (payload.updList) this.updList = true;
+      if (submenu === AROUND) {
+        this.kbn = AROUND;
+        this.scene = 'EquipLocation';
+      }
+      this.doSearch(true);
+      return;
+    }
+    this.showSpinner(true);
+    this.kbn = submenu;
+    this.scene = serviceOf(submenu).scene;
+    if (this.showPrivateGroup) {
+      this.callAdapter(this.kbn);
+    } else if (isAdmin() && hasPrivViewArea()) {
+      this.showCompany = true;
+      this.sendRequestToAdapter('CompanyInfo', { scene: this.scene }, this.onSuccessCompany2);
+    } else {
+      this.showCompany = false;
+      this.callAdapter(this.kbn);
+    }
+  }
+
+  /**
+   * Builds and sends the machine-list request of a service: the plain list of the open company and
+   * dealer (no mode), the machines of a dealer just opened (mode false), or a search (mode true).
+   */
+  callAdapter(submenu: string | null, mode?: boolean, keywordSearch?: boolean): void {
+    this.adminSearch = false;
+    this.keywordDisabled = true;
+    const field = (id: DetailField) => this.host.fieldText(id);
+    let args: Record<string, unknown> = keywordSearch
+      ? { keywords: this.host.keyword() }
+      : {
+          equip_no: field('equip_number').toUpperCase(),
+          cust_equip_no: field('cust_equip_no'),
+          customer_name: field('customer_name'),
+          dealer_name: field('service_factory_name'),
+        };
+    if (mode === false) {
+      args = { equip_no: '', cust_equip_no: '', customer_name: '', dealer_name: '', keywords: '' };
+      this.facilities = this.origFacilities;
+    }
+    if (mode === true && this.showCompany) {
+      this.adminSearch = true;
+      if (this.last_company_info && this.last_company_info.length > 0) {
+        this.facilities = this.last_company_info
+          .filter((e) => !(submenu === CONDITION_CHECK && e.company_color === 0))
+          .map((e) => companyHead(e));
+      }
+    }
+    if (mode !== true && !this.showPrivateGroup) {
+      if (!isBlank(this.company_code)) args.company_code = this.company_code;
+      if (!isBlank(this.dealer_code)) args.dealer_code = this.dealer_code;
+    }
+    if (submenu === HISTORY) args.fault_diagnosis_no = '';
+    state.SearchItem = args;
+    const service = serviceOf(submenu);
+    Object.assign(args, service.extraArgs);
+    if (typeof service.extraArgs.mainte_type === 'number') this.mainte_type = service.extraArgs.mainte_type;
+    this.sendRequestToAdapter(service.procedure, args);
+  }
+
+  onSuccess = (reply: AdapterResponse): void => {
+    requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_DEALER_NAME);
+    const outcome = rowsOfReply(reply, flags.isDevelop);
+    if (!outcome.ok) {
+      msgAlert(getMessage(outcome.message));
+      this.showSpinner(false);
+      this.hideDownloadSpinnerUnlessRunning();
+      this.keywordDisabled = false;
+      return;
+    }
+    this.sortMark = null;
+    this.takeRows(outcome.rows);
+  };
+
+  /**
+   * A failed list request lists the machines stored on the device. A server error says so first,
+   * so that the stored rows are not taken for the server's answer; a failed company or dealer
+   * request first falls back to the plain machine list.
+   */
+  onFailure = (failure: AdapterFailure): void => {
+    const offline = failure?.errorCode === 'OFFLINE';
+    if (this.adminSearch && offline) msgAlert(getMessage('MSG020W'));
+    if (this.lastProcedure === 'CompanyInfo' || this.lastProcedure === 'DealerInfo') {
+      this.callAdapter(this.kbn);
+      return;
+    }
+    if (!offline) msgAlert(getMessage('MSG001E'));
+    const seq = this.requestSeq;
+    void readStoredRows(this.lastProcedure, this.mainte_type).then((rows) => {
+      if (seq !== this.requestSeq) return;
+      this.adminSearch = false;
+      this.facilities = [];
+      this.origFacilities = [];
+      this.company_code = null;
+      this.dealer_code = null;
+      this.takeRows(rows);
+    });
+  };
+
+  /**
+   * The rows of a machine list, from the server or the store: counted per customer from these rows
+   * alone (before any regrouping), marked as downloaded, then put into the tree.
+   */
+  private takeRows(rows: TreeRow[]): void {
+    const condition = isConditionService(this.kbn);
+    renewCustomerCounts(condition ? this.customerConditionCount : this.customerAlarmCount, rows, condition ? 'condition' : 'alarm', {
+      adminSearch: this.adminSearch,
+      open: this.open,
+    });
+    markDownloaded(rows, state.downloadedInfo);
+    this.showPage(this.showPrivateGroup ? this.groupArray(rows) : rows);
+  }
+
+  /** The private-group view's regrouping of a reply: a copy of each machine per group that holds it. */
+  groupArray(rows: TreeRow[]): TreeRow[] {
+    return regroup(rows, groupsOf(state.privateGroup), state.accountInfo?.json?.Id);
+  }
+
+  /** The company view: one closed company per entry, and the open company's dealers again. */
+  onSuccessCompany2 = (reply: AdapterResponse): void => {
+    requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_SHOW_ALL_CLOSE);
+    this.currentlist = [];
+    this.last_company_info = entriesOf(reply?.responseJSON?.results?.data?.company_info);
+    const heads = companyHeads(this.last_company_info, this.kbn);
+    if (!isBlank(this.company_code)) {
+      this.origFacilities = heads;
+      this.sendRequestToAdapter('DealerInfo', { company_code: this.company_code, scene: this.scene }, this.onSuccessDealer2);
+    } else {
+      this.listDisplay(heads, false);
+    }
+  };
+
+  /** The dealers of the open company in its place; a company without dealers keeps its row, open and empty. */
+  private withDealers(reply: AdapterResponse): TreeRow[] {
+    requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_COMPANY_NAME);
+    const entries = entriesOf(reply?.responseJSON?.results?.data?.dealer_info);
+    this.last_dealer_info = entries;
+    const heads = dealerHeads(entries, this.kbn);
+    const rows = [...this.origFacilities];
+    return isBlank(this.company_code) ? rows : insertDealers(rows, this.company_code, heads);
+  }
+
+  /** The dealers of a company the user opened. */
+  onSuccessDealer = (reply: AdapterResponse): void => {
+    this.facilities = this.withDealers(reply);
+    this.listDisplay(this.facilities, false);
+  };
+
+  /** The open company's dealers in its place, then the open dealer's machines when one is open. */
+  onSuccessDealer2 = (reply: AdapterResponse): void => {
+    this.facilities = this.withDealers(reply);
+    if (!isBlank(this.dealer_code)) {
+      this.origFacilities = this.facilities;
+      this.callAdapter(this.kbn);
+    } else {
+      this.listDisplay(this.facilities, false);
+    }
+  };
+
+  /** Requests the current service's list again as a search; a clearing search drops the current machine. */
+  doSearch(isClear = false, isKeywordSearch = false): void {
+    this.host.closeSearchDialog();
+    this.showSpinner(true);
+    if (isClear && !this.chgLanguage && !this.updList) {
+      this.current = null;
+      this.company_code = null;
+      this.dealer_code = null;
+      this.scrollTarget = null;
+      this.offset = 0;
+      this.trigger('clearAction');
+    }
+    this.updList = false;
+    this.chgLanguage = false;
+    this.trigger('setMaker', { mapping: [] });
+    this.callAdapter(this.kbn, true, isKeywordSearch);
+  }
+
+  /** The header's private-group button: the view on or off, and the list asked for again. */
+  togglePrivate(): void {
+    this.showPrivateGroup = !this.showPrivateGroup;
+    this.showSpinner(true);
+    if (!this.showPrivateGroup) {
+      this.groupFacilities = [];
+      if (!this.chkSearchVal()) {
+        this.trigger('searching');
+        this.doSearch();
+        return;
+      }
+      if (this.showCompany) {
+        this.sendRequestToAdapter('CompanyInfo', { scene: this.scene }, this.onSuccessCompany2);
+        return;
+      }
+    }
+    this.callAdapter(this.kbn);
+  }
+
+  /** Reload: the private groups read again, then the list past the reply cache. */
+  reload(): void {
+    this.showSpinner(true);
+    const reload = () => {
+      Constants.cache.adapters = {};
+      this.company_code = null;
+      this.host.clearFields();
+      this.trigger('selectList', { submenu: this.kbn });
+    };
+    requestToAdapter(
+      'PrivateGroup',
+      'POST',
+      (reply) => {
+        const results = reply?.responseJSON?.results;
+        // A refused reply carries no groups: the ones in memory stay, as on a failed request.
+        if (results && reply.responseJSON.isSuccessful !== false && results.isSuccessful !== false) {
+          const json = results.data as PrivateGroup['json'];
+          if (state.privateGroup) state.privateGroup.json = json;
+          else state.privateGroup = { _id: null, json };
+        }
+        reload();
+      },
+      () => reload(),
+      { mode: 99 },
+    );
+  }
+}

@@ -1,0 +1,352 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { isScreenRegistered } from '../core/screens';
+import { screenElement } from '../core/app-root';
+import { flags } from '../core/constants';
+import { getMessage } from '../core/messages';
+import { convNumberFormat } from '../core/convert';
+import {
+  COLUMNS,
+  HEAD_STYLE,
+  conditionStatus,
+  elapsedText,
+  hasAlarm,
+  hasChange,
+  historyDateText,
+  historyHourText,
+  historyMeterText,
+  hourText,
+  isWaitingForRestoration,
+  occurDateText,
+  plainHourText,
+  textOf,
+  wrenchClass,
+  type CellKind,
+  type Column,
+} from './columns';
+import { icon } from './icons';
+import { isBlank, isMachine, keyText } from './keys';
+import type { ListController } from './list-controller';
+import { HISTORY } from './list-state';
+import type { MainteLine } from './overviews';
+import { DETAIL_FIELDS, DIAG_STATES, diagStateLabel, type DetailField } from './search';
+import { HEADER_IDS } from './service';
+import type { TreeRow } from './types';
+
+const CLAMP = 'clamp-wrapper';
+
+/** The label of each detail-search field. */
+const FIELD_LABELS: Record<DetailField, string> = {
+  customer_name: 'LIST_CUSTOMER',
+  service_factory_name: 'LIST_PERSON_SF',
+  equip_number: 'LIST_FACILITY_NO',
+  cust_equip_no: 'LIST_CONTROL_NO',
+};
+
+/** What the alarm or maintenance overview shows. */
+export interface Overview {
+  equipNo: unknown;
+  alarms: string[];
+  mainte: MainteLine[];
+}
+
+/** The taps and keys of the list's markup. */
+export interface ListActions {
+  keywordKey(e: KeyboardEvent): void;
+  openRestorationFilter(): void;
+  doUpdate(): void;
+  openSearchDetailModal(): void;
+  startSelect(): void;
+  download(): void;
+  endSelect(): void;
+  sort(column: string): void;
+  openCloseGroup(row: TreeRow): void;
+  openCloseCompany(row: TreeRow): void;
+  openCloseDealer(row: TreeRow): void;
+  openCloseCustomer(row: TreeRow): void;
+  selected(row: TreeRow, rowEl: HTMLElement): void;
+  /** True when the dialog opened. */
+  openAlarmOverview(row: TreeRow, cell: HTMLElement): boolean;
+  /** True when the dialog opened. */
+  openMainteOverview(row: TreeRow, cell: HTMLElement): boolean;
+  prev(): void;
+  next(): void;
+  searchDetail(e: Event): void;
+  clearForm(id: DetailField): void;
+  closeSearchDetailModal(): void;
+  selectDiagState(value: unknown): void;
+  closeOverview(id: string): void;
+}
+
+export interface ListView {
+  list: ListController;
+  fontsize: string;
+  overview: Overview | null;
+  on: ListActions;
+}
+
+const font = (v: ListView, cls = 'font18') => `${cls} ${v.fontsize}`;
+
+function link(v: ListView, key: string, fn: () => void): TemplateResult {
+  return html`<a href="#" class=${font(v)} @click=${(e: Event) => {
+    e.preventDefault();
+    fn();
+  }}>${getMessage(key)}</a>`;
+}
+
+function searchBar(v: ListView): TemplateResult {
+  const { list, on } = v;
+  const history = list.kbn === HISTORY;
+  return html`<div id="searcharea" name="display_end_select" ?hidden=${list.display_end_select}>
+    <div class="btnRestoration">
+      <form class="keyword-box ${history ? 'narrow' : ''}" @submit=${(e: Event) => {
+        e.preventDefault();
+        (document.activeElement as HTMLElement | null)?.blur?.();
+      }}>
+        <input id="keyword" type="text" class="focusToScrollTop ${font(v)}" enterkeyhint="search"
+          .placeholder=${getMessage('PH_KEYWORD')} ?disabled=${list.keywordDisabled}
+          @keypress=${(e: KeyboardEvent) => on.keywordKey(e)} @keyup=${(e: KeyboardEvent) => on.keywordKey(e)} />
+      </form>
+      ${history
+        ? html`<button type="button" id="sindan_list_btn" class=${font(v)} @click=${() => on.openRestorationFilter()}>
+            ${getMessage(diagStateLabel(list.diagStateValue))}
+          </button>`
+        : nothing}
+      <div class="btn-reload"><button type="button" class="link-button" aria-label="reload" @click=${() => on.doUpdate()}>${icon('reload')}</button></div>
+      <div class="btn-dtl-search">${link(v, 'LIST_DTL_SEARCH', () => on.openSearchDetailModal())}</div>
+      <div class="btn-selection">${link(v, 'LIST_SELECTION', () => on.startSelect())}</div>
+    </div>
+  </div>`;
+}
+
+function selectionBar(v: ListView): TemplateResult {
+  return html`<div class="selection-bar" name="not_display_end_select" ?hidden=${!v.list.display_end_select}>
+    <div class="save-dev" @click=${() => v.on.download()}>
+      ${icon('download')} <span id="LIST_SAVE_DEV" class=${font(v)}>${getMessage('LIST_SAVE_DEV')}</span>
+    </div>
+    <div class="end-select">${link(v, 'LIST_END', () => v.on.endSelect())}</div>
+  </div>`;
+}
+
+function headerCells(v: ListView, columns: readonly Column[], live: boolean): TemplateResult[] {
+  const sortMark = v.list.sortMark;
+  return columns.map((c) => {
+    const mark = sortMark?.column === c.sortKey ? (sortMark.asc ? 'sort-asc' : 'sort-desc') : '';
+    const content = 'picture' in c.header ? icon(c.header.picture, 'header-picture') : html`<span class=${font(v)}>${getMessage(c.header.key)}</span>`;
+    return html`<th class="sort ${mark}" data-name=${c.sortKey} @click=${live ? () => v.on.sort(c.sortKey) : nothing}>${content}</th>`;
+  });
+}
+
+function colgroup(columns: readonly Column[]): TemplateResult {
+  return html`<colgroup>${columns.map((c) => html`<col style="width:${c.width}%" />`)}</colgroup>`;
+}
+
+function triangle(open: unknown): TemplateResult {
+  return icon(open ? 'open' : 'closed', 'triangle');
+}
+
+function headCount(v: ListView, n: unknown): TemplateResult | typeof nothing {
+  return HEAD_STYLE[v.list.layout].counted && Number(n) > 0 ? html`<span class="head-count">${convNumberFormat(n)}</span>` : nothing;
+}
+
+function colourClass(v: ListView, colour: unknown): string {
+  return HEAD_STYLE[v.list.layout].coloured && colour !== undefined && colour !== null ? `charColor${colour}` : '';
+}
+
+/** The head rows a record opens (group, company, dealer, customer) and its machine row, in one body. */
+function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[], columns: readonly Column[]): TemplateResult {
+  const { list, on } = v;
+  const f = font(v);
+  const prev = i > 0 ? rows[i - 1] : undefined;
+  const span = 6;
+  const selecting = list.display_end_select;
+  const name = (n: unknown) => (n === null || n === undefined ? nothing : html`<span class="head-name">${textOf(n)}</span>`);
+  const out: TemplateResult[] = [];
+  if (list.showPrivateGroup && !isBlank(r.group_no) && (!prev || prev.group_name !== r.group_name)) {
+    out.push(html`<tr class="head-row"><td colspan=${span} class="groupName ${Number(r.group_flag) === 0 ? 'privateColor' : 'publicColor'} ${f}"
+      @click=${() => on.openCloseGroup(r)}>${triangle(r.group_is_open)}${name(r.group_name)}</td></tr>`);
+  }
+  const tree = !list.showPrivateGroup && list.showCompany;
+  if (tree && !isBlank(r.company_code) && (!prev || keyText(prev.company_code) !== keyText(r.company_code))) {
+    out.push(html`<tr class="head-row"><td colspan=${span} data-company_code=${textOf(r.company_code)}
+      class="companyName ${!selecting && r.company_is_open ? 'selected' : ''} ${colourClass(v, r.company_color)} ${f}"
+      @click=${() => on.openCloseCompany(r)}>${triangle(r.company_is_open)}${name(r.company_name)}${headCount(v, r.company_count)}</td></tr>`);
+  }
+  if (
+    tree &&
+    !isBlank(r.dealer_code) &&
+    (!prev || keyText(prev.company_code) !== keyText(r.company_code) || keyText(prev.dealer_code) !== keyText(r.dealer_code))
+  ) {
+    out.push(html`<tr class="head-row"><td colspan=${span} data-dealer_code="${textOf(r.company_code)}_${textOf(r.dealer_code)}"
+      class="dealerName ${!selecting && r.dealer_is_open ? 'selected' : ''} ${colourClass(v, r.dealer_color)} ${f}"
+      @click=${() => on.openCloseDealer(r)}>${triangle(r.dealer_is_open)}${name(r.dealer_name)}${headCount(v, r.dealer_count)}</td></tr>`);
+  }
+  if ((list.showCompany || list.showPrivateGroup) && r.no_data && list.layout !== 'default') {
+    out.push(html`<tr class="head-row"><td colspan=${span} class="dealerName no-data-cell ${f}">${getMessage('LIST_NO_DATA')}</td></tr>`);
+  }
+  if (r.customer_name !== undefined && r.customer_name !== '' && r.customer_is_head) {
+    out.push(html`<tr class="head-row"><td colspan=${span}
+      data-customer_code="${textOf(r.company_code)}_${textOf(r.dealer_code)}_${textOf(r.customer_code)}"
+      class="customerName ${list.showCompany ? 'indented' : ''} ${!selecting && r.customer_is_open ? 'selected' : ''} ${colourClass(v, r.customer_color)} ${f}"
+      @click=${() => on.openCloseCustomer(r)}>${triangle(r.customer_is_open)}${name(r.customer_name)}${headCount(v, r.customer_count)}</td></tr>`);
+  }
+  if (isMachine(r) && r.customer_is_open) {
+    out.push(html`<tr class="facility ${r.downloaded ?? ''} ${r.selected ? 'selected' : ''}" name=${textOf(r.rno)}
+      data-equip-no=${textOf(r.equip_no)} data-rno=${textOf(r.rno)}
+      @click=${(e: Event) => on.selected(r, e.currentTarget as HTMLElement)}>${columns.map((c) => cell(v, c.cell, r))}</tr>`);
+  }
+  return html`<tbody name="isNotLoading" ?hidden=${list.isLoading || list.isDownLoading}>${out}</tbody>`;
+}
+
+function clamped(v: ListView, text: unknown, cls = ''): TemplateResult {
+  return html`<td class="${CLAMP} ${cls}"><span class="clamp ${font(v)}">${textOf(text)}</span></td>`;
+}
+
+/** A tap in an overview cell opens its dialog; when none opens, it goes on to select the machine. */
+function overviewTap(e: Event, open: (cell: HTMLElement) => boolean): void {
+  if (open(e.currentTarget as HTMLElement)) e.stopPropagation();
+}
+
+function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
+  const f = font(v);
+  const icons = font(v, 'font24');
+  switch (kind) {
+    case 'custNo':
+      return clamped(v, r.cust_equip_no);
+    case 'model':
+      return clamped(v, r.equip_name);
+    case 'serial':
+      return html`<td class="serial"><span class="nowrap ${f}">${textOf(r.equip_no)}</span><div class="download_icon">${r.downloaded ? icon('download') : nothing}</div></td>`;
+    case 'hour':
+      return html`<td class="num ${f}">${hourText(r.hour_meter)}</td>`;
+    case 'plainHour':
+      return html`<td class="num ${f}">${plainHourText(r)}</td>`;
+    case 'alarm':
+      return html`<td class="center alarm-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openAlarmOverview(r, c))}>
+        ${hasAlarm(r) ? icon('alarm', 'alarm-mark') : nothing}</td>`;
+    case 'mainte': {
+      const cls = wrenchClass(r);
+      return html`<td class="center mainte-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openMainteOverview(r, c))}>
+        ${cls ? icon('wrench', cls) : nothing}</td>`;
+    }
+    case 'diagDate':
+      return html`<td class="num ${f}">${occurDateText(r)}<br /></td>`;
+    case 'restoration':
+      return html`<td class="center ${icons}">${isWaitingForRestoration(r)
+        ? icon('wrench', 'restoration-waiting')
+        : html`<span class="restored">${icon('wrench', 'restoration-done')}${icon('check', 'restoration-check')}</span>`}</td>`;
+    case 'condDate': {
+      const days = elapsedText(r);
+      return html`<td class="num ${f}">${occurDateText(r)}<br />${days}</td>`;
+    }
+    case 'condStatus': {
+      const s = conditionStatus(r);
+      return html`<td class="center">${s ? html`<span class=${s.cls}>${icon(s.kind, 'status-picture')}</span>` : nothing}</td>`;
+    }
+    case 'condHour':
+      return html`<td class="num ${f}">${hourText(r.occur_hour)}</td>`;
+    case 'histDate':
+      return html`<td class="num ${f}">${historyDateText(r)}<br />${historyHourText(r)}</td>`;
+    case 'histChange':
+      return html`<td class="center ${f}">${hasChange(r) ? icon('changed', 'change-mark') : nothing}</td>`;
+    case 'histHour':
+      return html`<td class="num ${f}">${historyMeterText(r)}</td>`;
+    case 'dlState':
+      return html`<td class="center"><span class="nowrap ${f}">${textOf(r.dl_state_name)}</span></td>`;
+  }
+}
+
+function spinner(v: ListView): TemplateResult {
+  return html`<div class="list-spinner" name="isLoading" ?hidden=${!v.list.isLoading}>
+    ${isScreenRegistered('spiner') ? screenElement('spiner') : html`<div class="spinner" role="status" aria-label="Loading"></div>`}
+  </div>`;
+}
+
+function listLayout(v: ListView): TemplateResult {
+  const { list, on } = v;
+  const layout = list.layout;
+  const ids = HEADER_IDS[layout];
+  const columns = COLUMNS[layout];
+  const rows = list.facilities2 ?? [];
+  const busy = list.isLoading || list.isDownLoading;
+  const paging = flags.isPaging;
+  const pagingRow = (dir: 'up' | 'down', fn: () => void) => html`<tr class="paging-row"><td colspan="6" @click=${fn}>${icon(dir, 'chevron')}</td></tr>`;
+  return html`<div class="list-layout layout-${layout}">
+    ${spinner(v)}
+    <div id=${ids.container} class="thead-overlay">
+      <table class="list-table">${colgroup(columns)}<thead><tr id=${ids.header} class="thead-row">${headerCells(v, columns, true)}</tr></thead></table>
+    </div>
+    <div class="listbody" style="height:calc(100vh - 200px)">
+      <table class="list-table">
+        ${colgroup(columns)}
+        <thead class="thead-space" aria-hidden="true"><tr class="thead-row">${headerCells(v, columns, false)}</tr></thead>
+        <tbody name="isNotLoading" ?hidden=${busy}>${paging && list.showPrev ? pagingRow('up', () => on.prev()) : nothing}</tbody>
+        ${rows.map((r, i) => recordRows(v, r, i, rows, columns))}
+        <tbody name="isNotLoading" ?hidden=${busy}>${paging && list.showNext ? pagingRow('down', () => on.next()) : nothing}</tbody>
+      </table>
+      <div class="list-no-data" name="isNotLoading" ?hidden=${busy || !list.facilities2 || list.facilities2.length > 0}>${getMessage('LIST_NO_DATA')}</div>
+    </div>
+  </div>`;
+}
+
+/** The four dialogs of the list, shown and placed by their handlers. */
+function dialogs(v: ListView): TemplateResult {
+  const { on } = v;
+  const f = font(v);
+  const o = v.overview;
+  const title = (id: string) => html`<div class="overview-title">
+    <span class=${f}>${getMessage('LIST_FACILITY_NO')}：${textOf(o?.equipNo)}</span>
+    <button type="button" class="overview-close" aria-label="close" @click=${() => on.closeOverview(id)}>×</button>
+  </div>`;
+  return html`<div id="detail-search-modal" class="list-modal" style="display:none">
+      <form @submit=${(e: Event) => on.searchDetail(e)} autocomplete="off">
+        <div class="modal-title ${f}">${getMessage('LIST_SEARCH_TITLE')}</div>
+        ${DETAIL_FIELDS.map(
+          (id) => html`<div class="field-row">
+            <label for=${id} class=${f}>${getMessage(FIELD_LABELS[id])}</label>
+            <div class="input-group">
+              <input id=${id} type="text" class="focusToScrollTop ${f}" />
+              <button type="button" class="clear-field" aria-label="clear" @click=${() => on.clearForm(id)}>×</button>
+            </div>
+          </div>`,
+        )}
+        <div class="modal-footer-custom">
+          <button type="button" class="btn-cancel ${f}" @click=${() => on.closeSearchDetailModal()}>${getMessage('LIST_CANCEL')}</button>
+          <button type="submit" id="listSearch" class=${f} disabled>${getMessage('LIST_SEARCH')}</button>
+        </div>
+      </form>
+    </div>
+    <div id="diagnosis-state-modal" class="list-modal" style="display:none">
+      <table>
+        <tbody>
+          ${DIAG_STATES.map(
+            (d) => html`<tr><td data-result_value=${String(d.value)} class=${f} @click=${() => on.selectDiagState(d.value)}>${getMessage(d.label)}</td></tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>
+    <div id="alarm-overview-modal" class="list-modal overview" style="display:none">
+      ${title('alarm-overview-modal')}
+      <div id="alarm-overview-modal-content" class="overview-body ${f}">${(o?.alarms ?? []).map((m) => html`<div class="alarm-line">${m}</div>`)}</div>
+    </div>
+    <div id="mainte-overview-modal" class="list-modal overview" style="display:none">
+      ${title('mainte-overview-modal')}
+      <div id="mainte-overview-modal-content" class="overview-body">
+        <table>
+          <tbody>
+            ${(o?.mainte ?? []).map(
+              (l) => html`<tr><td class=${f}>${getMessage(l.label)}</td><td class="num ${f} ${l.level ? `mainte-${l.level}` : ''}">${l.hours}</td></tr>`,
+            )}
+          </tbody>
+        </table>
+      </div>
+    </div>`;
+}
+
+/** The whole list area: its dialogs, the search or selection bar and the list in its service's layout. */
+export function listTemplate(v: ListView): TemplateResult {
+  return html`<div id="facility-list-area" class=${v.fontsize}>
+    ${dialogs(v)} ${searchBar(v)} ${selectionBar(v)}
+    <span id="PH_KEYWORD" hidden>${getMessage('PH_KEYWORD')}</span>
+    ${listLayout(v)}
+  </div>`;
+}
