@@ -1,5 +1,5 @@
 import '../styles/machines.css';
-import { Screen, registerScreen } from '../core/screens';
+import { Screen, isBusyIn, registerScreen } from '../core/screens';
 import type { EventName } from '../core/events';
 import { state } from '../core/state';
 import { getMessage, msgAlert } from '../core/messages';
@@ -40,11 +40,9 @@ function fieldText(id: string): string {
   return el && typeof el.value === 'string' ? el.value : '';
 }
 
-/** A detail screen is loading: its waiting spinner shows in the detail area. */
+/** A detail screen waits for its module or its data: taps on the tree wait for it. */
 function detailIsLoading(): boolean {
-  const contents = byId('contents');
-  if (!contents) return false;
-  return [...contents.querySelectorAll('[data-screen="spiner"]')].some((el) => isVisible(el));
+  return isBusyIn(byId('contents'));
 }
 
 /**
@@ -170,6 +168,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     super.disconnectedCallback();
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
     this.cancelScrollTimers();
+    this.list.dropRequests();
     this.list.run?.cancel();
   }
 

@@ -1,13 +1,14 @@
 import { state } from '../core/state';
-import { Constants, flags } from '../core/constants';
+import { Constants } from '../core/constants';
 import { getMessage, msgAlert } from '../core/messages';
-import { requestToAdapter, type AdapterFailure, type AdapterResponse } from '../core/adapter';
+import type { AdapterFailure, AdapterResponse } from '../core/adapter';
+import { Latest, readReply, request } from '../core/data';
 import { hasPrivViewArea, isAdmin } from '../core/authority';
 import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
 import type { PrivateGroup } from '../core/types';
 import { renewCustomerCounts } from './counts';
 import { isBlank } from './keys';
-import { readStoredRows, rowsOfReply } from './reply';
+import { memberOfReply, readStoredRows, rowsOfReply } from './reply';
 import { isConditionService, serviceOf } from './service';
 import { companyHead, markDownloaded } from './tree';
 import { companyHeads, dealerHeads, entriesOf, insertDealers } from './expansion';
@@ -22,8 +23,10 @@ import type { TreeRow } from './types';
  * lists the machines stored on the device.
  */
 export class ListRequests extends ListState {
-  /** Counts the list's requests; a reply to any but the latest is dropped. */
-  private requestSeq = 0;
+  /** The list's latest request; a reply to any but the latest is dropped. */
+  private readonly latest = new Latest();
+  /** Whether the request that failed last is still the latest, when its stored rows have been read. */
+  private isLatest: () => boolean = () => true;
 
   // ---- requests ---------------------------------------------------------------------------
 
@@ -33,19 +36,22 @@ export class ListRequests extends ListState {
    * replaces the newer one.
    */
   sendRequestToAdapter(path: string, args: Record<string, unknown>, onSuccess: (r: AdapterResponse) => void = this.onSuccess): void {
-    const seq = ++this.requestSeq;
+    const isLatest = this.latest.begin();
     this.lastProcedure = path;
-    requestToAdapter(
-      path,
-      'POST',
-      (reply) => {
-        if (seq === this.requestSeq) onSuccess(reply);
-      },
-      (failure) => {
-        if (seq === this.requestSeq) this.onFailure(failure);
-      },
-      args,
-    );
+    void request(path, args).then((outcome) => {
+      if (!isLatest()) return;
+      if (outcome.ok) {
+        onSuccess(outcome.reply);
+      } else {
+        this.isLatest = isLatest;
+        this.onFailure(outcome.failure);
+      }
+    });
+  }
+
+  /** Drops the answers of every request under way: the list has left the page. */
+  dropRequests(): void {
+    this.latest.drop();
   }
 
   /** Whether any detail-search field holds text. */
@@ -132,7 +138,7 @@ export class ListRequests extends ListState {
 
   onSuccess = (reply: AdapterResponse): void => {
     requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_DEALER_NAME);
-    const outcome = rowsOfReply(reply, flags.isDevelop);
+    const outcome = rowsOfReply(reply);
     if (!outcome.ok) {
       msgAlert(getMessage(outcome.message));
       this.showSpinner(false);
@@ -157,9 +163,9 @@ export class ListRequests extends ListState {
       return;
     }
     if (!offline) msgAlert(getMessage('MSG001E'));
-    const seq = this.requestSeq;
+    const isLatest = this.isLatest;
     void readStoredRows(this.lastProcedure, this.mainte_type).then((rows) => {
-      if (seq !== this.requestSeq) return;
+      if (!isLatest()) return;
       this.adminSearch = false;
       this.facilities = [];
       this.origFacilities = [];
@@ -192,7 +198,7 @@ export class ListRequests extends ListState {
   onSuccessCompany2 = (reply: AdapterResponse): void => {
     requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_SHOW_ALL_CLOSE);
     this.currentlist = [];
-    this.last_company_info = entriesOf(reply?.responseJSON?.results?.data?.company_info);
+    this.last_company_info = entriesOf(memberOfReply(reply, 'company_info'));
     const heads = companyHeads(this.last_company_info, this.kbn);
     if (!isBlank(this.company_code)) {
       this.origFacilities = heads;
@@ -205,7 +211,7 @@ export class ListRequests extends ListState {
   /** The dealers of the open company in its place; a company without dealers keeps its row, open and empty. */
   private withDealers(reply: AdapterResponse): TreeRow[] {
     requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_COMPANY_NAME);
-    const entries = entriesOf(reply?.responseJSON?.results?.data?.dealer_info);
+    const entries = entriesOf(memberOfReply(reply, 'dealer_info'));
     this.last_dealer_info = entries;
     const heads = dealerHeads(entries, this.kbn);
     const rows = [...this.origFacilities];
@@ -275,21 +281,14 @@ export class ListRequests extends ListState {
       this.host.clearFields();
       this.trigger('selectList', { submenu: this.kbn });
     };
-    requestToAdapter(
-      'PrivateGroup',
-      'POST',
-      (reply) => {
-        const results = reply?.responseJSON?.results;
-        // A refused reply carries no groups: the ones in memory stay, as on a failed request.
-        if (results && reply.responseJSON.isSuccessful !== false && results.isSuccessful !== false) {
-          const json = results.data as PrivateGroup['json'];
-          if (state.privateGroup) state.privateGroup.json = json;
-          else state.privateGroup = { _id: null, json };
-        }
-        reload();
-      },
-      () => reload(),
-      { mode: 99 },
-    );
+    void request('PrivateGroup', { mode: 99 }).then((outcome) => {
+      // A refused reply carries no groups: the ones in memory stay, as on a failed request.
+      const read = outcome.ok ? readReply<PrivateGroup['json']>(outcome.reply, 'any', 'PrivateGroup') : outcome;
+      if (read.ok) {
+        if (state.privateGroup) state.privateGroup.json = read.data;
+        else state.privateGroup = { _id: null, json: read.data };
+      }
+      reload();
+    });
   }
 }

@@ -4,7 +4,7 @@ import { openDocumentStore } from '../platform/store';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { adapterReply } from '../core/fake-fetch';
 import { compressData } from '../../e2e/fake-backend/server';
-import { readStoredRows, rowsOfReply } from './reply';
+import { memberOfReply, readStoredRows, rowsOfReply } from './reply';
 
 const rows = [{ equip_no: 'E1', rno: 1 }];
 
@@ -26,6 +26,17 @@ describe('rows of a list reply', () => {
     expect(rowsOfReply({ responseJSON: rows }, true)).toEqual({ ok: true, rows });
     expect(rowsOfReply({ responseJSON: {} }, true)).toEqual({ ok: true, rows: [] });
     expect(rowsOfReply({}, true)).toEqual({ ok: true, rows: [] });
+  });
+});
+
+describe('entries of a company or dealer reply', () => {
+  it.each([
+    ['the entries', adapterReply({ company_info: [{ company_code: 1 }] }), [{ company_code: 1 }]],
+    ['compressed entries', adapterReply(compressData({ company_info: [{ company_code: 1 }] }).body), [{ company_code: 1 }]],
+    ['none from a refused reply', { isSuccessful: false, results: { data: { company_info: [{ company_code: 1 }] } } }, undefined],
+    ['none from data without them', adapterReply(null), undefined],
+  ])('%s', (_case, json, expected) => {
+    expect(memberOfReply({ responseJSON: json }, 'company_info')).toEqual(expected);
   });
 });
 

@@ -1,40 +1,37 @@
 import type { AdapterResponse } from '../core/adapter';
-import { decodeCompressedBody } from '../core/codec';
+import { ROW_LIMIT, readReply } from '../core/data';
+import { flags } from '../core/constants';
 import { JSONStore_all, JSONStore_get, collectionNameEquipFaultDiagHistory, collectionNameEquipPreservationSummary } from '../core/jsonstore';
 import { state } from '../core/state';
 import type { TreeRow } from './types';
 
 export type ReplyOutcome = { ok: true; rows: TreeRow[] } | { ok: false; message: 'MSG001E' | 'MSG023W' };
 
-const MAX_ROWS = 'W.MAX_OUTPUT_ROWS_EXCEEDED';
-
 const asRows = (v: unknown): TreeRow[] => (Array.isArray(v) ? (v as TreeRow[]) : []);
+
+const isBare = (json: unknown) => !json || typeof json !== 'object' || Array.isArray(json) || !('results' in json);
 
 /**
  * The machine rows of a list reply. A refused reply, one whose procedure failed and one whose
  * compressed rows cannot be unpacked are errors, so that the list keeps what it shows instead of
- * showing nothing as if nothing matched. In development mode a bare body is the list itself.
+ * showing nothing as if nothing matched; the row limit has its own message. In development mode a
+ * bare body is the list itself (anything but a list an empty one).
  */
-export function rowsOfReply(reply: AdapterResponse | null | undefined, isDevelop: boolean): ReplyOutcome {
+export function rowsOfReply(reply: AdapterResponse | null | undefined, isDevelop = flags.isDevelop): ReplyOutcome {
   const json = reply?.responseJSON;
-  if (isDevelop && (Array.isArray(json) || !json || typeof json !== 'object' || !('results' in json))) {
-    return { ok: true, rows: asRows(json) };
-  }
-  if (!json || typeof json !== 'object' || json.isSuccessful === false) return { ok: false, message: 'MSG001E' };
-  const results = json.results;
-  const errors = results && Array.isArray(results.errors) ? (results.errors as unknown[]) : [];
-  if (errors.includes(MAX_ROWS)) return { ok: false, message: 'MSG023W' };
-  if (results && results.isSuccessful === false) return { ok: false, message: 'MSG001E' };
-  let data: unknown = results?.data;
-  if (typeof data === 'string') {
-    try {
-      data = decodeCompressedBody(data);
-    } catch (e) {
-      state.logger.warn('machine list rows could not be unpacked', e instanceof Error ? e.message : e);
-      return { ok: false, message: 'MSG001E' };
-    }
-  }
-  return { ok: true, rows: asRows(data) };
+  if (isBare(json)) return isDevelop ? { ok: true, rows: asRows(json) } : { ok: false, message: 'MSG001E' };
+  const read = readReply(reply, 'any', 'machine list');
+  if (!read.ok) return { ok: false, message: read.failure.errorCode === ROW_LIMIT ? 'MSG023W' : 'MSG001E' };
+  return { ok: true, rows: asRows(read.data) };
+}
+
+/**
+ * A member of a reply's data, such as the entries of a company or dealer reply; undefined when the
+ * reply was refused or carries no such member.
+ */
+export function memberOfReply(reply: AdapterResponse | null | undefined, member: string): unknown {
+  const read = readReply(reply, 'any', member);
+  return read.ok && read.data && typeof read.data === 'object' ? (read.data as Record<string, unknown>)[member] : undefined;
 }
 
 /**
