@@ -5,7 +5,7 @@ import { state } from '../core/state';
 import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
 import { setListbodyHeight } from '../core/layout';
-import { byId, isVisible } from '../shell/dom';
+import { byId, isVisible, setShown } from '../shell/dom';
 import type { CountMap } from './counts';
 import { ListController } from './list-controller';
 import { AROUND, STEP_MS, TREE_STEP_MS, type ListHost, type RowMark, type SelectListPayload } from './list-state';
@@ -167,13 +167,12 @@ export class FacilityListScreen extends Screen implements ListActions {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
-    this.cancelScrollTimers();
     this.list.dropRequests();
     this.list.run?.cancel();
   }
 
   private cancelScrollTimers(): void {
-    for (const t of this.scrollTimers.splice(0)) clearTimeout(t);
+    for (const t of this.scrollTimers.splice(0)) this.cancelLater(t);
   }
 
   private trigger(name: EventName, payload?: unknown): void {
@@ -376,12 +375,12 @@ export class FacilityListScreen extends Screen implements ListActions {
       const target = list.scrollTarget;
       if (target !== null) {
         this.scrollTimers.push(
-          setTimeout(() => {
+          this.later(() => {
             const table = body.querySelector('table');
             const to = target === 'bottom' ? (table?.offsetHeight ?? 0) - body.clientHeight : target;
             body.scrollTop = to === 0 ? 1 : to - 1;
             this.scrollTimers.push(
-              setTimeout(() => {
+              this.later(() => {
                 body.scrollTop = to;
                 list.scrollTarget = null;
               }, STEP_MS),
@@ -436,7 +435,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   closeModal(): void {
     for (const id of DIALOG_IDS) {
       const el = this.dialog(id);
-      if (el) el.style.display = 'none';
+      setShown(el, false);
     }
   }
 
@@ -465,14 +464,14 @@ export class FacilityListScreen extends Screen implements ListActions {
     state.facilityModal = true;
     const button = this.querySelector<HTMLElement>('.btn-dtl-search');
     dialog.style.top = `${button?.offsetHeight ?? 0}px`;
-    dialog.style.display = '';
+    setShown(dialog, true);
     this.addBlocker(() => this.closeSearchDetailModal());
   }
 
   closeSearchDetailModal(): void {
     state.facilityModal = false;
     const dialog = this.dialog('detail-search-modal');
-    if (dialog) dialog.style.display = 'none';
+    setShown(dialog, false);
     this.removeBlockers();
     for (const id of DETAIL_FIELDS) byId(id)?.blur();
   }
@@ -495,7 +494,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     dialog.style.top = `${b.height + (b.top - bar.getBoundingClientRect().top)}px`;
     dialog.style.left = `${b.left - area.getBoundingClientRect().left}px`;
     dialog.style.width = `${b.width}px`;
-    dialog.style.display = '';
+    setShown(dialog, true);
     this.addBlocker(() => this.closeRestorationFilter());
   }
 
@@ -511,7 +510,7 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   closeRestorationFilter(): void {
     const dialog = this.dialog('diagnosis-state-modal');
-    if (dialog) dialog.style.display = 'none';
+    setShown(dialog, false);
     this.later(() => this.removeBlockers(), TREE_STEP_MS);
   }
 
@@ -553,13 +552,13 @@ export class FacilityListScreen extends Screen implements ListActions {
       dialogHeight: 0,
     };
     if (body) body.style.maxHeight = `${Math.max(0, placeOverview(input).maxHeight)}px`;
-    dialog.style.display = '';
+    setShown(dialog, true);
     dialog.style.top = `${placeOverview({ ...input, dialogHeight: dialog.offsetHeight }).top}px`;
   }
 
   closeOverview(id: string): void {
     const dialog = this.dialog(id);
-    if (dialog) dialog.style.display = 'none';
+    setShown(dialog, false);
     this.removeBlockers();
   }
 
