@@ -14,7 +14,6 @@ import type { EventName } from '../core/events';
 import type { Facility, Mapping } from '../core/types';
 import { isOnline } from '../platform/device';
 import {
-  DETAIL_SCREENS,
   DIAGNOSIS_RESULT_ENTRIES,
   FULL_WIDTH_SCREENS,
   arrowState,
@@ -36,6 +35,7 @@ import {
 } from './popups';
 import './placeholders';
 import { byId, setShown } from './dom';
+import { chooseDetailAction } from './detail-choice';
 import { currentLayout, onPhone, windowWidth } from './viewport';
 import './nodata';
 import './spinner';
@@ -301,40 +301,28 @@ export class FacilityScreen extends OptsMixin(Screen) {
   /** Shows the detail of a menu value in the detail area (or full width for two values). */
   dtlAction = (e: DtlActionEvent) => {
     const item = e.item;
-    let value = item.dtlValue;
     this.redraw();
-    let items: Array<Facility | Mapping> = [...this.map_data_list];
     const contents = this.contents();
     if (detailLoading(contents)) return;
     const target = e.target instanceof Element ? e.target : null;
     if (target && (target.classList.contains('disabled') || target.closest('li')?.classList.contains('disabled'))) return;
-    this.highlighted = value;
-    const phone = onPhone();
-    if (phone && !item.message) this.phonePane = 'right';
+    this.highlighted = item.dtlValue;
+    const choice = chooseDetailAction<Facility | Mapping>({
+      value: item.dtlValue,
+      fromMarker: !!item.message,
+      phone: onPhone(),
+      current: this.current,
+      mapItems: this.map_data_list,
+    });
+    if (choice.phonePane) this.phonePane = choice.phonePane;
+    this.current = choice.current;
 
-    let screen: string | undefined = DETAIL_SCREENS[value];
-    if (value === 'HOZEN_MACHI_MAP' || value === 'SINDAN_MACHI_MAP') {
-      items = items.filter((m) => m !== this.current);
-      if (this.current) items.unshift(this.current);
-    } else if (value === 'SETUBI_MACHI_MAP') {
-      if (phone && item.message) {
-        // A tapped marker on a phone: back to the list, where the machine is selected.
-        this.phonePane = 'left';
-        screen = DETAIL_SCREENS.SETUBI_SPECIFICATION;
-        value = 'SETUBI_INFORMATION';
-      } else if (phone) {
-        this.phonePane = 'right';
-      }
-      items = items.filter((m) => m !== this.current);
-      if (this.current) items.unshift(this.current);
-      else if (items.length) this.current = items[0];
-    } else if (value === 'SINDAN_RESULT' || value === 'SINDAN_MEASUREMENT') {
-      if (this.current) (this.current as Facility).submenu = this.submenu;
-    } else if (value === 'SMENU_MANUALS') {
+    if (choice.kind === 'manuals') {
       this.bus.trigger('toggleMenu');
       this.bus.trigger('selectSubMenu', { detail: 'SMENU_MANUALS' });
       return;
-    } else if (value === 'INSPECTION_REPORT') {
+    }
+    if (choice.kind === 'inspection-report') {
       this.bus.trigger('toggleMenu', { open: false });
       this.bus.trigger('headerSubMenu', { text: 'INSPECTION_REPORT', icon: 'cmenu_ireport' });
       this.showFullWidth(true);
@@ -345,16 +333,17 @@ export class FacilityScreen extends OptsMixin(Screen) {
       }, DEFERRED_MS);
       return;
     }
-    if (!screen || !contents) return;
+    if (choice.withSubmenu && this.current) (this.current as Facility).submenu = this.submenu;
+    if (!choice.screen || !contents) return;
 
-    this.dtlActionName = value;
+    this.dtlActionName = choice.value;
     this.redraw();
     if (item.tabletSetubiClick) requestEventLogInsert(EVENT_ID.FACILITY_ON_CLICK_SETUBI_INFORMATION);
-    const opts: Record<string, unknown> = { item: this.current, items, menu: this.submenu, click: e.type === 'click' };
+    const opts: Record<string, unknown> = { item: this.current, items: choice.items, menu: this.submenu, click: e.type === 'click' };
     if (item.dtlType !== undefined) opts.dtlType = item.dtlType;
     if (item.chgLanguage !== undefined) opts.chgLanguage = item.chgLanguage;
     if (item.tabletSetubiClick !== undefined) opts.tabletSetubiClick = item.tabletSetubiClick;
-    mountScreen(contents, screen, opts);
+    mountScreen(contents, choice.screen, opts);
   };
 
   /** The back button below 992 px: the list shows again; the detail screen stays mounted, hidden. */
