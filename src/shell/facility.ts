@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { Screen, registerScreen, mountScreen, isScreenRegistered, isScreenKnown, isBusyIn } from '../core/screens';
+import { Screen, registerScreen, mountScreen, isScreenRegistered, isScreenKnown, isBusyIn, loadScreen } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { screenElement } from '../core/app-root';
 import { state } from '../core/state';
@@ -75,6 +75,12 @@ type Current = Facility | Mapping | null;
 const SELECT_REDRAW_MS = 5;
 /** List requests and full-width mounts wait this long after they were asked for. */
 const DEFERRED_MS = 50;
+
+/** Resolves once the machine list's module has loaded (and the frame has mounted it), or failed to. */
+function listLoaded(): Promise<void> {
+  if (isScreenRegistered('facility-list') || !isScreenKnown('facility-list')) return Promise.resolve();
+  return loadScreen('facility-list').catch(() => undefined);
+}
 
 function removeTooltips(): void {
   for (const tip of document.querySelectorAll('.tipsy, .chart-tooltip')) tip.remove();
@@ -267,8 +273,11 @@ export class FacilityScreen extends OptsMixin(Screen) {
       this.showFullWidth(false);
       const isJustReturn = payload?.isJustReturn === true;
       setTimeout(() => {
-        this.bus.trigger('setSearchItem');
-        this.bus.trigger('selectList', { submenu: s, isJustReturn });
+        // The list may still be loading at start: it is asked once it is in the page to hear it.
+        void listLoaded().then(() => {
+          this.bus.trigger('setSearchItem');
+          this.bus.trigger('selectList', { submenu: s, isJustReturn });
+        });
       }, DEFERRED_MS);
     }
     this.bus.trigger('toggleMenu');
