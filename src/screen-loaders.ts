@@ -8,4 +8,5 @@ import type { ScreenLoader } from './core/screens';
  */
 export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'facility-list': () => import('./machines/facility-list'),
+  'signal-control': () => import('./machineinfo/signal-control'),
 };

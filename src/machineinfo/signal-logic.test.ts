@@ -1,142 +1,26 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { languageChanged } from '../core/messages';
-import type { AdapterFailure } from '../core/adapter';
 import { EXEC_STOP_MESSAGE } from '../core/constants';
-import type { ReadOutcome } from '../core/data';
 import { runTick, timerListener } from '../core/timer';
-import { SignalControlLogic, type SignalDeps } from './signal-logic';
-import type { SignalResults, SignalTab } from './signal-kinds';
+import { SignalControlLogic } from './signal-logic';
+import type { SignalTab } from './signal-kinds';
 import { POLL_NAME, SignalPolling } from './signal-polling';
-import { signalArgs, type SignalArgs } from './signal-procedures';
+import { failure as fail, fakeSignal, ok, st, signalReply as reply } from './signal-fakes';
 
 beforeAll(() => languageChanged('en'));
 
-const DT = '2024-05-01 10:00:00';
-const st = (Status: string | null) => ({ Status, StatusDt: DT });
-
-/** A controller found by serial number: nothing runs, its time difference may be set. */
-function reply(over: SignalResults = {}): SignalResults {
-  return {
-    EquipNumber: 'ZX200-1001',
-    MailAddress: 'itc@example.test',
-    TelNo: '09011112222',
-    IpAddress: '10.0.0.7',
-    StatusTab1: st('OK'),
-    StatusTab2: st('OK'),
-    StatusTab3: st('OK'),
-    StatusTab4: st(null),
-    ResultsTab2: { TD_VALUE: '+0900', TD_I_VALUE: '+0530' },
-    ResultsTab3: { CT0_LATITUDE: '35.68', CT0_LONGITUDE: '139.76', CT0_MECHATRO: '1' },
-    DispTimeDifference: 1,
-    HoursList: [
-      { Value: '+09', Text: '+9' },
-      { Value: '+05', Text: '+5' },
-    ],
-    MinutesList: [
-      { Value: '00', Text: '00' },
-      { Value: '30', Text: '30' },
-    ],
-    TimeZoneList: [
-      { Value: '+0900', Text: 'Tokyo' },
-      { Value: '+0530', Text: 'New Delhi' },
-    ],
-    ...over,
-  };
-}
-
-const fail = (errorCode: string): AdapterFailure => ({ errorCode, responseJSON: { errorCode } });
-
-interface Pending {
-  args: SignalArgs;
-  resolve: (o: ReadOutcome<unknown>) => void;
-}
-
-/** The command logic with every outside part recorded, and its requests answered by the test. */
+/** The command logic of a screen that can leave the page, with every outside part faked. */
 function harness(opts: { execStop?: boolean } = {}) {
-  const pending: Pending[] = [];
-  const sent: SignalArgs[] = [];
-  const alerts: Array<{ message: string; done?: () => void }> = [];
-  const confirms: Array<{ message: string; done: (yes: boolean) => void }> = [];
-  const events: Array<[string, string]> = [];
-  const later: Array<() => void> = [];
-  const positions: unknown[] = [];
-  const popupMsgs: string[] = [];
-  const popup = { open: false, datatype: null as string | null, closed: 0 };
+  const f = fakeSignal(opts);
   let mounted = true;
-  let redraws = 0;
-
-  const request = (url: SignalArgs['url']) => (kind: any, form?: any) => {
-    const f = form ?? kind;
-    const args = signalArgs(url, form ? kind : null, f, form ? f.hours + f.minutes : null);
-    sent.push(args);
-    const outcome = new Promise<ReadOutcome<unknown>>((resolve) => pending.push({ args, resolve }));
-    return { args, outcome };
-  };
-
-  const deps: SignalDeps = {
-    read: request('ExecEquipSendStatus'),
-    send: request('ExecSendEquipMail'),
-    alert: (message, done) => alerts.push({ message, done }),
-    confirm: (message, done) => confirms.push({ message, done }),
-    logEvent: (evid, confirm) => events.push([evid, confirm ?? '']),
-    later: (fn) => later.push(fn),
-    execStop: () => opts.execStop === true,
-    popup: {
-      shown: () => popup.open,
-      kind: () => popup.datatype,
-      setKind: (k) => (popup.datatype = k),
-      close: () => {
-        popup.open = false;
-        popup.closed++;
-      },
-    },
-    updateFacilityPos: (p) => positions.push(p),
-    openPopup: (msg) => popupMsgs.push(msg),
-    polling: new SignalPolling(),
-  };
-  const logic = new SignalControlLogic({ redraw: () => redraws++, isMounted: () => mounted }, deps);
-
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const logic = new SignalControlLogic({ redraw: () => {}, isMounted: () => mounted }, f.deps);
   return {
+    ...f,
     logic,
-    sent,
-    alerts,
-    confirms,
-    events,
-    positions,
-    popupMsgs,
-    popup,
-    get redraws() {
-      return redraws;
-    },
+    ok,
     unmount() {
       mounted = false;
       logic.unmount();
-    },
-    /** Answers the oldest outstanding request. */
-    async answer(o: ReadOutcome<unknown>) {
-      const p = pending.shift();
-      if (!p) throw new Error('no request outstanding');
-      p.resolve(o);
-      await settle();
-    },
-    ok: (data: unknown) => ({ ok: true as const, data }),
-    get outstanding() {
-      return pending.length;
-    },
-    /** Runs the usage-event sends that wait their 100 ms. */
-    flushLater() {
-      for (const fn of later.splice(0)) fn();
-    },
-    accept(yes = true) {
-      const c = confirms.shift();
-      if (!c) throw new Error('no confirmation shown');
-      c.done(yes);
-    },
-    ack() {
-      const a = alerts.shift();
-      if (!a) throw new Error('no alert shown');
-      a.done?.();
     },
   };
 }
@@ -494,7 +378,7 @@ describe('polling', () => {
     expect(sendable(h.logic)).toEqual([false, false, false, false]);
     for (let i = 0; i < 3; i++) {
       runTick(1_000_000 + i * 30_000);
-      expect(h.outstanding).toBe(1);
+      expect(h.outstanding()).toBe(1);
       await h.answer(h.ok(reply({ StatusTab1: st('SEND') })));
     }
     runTick(1_090_000);
