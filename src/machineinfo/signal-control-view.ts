@@ -81,6 +81,7 @@ function selectTable(v: SignalView, xs: boolean) {
     <td class=${cls}>${idInput(v, input, getMessage(labelKey))}${extra}</td>
   </tr>`;
   return html`<table class="sig-table sig-select">
+    <colgroup><col class="c-radio" /><col class="c-label" /><col /></colgroup>
     <thead><tr><th colspan="3" class=${fs}>${getMessage('SIGNAL_SIG_SELECT')}</th></tr></thead>
     <tbody>
       ${row('1', 'SIGNAL_FACILITY_NO', 'eqno', 'half')}
