@@ -1,6 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
-import { chooseService } from './helpers';
 
 /*
  * Communication control behind the fake back end: a telematics controller that takes each
@@ -186,9 +185,6 @@ async function openSignalControl(page: Page, width: number): Promise<Locator> {
     await page.click('#acceptTerms');
   }
   const list = page.locator('#facility-list-area');
-  // The first list request can go out before the list's module has loaded (the page clock slows
-  // that down) and is then lost; choosing the service again asks for the list once more.
-  if (!(await list.locator('.listbody td.customerName').first().isVisible())) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
   await list.locator('.listbody td.customerName').first().click();
   await list.locator('.listbody tr.facility[data-equip-no="ZX07-00001"]').click();
   if (width >= 992) {
