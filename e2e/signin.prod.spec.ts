@@ -36,7 +36,10 @@ test('signs in online with the exact envelopes, then offline against the stored 
   await page.click('#acceptTerms');
   await expect(page.locator('#facility')).toBeVisible();
 
-  const chain = backend.requests.map((r) => r.procedure).filter((p) => p !== 'EventLogInsert');
+  // The main screen may already have asked for its list when it shows; the sign-in chain ends
+  // with the private groups.
+  const sent = backend.requests.map((r) => r.procedure).filter((p) => p !== 'EventLogInsert');
+  const chain = sent.slice(0, sent.indexOf('PrivateGroup') + 1);
   expect(chain).toEqual(['ldapAuth', 'authenticate', 'account', 'Privileges', 'zeqPrivileges', 'PrivateGroup']);
   const auth = backend.requests[1];
   expect(auth.root).toBe('/adapters/TesmiraZurezuvIvirAuthAdapter/');
