@@ -271,8 +271,14 @@ function readFrame(bytes: Uint8Array): GzipFrame {
   return { size, crc };
 }
 
-/** Input slice handed to an inflater at a time: keeps its working buffers small. */
+/** Input slice handed to fflate at a time: larger slices cost it memory, smaller ones time. */
 const FEED = 1 << 20;
+/**
+ * Input slice handed to the platform's decoder at a time. It unpacks a whole slice before the
+ * reader takes anything, so this bounds the unpacked chunks waiting to be copied; it was the
+ * fastest size measured, too.
+ */
+const NATIVE_FEED = 1 << 16;
 
 /**
  * Unpacks one gzip member with fflate and checks it against its trailer (CRC-32 and length), so
@@ -329,7 +335,7 @@ export async function gunzipAsync(bytes: Uint8Array): Promise<Uint8Array> {
   const reader = stream.readable.getReader();
   const out = new Uint8Array(size);
   const feeding = (async () => {
-    for (let i = 0; i < bytes.length; i += FEED) await writer.write(bytes.subarray(i, i + FEED));
+    for (let i = 0; i < bytes.length; i += NATIVE_FEED) await writer.write(bytes.subarray(i, i + NATIVE_FEED));
     await writer.close();
   })();
   // A damaged member fails both sides of the stream; the reading side reports it.
@@ -354,7 +360,8 @@ export async function gunzipAsync(bytes: Uint8Array): Promise<Uint8Array> {
   return out;
 }
 
-function parseUnpacked(text: string): unknown {
+/** Parses an unpacked text; throws `BadDataError` when it is not JSON. */
+export function parseUnpackedText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
@@ -367,9 +374,33 @@ function bodyBytes(body: unknown): Uint8Array {
   return base64ToUint8Array(body);
 }
 
+/** Frees an array's memory now rather than at the next garbage collection, where the platform can. */
+function release(bytes: Uint8Array): void {
+  (bytes.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
+}
+
+/** Base64 → gunzip → UTF-16BE text, synchronously. Throws `BadDataError` at whichever step fails. */
+export function unpackCompressedText(body: unknown): string {
+  return uint8ArrayToString(gunzip(bodyBytes(body)));
+}
+
+/**
+ * `unpackCompressedText` with the platform's gzip decoder where it has one. The unpacked bytes are
+ * freed as soon as the text is made, so that the text, the bytes and the parsed value of a long
+ * reply are never all held at once.
+ */
+export async function unpackCompressedTextAsync(body: unknown): Promise<string> {
+  const bytes = bodyBytes(body);
+  const raw = await gunzipAsync(bytes);
+  release(bytes);
+  const text = uint8ArrayToString(raw);
+  release(raw);
+  return text;
+}
+
 /** Base64 → gunzip → UTF-16BE text → JSON value. Throws `BadDataError` at whichever step fails. */
 export function decodeCompressedBody(body: unknown): unknown {
-  return parseUnpacked(uint8ArrayToString(gunzip(bodyBytes(body))));
+  return parseUnpackedText(unpackCompressedText(body));
 }
 
 /**
@@ -377,6 +408,5 @@ export function decodeCompressedBody(body: unknown): unknown {
  * with the value, or rejected with `BadDataError` whatever the damage.
  */
 export async function decodeCompressedBodyAsync(body: unknown): Promise<unknown> {
-  const bytes = bodyBytes(body);
-  return parseUnpacked(uint8ArrayToString(await gunzipAsync(bytes)));
+  return parseUnpackedText(await unpackCompressedTextAsync(body));
 }
