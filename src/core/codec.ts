@@ -1,4 +1,4 @@
-import { Gunzip } from 'fflate';
+import { gunzipSync } from 'fflate';
 
 /**
  * Decoding of the back end's compressed reply data: Base64 text of a gzip member whose content is
@@ -271,8 +271,6 @@ function readFrame(bytes: Uint8Array): GzipFrame {
   return { size, crc };
 }
 
-/** Input slice handed to fflate at a time: larger slices cost it memory, smaller ones time. */
-const FEED = 1 << 20;
 /**
  * Input slice handed to the platform's decoder at a time. It unpacks a whole slice before the
  * reader takes anything, so this bounds the unpacked chunks waiting to be copied; it was the
@@ -281,30 +279,36 @@ const FEED = 1 << 20;
 const NATIVE_FEED = 1 << 16;
 
 /**
+ * Whether the trailer (the last eight bytes) also occurs earlier in the data. fflate unpacks the
+ * first member and ignores what follows it, so a body holding more than the member passes the
+ * trailer check only when it ends with a copy of the member's own trailer (the same member twice,
+ * say): then the copy's first occurrence closes the real member, which is what this finds.
+ */
+function trailerRepeated(bytes: Uint8Array): boolean {
+  const end = bytes.length - 8;
+  for (let p = bytes.indexOf(bytes[end], 10); p !== -1 && p < end; p = bytes.indexOf(bytes[end], p + 1)) {
+    let k = 1;
+    while (k < 8 && bytes[p + k] === bytes[end + k]) k++;
+    if (k === 8) return true;
+  }
+  return false;
+}
+
+/**
  * Unpacks one gzip member with fflate and checks it against its trailer (CRC-32 and length), so
  * that damaged data is refused instead of being read as a shorter or altered text. A second
  * member or any bytes after the first are refused too, as the platform's own decoder does.
  */
 export function gunzip(bytes: Uint8Array): Uint8Array {
   const { size, crc } = readFrame(bytes);
-  const out = new Uint8Array(size);
-  let offset = 0;
-  let fault = '';
-  const inflater = new Gunzip((chunk) => {
-    if (offset + chunk.length <= size) out.set(chunk, offset);
-    else fault ||= 'longer than its trailer says';
-    offset += chunk.length;
-  });
-  inflater.onmember = () => {
-    fault ||= 'data after the gzip member';
-  };
+  let out: Uint8Array;
   try {
-    for (let i = 0; i < bytes.length && !fault; i += FEED) inflater.push(bytes.subarray(i, i + FEED), i + FEED >= bytes.length);
+    out = gunzipSync(bytes);
   } catch (e) {
     throw badGzip((e as Error).message);
   }
-  if (fault) throw badGzip(fault);
-  if (offset !== size || crc32(out) !== crc) throw badGzip('check failed');
+  if (out.length !== size || crc32(out) !== crc) throw badGzip('check failed');
+  if (trailerRepeated(bytes)) throw badGzip('data after the gzip member');
   return out;
 }
 
