@@ -7,8 +7,8 @@ import { gunzipSync } from 'fflate';
  * Replies of the machine list run to tens of megabytes, so every step works on whole buffers with
  * the platform's native decoders and never builds a string character by character. Where the
  * platform unpacks gzip itself (`DecompressionStream`), replies are decoded asynchronously with
- * it; elsewhere, and wherever an answer must come synchronously, fflate does the unpacking. Both
- * accept exactly the same bodies: one gzip member, nothing after it, its trailer matching.
+ * it; elsewhere, and for callers that need the value synchronously, fflate does the unpacking.
+ * Both accept exactly the same bodies: one gzip member, nothing after it, its trailer matching.
  *
  * The platform's decoders are looked up at each call, not once at load, so that the fallback can
  * be exercised on a platform that has them.
@@ -378,8 +378,12 @@ function bodyBytes(body: unknown): Uint8Array {
   return base64ToUint8Array(body);
 }
 
-/** Frees an array's memory now rather than at the next garbage collection, where the platform can. */
+/**
+ * Frees the memory of an array made here now rather than at the next garbage collection, where the
+ * platform can (by transferring its buffer away); an array sharing its buffer is left alone.
+ */
 function release(bytes: Uint8Array): void {
+  if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) return;
   (bytes.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
 
