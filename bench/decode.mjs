@@ -10,27 +10,11 @@
 //   node bench/decode.mjs            full run: 1 MB and 20 MB
 //   node bench/decode.mjs --quick    1 MB only
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gunzipSync, gzipSync } from 'node:zlib';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const projectRoot = resolve(here, '..');
-const cacheDir = join(projectRoot, 'node_modules', '.cache', 'zevo-bench');
-const codecFile = join(cacheDir, 'codec.mjs');
-const MB = 1024 * 1024;
-
-/** Compiles the decoder as the application ships it from its TypeScript source. */
-async function compileCodec() {
-  const ts = (await import('typescript')).default;
-  const source = readFileSync(join(projectRoot, 'src/core/codec.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  mkdirSync(cacheDir, { recursive: true });
-  writeFileSync(codecFile, outputText);
-}
+import { gunzipSync } from 'node:zlib';
+import { MB, cacheDir, codecFile, compileCodec, compress, machineRows, median } from './payload.mjs';
 
 async function loadPipelines() {
   const codec = await import(pathToFileURL(codecFile).href);
@@ -46,45 +30,6 @@ const pipelines = {
   /** The same steps with pako doing the gunzip. */
   pako: (codec, pako) => (body) => JSON.parse(codec.uint8ArrayToString(pako.ungzip(codec.base64ToUint8Array(body)))),
 };
-
-/** A machine-list reply of about `chars` characters of JSON text. */
-function machineRows(chars) {
-  const prefectures = ['東京都', '大阪府', 'Hokkaido', 'Aichi', '福岡県', 'Chiba'];
-  const rows = [];
-  let size = 2;
-  for (let i = 0; size < chars; i++) {
-    const row = {
-      rno: i + 1,
-      equip_no: `ZX${String(200000 + i)}`,
-      cust_equip_no: `C-${(i * 37) % 99991}`,
-      equip_name: i % 3 ? 'ZX200-6' : 'ZX135US-6',
-      customer_name: i % 4 ? `Customer ${i % 503} Construction Ltd.` : `株式会社${prefectures[i % prefectures.length]}建設`,
-      dealer_name: `Dealer ${i % 71}`,
-      latitude: 35 + ((i * 7919) % 100000) / 100000,
-      longitude: 139 + ((i * 104729) % 100000) / 100000,
-      map_icon_cd: i % 5,
-      priority: i % 3,
-      itc_serial_no: i % 7 ? `ITC${(i * 13) % 1000000}` : null,
-      health_check_kbn: i % 2 ? '1' : 'none',
-      fault_diag_kbn: i % 3 ? '1' : 'none',
-      remote_dl_kbn: i % 5 ? '0' : '1',
-      last_report: `2026-0${1 + (i % 9)}-1${i % 10}T0${i % 10}:00:00Z`,
-    };
-    size += JSON.stringify(row).length + 1;
-    rows.push(row);
-  }
-  return JSON.stringify(rows);
-}
-
-/** Compressed as the server does: Base64 of gzip of the UTF-16BE text. */
-function compress(text) {
-  return gzipSync(Buffer.from(text, 'utf16le').swap16()).toString('base64');
-}
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function runChild(args) {
   return JSON.parse(execFileSync(process.execPath, ['--expose-gc', fileURLToPath(import.meta.url), '--child', ...args], { encoding: 'utf8' }));

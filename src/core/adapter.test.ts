@@ -7,6 +7,7 @@ import { installDevStubs, type DevStubs } from './devmode';
 import type { AccountInfo, UnitSettings } from './types';
 import { adapterReply, installFakeFetch, restoreNavigator, setGeolocation, setOnline } from './fake-fetch';
 import { compressData } from '../../e2e/fake-backend/server';
+import { GOOD_VALUE, damagedBodies, goodBodies } from './damaged-bodies';
 
 const MAIN = '/adapters/TesmiraZurezuvIvirAdapter/';
 
@@ -50,6 +51,8 @@ function send(proc: string, args?: Record<string, unknown> | null, self?: object
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Waits for a request's answer: a compressed reply is answered once it has been unpacked. */
+const answered = (got: { calls: number }) => vi.waitFor(() => expect(got.calls).toBeGreaterThan(0));
 
 beforeEach(() => {
   state.accountInfo = account();
@@ -261,7 +264,7 @@ describe('replies', () => {
     const rows = [{ company_code: 'C1', name: '東日本' }];
     const { posts } = installFakeFetch(() => ({ json: adapterReply(compressData(rows), { args: { scene: 'EquipLocation' } }) }));
     const first = send('CompanyInfo', { scene: 'EquipLocation' });
-    await settle();
+    await answered(first);
     expect(first.success!.responseText).toBeNull();
     expect(first.success!.responseJSON.results.data).toEqual(rows);
     const entry = Constants.cache.adapters[MAIN + 'CompanyInfo'][encodeURIComponent('{"scene":"EquipLocation"}')];
@@ -359,9 +362,9 @@ describe('replies', () => {
       onFailure,
       {},
     );
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
     await settle();
     expect(onFailure).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalled();
   });
 
   it('sets self.args to the arguments, additions included, before the reply', async () => {
@@ -371,6 +374,65 @@ describe('replies', () => {
     const self: { args?: Record<string, unknown> } = {};
     send('EquipLocation', { company_code: 'C' }, self);
     expect(self.args).toMatchObject({ company_code: 'C', distance: 5 });
+  });
+});
+
+describe.each([
+  ['the platform gzip decoder', false],
+  ['the fflate fallback', true],
+])('compressed replies through %s', (_path, fallback) => {
+  beforeEach(() => {
+    if (fallback) vi.stubGlobal('DecompressionStream', undefined);
+    vi.spyOn(state.logger, 'warn').mockImplementation(() => {});
+  });
+
+  it.each(Object.entries(damagedBodies()))('fail "BAD_REPLY" once for %s, and are not stored', async (_name, body) => {
+    installFakeFetch(() => ({ json: adapterReply({ compress: true, body }) }));
+    const got = send('CompanyInfo', { scene: 'S' });
+    await answered(got);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(got.calls).toBe(1);
+    expect(got.failure).toMatchObject({ status: 200, errorCode: 'BAD_REPLY', responseJSON: { errorCode: 'BAD_REPLY' } });
+    expect(Constants.cache.adapters).toEqual({});
+  });
+
+  it.each(Object.entries(goodBodies()))('deliver %s, and answer hits before the call returns', async (_name, body) => {
+    const { posts } = installFakeFetch(() => ({ json: adapterReply({ compress: true, body }) }));
+    const first = send('CompanyInfo', { scene: 'S' });
+    expect(first.calls).toBe(0);
+    await answered(first);
+    expect(first.success!.responseJSON.results.data).toEqual(GOOD_VALUE);
+    const hits = [send('CompanyInfo', { scene: 'S' }), send('CompanyInfo', { scene: 'S' })];
+    for (const hit of hits) {
+      expect(hit).toMatchObject({ calls: 1, before: true });
+      expect(hit.success!.responseJSON.results.data).toEqual(GOOD_VALUE);
+    }
+    expect(hits[0].success!.responseJSON.results.data).not.toBe(hits[1].success!.responseJSON.results.data);
+    expect(posts).toHaveLength(1);
+  });
+});
+
+describe('a cache hit on a stored compressed reply', () => {
+  it('is unpacked on the spot when no unpacked text was kept for it', () => {
+    installFakeFetch();
+    const key = encodeURIComponent('{"scene":"S"}');
+    Constants.cache.adapters[MAIN + 'CompanyInfo'] = {
+      [key]: { responseText: null, responseJSON: adapterReply(compressData(GOOD_VALUE)), expire: Math.floor(Date.now() / 1000) },
+    };
+    const hit = send('CompanyInfo', { scene: 'S' });
+    expect(hit).toMatchObject({ calls: 1, before: true });
+    expect(hit.success!.responseJSON.results.data).toEqual(GOOD_VALUE);
+  });
+
+  it('fails "BAD_REPLY" at once when the stored reply cannot be unpacked', () => {
+    vi.spyOn(state.logger, 'warn').mockImplementation(() => {});
+    installFakeFetch();
+    const key = encodeURIComponent('{"scene":"S"}');
+    Constants.cache.adapters[MAIN + 'CompanyInfo'] = {
+      [key]: { responseText: null, responseJSON: adapterReply({ compress: true, body: '%%%%' }), expire: Math.floor(Date.now() / 1000) },
+    };
+    const hit = send('CompanyInfo', { scene: 'S' });
+    expect(hit).toMatchObject({ calls: 1, before: true, failure: { errorCode: 'BAD_REPLY' } });
   });
 });
 

@@ -2,8 +2,8 @@ import { Constants, miles } from './constants';
 import { state } from './state';
 import { settings } from './settings';
 import { answeredByStub, devStubs, type AdapterResponse } from './devmode';
-import { checkExpire, getCache, setCache } from './cache';
-import { BadDataError, decodeCompressedBody } from './codec';
+import { checkExpire, getCache, keepUnpackedText, setCache, unpackedText } from './cache';
+import { BadDataError, decodeCompressedBody, parseUnpackedText, unpackCompressedTextAsync } from './codec';
 import { isEmpty } from './messages';
 import { isOnline } from '../platform/device';
 import type { AccountJson } from './types';
@@ -277,10 +277,18 @@ function isCompressed(data: unknown): data is { compress: true; body: unknown } 
   return data !== null && typeof data === 'object' && (data as { compress?: unknown }).compress === true;
 }
 
+function unpackFailure(fullPath: string, e: unknown, status: number | undefined, cb: RequestCallbacks): void {
+  state.logger.warn('compressed reply could not be unpacked', fullPath, e instanceof BadDataError ? e.message : e);
+  cb.onFailure(failure('BAD_REPLY', e instanceof Error ? e.message : String(e), status));
+}
+
 /**
  * The success path shared by fresh replies and cache hits (`fullPath` empty). Unpacks compressed
  * data into a copy for the caller, offers fresh replies to the cache, and hands the caller a copy
  * whenever the cache holds the object, so a screen writing on its reply cannot change a later hit.
+ *
+ * A fresh compressed reply is unpacked by the platform's gzip decoder where there is one, and so
+ * answered once that is done; a hit is answered at once, from the text kept when it was stored.
  */
 export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb: RequestCallbacks): OnSuccess {
   return (reply) => {
@@ -296,24 +304,38 @@ export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb
       return;
     }
     const data = (json as { results?: { data?: unknown } } | null)?.results?.data;
-    let delivered: AdapterResponse;
-    if (isCompressed(data)) {
+    if (!isCompressed(data)) {
+      const stored = fullPath ? setCache('adapters', { path: fullPath, args }, reply) : true;
+      cb.onSuccess(stored ? clone(reply) : reply);
+      return;
+    }
+    if (!fullPath) {
       let parsed: unknown;
       try {
-        parsed = decodeCompressedBody(data.body);
+        const text = unpackedText(reply);
+        parsed = text === undefined ? decodeCompressedBody(data.body) : parseUnpackedText(text);
       } catch (e) {
-        state.logger.warn('compressed reply could not be unpacked', fullPath, e instanceof BadDataError ? e.message : e);
-        cb.onFailure(failure('BAD_REPLY', e instanceof Error ? e.message : String(e), reply.status));
+        unpackFailure(fullPath, e, reply.status, cb);
         return;
       }
-      delivered = copyWithData(reply, parsed);
-      // Offered only once it is known to unpack, so a damaged reply is never answered again.
-      if (fullPath) setCache('adapters', { path: fullPath, args }, reply);
-    } else {
-      const stored = fullPath ? setCache('adapters', { path: fullPath, args }, reply) : true;
-      delivered = stored ? clone(reply) : reply;
+      cb.onSuccess(copyWithData(reply, parsed));
+      return;
     }
-    cb.onSuccess(delivered);
+    unpackCompressedTextAsync(data.body).then(
+      (text) => {
+        let parsed: unknown;
+        try {
+          parsed = parseUnpackedText(text);
+        } catch (e) {
+          unpackFailure(fullPath, e, reply.status, cb);
+          return;
+        }
+        // Offered only once it is known to unpack, so a damaged reply is never answered again.
+        if (setCache('adapters', { path: fullPath, args }, reply)) keepUnpackedText(reply, text);
+        cb.onSuccess(copyWithData(reply, parsed));
+      },
+      (e: unknown) => unpackFailure(fullPath, e, reply.status, cb),
+    );
   };
 }
 

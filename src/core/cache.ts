@@ -102,6 +102,25 @@ export function getCache(name: string, opts: CacheOpts): CachedReply | undefined
   return updateExpire(entry) ? undefined : entry;
 }
 
+/**
+ * The unpacked text of stored compressed replies, beside the replies themselves (which keep their
+ * compressed form). A hit must be answered before the request call returns, so it cannot wait for
+ * the platform's asynchronous gzip decoder; one `JSON.parse` of the kept text hands out a fresh
+ * copy several times faster than unpacking the reply again or cloning parsed data. Held weakly,
+ * so it goes with its entry.
+ */
+const unpackedTexts = new WeakMap<CachedReply, string>();
+
+/** Keeps the unpacked text of a stored compressed reply for later hits. */
+export function keepUnpackedText(entry: AdapterResponse, text: string): void {
+  unpackedTexts.set(entry as CachedReply, text);
+}
+
+/** The unpacked text kept for a stored compressed reply, if any. */
+export function unpackedText(entry: AdapterResponse): string | undefined {
+  return unpackedTexts.get(entry as CachedReply);
+}
+
 /** A reply the server itself marked as failed is not kept: a later request should ask again. */
 function isSuccessfulReply(reply: AdapterResponse): boolean {
   const json = reply.responseJSON;

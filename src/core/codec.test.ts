@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import {
   BadDataError,
@@ -6,10 +6,21 @@ import {
   base64ToUint8ArrayByRef,
   crc32,
   decodeCompressedBody,
+  decodeCompressedBodyAsync,
   gunzip,
+  gunzipAsync,
+  hasNativeGunzip,
   uint8ArrayToString,
 } from './codec';
 import { compressData, encodeUtf16be } from '../../e2e/fake-backend/server';
+import { GOOD_VALUE, damagedBodies, goodBodies } from './damaged-bodies';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64;
+});
+
+const withoutNativeGunzip = () => vi.stubGlobal('DecompressionStream', undefined);
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -127,5 +138,69 @@ describe('crc32', () => {
         expect(crc32(view)).toBe(zcrc(view) >>> 0);
       }
     }
+  });
+});
+
+describe('the native and the fallback path', () => {
+  const paths: [string, (body: unknown) => Promise<unknown>][] = [
+    ['the platform gzip decoder', (body) => decodeCompressedBodyAsync(body)],
+    ['fflate, asynchronously', (body) => (withoutNativeGunzip(), decodeCompressedBodyAsync(body))],
+    ['fflate, synchronously', async (body) => decodeCompressedBody(body)],
+  ];
+  const damaged = Object.entries(damagedBodies());
+
+  it.each(paths.flatMap(([path, decode]) => damaged.map(([name, body]) => [path, name, decode, body] as const)))(
+    '%s refuses %s',
+    async (_path, _name, decode, body) => {
+      await expect(decode(body)).rejects.toBeInstanceOf(BadDataError);
+    },
+  );
+
+  it.each(paths.flatMap(([path, decode]) => Object.entries(goodBodies()).map(([name, body]) => [path, name, decode, body] as const)))(
+    '%s decodes %s',
+    async (_path, _name, decode, body) => {
+      expect(await decode(body)).toEqual(GOOD_VALUE);
+    },
+  );
+
+  it('give equal results on a reply of a few megabytes that arrives in many chunks', async () => {
+    const rows = Array.from({ length: 40000 }, (_, i) => ({ equip_no: `ZX${i}`, name: i % 3 ? 'Excavator' : '油圧ショベル', lat: 35 + i / 1e5 }));
+    const { body } = compressData(rows);
+    const native = await decodeCompressedBodyAsync(body);
+    withoutNativeGunzip();
+    expect(hasNativeGunzip()).toBe(false);
+    expect(await decodeCompressedBodyAsync(body)).toEqual(native);
+    expect(native).toEqual(rows);
+  });
+
+  it('takes the platform decoder where there is one, and fflate where there is none', async () => {
+    const Platform = globalThis.DecompressionStream;
+    const made = vi.fn();
+    vi.stubGlobal(
+      'DecompressionStream',
+      class extends Platform {
+        constructor(format: CompressionFormat) {
+          super(format);
+          made(format);
+        }
+      },
+    );
+    const gz = new Uint8Array(gzipSync(encodeUtf16be('[1]')));
+    expect(uint8ArrayToString(await gunzipAsync(gz))).toBe('[1]');
+    expect(made).toHaveBeenCalledWith('gzip');
+    withoutNativeGunzip();
+    expect(uint8ArrayToString(await gunzipAsync(gz))).toBe('[1]');
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the platform's Base64 decoder where there is one, its refusals reported as bad data", () => {
+    const fromBase64 = vi.fn((text: string) => {
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new SyntaxError('bad character');
+      return new Uint8Array(Buffer.from(text, 'base64'));
+    });
+    Object.defineProperty(Uint8Array, 'fromBase64', { value: fromBase64, configurable: true, writable: true });
+    expect([...base64ToUint8Array('QUI=')]).toEqual([65, 66]);
+    expect(() => base64ToUint8Array('Q@==')).toThrow(BadDataError);
+    expect(fromBase64).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,7 +5,13 @@ import { gunzipSync } from 'fflate';
  * JSON text written as UTF-16 big-endian code units without byte-order mark.
  *
  * Replies of the machine list run to tens of megabytes, so every step works on whole buffers with
- * the platform's native decoders and never builds a string character by character.
+ * the platform's native decoders and never builds a string character by character. Where the
+ * platform unpacks gzip itself (`DecompressionStream`), replies are decoded asynchronously with
+ * it; elsewhere, and for callers that need the value synchronously, fflate does the unpacking.
+ * Both accept exactly the same bodies: one gzip member, nothing after it, its trailer matching.
+ *
+ * The platform's decoders are looked up at each call, not once at load, so that the fallback can
+ * be exercised on a platform that has them.
  */
 
 /** Thrown for data that cannot be unpacked; the request layer reports it as "BAD_REPLY". */
@@ -92,16 +98,21 @@ function decodeText(text: unknown, alloc: (size: number) => [Uint8Array, number]
 }
 
 type NativeFromBase64 = (text: string) => Uint8Array;
-const nativeFromBase64: NativeFromBase64 | undefined = (Uint8Array as unknown as { fromBase64?: NativeFromBase64 }).fromBase64;
+
+function nativeFromBase64(): NativeFromBase64 | undefined {
+  const fn = (Uint8Array as unknown as { fromBase64?: NativeFromBase64 }).fromBase64;
+  return typeof fn === 'function' ? fn : undefined;
+}
 
 /**
  * The bytes encoded in a Base64 text (standard alphabet, padding optional, ASCII whitespace
  * ignored). Throws `BadDataError` for anything else.
  */
 export function base64ToUint8Array(text: string): Uint8Array {
-  if (nativeFromBase64 && typeof text === 'string') {
+  const fromBase64 = nativeFromBase64();
+  if (fromBase64 && typeof text === 'string') {
     try {
-      return nativeFromBase64(text);
+      return fromBase64.call(Uint8Array, text);
     } catch (e) {
       throw new BadDataError(`not Base64: ${(e as Error).message}`);
     }
@@ -218,32 +229,192 @@ export function crc32(bytes: Uint8Array): number {
   return ~c >>> 0;
 }
 
+function badGzip(reason: string): BadDataError {
+  return new BadDataError(`damaged gzip data: ${reason}`);
+}
+
+/** The largest expansion deflate can achieve, so a damaged size field cannot ask for gigabytes. */
+const MAX_RATIO = 1032;
+
+interface GzipFrame {
+  /** Unpacked length announced by the trailer. */
+  size: number;
+  /** CRC-32 of the unpacked bytes announced by the trailer. */
+  crc: number;
+}
+
 /**
- * Unpacks one gzip member and checks it against its trailer (CRC-32 and length), so that damaged
- * data is refused instead of being read as a shorter or altered text.
+ * Checks a gzip member's header as zlib does (method, reserved flags, header check value) and
+ * reads its trailer, which must be the data's last eight bytes.
+ */
+function readFrame(bytes: Uint8Array): GzipFrame {
+  const n = bytes.length;
+  if (n < 18 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new BadDataError('not gzip data');
+  if (bytes[2] !== 8) throw badGzip('unknown compression method');
+  const flags = bytes[3];
+  if (flags & 0xe0) throw badGzip('unknown header flags');
+  let p = 10;
+  if (flags & 4) p += 2 + (bytes[10] | (bytes[11] << 8));
+  for (const field of [8, 16]) {
+    if (!(flags & field)) continue;
+    while (p < n && bytes[p] !== 0) p++;
+    p++;
+  }
+  if (flags & 2) {
+    if (p + 2 > n || (crc32(bytes.subarray(0, p)) & 0xffff) !== (bytes[p] | (bytes[p + 1] << 8))) throw badGzip('header check failed');
+    p += 2;
+  }
+  const body = n - 8 - p;
+  const crc = (bytes[n - 8] | (bytes[n - 7] << 8) | (bytes[n - 6] << 16) | (bytes[n - 5] << 24)) >>> 0;
+  const size = (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
+  if (body < 2 || size > body * MAX_RATIO) throw badGzip('truncated');
+  return { size, crc };
+}
+
+/**
+ * Input slice handed to the platform's decoder at a time. It unpacks a whole slice before the
+ * reader takes anything, so this bounds the unpacked chunks waiting to be copied; it was the
+ * fastest size measured, too.
+ */
+const NATIVE_FEED = 1 << 16;
+
+/**
+ * Whether the trailer (the last eight bytes) also occurs earlier in the data. fflate unpacks the
+ * first member and ignores what follows it, so a body holding more than the member passes the
+ * trailer check only when it ends with a copy of the member's own trailer (the same member twice,
+ * say): then the copy's first occurrence closes the real member, which is what this finds.
+ */
+function trailerRepeated(bytes: Uint8Array): boolean {
+  const end = bytes.length - 8;
+  for (let p = bytes.indexOf(bytes[end], 10); p !== -1 && p < end; p = bytes.indexOf(bytes[end], p + 1)) {
+    let k = 1;
+    while (k < 8 && bytes[p + k] === bytes[end + k]) k++;
+    if (k === 8) return true;
+  }
+  return false;
+}
+
+/**
+ * Unpacks one gzip member with fflate and checks it against its trailer (CRC-32 and length), so
+ * that damaged data is refused instead of being read as a shorter or altered text. A second
+ * member or any bytes after the first are refused too, as the platform's own decoder does.
  */
 export function gunzip(bytes: Uint8Array): Uint8Array {
-  if (bytes.length < 18 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new BadDataError('not gzip data');
+  const { size, crc } = readFrame(bytes);
   let out: Uint8Array;
   try {
     out = gunzipSync(bytes);
   } catch (e) {
-    throw new BadDataError(`damaged gzip data: ${(e as Error).message}`);
+    throw badGzip((e as Error).message);
   }
-  const n = bytes.length;
-  const crc = (bytes[n - 8] | (bytes[n - 7] << 8) | (bytes[n - 6] << 16) | (bytes[n - 5] << 24)) >>> 0;
-  const size = (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
-  if (out.length % 2 ** 32 !== size || crc32(out) !== crc) throw new BadDataError('damaged gzip data: check failed');
+  if (out.length !== size || crc32(out) !== crc) throw badGzip('check failed');
+  if (trailerRepeated(bytes)) throw badGzip('data after the gzip member');
   return out;
 }
 
-/** Base64 → gunzip → UTF-16BE text → JSON value. Throws `BadDataError` at whichever step fails. */
-export function decodeCompressedBody(body: unknown): unknown {
-  if (typeof body !== 'string') throw new BadDataError('compressed data without a text body');
-  const text = uint8ArrayToString(gunzip(base64ToUint8Array(body)));
+type NativeDecompression = new (format: 'gzip') => { readable: ReadableStream<Uint8Array>; writable: WritableStream<Uint8Array> };
+
+function nativeDecompression(): NativeDecompression | undefined {
+  const ctor = (globalThis as { DecompressionStream?: NativeDecompression }).DecompressionStream;
+  return typeof ctor === 'function' ? ctor : undefined;
+}
+
+/** Whether replies are unpacked by the platform's own gzip decoder. */
+export function hasNativeGunzip(): boolean {
+  return nativeDecompression() !== undefined;
+}
+
+/**
+ * Unpacks one gzip member with the platform's decoder where it has one (which checks the trailer
+ * and refuses anything after the member itself), else with `gunzip`. The unpacked bytes go
+ * straight into one array of the length the trailer announces, so a reply of tens of megabytes
+ * is never held twice. Rejects with `BadDataError`.
+ */
+export async function gunzipAsync(bytes: Uint8Array): Promise<Uint8Array> {
+  const Native = nativeDecompression();
+  if (!Native) return gunzip(bytes);
+  const { size } = readFrame(bytes);
+  const stream = new Native('gzip');
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  const out = new Uint8Array(size);
+  const feeding = (async () => {
+    for (let i = 0; i < bytes.length; i += NATIVE_FEED) await writer.write(bytes.subarray(i, i + NATIVE_FEED));
+    await writer.close();
+  })();
+  // A damaged member fails both sides of the stream; the reading side reports it.
+  feeding.catch(() => {});
+  let offset = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (offset + value.length > size) throw badGzip('longer than its trailer says');
+      out.set(value, offset);
+      offset += value.length;
+    }
+    await feeding;
+  } catch (e) {
+    reader.cancel().catch(() => {});
+    throw e instanceof BadDataError ? e : badGzip(e instanceof Error ? e.message : String(e));
+  }
+  // The platform checked the CRC; the length field is checked here as well, since a decoder that
+  // reads on past the first member would otherwise hand the second one along.
+  if (offset !== size) throw badGzip('check failed');
+  return out;
+}
+
+/** Parses an unpacked text; throws `BadDataError` when it is not JSON. */
+export function parseUnpackedText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
     throw new BadDataError(`unpacked data is not JSON: ${(e as Error).message}`);
   }
+}
+
+function bodyBytes(body: unknown): Uint8Array {
+  if (typeof body !== 'string') throw new BadDataError('compressed data without a text body');
+  return base64ToUint8Array(body);
+}
+
+/**
+ * Frees the memory of an array made here now rather than at the next garbage collection, where the
+ * platform can (by transferring its buffer away); an array sharing its buffer is left alone.
+ */
+function release(bytes: Uint8Array): void {
+  if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) return;
+  (bytes.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
+}
+
+/** Base64 → gunzip → UTF-16BE text, synchronously. Throws `BadDataError` at whichever step fails. */
+export function unpackCompressedText(body: unknown): string {
+  return uint8ArrayToString(gunzip(bodyBytes(body)));
+}
+
+/**
+ * `unpackCompressedText` with the platform's gzip decoder where it has one. The unpacked bytes are
+ * freed as soon as the text is made, so that the text, the bytes and the parsed value of a long
+ * reply are never all held at once.
+ */
+export async function unpackCompressedTextAsync(body: unknown): Promise<string> {
+  const bytes = bodyBytes(body);
+  const raw = await gunzipAsync(bytes);
+  release(bytes);
+  const text = uint8ArrayToString(raw);
+  release(raw);
+  return text;
+}
+
+/** Base64 → gunzip → UTF-16BE text → JSON value. Throws `BadDataError` at whichever step fails. */
+export function decodeCompressedBody(body: unknown): unknown {
+  return parseUnpackedText(unpackCompressedText(body));
+}
+
+/**
+ * `decodeCompressedBody` with the platform's gzip decoder where it has one. Settles exactly once:
+ * with the value, or rejected with `BadDataError` whatever the damage.
+ */
+export async function decodeCompressedBodyAsync(body: unknown): Promise<unknown> {
+  return parseUnpackedText(await unpackCompressedTextAsync(body));
 }
