@@ -2,7 +2,7 @@ import { requestToAdapter, failure, type AdapterArgs, type AdapterFailure, type 
 import { BadDataError, decodeCompressedBody } from './codec';
 import { flags } from './constants';
 import { JSONStore_get, searchQueryOf } from './jsonstore';
-import { matchesQuery, storedArgs } from './stored';
+import { matchesQuery, storedQuery } from './stored';
 import { state } from './state';
 
 /*
@@ -116,7 +116,7 @@ export type StoredOutcome<T = unknown> = { ok: true; source: 'server' | 'store';
  */
 export async function requestOrStored<T = unknown>(path: string, args: AdapterArgs, equipNo: string, expect: Expect = 'any'): Promise<StoredOutcome<T>> {
   // Taken before sending: the request layer edits the arguments it is given.
-  const query = storedArgs(equipNo, { path, args: { ...args } });
+  const query = storedQuery(equipNo, { path, args: { ...args } });
   const outcome = await request(path, args);
   if (outcome.ok) {
     const read = readReply<T>(outcome.reply, expect, path);

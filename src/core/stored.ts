@@ -33,6 +33,23 @@ export function storedArgs(equipNo: string, cmd: Command): Json {
   return out;
 }
 
+/** Collections whose undated document is stored without a date (the state list's is dated "null"). */
+const UNDATED_WITHOUT_DATE = new Set(['EquipCheck', 'EquipStateReport', 'EquipCheckReport']);
+
+/**
+ * The query with which a screen's request finds the document a download stored for it: the stored
+ * arguments of the request, except that the machine information is one document holding every
+ * kind (found by the machine alone, whatever kinds are asked), and that an undated request of a
+ * collection whose undated document carries no date asks for exactly that document (a date asked
+ * as null matches no dated one), never for whichever of the machine's documents comes first.
+ */
+export function storedQuery(equipNo: string, cmd: Command): Json {
+  const query = storedArgs(equipNo, cmd);
+  if (cmd.path === 'EquipInfo') delete query.kinds;
+  if (UNDATED_WITHOUT_DATE.has(cmd.path) && (!('occur_date' in query) || query.occur_date === 'null')) query.occur_date = null;
+  return query;
+}
+
 /**
  * Whether a document matches a query the way the store's exact match does: each named field equal,
  * search fields compared as their declared type (5 and "5" alike for an integer field); a field
