@@ -9,4 +9,7 @@ import type { ScreenLoader } from './core/screens';
 export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'facility-list': () => import('./machines/facility-list'),
   'signal-control': () => import('./machineinfo/signal-control'),
+  'prevention-info-machine': () => import('./machineinfo/info-screens'),
+  'facility-spec': () => import('./machineinfo/info-screens'),
+  'facility-maintenance': () => import('./machineinfo/info-screens'),
 };

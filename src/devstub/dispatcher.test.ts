@@ -110,6 +110,7 @@ describe('choice by arguments and settings', () => {
     ['EquipInfo', { kinds: ['BASIC', 'MAINTENANCE'] }, 'equip_basic', 'equip_basic_null'],
     ['EquipInfo', { kinds: ['MAINTENANCE'] }, 'equip_maintenance', 'equip_maintenance_null'],
     ['EquipInfo', { kinds: ['COMPONENTS'] }, 'equip_components', 'equip_components_null'],
+    ['EquipInfo', { kinds: [] }, 'equip_info_all', 'equip_info_all_null'],
     ['EquipFaultDiagStatus', {}, 'symptom_list', 'symptom_list_null'],
     ['EquipFaultDiagSheet', {}, 'diagnosis_result_detail', 'diagnosis_result_detail_null'],
     ['EquipFaultDiagData', {}, 'measurement_list2', 'measurement_list_null'],
@@ -205,7 +206,7 @@ describe('choice by arguments and settings', () => {
     expect(picked('SendEquipMail', { data_type: 'FD' })).toBe('diag_perf_exec');
   });
 
-  it.each([[{ kinds: ['STATUS'] }], [{ kinds: [] }], [{}]])('EquipInfo %j answers an empty data record', (args) => {
+  it.each([[{ kinds: ['STATUS'] }], [{}]])('EquipInfo %j answers an empty data record', (args) => {
     expect(body('EquipInfo', args)).toEqual({ results: { isSuccessful: true, data: {} } });
   });
 

@@ -154,6 +154,8 @@ export const DISPATCH_TABLE: Readonly<Record<string, Route>> = {
       const [nullName, name] = EQUIP_INFO_KINDS[first];
       return wrapped(nullable(s, nullName, name));
     }
+    // The machine download asks every kind at once; it stores the joined record for offline use.
+    if (Array.isArray(a.kinds) && a.kinds.length === 0) return wrapped(nullable(s, 'equip_info_all_null', 'equip_info_all'));
     // The status gate and the machine download read `results.data`: an empty record means a
     // machine without status, which the gate counts as service allowed.
     return { form: 'wrapped', inline: {} };

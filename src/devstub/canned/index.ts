@@ -6,6 +6,7 @@ import { machineListsFamily } from './machinelists';
 import { maintenanceSummaryFamily } from './maintenancesummary';
 import { organisationFamily } from './organisation';
 import { faultDiagListsFamily } from './faultdiaglists';
+import { machineInfoFamily } from './machineinfo';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -21,4 +22,5 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   maintenanceSummaryFamily,
   organisationFamily,
   faultDiagListsFamily,
+  machineInfoFamily,
 ];
