@@ -12,4 +12,9 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'prevention-info-machine': () => import('./machineinfo/info-screens'),
   'facility-spec': () => import('./machineinfo/info-screens'),
   'facility-maintenance': () => import('./machineinfo/info-screens'),
+  'prevention-info-state': () => import('./condition/condition-screens'),
+  'prevention-info-health': () => import('./condition/condition-screens'),
+  'prevention-graph-state': () => import('./condition/condition-screens'),
+  'prevention-graph-health': () => import('./condition/condition-screens'),
+  'work-history': () => import('./condition/condition-screens'),
 };

@@ -7,6 +7,8 @@ import { maintenanceSummaryFamily } from './maintenancesummary';
 import { organisationFamily } from './organisation';
 import { faultDiagListsFamily } from './faultdiaglists';
 import { machineInfoFamily } from './machineinfo';
+import { conditionListsFamily } from './conditionlists';
+import { workHistoryFamily } from './workhistory';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -23,4 +25,6 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   organisationFamily,
   faultDiagListsFamily,
   machineInfoFamily,
+  conditionListsFamily,
+  workHistoryFamily,
 ];
