@@ -10,6 +10,9 @@ import { noDataTemplate } from '../shell/nodata';
 import { IndexTooltip } from './tooltip';
 import { WIDE_MIN, NARROW_MAX } from './list-layout';
 
+/** The title over the days stands this far right of the first visible day. */
+const TITLE_INDENT_PX = 5;
+
 /** The width band of the window, for the columns a list shows. */
 export function widthBand(): 'band-wide' | 'band-middle' | 'band-narrow' {
   const w = window.innerWidth;
@@ -78,6 +81,7 @@ export abstract class ConditionListScreen<D> extends OptsMixin(Screen<DetailOpts
       this.applyLayout();
       const scroller = this.scroller();
       if (scroller) scroller.scrollLeft = this.initialScroll();
+      this.indentTitle(scroller?.scrollLeft ?? 0);
     }, 0);
   }
 
@@ -99,13 +103,22 @@ export abstract class ConditionListScreen<D> extends OptsMixin(Screen<DetailOpts
     else this.applyLayout();
   }
 
-  /** Up and down scrolling moves the index cells under a tooltip: it closes. */
+  /**
+   * Up and down scrolling moves the index cells under a tooltip: it closes. Sideways, the title
+   * over the days follows, so that it stays at the left edge of the visible days.
+   */
   protected onScroll = (e: Event) => {
     const el = e.currentTarget as HTMLElement;
     const top = el.scrollTop;
     if (top !== this.lastTop) this.tooltip.close();
     this.lastTop = top;
+    this.indentTitle(el.scrollLeft);
   };
+
+  private indentTitle(scrollLeft: number): void {
+    const title = this.querySelector<HTMLElement>('.title-text');
+    if (title) title.style.marginLeft = `${scrollLeft + TITLE_INDENT_PX}px`;
+  }
   private lastTop = 0;
 
   protected showTip(e: Event, text: string): void {

@@ -40,7 +40,7 @@ describe('canned condition lists', () => {
 
   it('lists 36 findings with 31 customers, the first twenty being the diagnosis machines', () => {
     expect(list).toHaveLength(36);
-    expect(list.every((r) => Object.keys(r).length === 21)).toBe(true);
+    expect(list.every((r) => Object.keys(r).length === 22 && r.health_check_kbn === 1)).toBe(true);
     expect(list.map((r) => r.equip_color).filter((c) => c === 0)).toHaveLength(1);
     expect(new Set(list.map((r) => r.customer_name)).size).toBe(31);
     const identity = (r: Row) => [r.equip_no, r.customer_name, r.cust_equip_no, r.equip_name];

@@ -101,6 +101,8 @@ function findingRow(rno: number): Record<string, unknown> {
     equip_color: noFinding ? 0 : FOLLOW_UP_ROWS.has(rno) ? 2 : 1,
     map_icon_cd: '0',
     priority: '0',
+    // The condition lists' machines support the condition screens, so their detail menu offers them.
+    health_check_kbn: 1,
     ...position(rno),
   };
 }
