@@ -277,7 +277,7 @@ export function popupsTemplate(v: PopupView) {
       <div class="modal-body"><p class="status-line ${fs}">${isEmpty(v.signal.msg) ? '' : getMessage(String(v.signal.msg))}</p></div>
     </dialog>
     <dialog id="disp-modal-retrospec" class="popup">
-      ${header(v.campaign.title, () => v.close('disp-modal-retrospec'), fs)}
+      ${header(linesTemplate(v.campaign.title), () => v.close('disp-modal-retrospec'), fs)}
       <div class="modal-body">
         <p class="${fs}">${linesTemplate(v.campaign.contents)}</p>
         <p class="retrospec-link">
