@@ -159,7 +159,8 @@ test('downloads three machines with the progress shown, marks them and keeps the
   for (const s of SERIALS) await expect(row(page, s).locator('.download_icon svg')).toBeVisible();
   await row(page, SERIALS[2]).click();
   await expect(row(page, SERIALS[2])).toHaveClass(/selected/);
-  await expect(page.locator('#contents')).toContainText(SERIALS[2]);
+  // The machine's specification opens, read from its stored copy (which holds none).
+  await expect(page.locator('#contents > [data-screen="facility-spec"] .facility-spec > .nodata-msg')).toHaveText('There is no machine spec data.');
   await context.setOffline(false);
 });
 

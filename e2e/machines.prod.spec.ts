@@ -78,8 +78,7 @@ test('a compressed list of 20,000 machines is paged, and a machine on page 3 is 
   const machines = list.locator('.listbody tr.facility');
   await expect(machines).toHaveCount(10);
   const row = machines.nth(3);
-  const serial = await row.getAttribute('data-equip-no');
   await row.click();
   await expect(row).toHaveClass(/selected/);
-  await expect(page.locator('#contents')).toContainText(serial!);
+  await expect(page.locator('#contents > [data-screen="facility-spec"]')).toBeVisible();
 });

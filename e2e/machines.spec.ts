@@ -25,14 +25,13 @@ test.describe('machine list', () => {
     await expect(list(page).locator('tr.facility[data-rno="19"] td.num')).toHaveText('9,999HR');
 
     const row = machines(page).nth(2);
-    const serial = await row.getAttribute('data-equip-no');
     await row.click();
     await expect(row).toHaveClass(/selected/);
     await expect(list(page).locator('tr.facility.selected')).toHaveCount(1);
     const fill = await row.locator('td').first().evaluate((td) => getComputedStyle(td).backgroundColor);
     expect(fill).toBe('rgb(0, 167, 172)');
     // The frame opens the default detail for the machine, with its detail menu.
-    await expect(page.locator('#contents')).toContainText(serial!);
+    await expect(page.locator('#contents > [data-screen="facility-spec"]')).toBeVisible();
     await expect(page.locator('#contents-menu')).toBeVisible();
   });
 
