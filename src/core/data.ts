@@ -14,17 +14,19 @@ import { state } from './state';
 
 export type RequestOutcome = { ok: true; reply: AdapterResponse } | { ok: false; failure: AdapterFailure };
 
-/** One procedure through the request layer, as a promise of its one outcome. */
-export function request(path: string, args: AdapterArgs = {}): Promise<RequestOutcome> {
+/** The one outcome of a request made through a pair of callbacks, as a promise. */
+export function asOutcome(send: (onSuccess: (reply: AdapterResponse) => void, onFailure: (f: AdapterFailure) => void) => void): Promise<RequestOutcome> {
   return new Promise((resolve) =>
-    requestToAdapter(
-      path,
-      'POST',
+    send(
       (reply) => resolve({ ok: true, reply }),
       (f) => resolve({ ok: false, failure: f }),
-      args,
     ),
   );
+}
+
+/** One procedure through the request layer, as a promise of its one outcome. */
+export function request(path: string, args: AdapterArgs = {}): Promise<RequestOutcome> {
+  return asOutcome((onSuccess, onFailure) => requestToAdapter(path, 'POST', onSuccess, onFailure, args));
 }
 
 /**
@@ -74,12 +76,13 @@ export function checkShape<T>(data: unknown, expect: Expect, what = 'reply'): Re
  * The data of a reply, or why there is none: a refused procedure ("REFUSED", as a whole or in its
  * results), the server's row limit ("ROW_LIMIT"), and a reply without results, with data that cannot
  * be unpacked or of another shape than expected ("BAD_REPLY"). In development mode a bare canned
- * body (without the envelope) is the data itself.
+ * body (without the envelope's `results` and `isSuccessful`) is the data itself.
  */
 export function readReply<T = unknown>(reply: AdapterResponse | null | undefined, expect: Expect = 'any', what = 'reply'): ReadOutcome<T> {
   const json: unknown = reply?.responseJSON;
   let data: unknown;
-  if (flags.isDevelop && (!isRecord(json) || !('results' in json))) {
+  // A bare canned body has no envelope members; one with them is read as the server's reply.
+  if (flags.isDevelop && (!isRecord(json) || !('results' in json || 'isSuccessful' in json))) {
     data = json;
   } else {
     if (!isRecord(json)) return { ok: false, failure: refused(BAD_REPLY, `${what}: not a reply`, json) };

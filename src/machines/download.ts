@@ -1,8 +1,8 @@
-import { requestToAdapter, type AdapterFailure, type AdapterResponse } from '../core/adapter';
+import { readReply, request, type RequestOutcome } from '../core/data';
 import { collectionNameEquipReportFacilityImage } from '../core/jsonstore';
-import { state } from '../core/state';
+import { setDownloadedInfo, state } from '../core/state';
 import type { DownloadedEntry } from '../core/types';
-import { MachineWrites, dayStamp, isRefused, storedArgs, unpackData, withDownloaded, type Command } from './offline-docs';
+import { MachineWrites, dayStamp, storedArgs, withDownloaded, type Command } from './offline-docs';
 import { collectFacilityImageCodeList, toMergedModifyDateRequestImageForm } from '../inspection/model/image-model';
 import { makeSessionId } from '../inspection/model/upload-forms';
 
@@ -92,20 +92,8 @@ export function calcProgress(shown: number, count: number, queueLength: number):
   return Math.max(shown, Math.floor((count * 100) / Math.max(1, queueLength)));
 }
 
-export type RequestOutcome = { ok: true; reply: AdapterResponse } | { ok: false; failure: AdapterFailure };
+export type { RequestOutcome };
 export type Requester = (path: string, args: Record<string, unknown>) => Promise<RequestOutcome>;
-
-/** A procedure through the request layer, as a promise of its one outcome. */
-export const adapterRequest: Requester = (path, args) =>
-  new Promise((resolve) =>
-    requestToAdapter(
-      path,
-      'POST',
-      (reply) => resolve({ ok: true, reply }),
-      (failure) => resolve({ ok: false, failure }),
-      args,
-    ),
-  );
 
 export interface Progress {
   equipNo: string;
@@ -144,7 +132,7 @@ export class DownloadRun {
   private imageCodes: string[] = [];
 
   constructor(opts: RunOptions = {}) {
-    this.request = opts.request ?? adapterRequest;
+    this.request = opts.request ?? request;
     this.onProgress = opts.onProgress ?? (() => {});
     this.language = opts.language ?? state.language ?? '';
   }
@@ -202,7 +190,7 @@ export class DownloadRun {
           throw new Stop('store');
         }
         list = next;
-        state.downloadedInfo = next.map((e) => ({ ...e }));
+        setDownloadedInfo(next.map((e) => ({ ...e })));
         stored.push(current);
       }
       return { kind: 'done', stored };
@@ -240,14 +228,14 @@ export class DownloadRun {
       // like a reply without data, so that a machine can be downloaded there too.
       if (!outcome.ok && outcome.failure?.errorCode === 'DEV_NO_STUB') continue;
       if (!outcome.ok) throw new Stop(outcome.failure?.errorCode === 'OFFLINE' ? 'offline' : 'server');
-      if (isRefused(outcome.reply)) throw new Stop('server');
-      let data: unknown;
-      try {
-        data = unpackData(outcome.reply);
-      } catch (e) {
-        state.logger.warn('download reply could not be unpacked', cmd.path, e instanceof Error ? e.message : e);
+      // A refused reply, one cut at the row limit and one that cannot be read stop the run: a
+      // machine is stored whole or not at all.
+      const read = readReply(outcome.reply, 'any', cmd.path);
+      if (!read.ok) {
+        state.logger.warn('download reply could not be used', cmd.path, read.failure.errorCode);
         throw new Stop('server');
       }
+      const data = read.data;
       // A reply without data keeps what an earlier download stored and calls for nothing more.
       if (data === undefined || data === null) continue;
       const images = await this.read(() => writes.all(FACILITY_IMAGE));

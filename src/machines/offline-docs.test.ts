@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
-import { gzipSync } from 'node:zlib';
 import { COLLECTIONS, JSONStore_add, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
-import { MachineWrites, dayStamp, distributeMaster, matchesQuery, storedArgs, unpackData, withDownloaded, type Command } from './offline-docs';
+import { MachineWrites, dayStamp, distributeMaster, matchesQuery, storedArgs, withDownloaded, type Command } from './offline-docs';
 
 const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
 const DAY = dayStamp(new Date('2024-03-05T10:00:00Z'));
@@ -47,23 +46,6 @@ describe('stored arguments and day stamp', () => {
     expect(matchesQuery('EquipPreservationSummary', { equip_no: 'M1', mainte_type: 99, data: [] }, { equip_no: 'M1', mainte_type: '99' })).toBe(true);
     expect(matchesQuery('EquipPreservationSummary', { equip_no: 'M1', mainte_type: -1 }, { equip_no: 'M1', mainte_type: 99 })).toBe(false);
     expect(matchesQuery('EquipStateGraph', { equip_no: 'M1', sub_type2: null }, { equip_no: 'M1', sub_type2: null })).toBe(true);
-  });
-});
-
-describe('reply data', () => {
-  const packed = (value: unknown) => gzipSync(Buffer.from(JSON.stringify(value), 'utf16le').swap16()).toString('base64');
-
-  it.each([
-    ['results.data', { responseJSON: { isSuccessful: true, results: { data: [1] } } }, [1]],
-    ['a bare body', { responseJSON: { equip_image: {} } }, { equip_image: {} }],
-    ['a compressed text', { responseJSON: { results: { data: packed({ a: 'ä' }) } } }, { a: 'ä' }],
-    ['no data', { responseJSON: { results: { isSuccessful: true } } }, undefined],
-  ])('%s', (_case, reply, data) => {
-    expect(unpackData(reply)).toEqual(data);
-  });
-
-  it('refuses a compressed text that cannot be unpacked', () => {
-    expect(() => unpackData({ responseJSON: { results: { data: 'not base64 !!' } } })).toThrow();
   });
 });
 

@@ -1,5 +1,3 @@
-import type { AdapterResponse } from '../core/adapter';
-import { decodeCompressedBody } from '../core/codec';
 import {
   JSONStore_all,
   JSONStore_batch,
@@ -35,26 +33,6 @@ const SECONDS_PER_DAY = 86_400;
 /** The day stamp of a run: its start in Unix seconds, floored to 00:00 UTC of that day. */
 export function dayStamp(now: Date): number {
   return Math.floor(now.getTime() / 1000 / SECONDS_PER_DAY) * SECONDS_PER_DAY;
-}
-
-/**
- * The data of a reply: `results.data` (a reply without `results` is taken whole), unpacked when it
- * still is the compressed text. Throws when the text cannot be unpacked.
- */
-export function unpackData(reply: AdapterResponse | null | undefined): unknown {
-  const json = reply?.responseJSON;
-  let data: unknown = json && typeof json === 'object' && 'results' in json ? (json as { results?: { data?: unknown } }).results?.data : json;
-  if (typeof data === 'string') data = decodeCompressedBody(data);
-  return data;
-}
-
-/** A reply the server marked as failed, as a whole or in its results. */
-export function isRefused(reply: AdapterResponse | null | undefined): boolean {
-  const json = reply?.responseJSON;
-  if (!json || typeof json !== 'object') return true;
-  if ((json as { isSuccessful?: unknown }).isSuccessful === false) return true;
-  const results = (json as { results?: { isSuccessful?: unknown } }).results;
-  return !!results && typeof results === 'object' && results.isSuccessful === false;
 }
 
 /** Members of a document that are not its stored arguments. */

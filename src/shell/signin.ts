@@ -1,11 +1,12 @@
-import { requestToAdapter, type AdapterResponse } from '../core/adapter';
+import type { AdapterResponse } from '../core/adapter';
 import { requestToAuthAdapter } from '../core/auth';
 import { flags } from '../core/constants';
+import { asOutcome, readReply, request, type RequestOutcome } from '../core/data';
 import { JSONStore_closeAll, JSONStore_get, JSONStore_save, collectionNameAccountInfo, collectionNamePrivateGroup } from '../core/jsonstore';
 import { JSONStore_init } from '../core/store-open';
 import { settings } from '../core/settings';
-import { state } from '../core/state';
-import type { AccountGroup, AccountJson } from '../core/types';
+import { setPrivateGroup, state } from '../core/state';
+import type { AccountGroup, AccountJson, PrivateGroup } from '../core/types';
 import { makePasswordDigest, verifyPasswordDigest } from './digest';
 import { STORAGE_KEYS, needsTermsAgreement } from './terms';
 
@@ -72,16 +73,9 @@ export function copyAccountRecord(json: AccountJson, record: Record<string, unkn
   json.isDomesticAdmin = hasGroup(groups, GROUP_ADMIN_JPN) && hasGroup(groups, GROUP_VIEW_AREA_JPN);
 }
 
-function promiseRequest(proc: string, args: Record<string, unknown>): Promise<{ ok: boolean; reply?: AdapterResponse }> {
-  return new Promise((resolve) =>
-    requestToAdapter(proc, 'POST', (reply) => resolve({ ok: true, reply }), () => resolve({ ok: false }), args),
-  );
-}
-
-function promiseAuth(proc: string, args: unknown[]): Promise<{ ok: boolean; reply?: AdapterResponse }> {
-  return new Promise((resolve) =>
-    requestToAuthAdapter(proc, 'POST', (reply) => resolve({ ok: true, reply }), () => resolve({ ok: false }), args),
-  );
+/** A procedure of the authentication adapter, as a promise of its one outcome. */
+function authRequest(proc: string, args: unknown[]): Promise<RequestOutcome> {
+  return asOutcome((onSuccess, onFailure) => requestToAuthAdapter(proc, 'POST', onSuccess, onFailure, args));
 }
 
 async function saveAccount(): Promise<void> {
@@ -110,11 +104,11 @@ export class SignInFlow {
 
   /** A password sign-in: `ldapAuth`, then `authenticate` unless the first already accepted. */
   async start(): Promise<void> {
-    const ldap = await promiseAuth('ldapAuth', [this.loginId, this.password]);
-    if (ldap.ok && ldap.reply?.responseJSON?.result) return this.openAndFetchAccount();
-    const auth = await promiseAuth('authenticate', [this.loginId, this.password]);
+    const ldap = await authRequest('ldapAuth', [this.loginId, this.password]);
+    if (ldap.ok && ldap.reply.responseJSON?.result) return this.openAndFetchAccount();
+    const auth = await authRequest('authenticate', [this.loginId, this.password]);
     if (!auth.ok) return this.storedAccountSignIn();
-    const body = auth.reply?.responseJSON;
+    const body = auth.reply.responseJSON;
     if (!body || typeof body.AuthenticateResult !== 'number') return this.end('MSG051W');
     const outcome = authenticateOutcome(body.AuthenticateResult);
     if (outcome === 'accepted') return this.openAndFetchAccount();
@@ -126,7 +120,7 @@ export class SignInFlow {
   /** Single sign-on: the directory is asked about the user, whatever it says the chain goes on. */
   async startSingleSignOn(): Promise<void> {
     this.password = null;
-    await promiseAuth('search', [this.loginId]);
+    await authRequest('search', [this.loginId]);
     return this.openAndFetchAccount();
   }
 
@@ -147,7 +141,7 @@ export class SignInFlow {
 
   private async openAndFetchAccount(): Promise<void> {
     if (!(await this.openStore())) return;
-    const account = await promiseAuth('account', [this.loginId]);
+    const account = await authRequest('account', [this.loginId]);
     if (!account.ok) return this.accountFallback();
     return this.onAccount(account.reply);
   }
@@ -162,26 +156,27 @@ export class SignInFlow {
     await this.writeDigest();
     if (!hasGroup(json.GroupList, GROUP_APP)) return this.refuse();
 
-    const priv = await promiseRequest('Privileges', {});
+    const priv = await request('Privileges', {});
     if (priv.ok) {
       const p = privilegesOf(priv.reply);
       if (p) json.privileges = p;
       await saveAccount();
     }
-    const zeq = await promiseRequest('zeqPrivileges', {});
+    const zeq = await request('zeqPrivileges', {});
     if (zeq.ok) {
       if (!json.privileges || typeof json.privileges !== 'object') json.privileges = {};
       json.privileges.zeqInfo = zeqInfoOf(zeq.reply);
       await saveAccount();
     }
-    const groups = await promiseRequest('PrivateGroup', { mode: 99 });
+    const groups = await request('PrivateGroup', { mode: 99 });
     if (groups.ok) {
-      const data = groups.reply?.responseJSON?.results?.data;
-      if (!data || typeof data !== 'object') return this.end('MSG051W');
-      state.privateGroup = state.privateGroup ?? { _id: null, json: { private_groups: [] } };
-      state.privateGroup.json = data;
+      // A refused reply or one without its groups ends the attempt; its data are never kept.
+      const read = readReply<PrivateGroup['json']>(groups.reply, 'object', 'PrivateGroup');
+      if (!read.ok) return this.end('MSG051W');
+      const doc: PrivateGroup = { _id: state.privateGroup?._id ?? null, json: read.data };
+      setPrivateGroup(doc);
       try {
-        await JSONStore_save(collectionNamePrivateGroup, state.privateGroup);
+        await JSONStore_save(collectionNamePrivateGroup, doc);
       } catch (e) {
         state.logger.error('The private groups could not be saved', e);
       }
@@ -193,13 +188,13 @@ export class SignInFlow {
 
   /** After a failed `PrivateGroup`: the stored groups, read in the background. */
   private restoreStoredPrivateGroups(): void {
-    state.privateGroup = { _id: null, json: { private_groups: [] } };
+    setPrivateGroup({ _id: null, json: { private_groups: [] } });
     JSONStore_get(collectionNamePrivateGroup, {})
       .then((docs) => {
         const doc = docs[0];
+        // Not when the session ended meanwhile (the store's closing cleared the groups).
         if (doc && doc.json && Array.isArray((doc.json as { private_groups?: unknown }).private_groups) && state.privateGroup) {
-          state.privateGroup._id = doc._id;
-          state.privateGroup.json = doc.json as never;
+          setPrivateGroup({ _id: doc._id, json: doc.json as PrivateGroup['json'] });
         }
       })
       .catch((e) => state.logger.warn('The stored private groups could not be read', e));
@@ -210,7 +205,7 @@ export class SignInFlow {
     if (!(await this.openStore())) return;
     const ok = this.password !== null && (await verifyPasswordDigest(this.password, state.accountInfo!.json._passwordDigest));
     if (!ok) return this.end('MSG001W');
-    const account = await promiseAuth('account', [this.loginId]);
+    const account = await authRequest('account', [this.loginId]);
     if (account.ok) return this.onAccount(account.reply);
     return this.accountFallback();
   }

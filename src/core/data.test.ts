@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Dexie from 'dexie';
+import { gzipSync } from 'node:zlib';
+import { BAD_REPLY, Latest, REFUSED, ROW_LIMIT, readReply, request, requestOrStored } from './data';
+import { flags } from './constants';
+import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from './jsonstore';
+import { openDocumentStore } from '../platform/store';
+import { adapterReply, installFakeFetch, resetState, restoreNavigator, setOnline, wait, type FakeAnswer } from '../testing';
+
+const developBuild = flags.isDevelop;
+const packed = (value: unknown) => gzipSync(Buffer.from(JSON.stringify(value), 'utf16le').swap16()).toString('base64');
+const reply = (responseJSON: unknown) => ({ responseJSON });
+
+afterEach(() => {
+  flags.isDevelop = developBuild;
+});
+
+describe('reading a reply', () => {
+  beforeEach(() => {
+    flags.isDevelop = false;
+  });
+
+  it.each([
+    ['results.data', { isSuccessful: true, results: { isSuccessful: true, data: [1] } }, [1]],
+    ['a compressed text', { isSuccessful: true, results: { data: packed({ a: 'ä' }) } }, { a: 'ä' }],
+    ['compressed data in their wrapper', { isSuccessful: true, results: { data: { compress: true, body: packed([{ n: 1 }]) } } }, [{ n: 1 }]],
+    ['no data', { isSuccessful: true, results: { isSuccessful: true } }, undefined],
+  ])('gives the data of %s', (_case, json, data) => {
+    expect(readReply(reply(json))).toEqual({ ok: true, data });
+  });
+
+  it.each([
+    ['a refused procedure', { isSuccessful: false }, REFUSED],
+    ['a procedure refused in its results', { isSuccessful: true, results: { isSuccessful: false, data: [] } }, REFUSED],
+    ['the server row limit', { isSuccessful: true, results: { isSuccessful: true, errors: ['W.MAX_OUTPUT_ROWS_EXCEEDED'], data: [] } }, ROW_LIMIT],
+    ['a reply without results', { isSuccessful: true }, BAD_REPLY],
+    ['a bare body outside development mode', { equip_image: {} }, BAD_REPLY],
+    ['no reply record', 'text', BAD_REPLY],
+    ['a compressed text that cannot be unpacked', { isSuccessful: true, results: { data: 'not base64 !!' } }, BAD_REPLY],
+  ])('refuses %s', (_case, json, code) => {
+    const read = readReply(reply(json));
+    expect(read.ok).toBe(false);
+    if (!read.ok) expect(read.failure.errorCode).toBe(code);
+  });
+
+  it('takes a bare canned body as the data in development mode, but still sees a refusal', () => {
+    flags.isDevelop = true;
+    expect(readReply(reply({ equip_image: {} }))).toEqual({ ok: true, data: { equip_image: {} } });
+    expect(readReply(reply([{ a: 1 }]), 'rows')).toEqual({ ok: true, data: [{ a: 1 }] });
+    expect(readReply(reply({ isSuccessful: false })).ok).toBe(false);
+    expect(readReply(reply({ isSuccessful: true, results: { data: [2] } }))).toEqual({ ok: true, data: [2] });
+  });
+
+  it.each([
+    ['rows', [{ a: 1 }, 'x', null, { b: 2 }], { ok: true, data: [{ a: 1 }, { b: 2 }] }],
+    ['rows', [], { ok: true, data: [] }],
+    ['rows', ['x', 1], BAD_REPLY],
+    ['rows', { a: 1 }, BAD_REPLY],
+    ['object', { a: 1 }, { ok: true, data: { a: 1 } }],
+    ['object', [{ a: 1 }], BAD_REPLY],
+    [{ members: ['a', 'b'] }, { a: 1, b: null }, { ok: true, data: { a: 1, b: null } }],
+    [{ members: ['a', 'b'] }, { a: 1 }, BAD_REPLY],
+  ] as const)('checks the shape: %j of %j', (expect_, data, outcome) => {
+    const read = readReply(reply({ isSuccessful: true, results: { isSuccessful: true, data } }), expect_);
+    if (typeof outcome === 'string') expect(read).toMatchObject({ ok: false, failure: { errorCode: outcome } });
+    else expect(read).toEqual(outcome);
+  });
+});
+
+describe('a machine procedure from the server or the stored copy', () => {
+  const PATH = 'EquipPreservationSummary';
+  const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+
+  beforeEach(async () => {
+    resetState();
+    flags.isDevelop = false;
+    attachStore(await openDocumentStore('data-layer', COLLECTIONS, { logger }));
+    // The download stored the machine's summary of type 99 under these arguments.
+    await JSONStore_add(PATH, { equip_no: 'M1', mainte_type: 99, data: [{ from: 'store' }], download: 1 });
+  });
+
+  afterEach(async () => {
+    restoreNavigator();
+    await JSONStore_closeAll();
+    for (const { name } of await indexedDB.databases()) if (name) await Dexie.delete(name);
+  });
+
+  it.each<[string, { online: boolean; answer?: FakeAnswer; args?: Record<string, unknown>; equipNo?: string }, unknown]>([
+    ['online', { online: true, answer: { json: adapterReply([{ from: 'server' }]) } }, { ok: true, source: 'server', data: [{ from: 'server' }] }],
+    ['offline with a stored copy', { online: false }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    // The stored copy is matched as the store compares: the integer type given as text finds it.
+    ['offline, the arguments as text', { online: false, args: { mainte_type: '99' } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['offline without a copy of these arguments', { online: false, args: { mainte_type: -1 } }, { ok: false, code: 'OFFLINE' }],
+    ['offline without a copy of this machine', { online: false, equipNo: 'M2' }, { ok: false, code: 'OFFLINE' }],
+    ['a server error', { online: true, answer: { status: 500 } }, { ok: false, code: 500 }],
+    ['a refused procedure', { online: true, answer: { json: { isSuccessful: false } } }, { ok: false, code: REFUSED }],
+    // Only the offline failure falls back to the store; every other one is reported as it is.
+    ['a lost connection', { online: true, answer: 'drop' }, { ok: false, code: 'UNEXPECTED_ERROR' }],
+  ])('%s', async (_case, c, expected) => {
+    setOnline(c.online);
+    const { posts } = installFakeFetch(() => c.answer ?? { json: {} });
+    const equipNo = c.equipNo ?? 'M1';
+    const out = await requestOrStored(PATH, { equip_no: equipNo, mainte_type: 99, ...c.args }, equipNo, 'rows');
+    expect(posts).toHaveLength(c.online ? 1 : 0);
+    const { code, ...rest } = expected as { ok: boolean; code?: unknown };
+    if (rest.ok) expect(out).toEqual(rest);
+    else expect(out).toMatchObject({ ok: false, failure: { errorCode: code } });
+  });
+
+  it('drops a reply that is no longer the latest', async () => {
+    setOnline(true);
+    installFakeFetch(async (post) => {
+      const slow = post.envelope?.args?.equip_no === 'M1';
+      await wait(slow ? 40 : 0);
+      return { json: adapterReply([{ equip: post.envelope?.args?.equip_no }]) };
+    });
+    const latest = new Latest();
+    const first = latest.run(requestOrStored(PATH, { equip_no: 'M1', mainte_type: 99 }, 'M1'));
+    const second = latest.run(requestOrStored(PATH, { equip_no: 'M2', mainte_type: 99 }, 'M2'));
+    expect(await second).toEqual({ stale: false, value: { ok: true, source: 'server', data: [{ equip: 'M2' }] } });
+    expect(await first).toEqual({ stale: true });
+    latest.drop();
+    const third = latest.begin();
+    expect(third()).toBe(true);
+    latest.drop();
+    expect(third()).toBe(false);
+  });
+
+  it('asks through the request layer with the arguments it is given', async () => {
+    setOnline(true);
+    const { posts } = installFakeFetch(() => ({ json: adapterReply({ ok: 1 }) }));
+    const out = await request('EquipInfo', { equip_no: 'M7', kinds: [] });
+    expect(out.ok).toBe(true);
+    expect(posts[0].envelope.args).toEqual({ equip_no: 'M7', kinds: [] });
+  });
+});
