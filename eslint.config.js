@@ -19,4 +19,24 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The application loads each catalogue on demand; the catalogues' index (all nine at once)
+    // and the test kit are for tests only.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/test-setup.ts', 'src/catalogues/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)catalogues(/index|/messages_[a-z]+)?$',
+              message: 'Import from src/catalogues/languages.ts: the catalogues load on demand.',
+            },
+            { regex: '(^|/)testing(/.*)?$', message: 'The test kit is for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     VitePWA({
       // The application's own files are precached so that it starts without network (the offline
-      // sign-in depends on it). A new version waits until every window of the old one has closed,
+      // sign-in depends on it): every chunk, so every screen and each language's catalogue too. A new version waits until every window of the old one has closed,
       // so updates apply at the next start and never under a user's hands.
       registerType: 'prompt',
       injectRegister: 'script-defer',
@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Which chunk holds which module: the browser test of the sign-in page's requests reads it.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
   },
   test: {

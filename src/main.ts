@@ -3,7 +3,9 @@ import { loadSettings } from './core/settings';
 import { startTimer } from './core/timer';
 import { wlCommonInit } from './core/startup';
 import { installDevStubs } from './core/devmode';
-import './shell/login';
+import { loadCatalogue } from './core/messages';
+import { startLanguage } from './shell/login';
+import { STORAGE_KEYS } from './shell/terms';
 import './shell/facility';
 import { setScreenLoaders } from './core/screens';
 import { SCREEN_LOADERS } from './screen-loaders';
@@ -14,12 +16,15 @@ setScreenLoaders(SCREEN_LOADERS);
 startTimer();
 
 async function boot(): Promise<void> {
+  // The start language's texts load beside the settings, so the first screen shows in them.
+  const texts = loadCatalogue(startLanguage(localStorage.getItem(STORAGE_KEYS.language), navigator.language));
   await loadSettings();
   if (__IS_DEVELOP__) {
     // Only development builds reach this import; a production bundle contains no canned data.
     const stubs = await import('./devstub');
     installDevStubs(stubs);
   }
+  await texts;
   if (document.readyState === 'loading') {
     await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }));
   }

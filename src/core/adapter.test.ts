@@ -5,7 +5,7 @@ import { state } from './state';
 import { settings } from './settings';
 import { installDevStubs, type DevStubs } from './devmode';
 import type { AccountInfo, UnitSettings } from './types';
-import { adapterReply, installFakeFetch, restoreNavigator, setGeolocation, setOnline } from './fake-fetch';
+import { adapterReply, installFakeFetch, restoreNavigator, setGeolocation, setOnline } from '../testing/fake-fetch';
 import { compressData } from '../../e2e/fake-backend/server';
 import { GOOD_VALUE, damagedBodies, goodBodies } from './damaged-bodies';
 

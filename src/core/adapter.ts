@@ -7,7 +7,7 @@ import { BadDataError, decodeCompressedBody, parseUnpackedText, unpackCompressed
 import { isEmpty } from './messages';
 import { isOnline } from '../platform/device';
 import type { AccountJson } from './types';
-import { localeTag } from '../catalogues';
+import { localeTag } from '../catalogues/languages';
 
 export type { AdapterResponse } from './devmode';
 

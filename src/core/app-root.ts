@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { html as staticHtml, unsafeStatic } from 'lit/static-html.js';
 import { Screen, registerScreen, screenTag } from './screens';
-import { state } from './state';
+import { setSelectedFacility, state } from './state';
 import { getMessage } from './messages';
 import { isWindows } from '../platform/device';
 import { EVENT_ID, requestEventLogInsert } from './eventlog';
@@ -46,7 +46,7 @@ export class AppRoot extends Screen {
 
   private onLogout = () => {
     this.logged = false;
-    state.selectedFacility = null;
+    setSelectedFacility(null);
     if (isWindows()) {
       this.loggedout = true;
     } else {

@@ -4,7 +4,7 @@ import { installDevStubs, type DevStubs } from './devmode';
 import { Constants } from './constants';
 import { settings } from './settings';
 import { state } from './state';
-import { installFakeFetch, restoreNavigator, setOnline } from './fake-fetch';
+import { installFakeFetch, restoreNavigator, setOnline } from '../testing/fake-fetch';
 
 const AUTH = '/adapters/TesmiraZurezuvIvirAuthAdapter/';
 const ISAM = '/adapters/TesmiraZurezuvIvirIsamAdapter/';

@@ -1,4 +1,4 @@
-import { CATALOGUES, isLanguageCode, type MessageKey } from '../catalogues';
+import { CATALOGUE_LOADERS, isLanguageCode, type Catalogue, type LanguageCode, type MessageKey } from '../catalogues/languages';
 import { showDialog } from '../platform/dialog';
 import { state } from './state';
 
@@ -9,13 +9,74 @@ export function currentMessages(): Readonly<Record<string, string>> {
   return Messages;
 }
 
+/** The catalogues at hand; each is loaded (its own chunk) when its language is first wanted. */
+const catalogues = new Map<LanguageCode, Catalogue>();
+const loading = new Map<LanguageCode, Promise<boolean>>();
+
+/** Puts catalogues at hand without loading them (tests, which switch languages synchronously). */
+export function provideCatalogues(table: Partial<Record<LanguageCode, Catalogue>>): void {
+  for (const [code, catalogue] of Object.entries(table)) if (isLanguageCode(code) && catalogue) catalogues.set(code, catalogue);
+}
+
+export function isCatalogueLoaded(code: string | null | undefined): boolean {
+  return isLanguageCode(code) && catalogues.has(code);
+}
+
+/**
+ * Loads the catalogue of `code` unless it is at hand; true once it is. A code outside the nine and
+ * a failed load (offline before the chunk was cached) give false; a failed load is tried again the
+ * next time the language is wanted.
+ */
+export function loadCatalogue(code: string | null | undefined): Promise<boolean> {
+  if (!isLanguageCode(code)) return Promise.resolve(false);
+  if (catalogues.has(code)) return Promise.resolve(true);
+  let p = loading.get(code);
+  if (!p) {
+    p = CATALOGUE_LOADERS[code]().then(
+      (catalogue) => {
+        catalogues.set(code, catalogue);
+        loading.delete(code);
+        return true;
+      },
+      (e: unknown) => {
+        loading.delete(code);
+        state.logger.warn(`the "${code}" texts could not be loaded`, e instanceof Error ? e.message : e);
+        return false;
+      },
+    );
+    loading.set(code, p);
+  }
+  return p;
+}
+
 /**
  * Sets the language and points the lookup at its catalogue. Passing no argument keeps the
- * language; a code outside the nine is recorded but leaves the current catalogue in force.
+ * language; a code outside the nine, or one whose catalogue is not at hand (see `switchLanguage`),
+ * is recorded but leaves the current catalogue in force.
  */
 export function languageChanged(...args: [lang?: string | null]): void {
   if (args.length > 0 && args[0] !== undefined) state.language = args[0];
-  if (isLanguageCode(state.language)) Messages = CATALOGUES[state.language];
+  const catalogue = isLanguageCode(state.language) ? catalogues.get(state.language) : undefined;
+  if (catalogue) Messages = catalogue;
+}
+
+let wanted: string | null = null;
+
+/**
+ * Switches to the language `code` once its catalogue is at hand — at once when it already is, as
+ * after the start-up loaded the start language — then runs `then`. A switch asked for while an
+ * earlier one still loads wins: the earlier one is dropped. A catalogue that cannot be loaded
+ * leaves the texts as they are.
+ */
+export function switchLanguage(code: string, then?: () => void): void {
+  wanted = code;
+  const apply = () => {
+    if (wanted !== code) return;
+    languageChanged(code);
+    then?.();
+  };
+  if (!isLanguageCode(code) || catalogues.has(code)) apply();
+  else void loadCatalogue(code).then(apply);
 }
 
 /** Switches the language, then writes every text into the page elements named after its key. */

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { Constants } from './constants';
-import { state } from './state';
+import { setDownloadedInfo, setPrivateGroup, setResend, state } from './state';
 import { openDocumentStore, StoreError, type DocumentStore } from '../platform/store';
 import {
   COLLECTIONS,
@@ -170,9 +170,9 @@ async function readSession(store: DocumentStore, now: Date): Promise<Restored> {
 /** What nothing of an unopened store may leave behind: no account, no groups, no downloads of another user. */
 function clearSession(): void {
   state.accountInfo = undefined;
-  state.privateGroup = undefined;
-  state.downloadedInfo = undefined;
-  state.isResend = false;
+  setPrivateGroup(undefined);
+  setDownloadedInfo(undefined);
+  setResend(false);
 }
 
 export interface StoreOpenResult {
@@ -248,9 +248,9 @@ async function initNow(userid: string | null | undefined, options: StoreOpenOpti
   try {
     const restored = await readSession(store, now);
     state.accountInfo = restored.accountInfo;
-    state.privateGroup = restored.privateGroup;
-    state.downloadedInfo = restored.downloadedInfo;
-    state.isResend = restored.isResend;
+    setPrivateGroup(restored.privateGroup);
+    setDownloadedInfo(restored.downloadedInfo);
+    setResend(restored.isResend);
     return { ok: true, expiry };
   } catch (err) {
     state.logger.error(err);

@@ -9,7 +9,7 @@ import { Constants } from '../core/constants';
 import { installDevStubs, type AdapterResponse } from '../core/devmode';
 import { _dtlMenu, dtlMenu } from '../core/authority';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
-import { adapterReply, installFakeFetch, restoreNavigator, setOnline } from '../core/fake-fetch';
+import { adapterReply, installFakeFetch, restoreNavigator, setOnline } from '../testing/fake-fetch';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { languageChanged } from '../core/messages';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { openDocumentStore } from '../platform/store';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
-import { adapterReply } from '../core/fake-fetch';
+import { adapterReply } from '../testing/fake-fetch';
 import { compressData } from '../../e2e/fake-backend/server';
 import { memberOfReply, readStoredRows, rowsOfReply } from './reply';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Constants } from '../core/constants';
-import { state } from '../core/state';
-import { getMessage, isEmpty, languageChanged, msgAlert } from '../core/messages';
+import { setDayNight, setFontsize, state } from '../core/state';
+import { getMessage, isEmpty, msgAlert, switchLanguage } from '../core/messages';
 import { JSONStore_save, collectionNameAccountInfo } from '../core/jsonstore';
 import type { UnitSettings } from '../core/types';
 import { STORAGE_KEYS } from './terms';
@@ -123,11 +123,16 @@ export function changeDisplayUnit(setting: DisplaySetting, value: number): void 
   state.observ.trigger('changeUnit');
 }
 
-/** Switches the interface language at once, on every screen, and has the frame reload in it. */
+/**
+ * Switches the interface language on every screen, and has the frame reload in it: at once when
+ * its catalogue is at hand, else as soon as it has loaded.
+ */
 export function langChange(code: string): void {
-  state.language = code;
   localStorage.setItem(STORAGE_KEYS.language, code);
-  languageChanged(code);
+  switchLanguage(code, () => languageApplied(code));
+}
+
+function languageApplied(code: string): void {
   const placeholders: Array<[string, string]> = [
     ['keyword', 'PH_KEYWORD'],
     ['serial_no', 'MANUAL_PH_SERIAL_NO'],
@@ -150,7 +155,7 @@ export function changeFontSize(size: 'sm' | 'lg'): void {
       el.classList.add(next);
     }
   }
-  state.fontsize = next;
+  setFontsize(next);
   localStorage.setItem(STORAGE_KEYS.fontsize, next);
   redrawAll();
   window.dispatchEvent(new Event('resize'));
@@ -162,7 +167,7 @@ export function changeDayAndNight(target: 'day' | 'night'): void {
   if (target === state.dayNight) return;
   document.body.classList.remove(state.dayNight);
   document.body.classList.add(target);
-  state.dayNight = target;
+  setDayNight(target);
   redrawAll();
 }
 

@@ -1,11 +1,11 @@
 import { html } from 'lit';
 import { Screen, registerScreen } from '../core/screens';
-import { state } from '../core/state';
-import { getMessage, messageChanged } from '../core/messages';
+import { setFontsize, state } from '../core/state';
+import { getMessage, messageChanged, switchLanguage } from '../core/messages';
 import { Constants } from '../core/constants';
 import { settings } from '../core/settings';
 import { showOptimalBrowser } from '../core/browser';
-import { isLanguageCode } from '../catalogues';
+import { isLanguageCode } from '../catalogues/languages';
 import { getHost } from '../platform/host';
 import { platformName } from '../platform/device';
 import { SignInFlow, type SignInView } from './signin';
@@ -69,7 +69,7 @@ export class LoginScreen extends Screen implements SignInView {
     Constants.cache.adapters = {};
     this.language = startLanguage(localStorage.getItem(STORAGE_KEYS.language), navigator.language);
     const fs = localStorage.getItem(STORAGE_KEYS.fontsize);
-    if (fs === 'fsize-sm' || fs === 'fsize-md' || fs === 'fsize-lg') state.fontsize = fs;
+    if (fs === 'fsize-sm' || fs === 'fsize-md' || fs === 'fsize-lg') setFontsize(fs);
     this.loginId = localStorage.getItem(STORAGE_KEYS.loginid) || '';
     this.languageSwitching(this.language);
     getHost().getDomainName(
@@ -92,16 +92,22 @@ export class LoginScreen extends Screen implements SignInView {
     this.later(() => void new SignInFlow(this, id, null).startSingleSignOn(), 100);
   }
 
-  /** Switches the texts to `lang`, now and again once the catalogue has been applied. */
+  /**
+   * Switches the texts to `lang`, now and again once the catalogue has been applied; a language
+   * chosen for the first time waits for its catalogue to load.
+   */
   private languageSwitching(lang: string): void {
     this.language = lang;
     this.isIOSJa = platformName() === 'ios' && lang === 'ja';
     if (lang !== 'ja') this.pwdErr = false;
     this.later(() => {
-      messageChanged(lang);
-      this.applyPlaceholders();
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      this.requestUpdate();
+      switchLanguage(lang, () => {
+        if (!this.isConnected || this.language !== lang) return;
+        messageChanged();
+        this.applyPlaceholders();
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        this.requestUpdate();
+      });
     }, 5);
     this.requestUpdate();
   }

@@ -1,4 +1,4 @@
-import { state } from '../core/state';
+import { setDayNight, state } from '../core/state';
 import { getMessage, msgConfirm } from '../core/messages';
 import { mountScreen } from '../core/screens';
 import { JSONStore_closeAll } from '../core/jsonstore';
@@ -23,7 +23,7 @@ export function logout(closeAll: () => Promise<void> = JSONStore_closeAll, whenI
       whenIdle().then(closeAll).then(
         () => {
           document.body.classList.remove(state.dayNight);
-          state.dayNight = 'day';
+          setDayNight('day');
           state.observ.trigger('logout');
         },
         (e: unknown) => state.logger.error('the offline store could not be closed; still signed in', e),

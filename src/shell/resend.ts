@@ -1,4 +1,4 @@
-import { state } from '../core/state';
+import { setResend, state } from '../core/state';
 import { getMessage, msgAlert, msgConfirm } from '../core/messages';
 import { requestToAdapter, type AdapterFailure, type AdapterResponse } from '../core/adapter';
 import { JSONStore_get, JSONStore_remove, collectionNameEquipPreservationDone } from '../core/jsonstore';
@@ -108,7 +108,7 @@ export class Resender {
           if (docs.length === 0) {
             // Nothing waits any more (the queue was emptied elsewhere): the entries go.
             this.busy = false;
-            state.isResend = false;
+            setResend(false);
             this.hooks.cleared();
             return;
           }
@@ -162,7 +162,7 @@ export class Resender {
     this.deps.alert(resendSummary(this.successCount, this.resendCount));
     this.busy = false;
     if (this.error) return;
-    state.isResend = false;
+    setResend(false);
     if (this.hooks.subMenuValue() === 'SMENU_CONDITION_CHECK') state.observ.trigger('selectList', { submenu: 'SMENU_CONDITION_CHECK' });
     this.hooks.cleared();
   }
@@ -180,7 +180,7 @@ export class Resender {
       this.deps.removeAll().then(
         () => {
           this.busy = false;
-          state.isResend = false;
+          setResend(false);
           this.hooks.cleared();
         },
         (e: unknown) => this.abort('the saved work results could not be deleted', e),

@@ -10,7 +10,7 @@ import { getMessage, msgAlert } from '../core/messages';
 import { armKnowledgePortalLog, doLog } from '../core/eventlog';
 import { showOptimalBrowser } from '../core/browser';
 import { setContentsHeight, setListbodyHeight, setMapAreaHeight } from '../core/layout';
-import { localeTag } from '../catalogues';
+import { localeTag } from '../catalogues/languages';
 import type { Facility } from '../core/types';
 import { getHost } from '../platform/host';
 import { isOnline, isWindows } from '../platform/device';

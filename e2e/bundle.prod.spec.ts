@@ -1,0 +1,76 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Messages_de as de, Messages_en as en, Messages_th as th } from '../src/catalogues';
+
+const DIST = process.env.E2E_PROD_DIR ?? 'dist';
+
+interface ManifestEntry {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestEntry>;
+
+/** The files a module's chunk loads at once: its own, its static imports', their styles. */
+function closure(key: string, into = new Set<string>()): Set<string> {
+  const entry = manifest[key];
+  if (!entry || into.has(entry.file)) return into;
+  into.add(entry.file);
+  for (const css of entry.css ?? []) into.add(css);
+  for (const dep of entry.imports ?? []) closure(dep, into);
+  return into;
+}
+
+/** The modules of the screens that load on demand, as the loader table names them. */
+const screenModules = [...readFileSync('src/screen-loaders.ts', 'utf8').matchAll(/import\('\.\/([^']+)'\)/g)].map((m) => `src/${m[1]}.ts`);
+const shell = closure('index.html');
+/** What only the later subsystems' screens load: nothing of it belongs on the sign-in page. */
+const laterChunks = new Set(screenModules.flatMap((m) => [...closure(m)]).filter((f) => !shell.has(f)));
+const catalogueFile = (code: string) => manifest[`src/catalogues/messages_${code}.ts`].file;
+
+function recordRequests(page: Page): string[] {
+  const files: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname.replace(/^\//, '');
+    if (path.startsWith('assets/')) files.push(path);
+  });
+  return files;
+}
+
+test('the sign-in page loads the shell and its language only, no chunk of a later subsystem', async ({ page }) => {
+  expect(screenModules.length).toBeGreaterThan(0);
+  expect(laterChunks.size).toBeGreaterThan(0);
+  const files = recordRequests(page);
+  await page.goto('/');
+  await expect(page.locator('#btnlogin')).toHaveText(en.LOGIN);
+  await page.waitForLoadState('networkidle');
+  expect(files.filter((f) => laterChunks.has(f))).toEqual([]);
+  expect(files.filter((f) => f.includes('messages_'))).toEqual([catalogueFile('en')]);
+  for (const f of shell) expect(files).toContain(f);
+});
+
+test('another language loads its texts when it is picked', async ({ page }) => {
+  const files = recordRequests(page);
+  await page.goto('/');
+  await expect(page.locator('#btnlogin')).toHaveText(en.LOGIN);
+  expect(files).not.toContain(catalogueFile('de'));
+  await page.selectOption('#selectBox', 'de');
+  await expect(page.locator('#btnlogin')).toHaveText(de.LOGIN);
+  await expect(page.locator('#loginId')).toHaveAttribute('placeholder', de.PH_USERID);
+  expect(files).toContain(catalogueFile('de'));
+});
+
+test('starts offline in any language: every catalogue is kept for offline use', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('#btnlogin')).toHaveText(en.LOGIN);
+  // The worker is active once its install, which caches every file of the build, has finished.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await context.setOffline(true);
+  await page.evaluate(() => localStorage.setItem('language', 'th'));
+  await page.reload();
+  await expect(page.locator('#btnlogin')).toHaveText(th.LOGIN);
+  await page.selectOption('#selectBox', 'de');
+  await expect(page.locator('#btnlogin')).toHaveText(de.LOGIN);
+  await context.setOffline(false);
+});

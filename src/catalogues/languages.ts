@@ -1,0 +1,48 @@
+import type { Catalogue, MessageKey } from './messages_en';
+
+/*
+ * What the application knows of its interface languages without holding their texts: the codes,
+ * the locale tags and how to load each catalogue. Every catalogue is its own chunk, loaded when its
+ * language is first used, so the sign-in page carries only the one it shows. Application code
+ * imports from here; `./index` (all catalogues at once) is for tests and tools.
+ */
+
+export type { Catalogue, MessageKey };
+
+/** The nine interface languages, in display order. */
+export const LANGUAGE_CODES = ['ja', 'en', 'zh', 'es', 'pt', 'fr', 'de', 'th', 'id'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+/** Loads the catalogue of each language (a chunk of its own). */
+export const CATALOGUE_LOADERS: Readonly<Record<LanguageCode, () => Promise<Catalogue>>> = {
+  ja: () => import('./messages_ja').then((m) => m.Messages_ja),
+  en: () => import('./messages_en').then((m) => m.Messages_en),
+  zh: () => import('./messages_zh').then((m) => m.Messages_zh),
+  es: () => import('./messages_es').then((m) => m.Messages_es),
+  pt: () => import('./messages_pt').then((m) => m.Messages_pt),
+  fr: () => import('./messages_fr').then((m) => m.Messages_fr),
+  de: () => import('./messages_de').then((m) => m.Messages_de),
+  th: () => import('./messages_th').then((m) => m.Messages_th),
+  id: () => import('./messages_id').then((m) => m.Messages_id),
+};
+
+/** Locale tag carried by requests and host commands; "ja-JP" for a code outside the nine. */
+export const LOCALE_TAGS: Readonly<Record<LanguageCode, string>> = {
+  ja: 'ja-JP',
+  en: 'en-US',
+  zh: 'zh-CN',
+  es: 'es-ES',
+  pt: 'pt-PT',
+  fr: 'fr-FR',
+  de: 'de-DE',
+  th: 'th-TH',
+  id: 'id-ID',
+};
+
+export function isLanguageCode(code: unknown): code is LanguageCode {
+  return typeof code === 'string' && (LANGUAGE_CODES as readonly string[]).includes(code);
+}
+
+export function localeTag(code: string | null | undefined): string {
+  return isLanguageCode(code) ? LOCALE_TAGS[code] : 'ja-JP';
+}

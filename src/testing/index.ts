@@ -1,0 +1,8 @@
+/*
+ * The shared kit of the unit tests: a stand-in for fetch, fake back ends, a reset of the shared
+ * state and a way to let deferred steps finish. Never imported by the application.
+ */
+export * from './fake-fetch';
+export * from './backend';
+export * from './reset';
+export * from './settle';
