@@ -5,7 +5,7 @@ import { state } from './state';
 import { settings } from './settings';
 import { installDevStubs, type DevStubs } from './devmode';
 import type { AccountInfo, UnitSettings } from './types';
-import { adapterReply, installFakeFetch, restoreNavigator, setGeolocation, setOnline } from '../testing/fake-fetch';
+import { adapterReply, installFakeFetch, restoreNavigator, setGeolocation, setOnline, settle } from '../testing';
 import { compressData } from '../../e2e/fake-backend/server';
 import { GOOD_VALUE, damagedBodies, goodBodies } from './damaged-bodies';
 
@@ -50,7 +50,6 @@ function send(proc: string, args?: Record<string, unknown> | null, self?: object
   return got;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 /** Waits for a request's answer: a compressed reply is answered once it has been unpacked. */
 const answered = (got: { calls: number }) => vi.waitFor(() => expect(got.calls).toBeGreaterThan(0));
 

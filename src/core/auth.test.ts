@@ -4,11 +4,10 @@ import { installDevStubs, type DevStubs } from './devmode';
 import { Constants } from './constants';
 import { settings } from './settings';
 import { state } from './state';
-import { installFakeFetch, restoreNavigator, setOnline } from '../testing/fake-fetch';
+import { installFakeFetch, restoreNavigator, setOnline, settle } from '../testing';
 
 const AUTH = '/adapters/TesmiraZurezuvIvirAuthAdapter/';
 const ISAM = '/adapters/TesmiraZurezuvIvirIsamAdapter/';
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function call(fn: typeof requestToAuthAdapter, proc: string, args?: unknown[]) {
   const got: { success?: any; failure?: any; calls: number } = { calls: 0 };

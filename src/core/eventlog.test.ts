@@ -15,7 +15,7 @@ import { Constants } from './constants';
 import { settings } from './settings';
 import { state } from './state';
 import { installDevStubs } from './devmode';
-import { installFakeFetch, restoreNavigator, type FakePost } from '../testing/fake-fetch';
+import { installFakeFetch, restoreNavigator, type FakePost } from '../testing';
 import { firePause } from '../platform/device';
 import { browserHostBridge, setHost } from '../platform/host';
 

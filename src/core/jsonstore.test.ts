@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import Dexie from 'dexie';
 import { openDocumentStore } from '../platform/store';
+import { quietLogger } from '../testing';
 import {
   COLLECTIONS,
   attachStore,
@@ -27,7 +28,7 @@ import {
   collectionNameEquipStateGraph,
 } from './jsonstore';
 
-const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+const logger = quietLogger();
 
 async function use(user: string): Promise<void> {
   attachStore(await openDocumentStore(user, COLLECTIONS, { logger }));

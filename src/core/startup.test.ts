@@ -8,6 +8,7 @@ import { pressBackButton, setExitImpl } from '../platform/device';
 import { registerScreen, Screen } from './screens';
 import { html } from 'lit';
 import './raw';
+import { settle } from '../testing';
 
 class Stub extends Screen {
   override render() {
@@ -17,7 +18,6 @@ class Stub extends Screen {
 registerScreen('login', class extends Stub {});
 registerScreen('facility', class extends Stub {});
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('start-up and root screen', () => {
   beforeEach(() => {

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
+import { quietLogger } from '../testing';
 import { state } from '../core/state';
 import { DownloadRun, calcProgress, summaryFollowUps, type Progress, type RequestOutcome, type Requester } from './download';
 import { dayStamp } from './offline-docs';
 
-const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+const logger = quietLogger();
 
 type Answer = unknown | ((args: Record<string, unknown>) => unknown);
 const FAIL = (errorCode: string | number): RequestOutcome => ({ ok: false, failure: { errorCode, responseJSON: { errorCode } } });

@@ -4,33 +4,18 @@ import './facility-list';
 import type { FacilityListScreen } from './facility-list';
 import { mountScreen } from '../core/screens';
 import { state } from '../core/state';
-import { Observable } from '../core/observable';
-import { Constants } from '../core/constants';
-import { installDevStubs, type AdapterResponse } from '../core/devmode';
-import { _dtlMenu, dtlMenu } from '../core/authority';
+import { installDevStubs } from '../core/devmode';
+import { dtlMenu } from '../core/authority';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
-import { adapterReply, installFakeFetch, restoreNavigator, setOnline } from '../testing/fake-fetch';
+import { adapterReply, devBackEnd, installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, settle as settleAll, wait } from '../testing';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { languageChanged } from '../core/messages';
 import * as devstub from '../devstub';
 import type { TreeRow } from './types';
 
-type Answer = (args: Record<string, unknown>) => unknown;
-
-/** A development back end whose list procedures answer from `answers`. */
-function backEnd(answers: Record<string, Answer>) {
-  const calls: Array<{ proc: string; args: Record<string, unknown> }> = [];
-  installDevStubs({
-    isDevelopResults(proc: string, onSuccess: (r: AdapterResponse) => void, args: Record<string, unknown>) {
-      if (!Object.hasOwn(answers, proc)) return;
-      calls.push({ proc, args });
-      onSuccess({ responseJSON: structuredClone(answers[proc](args)) });
-    },
-    isDevelopResultsAuth() {},
-  });
-  return { calls };
-}
+/** A development back end whose list procedures answer from `answers`; others give no answer. */
+const backEnd = devBackEnd;
 
 const machine = (customer: string, n: number, extra: Partial<TreeRow> = {}): TreeRow => ({
   rno: n,
@@ -48,13 +33,7 @@ let events: Array<[string, unknown]>;
 let dialogs: string[];
 let previousDialog: DialogImpl;
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await wait(ms);
-    await el.updateComplete;
-  }
-}
+const settle = (ms = 0) => settleAll(el, ms);
 
 async function mount(): Promise<void> {
   document.body.innerHTML = '<div id="left-pane"></div><div id="right-pane"><div id="contents"></div></div>';
@@ -70,7 +49,7 @@ const machineRows = () => [...el.querySelectorAll<HTMLElement>('.listbody tr.fac
 const customerCells = () => [...el.querySelectorAll<HTMLElement>('.listbody td.customerName')];
 
 beforeEach(async () => {
-  state.observ = new Observable();
+  resetState();
   events = [];
   for (const name of ['selectFacility', 'loadFacilityList', 'setMaker', 'updateMenu', 'rightWidth'] as const) {
     state.observ.on(name, (payload?: unknown) => events.push([name, payload]));
@@ -81,11 +60,7 @@ beforeEach(async () => {
     done(1);
   });
   languageChanged('en');
-  state.selectedFacility = undefined;
-  state.SearchItem = {};
   state.downloadedInfo = [];
-  Constants.cache.adapters = {};
-  dtlMenu.splice(0, dtlMenu.length, ..._dtlMenu);
   await mount();
 });
 
@@ -219,8 +194,7 @@ describe('replies and failures', () => {
   });
 
   it('says so when the server fails, then lists the machines stored on the device', async () => {
-    const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
-    attachStore(await openDocumentStore('list-component', COLLECTIONS, { logger }));
+    attachStore(await openDocumentStore('list-component', COLLECTIONS, { logger: quietLogger() }));
     await JSONStore_add('EquipLocation', [{ equip_no: 'S-1', download: 1, data: [machine('STORED', 1)] }]);
     backEnd({});
     selectList('SMENU_MACHINE_SPEC');

@@ -4,34 +4,19 @@ import './facility-list';
 import type { FacilityListScreen } from './facility-list';
 import { mountScreen } from '../core/screens';
 import { state } from '../core/state';
-import { Observable } from '../core/observable';
 import { Constants } from '../core/constants';
 import { installDevStubs, type AdapterResponse } from '../core/devmode';
-import { _dtlMenu, dtlMenu } from '../core/authority';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
-import { adapterReply, installFakeFetch, restoreNavigator, setOnline } from '../testing/fake-fetch';
+import { adapterReply, devBackEnd, installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, settle as settleAll, wait } from '../testing';
 import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { languageChanged } from '../core/messages';
 import type { TreeRow } from './types';
 
 type Answer = (args: Record<string, unknown>) => unknown;
-type Call = { proc: string; args: Record<string, unknown> };
 
 /** A development back end: list answers are bodies, `wrapped` answers go in `results.data`; anything else answers no data. */
-function backEnd(answers: Record<string, Answer>, wrapped: Record<string, Answer> = {}) {
-  const calls: Call[] = [];
-  installDevStubs({
-    isDevelopResults(proc: string, onSuccess: (r: AdapterResponse) => void, args: Record<string, unknown>) {
-      calls.push({ proc, args: structuredClone(args) });
-      if (Object.hasOwn(answers, proc)) onSuccess({ responseJSON: structuredClone(answers[proc](args)) });
-      else if (Object.hasOwn(wrapped, proc)) onSuccess({ responseJSON: { isSuccessful: true, results: { isSuccessful: true, data: structuredClone(wrapped[proc](args)) } } });
-      else onSuccess({ responseJSON: { isSuccessful: true, results: { isSuccessful: true, data: [] } } });
-    },
-    isDevelopResultsAuth() {},
-  });
-  return { calls, of: (proc: string) => calls.filter((c) => c.proc === proc) };
-}
+const backEnd = (answers: Record<string, Answer>, wrapped: Record<string, Answer> = {}) => devBackEnd(answers, { wrapped, others: 'no-rows' });
 
 const machine = (customer: string, n: number, extra: Partial<TreeRow> = {}): TreeRow => ({
   rno: n,
@@ -51,13 +36,7 @@ let dialogs: string[];
 let answerConfirm = 1;
 let previousDialog: DialogImpl;
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await wait(ms);
-    await el.updateComplete;
-  }
-}
+const settle = (ms = 0) => settleAll(el, ms);
 
 const q = <E extends HTMLElement = HTMLElement>(sel: string) => el.querySelector<E>(sel)!;
 const machineRows = () => [...el.querySelectorAll<HTMLElement>('.listbody tr.facility')];
@@ -82,7 +61,7 @@ function selectList(submenu: string): void {
 }
 
 beforeEach(async () => {
-  state.observ = new Observable();
+  resetState();
   events = [];
   for (const name of ['selectFacility', 'setMaker', 'clearAction', 'searching', 'selectList', 'showDownloading', 'hideDownloading', 'selectSubMenuBtn'] as const) {
     state.observ.on(name, (payload?: unknown) => events.push([name, payload]));
@@ -95,12 +74,8 @@ beforeEach(async () => {
   });
   languageChanged('en');
   account(['!$VOLP$']);
-  state.selectedFacility = undefined;
-  state.SearchItem = {};
   state.downloadedInfo = [];
   state.privateGroup = { _id: null, json: { private_groups: [] } };
-  Constants.cache.adapters = {};
-  dtlMenu.splice(0, dtlMenu.length, ..._dtlMenu);
   document.body.innerHTML = '<p id="progress"></p><div id="left-pane"></div><div id="right-pane"><div id="contents"></div></div>';
   el = mountScreen<FacilityListScreen>(document.getElementById('left-pane')!, 'facility-list');
   await el.updateComplete;
@@ -470,11 +445,10 @@ describe('private groups and reload', () => {
 });
 
 describe('selection mode and the download', () => {
-  const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
   const rows = () => [machine('A', 1), machine('A', 2), machine('A', 3)];
 
   beforeEach(async () => {
-    attachStore(await openDocumentStore('list-download', COLLECTIONS, { logger }));
+    attachStore(await openDocumentStore('list-download', COLLECTIONS, { logger: quietLogger() }));
   });
 
   async function tick(...rnos: string[]): Promise<void> {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { COLLECTIONS, JSONStore_add, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
+import { quietLogger } from '../testing';
 import { MachineWrites, dayStamp, distributeMaster, matchesQuery, storedArgs, withDownloaded, type Command } from './offline-docs';
 
-const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+const logger = quietLogger();
 const DAY = dayStamp(new Date('2024-03-05T10:00:00Z'));
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { openDocumentStore } from '../platform/store';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
-import { adapterReply } from '../testing/fake-fetch';
+import { adapterReply, quietLogger } from '../testing';
 import { compressData } from '../../e2e/fake-backend/server';
 import { memberOfReply, readStoredRows, rowsOfReply } from './reply';
 
@@ -47,8 +47,7 @@ describe('stored rows', () => {
   });
 
   it('lists the rows of the documents the download stored, filtered per list', async () => {
-    const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
-    attachStore(await openDocumentStore('list-tester', COLLECTIONS, { logger }));
+    attachStore(await openDocumentStore('list-tester', COLLECTIONS, { logger: quietLogger() }));
     await JSONStore_add('EquipLocation', [
       { equip_no: 'E1', download: 1, data: [{ equip_no: 'E1' }] },
       { equip_no: 'E2', download: 1, data: [{ equip_no: 'E2' }] },

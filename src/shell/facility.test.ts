@@ -2,12 +2,11 @@ import type { EventName } from '../core/events';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { state } from '../core/state';
 import { Constants } from '../core/constants';
-import { Observable } from '../core/observable';
 import { getMessage, languageChanged } from '../core/messages';
 import { mountScreen } from '../core/screens';
-import { _dtlMenu } from '../core/authority';
 import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/dialog';
 import type { Facility } from '../core/types';
+import { resetState, wait } from '../testing';
 import type { FacilityScreen } from './facility';
 import type { HeaderBar } from './header';
 import './facility';
@@ -15,7 +14,6 @@ import './facility';
 const UNIT = { UNIT: 0, SEPARATOR: 0, DATE_FORMAT: 0, PRESSURE: 0, TEMPERATURE: 0, FUEL_ECONOMY: 0, LENGTH: 0, WEIGHT: 0 };
 const RIGHTS = ['MCCHECK', 'MCHISTORY', 'RPPDIAGNOSIS', 'PPDIAGNOSISHISTORY', 'RREPROGRAMMING'];
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const $ = <E extends Element = HTMLElement>(sel: string) => document.querySelector<E>(sel);
 
 let events: Array<[string, unknown]>;
@@ -40,8 +38,8 @@ const machine = (over: Partial<Facility> = {}): Facility => ({ equip_no: 'EQ-1',
 const mounted = () => $('#contents')!.firstElementChild as (HTMLElement & { opts: Record<string, unknown> }) | null;
 
 beforeEach(() => {
+  resetState();
   languageChanged('en');
-  state.observ = new Observable();
   state.accountInfo = { _id: 1, json: { Id: 'u1', Name: 'Tester', _unit: { ...UNIT }, GroupList: ['!$VOLP$', ...RIGHTS.map((r) => `!$VOLP$${r}`)].map((Id) => ({ Id })) } };
   events = [];
   dialogs = [];
@@ -50,7 +48,6 @@ beforeEach(() => {
     dialogs.push(req);
     done(answer);
   });
-  for (const e of _dtlMenu) for (const k of ['itc_serial_no', 'health_check_kbn', 'fault_diag_kbn', 'remote_dl_kbn']) delete e[k];
   vi.spyOn(state.logger, 'error').mockImplementation(() => {});
   vi.spyOn(state.logger, 'info').mockImplementation(() => {});
   // Usage events go nowhere here.

@@ -20,7 +20,7 @@ const { setHost, browserHostBridge } = await import('../platform/host');
 const { state } = await import('../core/state');
 const { languageChanged } = await import('../core/messages');
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const { wait } = await import('../testing');
 
 async function mount(): Promise<Login> {
   document.body.innerHTML = '';

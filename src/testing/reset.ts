@@ -17,3 +17,8 @@ export function resetState(): void {
   for (const e of _dtlMenu) for (const k of CAPABILITY_MARKS) delete e[k];
   dtlMenu.splice(0, dtlMenu.length, ..._dtlMenu);
 }
+
+/** A logger that writes nothing, for stores and runs opened by a test. */
+export function quietLogger() {
+  return { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+}
