@@ -9,8 +9,7 @@ import { dtlMenu as coreDtlMenu, isAuthority, type DtlMenuEntry } from '../core/
 import { getMessage } from '../core/messages';
 import { EVENT_ID, prepareRequestEventLog, requestEventLogInsert } from '../core/eventlog';
 import { showOptimalBrowser } from '../core/browser';
-import type { Handler } from '../core/observable';
-import type { EventName } from '../core/events';
+import type { EventHandler, EventName, SelectFacilityPayload } from '../core/events';
 import type { Facility, Mapping } from '../core/types';
 import { isOnline } from '../platform/device';
 import {
@@ -63,11 +62,7 @@ export interface DtlActionEvent {
   target?: EventTarget | null;
 }
 
-export interface SelectFacilityPayload {
-  facility: Facility | null;
-  kbn?: string;
-  click?: boolean;
-}
+export type { SelectFacilityPayload };
 
 type Current = Facility | Mapping | null;
 
@@ -122,7 +117,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
   /** On a phone the detail opening picks the pane shown in the narrow layout. */
   private phonePane: 'left' | 'right' | null = null;
   private bus = state.observ;
-  private readonly handlers: Record<string, Handler>;
+  private readonly handlers: { [K in EventName]?: EventHandler<K> };
 
   constructor() {
     super();
@@ -160,7 +155,8 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    for (const [name, fn] of Object.entries(this.handlers)) this.listen(name as EventName, fn);
+    // Each handler's payload is checked where the map is written; the loop only hands them on.
+    for (const name of Object.keys(this.handlers) as EventName[]) this.listen(name, this.handlers[name] as EventHandler<typeof name>);
     this.addEventListener('click', prepareRequestEventLog);
     window.addEventListener('resize', this.onResize);
     document.addEventListener('click', this.onDocumentClick);

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { Screen, registerScreen } from '../core/screens';
+import type { MoveToTopPayload } from '../core/events';
 import { state } from '../core/state';
 import { Constants, flags } from '../core/constants';
 import { getMessage, msgConfirm } from '../core/messages';
@@ -15,13 +16,7 @@ import { spinnerTemplate } from './spinner';
 /** The return to Top frees its guard after this long even when the list never reports back. */
 export const TOP_GUARD_MS = 3000;
 
-/** A return from an inspection report to the screen it was opened from. */
-export interface MoveToTopPayload {
-  previousInformation?: { facility?: unknown; kbn?: unknown };
-  isJustReturn?: boolean;
-  opts?: { isJustReturn: boolean };
-  [member: string]: unknown;
-}
+export type { MoveToTopPayload };
 
 /** An inspection report is being edited: the full-width area is shown and holds the report. */
 export function isEditingInspect(): boolean {

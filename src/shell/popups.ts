@@ -3,6 +3,7 @@ import { getMessage, isEmpty } from '../core/messages';
 import { convDateFormat, convUnit, convVal } from '../core/convert';
 import { linesTemplate } from '../core/safetext';
 import { icon } from './icons';
+import type { StatusPayload } from '../core/events';
 
 /** The six pop-ups of the main screen, by id. */
 export const POPUP_IDS = ['edit-modal', 'notes-modal', 'disp-modal', 'disp-modal-fd', 'disp-modal-sig', 'disp-modal-retrospec'] as const;
@@ -19,16 +20,7 @@ export const POPUP_DETAIL: Readonly<Partial<Record<PopupId, string>>> = {
 /** Status pop-ups open this long after their event, so that the sending screen finishes its redraw. */
 export const POPUP_DELAY_MS = 100;
 
-export interface StatusRecord {
-  status?: unknown;
-  equip_no?: unknown;
-  datetime?: unknown;
-  reason?: unknown;
-  isError?: unknown;
-  diag_flg?: unknown;
-  fault_diagnosis_no?: unknown;
-  msg?: unknown;
-}
+export type StatusRecord = StatusPayload;
 
 const DATE_PATTERN = 'YYYY/MM/DD HH:mm:ss';
 

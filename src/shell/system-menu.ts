@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { Screen, registerScreen, mountScreen } from '../core/screens';
+import type { SubMenuChoice } from '../core/events';
 import { Constants, type SelectMenu, type SelectSubMenu } from '../core/constants';
 import { state } from '../core/state';
 import { settings } from '../core/settings';
@@ -20,10 +21,7 @@ import { byId, enableAroundEntry, setShownByName } from './dom';
 import { currentLayout, NARROW_MAX, windowWidth } from './viewport';
 
 /** A tap on a sub-entry, or a choice standing for one. */
-export interface SubMenuChoice {
-  item: { value: string; menu: { value: string } };
-  target?: Element | null;
-}
+export type { SubMenuChoice };
 
 /** The main entries shown to the user: those the authorities grant (type 1). */
 export function visibleMainEntries(menu: readonly SelectMenu[]): SelectMenu[] {
