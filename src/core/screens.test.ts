@@ -146,3 +146,42 @@ describe('registering a screen', () => {
     expect(() => registerScreen(name, class extends Shown {})).toThrow(/already defined/);
   });
 });
+
+describe('what a screen starts', () => {
+  class Timed extends Screen {
+    fired: string[] = [];
+    plan(label: string, ms: number) {
+      return this.later(() => this.fired.push(label), ms);
+    }
+    unplan(t: ReturnType<typeof setTimeout>) {
+      this.cancelLater(t);
+    }
+    hear() {
+      this.listen('busTestScreenEvent', () => this.fired.push('heard'));
+    }
+  }
+  registerScreen('timed-screen-test', Timed);
+
+  it('runs its steps while it is in the page, and none of them, nor its bus handlers, after it left', async () => {
+    const el = mountScreen<Timed>(host, 'timed-screen-test');
+    el.hear();
+    el.plan('kept', 0);
+    el.unplan(el.plan('cancelled', 0));
+    el.plan('after leaving', 20);
+    await wait(5);
+    state.observ.trigger('busTestScreenEvent');
+    expect(el.fired).toEqual(['kept', 'heard']);
+    expect(state.observ.count('busTestScreenEvent')).toBe(1);
+    el.remove();
+    state.observ.trigger('busTestScreenEvent');
+    await wait(30);
+    expect(el.fired).toEqual(['kept', 'heard']);
+    expect(state.observ.count('busTestScreenEvent')).toBe(0);
+  });
+});
+
+declare module './events' {
+  interface AppEvents {
+    busTestScreenEvent: [];
+  }
+}

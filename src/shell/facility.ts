@@ -227,7 +227,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
       this.redraw();
       return;
     }
-    setTimeout(() => this.redraw(), SELECT_REDRAW_MS);
+    this.later(() => this.redraw(), SELECT_REDRAW_MS);
     this.dtlSelection(payload);
     this.stripWidth();
     this.doScroll();
@@ -255,7 +255,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
     if (s === 'SMENU_MANUALS') {
       this.showFullWidth(true);
-      setTimeout(() => {
+      this.later(() => {
         const other = this.other();
         if (other) mountScreen(other, FULL_WIDTH_SCREENS.SMENU_MANUALS, {});
       }, DEFERRED_MS);
@@ -268,9 +268,10 @@ export class FacilityScreen extends OptsMixin(Screen) {
     } else {
       this.showFullWidth(false);
       const isJustReturn = payload?.isJustReturn === true;
-      setTimeout(() => {
+      this.later(() => {
         // The list may still be loading at start: it is asked once it is in the page to hear it.
         void listLoaded().then(() => {
+          if (!this.isConnected) return;
           this.bus.trigger('setSearchItem');
           this.bus.trigger('selectList', { submenu: s, isJustReturn });
         });
@@ -332,7 +333,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
       this.bus.trigger('headerSubMenu', { text: 'INSPECTION_REPORT', icon: 'cmenu_ireport' });
       this.showFullWidth(true);
       const opts = { item: this.current, ireport: item.ireport, previousInformation: item.previousInformation };
-      setTimeout(() => {
+      this.later(() => {
         const other = this.other();
         if (other) mountScreen(other, FULL_WIDTH_SCREENS.INSPECTION_REPORT, opts);
       }, DEFERRED_MS);
@@ -527,7 +528,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     else if (id === 'disp-modal-fd') this.fault = record;
     else this.signal = record;
     if (!this.redraw()) return;
-    setTimeout(() => {
+    this.later(() => {
       if (this.dtlActionName !== POPUP_DETAIL[id]) return;
       if (id === 'disp-modal-fd') {
         const next = record.fault_diagnosis_no ? 'SINDAN_RESULT' : 'SINDAN_DIAGNOSIS';
@@ -544,7 +545,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
       url: campaignLinkUrl(payload?.href),
     };
     if (!this.redraw()) return;
-    setTimeout(() => {
+    this.later(() => {
       if (this.dtlActionName === POPUP_DETAIL['disp-modal-retrospec']) this.openDialog('disp-modal-retrospec');
     }, POPUP_DELAY_MS);
   };

@@ -146,7 +146,7 @@ export class HeaderBar extends Screen {
     } else {
       this.bus.trigger('init');
     }
-    setTimeout(() => {
+    this.later(() => {
       this.initialize = false;
     }, TOP_GUARD_MS);
   }
