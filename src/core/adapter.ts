@@ -1,4 +1,4 @@
-import { Constants, miles } from './constants';
+import { Constants, miles, setLocationStatus } from './constants';
 import { state } from './state';
 import { settings } from './settings';
 import { answeredByStub, devStubs, type AdapterResponse } from './devmode';
@@ -292,7 +292,7 @@ function unpackFailure(fullPath: string, e: unknown, status: number | undefined,
  */
 export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb: RequestCallbacks): OnSuccess {
   return (reply) => {
-    if (!fullPath.endsWith('/EventLogInsert')) Constants.location.status = 0;
+    if (!fullPath.endsWith('/EventLogInsert')) setLocationStatus(0);
     // The platform reports success with an empty body when the connection was lost.
     if (reply.responseText === '') {
       offlineFailure(args, cb);
@@ -340,7 +340,7 @@ export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb
 }
 
 function failurePath(f: AdapterFailure, cb: RequestCallbacks): void {
-  Constants.location.status = 0;
+  setLocationStatus(0);
   cb.onFailure(f);
 }
 

@@ -28,7 +28,10 @@ const PLAIN_GRANTS = ['KNOWLEDGEBASE', 'RPPDIAGNOSIS', 'PPDIAGNOSISHISTORY', 'MC
 
 /**
  * A detail-menu entry. `dtlType` "0" lists it in every layout, "2" in the phone layout only, null in
- * no list. The machine list writes the selected machine's capability members onto the entries.
+ * no list. `dtlDisp` is written by `isAuthority` only. The four capability marks are written by
+ * `writeCapabilityMarks` only, which the machine list calls when a machine is chosen: each entry
+ * then carries the chosen machine's value of its family's field ("none" when it lacks it), which
+ * the detail menu reads to leave the entry out.
  */
 export interface DtlMenuEntry {
   dtlGroup: string;

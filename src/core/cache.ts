@@ -64,6 +64,11 @@ export function getCacheKey(name: string, opts: CacheOpts): string {
   return encodeURIComponent(JSON.stringify(record));
 }
 
+/** Empties the reply cache: a new sign-in or a reload of the list asks the server afresh. */
+export function clearReplyCache(): void {
+  Constants.cache.adapters = {};
+}
+
 /** Drops every stored reply not used for longer than `Constants.cache.expire` seconds. */
 export function checkExpire(name: string): void {
   if (name !== 'adapters') return;

@@ -1,20 +1,7 @@
 import { settings } from './settings';
-import { systemMenuTable } from './menus';
+import { systemMenuTable, type SelectMenu, type SelectSubMenu } from './menus';
 
-/** A system-menu sub-entry: `type` 0 hidden, 1 shown with authority, 2 Windows only with authority. */
-export interface SelectSubMenu {
-  value: string;
-  auth: string;
-  type: 0 | 1 | 2;
-}
-
-/** A system-menu main entry; `type` (1 shown, 0 hidden) is set when the authorities are evaluated. */
-export interface SelectMenu {
-  value: string;
-  icon: string;
-  child: SelectSubMenu[];
-  type?: 0 | 1;
-}
+export type { SelectMenu, SelectSubMenu };
 
 export interface RunningDiagnosis {
   symptonCode: string;
@@ -51,7 +38,11 @@ export const Constants = {
     INSPECT: '/adapters/TesmiraZurezuvIvirInspectAdapter/',
   } as Record<'OSKELAN' | 'Tavrun' | 'ZEQ' | 'INSPECT', string>,
   cache: {
-    /** Full path of a procedure → key text → stored reply. */
+    /**
+     * Full path of a procedure → key text → stored reply. Written by the reply cache
+     * (src/core/cache.ts) only: the request layer stores and stamps replies there, and
+     * `clearReplyCache` empties it for the sign-in screen and the list's reload.
+     */
     adapters: {} as Record<string, Record<string, CachedReply>>,
     /** Seconds after its last use at which a stored reply is dropped (3,650 days). */
     expire: 315_360_000,
@@ -83,14 +74,31 @@ export const Constants = {
     return settings.mapPageUrl;
   },
   remoteDl: { remoteOk: 0, remoteCancel: 1, remoteNoBatch: 0, remoteBatch: 1 },
+  /**
+   * The around search's position. Written through `setLocationStatus` and `setLocationFix` only:
+   * the system menu's around search, the header's cancel and the request layer, which ends an
+   * around search with the first reply or failure after the fix.
+   */
   location: {
     latitude: 0,
     longitude: 0,
     distance: 5,
     /** 0 idle, 1 locating, 2 position fixed, -1 cancelled. */
-    status: 0 as 0 | 1 | 2 | -1,
+    status: 0 as LocationStatus,
   },
 };
+
+export type LocationStatus = 0 | 1 | 2 | -1;
+
+/** The around search's state: 0 idle, 1 locating, 2 position fixed, -1 cancelled by the user. */
+export function setLocationStatus(status: LocationStatus): void {
+  Constants.location.status = status;
+}
+
+/** The device's position was fixed: the around search asks around it. */
+export function setLocationFix(latitude: number, longitude: number): void {
+  Object.assign(Constants.location, { latitude, longitude, status: 2 });
+}
 
 /**
  * The build flags. `isDevelop` is fixed by the build; the others are deployment settings read at

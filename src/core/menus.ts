@@ -1,4 +1,22 @@
-import type { SelectMenu } from './constants';
+/*
+ * The menu tables. They depend on nothing: the constants hold the system menu built here, and the
+ * authority evaluation reads both, so no two of these modules import each other.
+ */
+
+/** A system-menu sub-entry: `type` 0 hidden, 1 shown with authority, 2 Windows only with authority. */
+export interface SelectSubMenu {
+  value: string;
+  auth: string;
+  type: 0 | 1 | 2;
+}
+
+/** A system-menu main entry; `type` (1 shown, 0 hidden) is set when the authorities are evaluated. */
+export interface SelectMenu {
+  value: string;
+  icon: string;
+  child: SelectSubMenu[];
+  type?: 0 | 1;
+}
 
 /**
  * The system menu: four main entries, each with its sub-entries. A main entry's `type` is left

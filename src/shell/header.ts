@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { Screen, registerScreen } from '../core/screens';
 import type { MoveToTopPayload } from '../core/events';
 import { state } from '../core/state';
-import { Constants, flags } from '../core/constants';
+import { flags, setLocationStatus } from '../core/constants';
 import { getMessage, msgConfirm } from '../core/messages';
 import { icon } from './icons';
 import { byId, enableAroundEntry, isVisible, setShownByName } from './dom';
@@ -220,7 +220,7 @@ export class HeaderBar extends Screen {
   private waitCancel = (e: Event) => {
     e.preventDefault();
     e.stopPropagation();
-    Constants.location.status = -1;
+    setLocationStatus(-1);
     setShownByName('isWaiting', false);
     enableAroundEntry();
   };

@@ -4,6 +4,7 @@ import { setFontsize, state } from '../core/state';
 import { getMessage, messageChanged, switchLanguage } from '../core/messages';
 import { Constants } from '../core/constants';
 import { settings } from '../core/settings';
+import { clearReplyCache } from '../core/cache';
 import { showOptimalBrowser } from '../core/browser';
 import { isLanguageCode } from '../catalogues/languages';
 import { getHost } from '../platform/host';
@@ -66,7 +67,7 @@ export class LoginScreen extends Screen implements SignInView {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    Constants.cache.adapters = {};
+    clearReplyCache();
     this.language = startLanguage(localStorage.getItem(STORAGE_KEYS.language), navigator.language);
     const fs = localStorage.getItem(STORAGE_KEYS.fontsize);
     if (fs === 'fsize-sm' || fs === 'fsize-md' || fs === 'fsize-lg') setFontsize(fs);

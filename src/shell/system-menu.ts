@@ -3,7 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { Screen, registerScreen, mountScreen } from '../core/screens';
 import type { SubMenuChoice } from '../core/events';
-import { Constants, type SelectMenu, type SelectSubMenu } from '../core/constants';
+import { Constants, setLocationFix, setLocationStatus, type SelectMenu, type SelectSubMenu } from '../core/constants';
 import { state } from '../core/state';
 import { settings } from '../core/settings';
 import { chkEnvironment } from '../core/authority';
@@ -216,26 +216,19 @@ export class SystemMenu extends Screen {
       return;
     }
     setShownByName('isWaiting', true);
-    const loc = Constants.location;
-    if (loc.status === 0) {
-      loc.status = 1;
-      requestPositionOnce(this.onFix, this.onFixFailed);
-    } else {
-      // A fix still under way completes the search.
-      loc.status = 1;
-    }
+    const idle = Constants.location.status === 0;
+    setLocationStatus(1);
+    // A fix still under way completes the search.
+    if (idle) requestPositionOnce(this.onFix, this.onFixFailed);
   }
 
   private onFix = (fix: PositionFix) => {
-    const loc = Constants.location;
-    if (loc.status !== 1) {
-      loc.status = 0;
+    if (Constants.location.status !== 1) {
+      setLocationStatus(0);
       return;
     }
     frame()?.clearCurrent();
-    loc.latitude = fix.latitude;
-    loc.longitude = fix.longitude;
-    loc.status = 2;
+    setLocationFix(fix.latitude, fix.longitude);
     setShownByName('isWaiting', false);
     this.bus.trigger('toggleMenu', { open: false });
     this.bus.trigger('selectSubMenu', { detail: 'SMENU_AROUND' });
@@ -247,7 +240,7 @@ export class SystemMenu extends Screen {
   };
 
   private onFixFailed = () => {
-    Constants.location.status = 0;
+    setLocationStatus(0);
     setShownByName('isWaiting', false);
     msgAlert(getMessage('AROUND_SEARCH_ALERT'));
     enableAroundEntry();
