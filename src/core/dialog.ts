@@ -8,8 +8,13 @@ import { render, type TemplateResult } from 'lit';
  */
 
 export interface DialogOptions {
-  /** What the dialog shows; re-rendered by `update`. */
-  content: TemplateResult | HTMLElement;
+  /** What the dialog shows; re-rendered by `update`. Optional with `element`, which has its own. */
+  content?: TemplateResult | HTMLElement;
+  /**
+   * A <dialog> a screen draws itself (its template keeps rendering into it): opened and closed
+   * here, but left in the page when it closes, and its classes are kept.
+   */
+  element?: HTMLDialogElement;
   /** Modal: the rest of the page is inert until it closes. Default true. */
   modal?: boolean;
   /** Places the dialog next to this element (below it, or above when there is no room). */
@@ -54,13 +59,15 @@ function show(content: TemplateResult | HTMLElement, into: HTMLElement): void {
 }
 
 export function openDialog(opts: DialogOptions): DialogHandle {
-  const dlg = document.createElement('dialog');
-  dlg.className = ['app-popover', opts.className ?? ''].join(' ').trim();
+  const own = !opts.element;
+  const dlg = opts.element ?? document.createElement('dialog');
+  if (own) dlg.className = ['app-popover', opts.className ?? ''].join(' ').trim();
+  else if (opts.className) dlg.classList.add(...opts.className.split(/\s+/).filter(Boolean));
   const modal = opts.modal !== false;
   const dismissible = opts.dismissible !== false;
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  show(opts.content, dlg);
-  (opts.host ?? document.body).append(dlg);
+  if (opts.content) show(opts.content, dlg);
+  if (own) (opts.host ?? document.body).append(dlg);
 
   let closed = false;
   const onOutside = (e: Event) => {
@@ -78,6 +85,8 @@ export function openDialog(opts: DialogOptions): DialogHandle {
     e.preventDefault();
     if (dismissible) handle.close('escape');
   };
+  // Closed by other means (its own form, a screen calling `close()` on it): the handle ends too.
+  const onNativeClose = () => handle.close('closed');
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && dismissible && !modal) {
       e.preventDefault();
@@ -99,14 +108,17 @@ export function openDialog(opts: DialogOptions): DialogHandle {
       document.removeEventListener('pointerdown', onOutside, true);
       document.removeEventListener('keydown', onKey, true);
       dlg.removeEventListener('click', onOutside);
+      dlg.removeEventListener('cancel', onCancel);
+      dlg.removeEventListener('close', onNativeClose);
       if (dlg.open) dlg.close();
-      dlg.remove();
+      if (own) dlg.remove();
       if (returnFocus?.isConnected) returnFocus.focus();
       opts.onClose?.(reason);
     },
   };
 
   dlg.addEventListener('cancel', onCancel);
+  dlg.addEventListener('close', onNativeClose);
   if (modal) {
     if (typeof dlg.showModal === 'function') dlg.showModal();
     else dlg.setAttribute('open', '');

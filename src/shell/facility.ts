@@ -9,6 +9,7 @@ import { dtlMenu as coreDtlMenu, isAuthority, type DtlMenuEntry } from '../core/
 import { getMessage } from '../core/messages';
 import { EVENT_ID, prepareRequestEventLog, requestEventLogInsert } from '../core/eventlog';
 import { showOptimalBrowser } from '../core/browser';
+import { openDialog, type DialogHandle } from '../core/dialog';
 import type { EventHandler, EventName, SelectFacilityPayload } from '../core/events';
 import type { Facility, Mapping } from '../core/types';
 import { isOnline } from '../platform/device';
@@ -114,6 +115,8 @@ export class FacilityScreen extends OptsMixin(Screen) {
   /** What closing the fault-diagnosis pop-up opens; it belongs to the last fault-diagnosis event. */
   private faultCloseAction: (() => void) | null = null;
   private dropdownOpen = false;
+  /** The pop-ups open now, each through the dialog helper. */
+  private readonly openPopups = new Map<PopupId, DialogHandle>();
   /** On a phone the detail opening picks the pane shown in the narrow layout. */
   private phonePane: 'left' | 'right' | null = null;
   private bus = state.observ;
@@ -164,6 +167,9 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    // A pop-up left open goes with the frame; what closing it would open is not opened any more.
+    this.faultCloseAction = null;
+    for (const handle of [...this.openPopups.values()]) handle.close();
     this.removeEventListener('click', prepareRequestEventLog);
     window.removeEventListener('resize', this.onResize);
     document.removeEventListener('click', this.onDocumentClick);
@@ -172,7 +178,6 @@ export class FacilityScreen extends OptsMixin(Screen) {
   protected override firstUpdated(): void {
     const host = this.querySelector('.facility-list-host');
     if (host && isScreenKnown('facility-list')) mountScreen(host, 'facility-list', {});
-    this.wirePopups();
   }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
@@ -489,36 +494,33 @@ export class FacilityScreen extends OptsMixin(Screen) {
     return this.querySelector<HTMLDialogElement>(`#${id}`);
   }
 
+  /**
+   * Opens a pop-up as a modal through the dialog helper: a tap beside it or Escape closes it (not
+   * the communication-control one, which waits for its command), and the focus goes back to where
+   * it was. Closing the fault-diagnosis pop-up, by any way, opens what its last event asked for.
+   */
   private openDialog(id: PopupId): void {
     const dlg = this.dialog(id);
-    if (!dlg || dlg.open) return;
-    if (typeof dlg.showModal === 'function') dlg.showModal();
-    else dlg.setAttribute('open', '');
+    if (!dlg || dlg.open || this.openPopups.get(id)?.open) return;
+    const handle = openDialog({
+      element: dlg,
+      modal: true,
+      dismissible: id !== 'disp-modal-sig',
+      onClose: () => {
+        this.openPopups.delete(id);
+        if (id !== 'disp-modal-fd') return;
+        const action = this.faultCloseAction;
+        this.faultCloseAction = null;
+        action?.();
+      },
+    });
+    this.openPopups.set(id, handle);
   }
 
   private closeDialog(id: PopupId): void {
-    const dlg = this.dialog(id);
-    if (dlg?.open) dlg.close();
-  }
-
-  /** A tap beside a pop-up closes it (not the communication-control one, which waits for its command). */
-  private wirePopups(): void {
-    for (const id of ['edit-modal', 'notes-modal', 'disp-modal', 'disp-modal-fd', 'disp-modal-retrospec'] as const) {
-      const dlg = this.dialog(id);
-      dlg?.addEventListener('click', (e) => {
-        if (e.target !== dlg) return;
-        const r = dlg.getBoundingClientRect();
-        const me = e as MouseEvent;
-        const outside = me.clientX < r.left || me.clientX > r.right || me.clientY < r.top || me.clientY > r.bottom;
-        if (outside) dlg.close();
-      });
-    }
-    this.dialog('disp-modal-sig')?.addEventListener('cancel', (e) => e.preventDefault());
-    this.dialog('disp-modal-fd')?.addEventListener('close', () => {
-      const action = this.faultCloseAction;
-      this.faultCloseAction = null;
-      action?.();
-    });
+    const handle = this.openPopups.get(id);
+    if (handle) handle.close();
+    else if (this.dialog(id)?.open) this.dialog(id)!.close();
   }
 
   private openStatus(id: 'disp-modal' | 'disp-modal-fd' | 'disp-modal-sig', payload: StatusRecord): void {

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from 'lit';
+import { openDialog, placeNextTo, type CloseReason } from './dialog';
+import { wait } from '../testing';
+
+let opener: HTMLButtonElement;
+
+beforeEach(() => {
+  document.body.innerHTML = '<button id="opener">open</button><p id="elsewhere">page</p>';
+  opener = document.getElementById('opener') as HTMLButtonElement;
+  opener.focus();
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const click = (target: Element, x = 500, y = 500) => target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+const pointerDown = (target: Element) => target.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 500, clientY: 500 }));
+const escape = (dlg: HTMLDialogElement) => dlg.dispatchEvent(new Event('cancel', { cancelable: true }));
+const escapeKey = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+
+describe('a modal dialog', () => {
+  it('shows its content in the page, and closes by a tap beside it, not by one inside it', () => {
+    const reasons: CloseReason[] = [];
+    const d = openDialog({ content: html`<p class="inside">Hello</p>`, className: 'my-dialog', onClose: (r) => reasons.push(r) });
+    expect(d.element.isConnected).toBe(true);
+    expect(d.element.open).toBe(true);
+    expect(d.element.classList.contains('my-dialog')).toBe(true);
+    expect(d.element.querySelector('.inside')!.textContent).toBe('Hello');
+
+    click(d.element.querySelector('.inside')!);
+    expect(d.open).toBe(true);
+    // A tap on the backdrop reaches the dialog element itself, outside its box.
+    click(d.element);
+    expect(d.open).toBe(false);
+    expect(d.element.isConnected).toBe(false);
+    expect(reasons).toEqual(['outside']);
+  });
+
+  it('closes by Escape and gives the focus back to where it was', () => {
+    const onClose = vi.fn();
+    const d = openDialog({ content: html`<button class="ok">OK</button>`, onClose });
+    d.element.querySelector<HTMLButtonElement>('.ok')!.focus();
+    expect(document.activeElement).not.toBe(opener);
+    const cancel = new Event('cancel', { cancelable: true });
+    d.element.dispatchEvent(cancel);
+    // The browser's own closing is held back: the helper closes it, once.
+    expect(cancel.defaultPrevented).toBe(true);
+    expect(d.open).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    d.close();
+    expect(onClose).toHaveBeenCalledExactlyOnceWith('escape');
+  });
+
+  it('stays open on a tap beside it and on Escape when it is not dismissible; close() closes it', () => {
+    const onClose = vi.fn();
+    const d = openDialog({ content: html`<p>Wait</p>`, dismissible: false, onClose });
+    click(d.element);
+    escape(d.element);
+    expect(d.open).toBe(true);
+    d.close();
+    expect(onClose).toHaveBeenCalledExactlyOnceWith('closed');
+  });
+
+  it('shows new content on update, none after it closed', () => {
+    const d = openDialog({ content: html`<p>one</p>` });
+    d.update(html`<p>two</p>`);
+    expect(d.element.textContent).toBe('two');
+    const el = document.createElement('b');
+    el.textContent = 'three';
+    d.update(el);
+    expect(d.element.firstElementChild).toBe(el);
+    d.close();
+    d.update(html`<p>four</p>`);
+    expect(d.element.textContent).toBe('three');
+  });
+});
+
+describe('a dialog the screen draws itself', () => {
+  it('is opened and closed in place and stays in the page, its classes kept', () => {
+    document.body.insertAdjacentHTML('beforeend', '<dialog id="kept" class="popup"><p>mine</p></dialog>');
+    const dlg = document.getElementById('kept') as HTMLDialogElement;
+    const d = openDialog({ element: dlg });
+    expect(dlg.open).toBe(true);
+    expect(dlg.className).toBe('popup');
+    expect(dlg.textContent).toBe('mine');
+    escape(dlg);
+    expect(dlg.open).toBe(false);
+    expect(dlg.isConnected).toBe(true);
+    expect(d.open).toBe(false);
+  });
+
+  it('ends its handle when the page closes it some other way', () => {
+    document.body.insertAdjacentHTML('beforeend', '<dialog id="kept"></dialog>');
+    const dlg = document.getElementById('kept') as HTMLDialogElement;
+    const onClose = vi.fn();
+    const d = openDialog({ element: dlg, onClose });
+    dlg.close();
+    dlg.dispatchEvent(new Event('close'));
+    expect(d.open).toBe(false);
+    expect(onClose).toHaveBeenCalledExactlyOnceWith('closed');
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('a pop-over (not modal)', () => {
+  it('closes by a tap elsewhere in the page once the opening tap is over, not by one inside it', async () => {
+    const onClose = vi.fn();
+    const d = openDialog({ content: html`<p class="inside">menu</p>`, modal: false, onClose });
+    // The tap that opened it is still going on: it does not close it again.
+    pointerDown(document.getElementById('elsewhere')!);
+    expect(d.open).toBe(true);
+    await wait();
+    pointerDown(d.element.querySelector('.inside')!);
+    expect(d.open).toBe(true);
+    pointerDown(document.getElementById('elsewhere')!);
+    expect(d.open).toBe(false);
+    expect(onClose).toHaveBeenCalledExactlyOnceWith('outside');
+  });
+
+  it('closes by the Escape key, and leaves no listener behind', async () => {
+    const d = openDialog({ content: html`<p>menu</p>`, modal: false });
+    await wait();
+    escapeKey();
+    expect(d.open).toBe(false);
+    const again = vi.fn();
+    const e = openDialog({ content: html`<p>next</p>`, modal: false, onClose: again });
+    await wait();
+    e.close();
+    pointerDown(document.getElementById('elsewhere')!);
+    escapeKey();
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('is placed next to the element it belongs to', () => {
+    const cell = document.getElementById('elsewhere')!;
+    vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ top: 100, bottom: 120, left: 40, right: 140, width: 100, height: 20, x: 40, y: 100 } as DOMRect);
+    const d = openDialog({ content: html`<p>menu</p>`, modal: false, anchor: cell });
+    expect(d.element.style.position).toBe('fixed');
+    expect(d.element.style.top).toBe('124px');
+    expect(d.element.style.left).toBe('40px');
+    d.close();
+  });
+});
+
+describe('placing next to an anchor', () => {
+  const view = { width: 400, height: 300 };
+  it.each([
+    ['below it when it fits', { top: 100, bottom: 120, left: 40 }, { width: 100, height: 50 }, { top: 124, left: 40 }],
+    ['above it when below is too short', { top: 200, bottom: 220, left: 40 }, { width: 100, height: 150 }, { top: 46, left: 40 }],
+    ['in the view when it fits neither way', { top: 60, bottom: 80, left: 40 }, { width: 100, height: 250 }, { top: 50, left: 40 }],
+    ['moved left to stay in the view', { top: 10, bottom: 30, left: 350 }, { width: 100, height: 50 }, { top: 34, left: 300 }],
+    ['at the left edge when wider than the view', { top: 10, bottom: 30, left: 20 }, { width: 500, height: 50 }, { top: 34, left: 0 }],
+  ])('%s', (_case, anchor, size, place) => {
+    expect(placeNextTo(anchor, size, view)).toEqual(place);
+  });
+});
