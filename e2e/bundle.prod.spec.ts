@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Messages_de as de, Messages_en as en, Messages_th as th } from '../src/catalogues';
 
@@ -73,4 +73,19 @@ test('starts offline in any language: every catalogue is kept for offline use', 
   await page.selectOption('#selectBox', 'de');
   await expect(page.locator('#btnlogin')).toHaveText(de.LOGIN);
   await context.setOffline(false);
+});
+
+test('the production files hold no call into the development stubs and no development error code', () => {
+  const texts = (dir: string) =>
+    readdirSync(join(dir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))
+      .join('\n');
+  const prod = texts(DIST);
+  // The development build has them, so the check can see them at all.
+  const dev = texts(process.env.E2E_DEV_DIR ?? 'dist-dev');
+  for (const word of ['isDevelopResults', 'isDevelopResultsAuth', 'DEV_NO_STUB']) {
+    expect(dev, word).toContain(word);
+    expect(prod, word).not.toContain(word);
+  }
 });

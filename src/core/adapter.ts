@@ -374,8 +374,9 @@ export function requestToAdapter(
     return;
   }
 
-  const stubs = devStubs();
-  if (stubs) {
+  // Behind the build flag, so a production bundle holds no call into the stubs at all.
+  const stubs = __IS_DEVELOP__ ? devStubs() : null;
+  if (__IS_DEVELOP__ && stubs) {
     setTimeout(() => {
       const answered = answeredByStub(adapterPath, (answer) => stubs.isDevelopResults(adapterPath, answer, theArgs ?? {}), cb.onSuccess);
       if (!answered) cb.onFailure(failure('DEV_NO_STUB', `no canned reply for ${adapterPath}`));

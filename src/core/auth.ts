@@ -57,8 +57,9 @@ export function requestToAuthAdapter(
     cb.onFailure(failure('OFFLINE'));
     return;
   }
-  const stubs = devStubs();
-  if (stubs) {
+  // Behind the build flag, so a production bundle holds no call into the stubs at all.
+  const stubs = __IS_DEVELOP__ ? devStubs() : null;
+  if (__IS_DEVELOP__ && stubs) {
     const answered = answeredByStub(adapterPath, (answer) => stubs.isDevelopResultsAuth(adapterPath, answer, args ?? []), cb.onSuccess);
     if (!answered) cb.onFailure(failure('DEV_NO_STUB', `no canned reply for ${adapterPath}`));
     return;

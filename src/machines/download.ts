@@ -226,7 +226,7 @@ export class DownloadRun {
       if (!outcome) throw new Stop('cancelled');
       // Development mode has canned replies for some procedures only; the others are passed over
       // like a reply without data, so that a machine can be downloaded there too.
-      if (!outcome.ok && outcome.failure?.errorCode === 'DEV_NO_STUB') continue;
+      if (__IS_DEVELOP__ && !outcome.ok && outcome.failure?.errorCode === 'DEV_NO_STUB') continue;
       if (!outcome.ok) throw new Stop(outcome.failure?.errorCode === 'OFFLINE' ? 'offline' : 'server');
       // A refused reply, one cut at the row limit and one that cannot be read stop the run: a
       // machine is stored whole or not at all.
