@@ -1,6 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+const APP_IGNORES = ['src/**/*.test.ts', 'src/testing/**', 'src/test-setup.ts', 'src/catalogues/**'];
+const APP_PATTERNS = [
+  { regex: '(^|/)catalogues(/index|/messages_[a-z]+)?$', message: 'Import from src/catalogues/languages.ts: the catalogues load on demand.' },
+  { regex: '(^|/)testing(/.*)?$', message: 'The test kit is for tests only.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-dev/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/vendor/'] },
   js.configs.recommended,
@@ -23,17 +29,24 @@ export default tseslint.config(
     // The application loads each catalogue on demand; the catalogues' index (all nine at once)
     // and the test kit are for tests only.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/test-setup.ts', 'src/catalogues/**'],
+    ignores: APP_IGNORES,
+    rules: { 'no-restricted-imports': ['error', { patterns: APP_PATTERNS }] },
+  },
+  {
+    // What the sign-in page loads carries none of the heavy libraries: they belong to the chunks
+    // of the screens that use them, reached through the screen loaders.
+    files: ['src/core/**/*.ts', 'src/shell/**/*.ts', 'src/platform/**/*.ts', 'src/main.ts'],
+    ignores: APP_IGNORES,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...APP_PATTERNS,
             {
-              regex: '(^|/)catalogues(/index|/messages_[a-z]+)?$',
-              message: 'Import from src/catalogues/languages.ts: the catalogues load on demand.',
+              regex: '^(d3-[a-z]+|leaflet|pdfjs-dist|swiper|fabric)(/.*)?$',
+              message: 'Heavy libraries are imported only by the modules of the screens that use them.',
             },
-            { regex: '(^|/)testing(/.*)?$', message: 'The test kit is for tests only.' },
           ],
         },
       ],
