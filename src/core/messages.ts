@@ -12,10 +12,20 @@ export function currentMessages(): Readonly<Record<string, string>> {
 /** The catalogues at hand; each is loaded (its own chunk) when its language is first wanted. */
 const catalogues = new Map<LanguageCode, Catalogue>();
 const loading = new Map<LanguageCode, Promise<boolean>>();
+let loaders: Readonly<Record<LanguageCode, () => Promise<Catalogue>>> = CATALOGUE_LOADERS;
 
-/** Puts catalogues at hand without loading them (tests, which switch languages synchronously). */
-export function provideCatalogues(table: Partial<Record<LanguageCode, Catalogue>>): void {
-  for (const [code, catalogue] of Object.entries(table)) if (isLanguageCode(code) && catalogue) catalogues.set(code, catalogue);
+/**
+ * Where the catalogues come from: the loaders, and the catalogues already at hand, which need no
+ * loading (the unit tests hand in all nine, so they can switch languages synchronously).
+ */
+export function setCatalogueSource(
+  next: Readonly<Record<LanguageCode, () => Promise<Catalogue>>>,
+  atHand: Partial<Record<LanguageCode, Catalogue>> = {},
+): void {
+  loaders = next;
+  catalogues.clear();
+  loading.clear();
+  for (const [code, catalogue] of Object.entries(atHand)) if (isLanguageCode(code) && catalogue) catalogues.set(code, catalogue);
 }
 
 export function isCatalogueLoaded(code: string | null | undefined): boolean {
@@ -32,7 +42,7 @@ export function loadCatalogue(code: string | null | undefined): Promise<boolean>
   if (catalogues.has(code)) return Promise.resolve(true);
   let p = loading.get(code);
   if (!p) {
-    p = CATALOGUE_LOADERS[code]().then(
+    p = loaders[code]().then(
       (catalogue) => {
         catalogues.set(code, catalogue);
         loading.delete(code);
@@ -66,7 +76,7 @@ let wanted: string | null = null;
  * Switches to the language `code` once its catalogue is at hand — at once when it already is, as
  * after the start-up loaded the start language — then runs `then`. A switch asked for while an
  * earlier one still loads wins: the earlier one is dropped. A catalogue that cannot be loaded
- * leaves the texts as they are.
+ * leaves the language and the texts as they are.
  */
 export function switchLanguage(code: string, then?: () => void): void {
   wanted = code;
@@ -76,7 +86,7 @@ export function switchLanguage(code: string, then?: () => void): void {
     then?.();
   };
   if (!isLanguageCode(code) || catalogues.has(code)) apply();
-  else void loadCatalogue(code).then(apply);
+  else void loadCatalogue(code).then((ok) => ok && apply());
 }
 
 /** Switches the language, then writes every text into the page elements named after its key. */
