@@ -5,7 +5,7 @@ import { BAD_REPLY, Latest, REFUSED, ROW_LIMIT, readReply, request, requestOrSto
 import { flags } from './constants';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from './jsonstore';
 import { openDocumentStore } from '../platform/store';
-import { adapterReply, installFakeFetch, resetState, restoreNavigator, setOnline, wait, type FakeAnswer } from '../testing';
+import { adapterReply, installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, wait, type FakeAnswer } from '../testing';
 
 const developBuild = flags.isDevelop;
 const packed = (value: unknown) => gzipSync(Buffer.from(JSON.stringify(value), 'utf16le').swap16()).toString('base64');
@@ -69,7 +69,7 @@ describe('reading a reply', () => {
 
 describe('a machine procedure from the server or the stored copy', () => {
   const PATH = 'EquipPreservationSummary';
-  const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+  const logger = quietLogger();
 
   beforeEach(async () => {
     resetState();

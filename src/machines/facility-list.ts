@@ -1,6 +1,6 @@
 import '../styles/machines.css';
 import { Screen, isBusyIn, registerScreen } from '../core/screens';
-import type { EventName } from '../core/events';
+import type { EventArgs, EventName } from '../core/events';
 import { state } from '../core/state';
 import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
@@ -116,7 +116,7 @@ export class FacilityListScreen extends Screen implements ListActions {
       connected: () => this.isConnected,
       update: () => this.requestUpdate(),
       later: (fn, ms) => void this.later(fn, ms),
-      trigger: (name, payload) => this.trigger(name, payload),
+      trigger: (name, ...args) => this.trigger(name, ...args),
       fieldText: (id) => fieldText(id),
       keyword: () => this.querySelector<HTMLInputElement>('#keyword')?.value ?? '',
       clearFields: () => this.onSetSearchItem(),
@@ -175,9 +175,8 @@ export class FacilityListScreen extends Screen implements ListActions {
     for (const t of this.scrollTimers.splice(0)) this.cancelLater(t);
   }
 
-  private trigger(name: EventName, payload?: unknown): void {
-    if (payload === undefined) this.bus.trigger(name);
-    else this.bus.trigger(name, payload);
+  private trigger<K extends EventName>(name: K, ...args: EventArgs<K>): void {
+    this.bus.trigger(name, ...args);
   }
 
   showSpinner(on: boolean): void {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { state } from '../core/state';
 import { Constants } from '../core/constants';
-import { installDevStubs, type AdapterResponse } from '../core/devmode';
+import { installDevStubs } from '../core/devmode';
 import { _dtlMenu, dtlMenu } from '../core/authority';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
-import { adapterReply, installFakeFetch, restoreNavigator, setOnline } from '../core/fake-fetch';
+import { adapterReply, devBackEnd, installFakeFetch, quietLogger, restoreNavigator, setOnline, settle, wait } from '../testing';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { languageChanged } from '../core/messages';
@@ -15,22 +15,9 @@ import type { DetailField } from './search';
 import type { TreeRow } from './types';
 
 type Answer = (args: Record<string, unknown>) => unknown;
-type Call = { proc: string; args: Record<string, unknown> };
 
 /** A development back end: `rows` answers are list bodies, `wrapped` answers go in `results.data`; others fail. */
-function backEnd(rows: Record<string, Answer>, wrapped: Record<string, Answer> = {}) {
-  const calls: Call[] = [];
-  installDevStubs({
-    isDevelopResults(proc: string, onSuccess: (r: AdapterResponse) => void, args: Record<string, unknown>) {
-      if (proc === 'EventLogInsert') return onSuccess({ responseJSON: adapterReply(null) });
-      calls.push({ proc, args: structuredClone(args) });
-      if (Object.hasOwn(rows, proc)) onSuccess({ responseJSON: structuredClone(rows[proc](args)) });
-      else if (Object.hasOwn(wrapped, proc)) onSuccess({ responseJSON: adapterReply(structuredClone(wrapped[proc](args))) });
-    },
-    isDevelopResultsAuth() {},
-  });
-  return { calls, procs: () => calls.map((c) => c.proc) };
-}
+const backEnd = (rows: Record<string, Answer>, wrapped: Record<string, Answer> = {}) => devBackEnd(rows, { wrapped, record: 'all' });
 
 const machine = (customer: string, n: number, extra: Partial<TreeRow> = {}): TreeRow => ({
   rno: n,
@@ -54,7 +41,7 @@ function fakeHost() {
     connected: () => true,
     update: () => void ui.updates++,
     later: (fn, ms) => void timers.push({ fn, ms }),
-    trigger: (name, payload) => void events.push([name, payload]),
+    trigger: (name, ...args) => void events.push([name, args[0]]),
     fieldText: (id) => fields[id] ?? '',
     keyword: () => ui.keyword,
     clearFields: () => {
@@ -78,11 +65,6 @@ function fakeHost() {
   return { host, fields, events, marks, ui, runLater, named: (n: string) => events.filter(([e]) => e === n).map(([, p]) => p) };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-/** Lets the development back end answer the requests sent so far, and the ones those answers send. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flush();
-}
 
 let page: ReturnType<typeof fakeHost>;
 let list: ListController;
@@ -187,15 +169,15 @@ describe('the request chain', () => {
     pending[1]();
     await vi.waitFor(() => expect(customers()).toEqual(['Customer NEW']));
     pending[0]();
-    await flush();
-    await flush();
+    await wait();
+    await wait();
     expect(customers()).toEqual(['Customer NEW']);
     expect(list.kbn).toBe('SMENU_CONDITION_HISTORY');
   });
 });
 
 describe('the stored rows when a request fails', () => {
-  const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+  const logger = quietLogger();
 
   beforeEach(async () => {
     attachStore(await openDocumentStore('list-controller', COLLECTIONS, { logger }));

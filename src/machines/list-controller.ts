@@ -1,4 +1,4 @@
-import { state } from '../core/state';
+import { setSelectedFacility, state } from '../core/state';
 import { flags } from '../core/constants';
 import { getMessage, isEmpty, msgAlert, msgConfirm } from '../core/messages';
 import { dtlMenu } from '../core/authority';
@@ -176,7 +176,7 @@ export class ListController extends ListRequests {
     this.current = machine;
     writeCapabilityMarks(dtlMenu, machine);
     if (!this.display_end_select) {
-      state.selectedFacility = machine as Facility;
+      setSelectedFacility(machine as Facility);
       for (const r of this.facilities2 ?? []) r.selected = isSameRow(r, machine);
       this.host.later(() => this.trigger('selectFacility', { facility: state.selectedFacility, kbn: this.kbn, click }), STEP_MS);
       return null;
@@ -191,7 +191,7 @@ export class ListController extends ListRequests {
     const found = openForMapIcon(this.facilities, equipNo, customerId);
     if (found) {
       this.current = found;
-      state.selectedFacility = found as Facility;
+      setSelectedFacility(found as Facility);
       this.company_code = found.company_code;
       this.company_name = found.company_name;
       this.dealer_code = found.dealer_code;
@@ -219,7 +219,7 @@ export class ListController extends ListRequests {
     this.dealer_code = null;
     this.last_company_info = null;
     this.last_dealer_info = null;
-    state.selectedFacility = null;
+    setSelectedFacility(null);
     for (const r of this.facilities2 ?? []) r.selected = false;
     this.trigger('setMaker', { mapping: [] });
   }

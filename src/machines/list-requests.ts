@@ -1,5 +1,5 @@
-import { state } from '../core/state';
-import { Constants } from '../core/constants';
+import { setPrivateGroup, state } from '../core/state';
+import { clearReplyCache } from '../core/cache';
 import { getMessage, msgAlert } from '../core/messages';
 import type { AdapterFailure, AdapterResponse } from '../core/adapter';
 import { Latest, readReply, request } from '../core/data';
@@ -276,7 +276,7 @@ export class ListRequests extends ListState {
   reload(): void {
     this.showSpinner(true);
     const reload = () => {
-      Constants.cache.adapters = {};
+      clearReplyCache();
       this.company_code = null;
       this.host.clearFields();
       this.trigger('selectList', { submenu: this.kbn });
@@ -284,10 +284,8 @@ export class ListRequests extends ListState {
     void request('PrivateGroup', { mode: 99 }).then((outcome) => {
       // A refused reply carries no groups: the ones in memory stay, as on a failed request.
       const read = outcome.ok ? readReply<PrivateGroup['json']>(outcome.reply, 'any', 'PrivateGroup') : outcome;
-      if (read.ok) {
-        if (state.privateGroup) state.privateGroup.json = read.data;
-        else state.privateGroup = { _id: null, json: read.data };
-      }
+      // The stored document's id is kept, so the next save replaces it.
+      if (read.ok) setPrivateGroup({ _id: state.privateGroup?._id ?? null, json: read.data });
       reload();
     });
   }

@@ -1,5 +1,5 @@
 import { state } from '../core/state';
-import type { EventName } from '../core/events';
+import type { EventArgs, EventName, SelectListPayload } from '../core/events';
 import { Constants, flags } from '../core/constants';
 import { textOf } from './columns';
 import type { CountMap } from './counts';
@@ -38,7 +38,8 @@ export interface ListHost {
   update(): void;
   /** Runs `fn` after `ms`, unless the list has left the page meanwhile. */
   later(fn: () => void, ms: number): void;
-  trigger(name: EventName, payload?: unknown): void;
+  /** Sends an event on the bus, its payload checked by the event map. */
+  trigger<K extends EventName>(name: K, ...args: EventArgs<K>): void;
   /** The text of a detail-search field, as typed. */
   fieldText(id: DetailField): string;
   /** The keyword field's text, as typed. */
@@ -68,12 +69,7 @@ export interface ListHost {
 }
 
 /** What a list procedure's bus payload carries. */
-export interface SelectListPayload {
-  submenu?: string;
-  updList?: boolean;
-  isJustReturn?: boolean;
-  forceUpdate?: boolean;
-}
+export type { SelectListPayload };
 
 /** The fields whose change the list draws; the controller asks its host for a drawing when one changes. */
 interface Drawn {
@@ -207,8 +203,8 @@ export class ListState {
     return Constants.countPerPage;
   }
 
-  protected trigger(name: EventName, payload?: unknown): void {
-    this.host.trigger(name, payload);
+  protected trigger<K extends EventName>(name: K, ...args: EventArgs<K>): void {
+    this.host.trigger(name, ...args);
   }
 
   // ---- spinners ---------------------------------------------------------------------------
