@@ -4,6 +4,7 @@ import { state } from '../core/state';
 import { Observable } from '../core/observable';
 import { mountScreen } from '../core/screens';
 import type { StoredOutcome } from '../core/data';
+import { quietLogger, wait } from '../testing';
 import '../shell/placeholders';
 
 type Call = [string, ...unknown[]];
@@ -28,7 +29,7 @@ vi.mock('../core/eventlog', async (importOriginal) => ({
 await import('./condition-screens');
 
 const ok = (data: unknown): StoredOutcome<unknown> => ({ ok: true, source: 'store', data });
-const settle = () => new Promise((r) => setTimeout(r, 30));
+const settle = () => wait(30);
 const item = { equip_no: 'M1', occur_date: '2017-02-14T00:00:00', check_type: 0 };
 const day = (n: number) => `2017-02-${String(20 - n).padStart(2, '0')}T00:00:00`;
 const cells = (n: number, over: (i: number) => Record<string, unknown> = () => ({})) =>
@@ -39,7 +40,7 @@ let contents: HTMLElement;
 beforeEach(() => {
   languageChanged('en');
   state.observ = new Observable();
-  state.logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} } as never;
+  state.logger = quietLogger();
   state.accountInfo = { _id: 1, json: { Id: 'U1', Name: 'U', GroupList: [], _unit: { UNIT: 0, SEPARATOR: 0, DATE_FORMAT: 0 } } } as never;
   calls.length = 0;
   logged.length = 0;

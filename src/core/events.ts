@@ -109,7 +109,8 @@ export interface AppEvents {
   openDispModalWithFaultDiagnosis: [payload: StatusPayload];
   openDispModalSignalControl: [payload: StatusPayload];
   closeDispModal: [];
-  openDispModalRetrospectivelyItems: [payload: { href?: Text; title?: Text; contents?: Text }];
+  /** A campaign of the maintenance screen: its title, text and the link markup of its letter, as the server sent them. */
+  openDispModalRetrospectivelyItems: [payload: { href?: unknown; title?: unknown; contents?: unknown; customer?: unknown }];
   selectInspectionReport: [payload: { equip_no?: unknown; ireport?: unknown; previousInformation?: unknown }];
   /** The list → the frame: no machine, the detail area shows nothing. */
   clearAction: [];

@@ -5,10 +5,10 @@ import { openDocumentStore } from '../platform/store';
 import { requestOrStored } from './data';
 import { storedArgs, storedQuery } from './stored';
 import { state } from './state';
-import { installFakeFetch, restoreNavigator, setOnline } from './fake-fetch';
+import { installFakeFetch, quietLogger, restoreNavigator, setOnline } from '../testing';
 import { installDevStubs } from './devmode';
 
-const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+const logger = quietLogger();
 
 describe('the query a screen finds its stored copy with', () => {
   it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([

@@ -4,6 +4,7 @@ import { state } from '../core/state';
 import { Observable } from '../core/observable';
 import { mountScreen, isBusyIn } from '../core/screens';
 import type { StoredOutcome } from '../core/data';
+import { quietLogger, wait } from '../testing';
 import type { EquipInfoData, EquipInfoKind } from './procedures';
 
 const calls: Array<[string, EquipInfoKind]> = [];
@@ -27,14 +28,14 @@ await import('./info-screens');
 const item = { equip_no: 'M1', latitude: 35.6, longitude: 139.7 };
 const OFFLINE: StoredOutcome<EquipInfoData> = { ok: false, failure: { errorCode: 'OFFLINE', responseJSON: { errorCode: 'OFFLINE' } } };
 const ok = (data: EquipInfoData): Promise<StoredOutcome<EquipInfoData>> => Promise.resolve({ ok: true, source: 'server', data });
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => wait(20);
 
 let contents: HTMLElement;
 
 beforeEach(() => {
   languageChanged('en');
   state.observ = new Observable();
-  state.logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} } as never;
+  state.logger = quietLogger();
   state.accountInfo = { _id: 1, json: { Id: 'U1', Name: 'U', GroupList: [], _unit: { UNIT: 0, SEPARATOR: 0, DATE_FORMAT: 0 } } } as never;
   calls.length = 0;
   logged.length = 0;
