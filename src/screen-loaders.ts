@@ -17,4 +17,6 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'prevention-graph-state': () => import('./condition/condition-screens'),
   'prevention-graph-health': () => import('./condition/condition-screens'),
   'work-history': () => import('./condition/condition-screens'),
+  'medical-chk': () => import('./condition/health-screens'),
+  'work-instruction': () => import('./condition/health-screens'),
 };
