@@ -206,8 +206,12 @@ describe('choice by arguments and settings', () => {
     expect(picked('SendEquipMail', { data_type: 'FD' })).toBe('diag_perf_exec');
   });
 
-  it.each([[{ kinds: ['STATUS'] }], [{}]])('EquipInfo %j answers an empty data record', (args) => {
+  it.each([[{}]])('EquipInfo %j answers an empty data record', (args) => {
     expect(body('EquipInfo', args)).toEqual({ results: { isSuccessful: true, data: {} } });
+  });
+
+  it('EquipInfo for the remote commands\' gate answers the canned machine status, wrapped', () => {
+    expect(picked('EquipInfo', { kinds: ['STATUS'] })).toBe('equip_status');
   });
 
   it.each([

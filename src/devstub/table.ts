@@ -156,8 +156,9 @@ export const DISPATCH_TABLE: Readonly<Record<string, Route>> = {
     }
     // The machine download asks every kind at once; it stores the joined record for offline use.
     if (Array.isArray(a.kinds) && a.kinds.length === 0) return wrapped(nullable(s, 'equip_info_all_null', 'equip_info_all'));
-    // The status gate and the machine download read `results.data`: an empty record means a
-    // machine without status, which the gate counts as service allowed.
+    // The remote commands' gate: a machine that supports the health check, nothing suppressed.
+    if (first === 'STATUS') return wrapped('equip_status');
+    // Any other kind: an empty record, a machine without status.
     return { form: 'wrapped', inline: {} };
   },
 

@@ -9,6 +9,8 @@ import { faultDiagListsFamily } from './faultdiaglists';
 import { machineInfoFamily } from './machineinfo';
 import { conditionListsFamily } from './conditionlists';
 import { workHistoryFamily } from './workhistory';
+import { healthRunFamily } from './healthrun';
+import { workInstructionFamily } from './workinstruction';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -27,4 +29,6 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   machineInfoFamily,
   conditionListsFamily,
   workHistoryFamily,
+  healthRunFamily,
+  workInstructionFamily,
 ];
