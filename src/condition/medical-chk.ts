@@ -19,6 +19,19 @@ const INSPECT_MENU = { type: 1, auth: 'INSPECT' } as const;
 
 const emptyResult = (): CheckResult => ({ equip_no: '', occur_date: '', occur_hour: '', patch_s18a14695: 0, mad: [] });
 
+/** The pilot lever in its LOCK position, drawn in place so that it shows offline too. */
+function lockPicture() {
+  return html`<svg class="medic-lock-picture" viewBox="0 0 240 140" role="img" aria-label="LOCK">
+    <rect x="1" y="1" width="238" height="138" rx="10" fill="#fff" stroke="#555" stroke-width="2" />
+    <rect x="40" y="96" width="160" height="18" rx="4" fill="#888" />
+    <line x1="120" y1="96" x2="78" y2="34" stroke="#333" stroke-width="10" stroke-linecap="round" />
+    <circle cx="78" cy="34" r="11" fill="#e6151b" />
+    <path d="M150 40 q30 -18 52 6" fill="none" stroke="#e6151b" stroke-width="5" />
+    <path d="M196 34 l10 14 l-16 2 z" fill="#e6151b" />
+    <text x="150" y="82" font-family="sans-serif" font-size="22" font-weight="bold" fill="#e6151b">LOCK</text>
+  </svg>`;
+}
+
 /** The line telling why something could not be read: offline, or another failure. */
 function failureNote(failure: AdapterFailure | null): string | null {
   if (!failure) return null;
@@ -156,7 +169,7 @@ export class MedicalChkScreen extends OptsMixin(Screen<DetailOpts<Facility>>) {
       <p class="medic-notes-title ${fs}">${getMessage('HOZEN_MEDIC_NOTES1')}</p>
       ${sameNumber(this.results.patch_s18a14695, 1)
         ? html`<p class="medic-lock ${fs}">${getMessage('HOZEN_MEDIC_NOTES0')}</p>
-            <img class="medic-lock-picture" src="image/HOZEN_MEDIC_NOTES0.svg" alt=${getMessage('HOZEN_MEDIC_NOTES0')} />`
+            ${lockPicture()}`
         : nothing}
       <p class=${fs}>${getMessage('HOZEN_MEDIC_NOTES2')}</p>
       <p class=${fs}>${getMessage('HOZEN_MEDIC_NOTES3')}</p>
