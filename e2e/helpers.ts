@@ -33,3 +33,28 @@ export async function chooseService(page: Page, main: string, sub: string): Prom
   await page.click(`#${main} a`);
   await page.click(`#${sub}`);
 }
+
+/** The documents (their `json`) of a collection in the signed-in user's offline store, read in the page. */
+export function storedDocuments(page: Page, collection: string): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(async (name) => {
+    const dbs = (await indexedDB.databases()).filter((d) => d.name?.startsWith('zevo-store:'));
+    const out: Array<Record<string, unknown>> = [];
+    for (const d of dbs) {
+      const db = await new Promise<IDBDatabase>((ok, ko) => {
+        const r = indexedDB.open(d.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      if (db.objectStoreNames.contains(name)) {
+        const all = await new Promise<Array<{ json: Record<string, unknown> }>>((ok, ko) => {
+          const r = db.transaction(name).objectStore(name).getAll();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => ko(r.error);
+        });
+        out.push(...all.map((x) => x.json));
+      }
+      db.close();
+    }
+    return out;
+  }, collection);
+}
