@@ -10,6 +10,9 @@ const appDialog = (page: Page) => page.locator('dialog.app-dialog');
 async function openConditionMachine(page: Page): Promise<void> {
   await signIn(page, 'health-tester');
   await chooseService(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK');
+  // The condition check's own list, not the one shown at start.
+  await expect(list(page).locator('#condition_check_thead th')).toHaveCount(6);
+  await expect(list(page).locator('.list-spinner')).toBeHidden();
   await list(page).locator('.listbody td.customerName').first().click();
   await list(page).locator('.listbody tr.facility').first().click();
   await expect(page.locator('#contents-menu #HOZEN_MEDIC_CHK')).toBeVisible();
