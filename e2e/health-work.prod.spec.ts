@@ -200,7 +200,8 @@ test('work completed offline twice is resent in order and leaves the queue; a re
   await context.setOffline(true);
   await completeOffline(page, 0);
   await completeOffline(page, 1);
-  expect((await storedDocuments(page, 'EquipPreservationDone')).map((d) => d.args.shochi.Notes)).toEqual(['done 0', 'done 1']);
+  const queued = (await storedDocuments(page, 'EquipPreservationDone')) as Array<{ args: { shochi: { Notes: string } } }>;
+  expect(queued.map((d) => d.args.shochi.Notes)).toEqual(['done 0', 'done 1']);
   await expect(page.locator('#btnSetting')).toHaveClass(/blink/);
 
   await context.setOffline(false);

@@ -46,14 +46,18 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
     super.connectedCallback();
     this.editDialog = document.getElementById('edit-modal') as HTMLDialogElement | null;
     this.editDialog?.addEventListener('close', this.onEditClosed);
+    window.addEventListener('resize', this.onResize);
     void this.load();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    window.removeEventListener('resize', this.onResize);
     this.editDialog?.removeEventListener('close', this.onEditClosed);
     this.editDialog = null;
   }
+
+  private onResize = () => this.requestUpdate();
 
   private get item(): Facility | null {
     return this.opts?.item ?? null;
