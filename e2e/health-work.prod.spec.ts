@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type HandlerReply, type RecordedRequest } from './fake-backend';
-import { chooseService, storedDocuments } from './helpers';
+import { storedDocuments } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
 const GROUPS = ['', 'MCCHECK', 'MCHISTORY', 'INSPECT'].map((g) => ({ Id: `!$VOLP$${g}`, IdType: 1, Name: g || 'app', Notes: '' }));
@@ -102,15 +102,7 @@ async function openMachine(page: Page, detail: string): Promise<void> {
   await page.click('#acceptTerms');
   await expect(page.locator('#facility')).toBeVisible();
   const list = page.locator('#facility-list-area');
-  const customer = list.locator('.listbody td.customerName').first();
-  // The frame's first choice of a service at start is sometimes lost (the list's module loads
-  // after it); the user then chooses the service once more.
-  try {
-    await customer.waitFor({ timeout: 3000 });
-  } catch {
-    await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
-  }
-  await customer.click();
+  await list.locator('.listbody td.customerName').first().click();
   await list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`).click();
   await page.click(`#contents-menu #${detail}`);
 }
