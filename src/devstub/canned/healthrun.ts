@@ -9,8 +9,8 @@ import type { CannedFamily } from '../registry';
  * normal; the status, nine days later, says completed.
  */
 
-/** The machine of the health-check values; it belongs to none of the canned machine lists. */
-const HEALTH_CHECK_MACHINE = 'ZX09-51746';
+/** The machine of the health-check values, that of the canned health-check report; in no canned machine list. */
+const HEALTH_CHECK_MACHINE = 'HR31-80452';
 const RUN_TIME = '2017-02-06T16:00:00';
 
 function madRow(message_id: string, message_contents: string, sub_type: number | null, mainte_type: number | null) {

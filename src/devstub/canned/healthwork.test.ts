@@ -17,6 +17,7 @@ describe('canned health-check run', () => {
     expect(res.mad.map((r: Row) => r.message_id)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '9']);
     expect(res.mad.map((r: Row) => resultWord(r.mainte_type))).toEqual(['Check', '-', 'Normal', 'Check', '-', '-', 'Normal', 'Normal', '-']);
     expect(new Set(res.mad.filter((r: Row) => r.mainte_type !== null).map((r: Row) => r.equip_no))).toEqual(new Set([res.equip_no]));
+    expect(res.equip_no).toBe(body('EquipCheckReport').graph_data[0].equip_no);
     expect(res).not.toHaveProperty('patch_s18a14695');
     expect(body('EquipCheckResult', {}, true)).toEqual({});
   });
