@@ -3,7 +3,7 @@ import Dexie from 'dexie';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { installDevStubs } from '../core/devmode';
-import { restoreNavigator, setOnline } from '../core/fake-fetch';
+import { restoreNavigator, setOnline } from '../testing';
 import { state } from '../core/state';
 import { checkResult, selItem, sendWorkResult, workOrder } from './health-procedures';
 import { NO_ANSWER, devBackEnd } from './testing';

@@ -9,7 +9,7 @@ import { Constants } from '../core/constants';
 import { settings } from '../core/settings';
 import { installDevStubs } from '../core/devmode';
 import { languageChanged } from '../core/messages';
-import { installFakeFetch, restoreNavigator, setOnline } from '../core/fake-fetch';
+import { installFakeFetch, restoreNavigator, setOnline } from '../testing';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/dialog';

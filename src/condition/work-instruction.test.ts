@@ -7,7 +7,7 @@ import { Observable } from '../core/observable';
 import { Constants } from '../core/constants';
 import { installDevStubs } from '../core/devmode';
 import { languageChanged } from '../core/messages';
-import { installFakeFetch, restoreNavigator, setOnline } from '../core/fake-fetch';
+import { installFakeFetch, restoreNavigator, setOnline } from '../testing';
 import { COLLECTIONS, JSONStore_add, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/dialog';
@@ -72,7 +72,7 @@ async function fillForm(): Promise<void> {
 function frameDialog(): { dialog: HTMLDialogElement; input: HTMLTextAreaElement } {
   const dialog = document.getElementById('edit-modal') as HTMLDialogElement;
   const input = document.getElementById('inputText') as HTMLTextAreaElement;
-  state.observ.on('openEditModal', (p: { text?: string }) => {
+  state.observ.on('openEditModal', (p) => {
     input.value = p.text ?? '';
     dialog.setAttribute('open', '');
   });

@@ -85,7 +85,7 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
 
   private onEdit = () => {
     this.editing = true;
-    state.observ.trigger('openEditModal', { text: this.view.order.memo_txt ?? '' });
+    state.observ.trigger('openEditModal', { text: String(this.view.order.memo_txt ?? '') });
   };
 
   /** However the dialog closes, a changed message is taken and sent. */
