@@ -20,6 +20,12 @@ describe('message lookup', () => {
     expect((getMessage as (...a: unknown[]) => string)('MSG01', '0I', 'x')).toBe('MSG01');
   });
 
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty'])('yields the key %s itself, never a member of every object', (key) => {
+    languageChanged('en');
+    expect(getMessage(key)).toBe(key);
+    expect(getMessage('', key)).toBe(key);
+  });
+
   it('records a code outside the nine but keeps the catalogue in force', () => {
     languageChanged('de');
     expect(getMessage('LOGIN')).toBe('Anmelden');

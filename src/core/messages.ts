@@ -113,8 +113,9 @@ export function messageChanged(lang?: string | null): void {
 export function getMessage(key: MessageKey | (string & {}), ...rest: unknown[]): string {
   let full: string = key;
   if (rest.length === 1 && rest[0] !== undefined && rest[0] !== null) full = key + String(rest[0]);
-  const text = Messages[full];
-  return text === undefined ? full : text;
+  // Keys often come from the server (language codes, manual kinds): only the catalogue's own
+  // entries count, so a key such as "__proto__" or "toString" yields itself.
+  return Object.hasOwn(Messages, full) ? Messages[full] : full;
 }
 
 /** Empty lists, absent values, null, "" and NaN are empty; 0 and false are real values. */
