@@ -11,6 +11,7 @@ import { conditionListsFamily } from './conditionlists';
 import { workHistoryFamily } from './workhistory';
 import { healthRunFamily } from './healthrun';
 import { workInstructionFamily } from './workinstruction';
+import { documentsFamily } from './documents';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -31,4 +32,5 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   workHistoryFamily,
   healthRunFamily,
   workInstructionFamily,
+  documentsFamily,
 ];
