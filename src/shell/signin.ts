@@ -7,6 +7,7 @@ import { JSONStore_init } from '../core/store-open';
 import { settings } from '../core/settings';
 import { setPrivateGroup, state } from '../core/state';
 import type { AccountGroup, AccountJson, PrivateGroup } from '../core/types';
+import { zeqPrivileges } from '../documents/procedures';
 import { makePasswordDigest, verifyPasswordDigest } from './digest';
 import { STORAGE_KEYS, needsTermsAgreement } from './terms';
 
@@ -52,13 +53,6 @@ export function privilegesOf(reply: AdapterResponse | undefined): Record<string,
   const body = reply?.responseJSON;
   const p = flags.isDevelop ? body : body?.privileges;
   return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : undefined;
-}
-
-/** The documents system's record of the user in a `zeqPrivileges` reply, or null. */
-export function zeqInfoOf(reply: AdapterResponse | undefined): unknown {
-  const body = reply?.responseJSON;
-  const z = flags.isDevelop ? body?.zeqInfo : body?.privileges?.zeqInfo;
-  return z ?? null;
 }
 
 /** Copies an account record into the account document, member by member, with the domestic flags. */
@@ -162,10 +156,10 @@ export class SignInFlow {
       if (p) json.privileges = p;
       await saveAccount();
     }
-    const zeq = await request('zeqPrivileges', {});
+    const zeq = await zeqPrivileges();
     if (zeq.ok) {
       if (!json.privileges || typeof json.privileges !== 'object') json.privileges = {};
-      json.privileges.zeqInfo = zeqInfoOf(zeq.reply);
+      json.privileges.zeqInfo = zeq.zeqInfo;
       await saveAccount();
     }
     const groups = await request('PrivateGroup', { mode: 99 });
