@@ -116,6 +116,7 @@ export class MillerColumns {
     }
     this.back.setAttribute('aria-label', 'Back');
     this.forward.setAttribute('aria-label', 'Forward');
+    this.row.replaceChildren();
     element.replaceChildren(this.back, this.row, this.forward);
     if (opts.initData && (!this.readOnly || opts.initData.items.length)) this.append(opts.initData, 0);
 
