@@ -19,4 +19,5 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'work-history': () => import('./condition/condition-screens'),
   'medical-chk': () => import('./condition/health-screens'),
   'work-instruction': () => import('./condition/health-screens'),
+  'non-facility': () => import('./documents/non-facility'),
 };

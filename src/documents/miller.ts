@@ -163,6 +163,31 @@ export class MillerColumns {
     return col ? [...col.querySelectorAll<HTMLElement>('.miller-col-list-item')] : [];
   }
 
+  /** The row of columns. */
+  get rowElement(): HTMLElement {
+    return this.row;
+  }
+
+  /** Cuts every item of a level's column to one line. */
+  collapseColumn(level: number): void {
+    for (const item of this.itemsOf(level)) {
+      item.classList.add('miller-collapsed');
+      item.classList.remove('miller-expanded');
+    }
+  }
+
+  isCollapsed(item: Element): boolean {
+    return item.classList.contains('miller-collapsed');
+  }
+
+  /** Shows one item in full, every other item of its column cut to one line. */
+  expandOnly(item: Element): void {
+    const level = Number((item as HTMLElement).dataset.level);
+    this.collapseColumn(level);
+    item.classList.remove('miller-collapsed');
+    item.classList.add('miller-expanded');
+  }
+
   /** Re-applies the catalogue texts of the titles and kinds, after a change of language. */
   retranslate(): void {
     for (const e of this.element.querySelectorAll<HTMLElement>('[data-key]')) e.textContent = getMessage(e.dataset.key!);

@@ -1,0 +1,771 @@
+import { html, nothing, render, type PropertyValues } from 'lit';
+import '../styles/documents.css';
+import { Screen, registerScreen } from '../core/screens';
+import { OptsMixin } from '../core/opts-mixin';
+import { state } from '../core/state';
+import { flags } from '../core/constants';
+import { getMessage, msgAlert } from '../core/messages';
+import { openDialog, type DialogHandle } from '../core/dialog';
+import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
+import { JSONStore_all, JSONStore_get, collectionNameManualsContents, collectionNameManualsThumbnail } from '../core/jsonstore';
+import type { AdapterFailure } from '../core/adapter';
+import { isOnline, isWindows } from '../platform/device';
+import { arrowState } from '../shell/detail-menu';
+import {
+  ALL_LANGUAGES,
+  allArea,
+  datePattern,
+  failureKind,
+  formatSavedDay,
+  langCdList,
+  languageMenu,
+  savedChapters,
+  selectedLanguages,
+  sortByName,
+  toggleLanguage,
+  type DatePattern,
+  type LanguageEntry,
+  type SavedChapter,
+  type SharedArgs,
+} from './library';
+import { LEVELS, MANUAL_LEVEL, SPEC_LEVEL, choose, chosenIds, clearSelection, columnWidth, emptySelection, isEmptyReply, itemValues, parentOf, replySteps, savedOfBook, type ChosenItem, type Row } from './browser';
+import { contentsRows, isJapanese, kindTitle, toggleFold, type ContentsRow } from './contents';
+import { readSearch, savedChaptersOfSearch, searchEventOf, type SearchKind } from './search';
+import { groupSlides, openEventOf, safeThumbnail, slideItem, type SlideGroups, type SlideItem } from './slider';
+import { ManualSliders } from './slider-view';
+import { Category, CategoryItem, MillerColumns, type SelectedItem } from './miller';
+import { manualsBrowse, manualsContents, manualsLanguage, manualsSearch, manualsThumbnails, type BrowseType, type RequestType, type SearchField } from './procedures';
+import { busyTemplate, contentsTemplate, formTemplate, languageMenuTemplate, modalHeader, resultsTableTemplate } from './views';
+import { thumbs } from './thumbs';
+
+export const SCREEN_NAME = 'non-facility';
+
+/** The results modal's sliders are built once it has been shown. */
+const SLIDER_BUILD_MS = 200;
+/** The scroll hints follow a redraw by this long. */
+const HINTS_MS = 200;
+/** Column item lists are sized after their columns are laid out. */
+const LIST_SIZE_MS = 200;
+const COLUMN_TITLE_PX = 50;
+
+type Field = 'serial' | 'book';
+
+/**
+ * The technical documents library, full width: manuals found by serial number, by book code or by
+ * drilling down product line, machine series, machine model and specification in columns, offered
+ * as sliders of covers by kind, and their tables of contents.
+ */
+export class NonFacilityScreen extends OptsMixin(Screen) {
+  isLoading = true;
+  isDownLoading = false;
+  /** The language list came from the server this time; the contents show their download column. */
+  online = false;
+  errorMsgId = '';
+  languages: LanguageEntry[] = [];
+  selectLanguage: LanguageEntry[] = [{ lang_cd: ALL_LANGUAGES, selected: true }];
+  type: RequestType = 'series';
+  categoryIds: string[] = [];
+  categories: Category[] = [];
+  /** The browser's choice and the book and chapter at hand. */
+  readonly sel = emptySelection();
+  manual_info_table: Array<Record<string, unknown>> = [];
+  manual_info_result: SlideGroups | null = null;
+  miller_cols_show = true;
+  mokujiOpen = false;
+  resultsOpen = false;
+  /** Browser mode (the search form usable); the saved list replaces it otherwise. */
+  showMiller = true;
+  millerDisabled = false;
+  downloadInfo: SavedChapter[] = [];
+  BookSerachType: SearchKind = 0;
+  dateFormat: DatePattern = 'YYYY/MM/DD';
+  isWin = false;
+  isTablet = false;
+  /** The search under way, kept for its failure handling. */
+  args: SearchField | null = null;
+  /** Title key of the table of contents (not `title`, which would title the whole element). */
+  contentsTitle = '';
+  mokujis: ContentsRow[] = [];
+  openlist: string[] = [];
+  private expanded = new Set<ContentsRow>();
+  private world = true;
+  private serialNo = '';
+  private manualNo = '';
+  private started = false;
+  private view: MillerColumns | null = null;
+  private sliders: ManualSliders | null = null;
+  private busyDialog: DialogHandle | null = null;
+  private resultsDialog: DialogHandle | null = null;
+  private resultsTable = false;
+  private contentsDialog: DialogHandle | null = null;
+  private languageDialog: DialogHandle | null = null;
+  private hintsTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.started) return;
+    this.started = true;
+    this.listen('changeUnit', () => {
+      this.dateFormat = datePattern(state.accountInfo?.json?._unit?.DATE_FORMAT);
+      this.requestUpdate();
+    });
+    void this.start();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.view?.destroy();
+    for (const d of [this.languageDialog, this.contentsDialog, this.resultsDialog, this.busyDialog]) d?.close();
+  }
+
+  private async start(): Promise<void> {
+    requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_MENU_MANUAL);
+    this.type = 'series';
+    this.isWin = isWindows();
+    this.dateFormat = datePattern(state.accountInfo?.json?._unit?.DATE_FORMAT);
+    this.setLoading(true);
+    void this.readSaved().then(() => {
+      this.downloadInfo.sort(sortByName('download', -1));
+      this.requestUpdate();
+    });
+    const outcome = await manualsLanguage();
+    if (!this.isConnected) return;
+    if (!outcome.ok) return this.onLanguageFailure(outcome.failure);
+    this.online = true;
+    this.languages = languageMenu(outcome.data.language_info);
+    this.selectLanguage = selectedLanguages(this.languages);
+    this.requestUpdate();
+    const equipNo = state.selectedFacility?.equip_no;
+    if (equipNo !== undefined && equipNo !== null && equipNo !== '') {
+      // Opened beside a machine: its serial number is searched; the browser waits for the user.
+      this.serialNo = String(equipNo);
+      void this.search({ serial_no: this.serialNo });
+      return;
+    }
+    void this.sendBrowse();
+  }
+
+  /** The saved chapters, read again whenever a list may have changed; a failed read keeps the last. */
+  private async readSaved(): Promise<void> {
+    try {
+      this.downloadInfo = savedChapters(await JSONStore_all(collectionNameManualsContents));
+    } catch (e) {
+      state.logger.warn('saved chapters could not be read', e instanceof Error ? e.message : e);
+    }
+  }
+
+  private setLoading(on: boolean): void {
+    this.isLoading = on;
+    this.busy = this.isLoading || this.isDownLoading;
+  }
+
+  private shared(): SharedArgs {
+    return { all_area: allArea(this.world), lang_cd_list: langCdList(this.languages) };
+  }
+
+  // ---- failures ----------------------------------------------------------------------------
+
+  private onLanguageFailure(f: AdapterFailure): void {
+    this.setLoading(false);
+    this.requestUpdate();
+    if (failureKind(f) === 'unreachable') this.offlineFallback(f);
+    else msgAlert(getMessage('MSG001E'));
+  }
+
+  /** A browser or contents request failed. */
+  private onFailure(f: AdapterFailure): void {
+    this.BookSerachType = 0;
+    this.setLoading(false);
+    this.requestUpdate();
+    const kind = failureKind(f);
+    if (kind === 'unreachable') this.offlineFallback(f);
+    else msgAlert(getMessage(kind === 'rowLimit' ? 'MSG023W' : 'MSG001E'));
+  }
+
+  /**
+   * The back end could not be reached. This is where the library turns to the documents saved on
+   * the device; until it can read them, the user is told why nothing was found.
+   */
+  protected offlineFallback(f: AdapterFailure): void {
+    msgAlert(getMessage(String(f.errorCode) === 'OFFLINE' ? 'MSG020W' : 'MSG001E'));
+  }
+
+  // ---- category browser --------------------------------------------------------------------
+
+  private onItemSelected = (e: Event) => {
+    const detail = (e as CustomEvent<SelectedItem>).detail;
+    this.itemSelected(detail.level, detail, e.target instanceof Element ? e.target : null);
+  };
+
+  /** A choice in the browser at `level` ("-1" starts it again from the product lines). */
+  itemSelected(level: string, item?: ChosenItem | null, target?: Element | null): void {
+    if (this.isLoading) return;
+    const n = Number(level);
+    if (flags.isZeqSlider && n === SPEC_LEVEL && target && this.view?.isCollapsed(target)) {
+      // The first tap shows a specification's full name; the second opens its manuals.
+      this.view.expandOnly(target);
+      return;
+    }
+    if (n === -1) this.restartView();
+    this.setLoading(true);
+    if (!this.isConnected) return;
+    this.requestUpdate();
+    this.type = choose(this.sel, n, item);
+    if (n === SPEC_LEVEL) requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SELECT_MENU_MANUAL_SPECIFICATION);
+    if (n === MANUAL_LEVEL) {
+      this.contentsTitle = this.sel.selectedManualKubun ?? '';
+      this.openlist = [];
+    }
+    void this.sendBrowse();
+  }
+
+  private async sendBrowse(): Promise<void> {
+    const shared = this.shared();
+    const ids = chosenIds(this.sel);
+    const type = this.type;
+    const outcome =
+      type === 'contents' ? await manualsContents(shared, this.sel.selectedBookCd ?? '', ids) : await manualsBrowse(shared, ids, type as BrowseType);
+    if (!this.isConnected) return;
+    if (outcome.ok) this.onSuccess(outcome.data);
+    else this.onFailure(outcome.failure);
+  }
+
+  /** The reply of a browser level, of the manuals of a specification or of a table of contents. */
+  private onSuccess(data: Row): void {
+    this.errorMsgId = '';
+    if (isEmptyReply(data)) {
+      if (this.miller_cols_show) {
+        this.BookSerachType = 0;
+        this.setLoading(false);
+        this.requestUpdate();
+        msgAlert(getMessage('MSG018W'));
+        return;
+      }
+      this.errorMsgId = 'MSG018W';
+    }
+    let manuals: Row[] | null = null;
+    for (const step of replySteps(this.type, data)) {
+      if (step.kind === 'column') {
+        this.setCategoryItems(step.level, parentOf(this.sel, step.level), step.rows);
+        const event = step.level === 0 ? searchEventOf(this.BookSerachType) : null;
+        if (event) requestEventLogInsert(EVENT_ID[event]);
+      } else if (step.kind === 'manuals') {
+        manuals = step.rows;
+      } else {
+        this.mokuji(step.rows);
+      }
+    }
+    this.BookSerachType = 0;
+    this.setLoading(false);
+    this.requestUpdate();
+    if (manuals) void this.showManuals(manuals);
+  }
+
+  /** The manuals of a specification: in the sliders, or as the manual column without them. */
+  private async showManuals(rows: Row[]): Promise<void> {
+    await this.readSaved();
+    if (!this.isConnected) return;
+    if (!flags.isZeqSlider) {
+      this.setCategoryItems(MANUAL_LEVEL, this.sel.selectedSpecId, rows);
+      return;
+    }
+    const items = rows.map((r) => slideItem({ manual_kubun: r.kubun, manual_book_cd: r.id, manual_lang_cd: r.lang_cd, thumbnail: r.thumbnail }));
+    this.manual_info_result = groupSlides(items);
+    this.openSlider(this.manual_info_result, () => (this.manual_info_result = null));
+  }
+
+  /** Builds a level's column from rows and adds it to the view. */
+  setCategoryItems(level: number, parent: string | null, rows: Row[] | null): void {
+    const category = this.initCategories(level);
+    if (!rows) {
+      this.setLoading(false);
+      this.requestUpdate();
+      return;
+    }
+    for (const row of rows) {
+      const item = new CategoryItem();
+      const values = itemValues(level, row);
+      if (values.itemId !== null) item.itemId = values.itemId;
+      item.itemName = values.itemName;
+      item.parentId = parent;
+      item.categoryId = category.categoryId;
+      item.level = level;
+      if (level === MANUAL_LEVEL) {
+        item.kubun = kindTitle(row.kubun);
+        Object.assign(item, savedOfBook(row.id, this.downloadInfo));
+      }
+      category.items.push(item);
+    }
+    this.view?.addCol(category, level);
+    const h = this.columnHeight();
+    const container = this.container();
+    if (container) container.style.height = `${h}px`;
+    if (flags.isZeqSlider && level === SPEC_LEVEL) this.view?.collapseColumn(level);
+  }
+
+  /** The column object of a level, its width by the window; level 0 starts the view on it. */
+  initCategories(level: number): Category {
+    const width = window.innerWidth;
+    this.isTablet = width >= 768;
+    const category = new Category();
+    category.categoryName = LEVELS[level].title;
+    category.parentId = level > 0 ? (this.categoryIds[level - 1] ?? null) : null;
+    category.minWidth = columnWidth(width, level, flags.isZeqSlider);
+    this.categoryIds[level] = category.categoryId;
+    this.categories[level] = category;
+    const h = this.columnHeight();
+    if (level === 0) {
+      const container = this.container(true)!;
+      container.style.height = `${h}px`;
+      this.view?.destroy();
+      const formatDay = (s: number) => formatSavedDay(s, this.dateFormat);
+      this.view = new MillerColumns(container, { isReadOnly: true, initData: category, height: `${h}px`, formatDay, fontClass: state.fontsize });
+    }
+    const row = this.view?.rowElement;
+    if (row) {
+      if (this.isTablet) row.style.width = `${width - 10}px`;
+      row.style.height = `${h}px`;
+      this.later(() => {
+        for (const list of row.querySelectorAll<HTMLElement>('.miller-col-body')) list.style.height = `${h - COLUMN_TITLE_PX}px`;
+      }, LIST_SIZE_MS);
+    }
+    return category;
+  }
+
+  private wrapper(): HTMLElement | null {
+    return this.querySelector<HTMLElement>('#manual-miller-wrapper');
+  }
+
+  /** The view's element inside the wrapper, made when asked to. */
+  private container(make = false): HTMLElement | null {
+    const wrapper = this.wrapper();
+    let container = wrapper?.querySelector<HTMLElement>('.manual-miller-cols-container') ?? null;
+    if (!container && make && wrapper) {
+      container = document.createElement('div');
+      container.className = 'manual-miller-cols-container';
+      wrapper.append(container);
+    }
+    return container;
+  }
+
+  /** Starting again: the old view goes with its listeners, a fresh empty container takes its place. */
+  private restartView(): void {
+    this.view?.destroy();
+    this.view = null;
+    this.wrapper()?.replaceChildren();
+    this.container(true);
+  }
+
+  private columnHeight(): number {
+    const top = this.container()?.getBoundingClientRect().top ?? this.wrapper()?.getBoundingClientRect().top ?? 0;
+    return Math.max(0, window.innerHeight - top - 27);
+  }
+
+  // ---- search ------------------------------------------------------------------------------
+
+  private startSearch(field: Field, byButton: boolean): void {
+    this.BookSerachType = byButton ? (field === 'serial' ? 1 : 2) : 0;
+    this.errorMsgId = '';
+    const text = field === 'serial' ? this.serialNo : this.manualNo;
+    if (text !== '') {
+      this.miller_cols_show = false;
+      void this.search(field === 'serial' ? { serial_no: text } : { book_cd: text });
+    } else {
+      // An empty search is the way back to the browser.
+      this.miller_cols_show = true;
+      this.itemSelected('-1');
+    }
+    this.requestUpdate();
+  }
+
+  async search(field: SearchField): Promise<void> {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    this.setLoading(true);
+    this.requestUpdate();
+    this.args = field;
+    if (isOnline() && this.languages.length === 0) {
+      const lang = await manualsLanguage();
+      if (!this.isConnected) return;
+      if (!lang.ok) return this.onFailureSearch(lang.failure);
+      this.online = true;
+      this.languages = languageMenu(lang.data.language_info);
+      this.selectLanguage = selectedLanguages(this.languages);
+    }
+    clearSelection(this.sel);
+    const outcome = await manualsSearch(field, this.shared());
+    if (!this.isConnected) return;
+    if (outcome.ok) this.onSuccessSearch(outcome.data);
+    else void this.onFailureSearch(outcome.failure);
+  }
+
+  private onSuccessSearch(data: unknown): void {
+    const result = readSearch(data);
+    if (result.kind === 'message') {
+      this.errorMsgId = result.message;
+    } else {
+      this.manual_info_table = result.rows;
+      const event = searchEventOf(this.BookSerachType);
+      if (event) requestEventLogInsert(EVENT_ID[event]);
+      if (flags.isZeqSlider) {
+        this.manual_info_result = result.groups;
+        this.openSlider(result.groups, () => (this.manual_info_result = null));
+      } else {
+        this.openResultsTable();
+      }
+    }
+    this.BookSerachType = 0;
+    this.setLoading(false);
+    this.requestUpdate();
+  }
+
+  private async onFailureSearch(f: AdapterFailure): Promise<void> {
+    this.BookSerachType = 0;
+    this.setLoading(false);
+    if (!this.isConnected) return;
+    this.requestUpdate();
+    const kind = failureKind(f);
+    if (kind === 'rowLimit') {
+      this.errorMsgId = 'MSG023W';
+      return;
+    }
+    const args = this.args;
+    if (args && 'book_cd' in args) {
+      // Without an answer, the chapters saved on the device whose book code contains the text.
+      let stored: Array<{ json: unknown }> = [];
+      try {
+        stored = await JSONStore_get(collectionNameManualsContents, { book_cd: args.book_cd }, { exact: false });
+      } catch (e) {
+        state.logger.warn('saved chapters could not be searched', e instanceof Error ? e.message : e);
+      }
+      if (!this.isConnected) return;
+      if (stored.length === 0) {
+        this.errorMsgId = 'MSG018W';
+        this.requestUpdate();
+        return;
+      }
+      this.contentsTitle = '';
+      this.mokuji(savedChaptersOfSearch(stored));
+      return;
+    }
+    msgAlert(getMessage(kind === 'unreachable' ? 'MSG020W' : 'MSG001E'));
+  }
+
+  // ---- results -----------------------------------------------------------------------------
+
+  /** Opens the results modal with a slider per kind of manual; `onClosed` runs once it is hidden. */
+  openSlider(groups: SlideGroups, onClosed: () => void): void {
+    this.closeResults();
+    const sliders = new ManualSliders(
+      groups,
+      {
+        fetchCovers: async (books) => {
+          const reply = await manualsThumbnails(
+            this.shared(),
+            books.map((b) => ({ book_cd: b.manual_book_cd, kubun: b.manual_kubun })),
+          );
+          if (!reply.ok) return { ok: false };
+          const data = reply.data as Record<string, unknown> | undefined;
+          return { ok: true, entries: data && typeof data === 'object' ? data.manual_info_thumbnail : undefined };
+        },
+        storedCovers: async (books) => {
+          try {
+            const docs = await JSONStore_get(
+              collectionNameManualsThumbnail,
+              books.map((b) => ({ book_cd: b.manual_book_cd, seq_cd: '1' })),
+            );
+            return docs.map((d) => d.json as Record<string, unknown>);
+          } catch {
+            return null;
+          }
+        },
+        open: (item) => this.openBook(item),
+      },
+      { loading: thumbs.NOW_LOADING, missing: thumbs.NO_IMAGE },
+    );
+    this.sliders = sliders;
+    const box = document.createElement('div');
+    box.className = 'manual-results-box';
+    render(html`${modalHeader(getMessage('LIST_SEARCH'), () => this.closeResults())}<div class="modal-body scroll manual-sliders-body"></div>`, box);
+    box.querySelector('.manual-sliders-body')!.append(sliders.element);
+    this.resultsTable = false;
+    this.resultsDialog = openDialog({
+      content: box,
+      className: 'wide-dialog manual-results-modal',
+      onClose: () => {
+        sliders.destroy();
+        if (this.sliders === sliders) this.sliders = null;
+        this.resultsDialog = null;
+        this.resultsOpen = false;
+        onClosed();
+        this.requestUpdate();
+      },
+    });
+    this.resultsOpen = true;
+    requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_MENU_MANUAL_MODAL);
+    this.later(() => sliders.build(), SLIDER_BUILD_MS);
+  }
+
+  /** The results modal with the found books as a table (the sliders switched off). */
+  private openResultsTable(): void {
+    this.closeResults();
+    this.resultsTable = true;
+    this.resultsDialog = openDialog({
+      content: this.resultsTableContent(),
+      className: 'wide-dialog manual-results-modal',
+      onClose: () => {
+        this.resultsDialog = null;
+        this.resultsTable = false;
+        this.resultsOpen = false;
+        this.requestUpdate();
+      },
+    });
+    this.resultsOpen = true;
+    requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_MENU_MANUAL_MODAL);
+  }
+
+  private resultsTableContent() {
+    return resultsTableTemplate({
+      rows: this.manual_info_table,
+      onClose: () => this.closeResults(),
+      onBook: (row, e) => {
+        e.preventDefault();
+        this.openBook(slideItem(row));
+      },
+      onScroll: this.onTableScroll,
+    });
+  }
+
+  private closeResults(): void {
+    this.resultsDialog?.close();
+  }
+
+  /** A book chosen in the sliders or the result table: its table of contents. */
+  private openBook(item: SlideItem): void {
+    if (this.isLoading) return;
+    if (!this.resultsTable) {
+      const event = openEventOf(item.manual_kubun);
+      if (event) requestEventLogInsert(EVENT_ID[event]);
+    }
+    void this.openMokuji(item);
+  }
+
+  // ---- table of contents -------------------------------------------------------------------
+
+  /** Asks for the chapters of one book; the reply fills the table of contents. */
+  async openMokuji(item: SlideItem): Promise<void> {
+    this.setLoading(true);
+    if (!this.isConnected) return;
+    this.requestUpdate();
+    const bookCd = item.manual_book_cd;
+    this.sel.selectedBookCd = bookCd;
+    this.sel.selectedManualKubun = item.manual_kubun;
+    // The cover the book's slide shows at this moment, built-in pictures included.
+    const thumbnail = safeThumbnail(item.thumbnail) ?? this.sliders?.pictureOf(bookCd) ?? null;
+    this.sel.selectedThumbnailInfo = { thumbnail, lang_cd: item.manual_lang_cd };
+    this.contentsTitle = kindTitle(item.manual_kubun);
+    this.type = 'contents';
+    this.openlist = [];
+    const outcome = await manualsContents(this.shared(), bookCd);
+    if (!this.isConnected) return;
+    if (outcome.ok) this.onSuccess(outcome.data);
+    else this.onFailure(outcome.failure);
+  }
+
+  /** Fills the table of contents with rows and shows it. */
+  mokuji(rows: readonly ContentsRow[]): void {
+    this.mokujis = contentsRows(rows, this.downloadInfo);
+    this.expanded = new Set();
+    if (!this.contentsDialog) {
+      this.contentsDialog = openDialog({
+        content: this.contentsContent(),
+        className: 'wide-dialog manual-contents-modal',
+        onClose: () => {
+          this.contentsDialog = null;
+          this.mokujiOpen = false;
+          this.requestUpdate();
+        },
+      });
+    }
+    this.mokujiOpen = true;
+    if (this.isConnected) this.requestUpdate();
+  }
+
+  private contentsContent() {
+    return contentsTemplate({
+      title: this.contentsTitle ? getMessage(this.contentsTitle) : '',
+      rows: this.mokujis,
+      folding: isJapanese(this.sel.selectedThumbnailInfo),
+      openlist: this.openlist,
+      expanded: this.expanded,
+      networked: isOnline(),
+      online: this.online,
+      dateFormat: this.dateFormat,
+      onClose: () => this.contentsDialog?.close(),
+      onFold: (row) => {
+        this.openlist = toggleFold(this.openlist, row, isJapanese(this.sel.selectedThumbnailInfo));
+        this.requestUpdate();
+      },
+      onSection: (row) => {
+        if (row.section === undefined || row.section === null) return;
+        if (!this.expanded.delete(row)) this.expanded.add(row);
+        this.requestUpdate();
+      },
+      onView: (row, e) => {
+        e.preventDefault();
+        requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_CLICK_PREVIEW);
+        this.viewChapter(row);
+      },
+      onSave: (row, e) => {
+        e.preventDefault();
+        this.saveChapter(row);
+      },
+      onScroll: this.onTableScroll,
+    });
+  }
+
+  /** Where a chapter is shown as PDF; the library's viewer takes this over. */
+  protected viewChapter(row: ContentsRow): void {
+    state.logger.debug('chapter to view', row.book_cd, row.seq_cd);
+  }
+
+  /** Where a chapter is saved on the device; the library's saving takes this over. */
+  protected saveChapter(row: ContentsRow): void {
+    state.logger.debug('chapter to save', row.book_cd, row.seq_cd);
+  }
+
+  private onTableScroll = (e: Event) => {
+    const scroller = e.currentTarget instanceof HTMLElement ? e.currentTarget : null;
+    if (scroller) this.updateHints(scroller);
+  };
+
+  /** Each arrow of a sideways table shows while more than 10 px of it lie beyond its side. */
+  private updateHints(scroller: HTMLElement): void {
+    const box = scroller.parentElement;
+    if (!box) return;
+    const { before, after } = arrowState(scroller.scrollLeft, scroller.scrollWidth, scroller.clientWidth);
+    box.querySelector<HTMLElement>('.scroll-hint-left')?.toggleAttribute('hidden', !before);
+    box.querySelector<HTMLElement>('.scroll-hint-right')?.toggleAttribute('hidden', !after);
+  }
+
+  // ---- language menu -----------------------------------------------------------------------
+
+  private openLanguageMenu = () => {
+    if (this.languageDialog) return;
+    this.languageDialog = openDialog({
+      content: this.languageContent(),
+      className: 'settings-dialog manual-language-modal',
+      onClose: () => {
+        this.languageDialog = null;
+        if (this.languages.length) this.selectLanguage = selectedLanguages(this.languages);
+        // Whether or not the choice changed, the browser starts again with it.
+        this.itemSelected('-1');
+        this.requestUpdate();
+      },
+    });
+  };
+
+  private languageContent() {
+    return languageMenuTemplate(
+      this.languages,
+      (i) => {
+        toggleLanguage(this.languages, i);
+        this.requestUpdate();
+      },
+      () => this.languageDialog?.close(),
+    );
+  }
+
+  // ---- drawing -----------------------------------------------------------------------------
+
+  private downloadCancel = (e: Event) => {
+    e.preventDefault();
+    this.isDownLoading = false;
+    this.setLoading(false);
+    this.requestUpdate();
+  };
+
+  private onField = (field: Field, e: Event) => {
+    const value = (e.target as HTMLInputElement).value;
+    if (field === 'serial') this.serialNo = value;
+    else this.manualNo = value;
+  };
+
+  private onKey = (field: Field, e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    this.startSearch(field, false);
+  };
+
+  private onClear = (field: Field) => {
+    if (field === 'serial') this.serialNo = '';
+    else this.manualNo = '';
+    this.requestUpdate();
+  };
+
+  private onWorld = (e: Event) => {
+    this.world = (e.target as HTMLInputElement).checked;
+    if (this.world) requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_CHECK_ALL_AREA);
+  };
+
+  override render() {
+    const fs = state.fontsize;
+    const form = formTemplate({
+      fontsize: fs,
+      enabled: this.showMiller,
+      world: this.world,
+      languages: this.selectLanguage,
+      serialNo: this.serialNo,
+      manualNo: this.manualNo,
+      onWorld: this.onWorld,
+      onLanguage: this.openLanguageMenu,
+      onField: this.onField,
+      onKey: this.onKey,
+      onClear: this.onClear,
+      onSearch: (field) => this.startSearch(field, true),
+      // The on-screen keyboard has gone: the layouts are computed again.
+      onBlur: () => window.dispatchEvent(new Event('resize')),
+    });
+    const error = this.showMiller && !this.isLoading && this.errorMsgId;
+    return html`<div class="non-facility ${fs}" id="non-facility">
+      ${form}
+      ${error ? html`<p class="manual-error" role="alert">${getMessage(this.errorMsgId)}</p>` : nothing}
+      <div id="manual-miller-wrapper" class="manual-miller-wrapper" ?hidden=${!this.showMiller || !this.miller_cols_show} @item-selected=${this.onItemSelected}></div>
+    </div>`;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    this.syncBusy();
+    this.view?.retranslate();
+    this.languageDialog?.update(this.languageContent());
+    this.contentsDialog?.update(this.contentsContent());
+    if (this.resultsTable) this.resultsDialog?.update(this.resultsTableContent());
+    if (this.showMiller) {
+      this.cancelLater(this.hintsTimer);
+      this.hintsTimer = this.later(() => {
+        for (const scroller of document.querySelectorAll<HTMLElement>('.manual-contents-modal .manual-table-scroll, .manual-results-modal .manual-table-scroll')) {
+          this.updateHints(scroller);
+        }
+      }, HINTS_MS);
+    }
+  }
+
+  /** The busy indicator covers everything, the open modals included, while the screen waits. */
+  private syncBusy(): void {
+    const waiting = this.isLoading || this.isDownLoading;
+    if (waiting && !this.busyDialog) {
+      this.busyDialog = openDialog({
+        content: busyTemplate(this.isDownLoading, this.downloadCancel),
+        className: 'manual-busy-dialog',
+        dismissible: false,
+        onClose: () => (this.busyDialog = null),
+      });
+    } else if (waiting) {
+      this.busyDialog?.update(busyTemplate(this.isDownLoading, this.downloadCancel));
+    } else {
+      this.busyDialog?.close();
+    }
+  }
+}
+
+registerScreen(SCREEN_NAME, NonFacilityScreen);
