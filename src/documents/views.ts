@@ -104,7 +104,7 @@ export function languageMenuTemplate(languages: readonly LanguageEntry[], onTogg
               data-lang=${e.lang_cd}
               aria-checked=${e.selected ? 'true' : 'false'}
               @click=${() => onToggle(i)}
-            ><span class="check" aria-hidden="true">✓</span>${getMessage(e.lang_cd)}</button>
+            >${getMessage(e.lang_cd)}</button>
           </li>`,
         )}
       </ul>

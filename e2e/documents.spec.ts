@@ -1,0 +1,122 @@
+import { test, expect, type Page } from '@playwright/test';
+import { signIn, chooseService } from './helpers';
+import { Messages_en as en } from '../src/catalogues';
+
+const library = (page: Page) => page.locator('[data-screen="non-facility"]');
+const column = (page: Page, level: number) => library(page).locator(`.miller-col-container[data-level="${level}"]`);
+const items = (page: Page, level: number) => column(page, level).locator('.miller-col-list-item');
+const results = (page: Page) => page.locator('dialog.manual-results-modal');
+const contents = (page: Page) => page.locator('dialog.manual-contents-modal');
+const busy = (page: Page) => page.locator('dialog.manual-busy-dialog');
+
+async function openLibrary(page: Page): Promise<void> {
+  await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
+  await expect(library(page)).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+}
+
+test.describe('documents library', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('drills down to a specification\'s manuals and opens a manual\'s contents', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    await expect(column(page, 0).locator('.miller-col-title')).toHaveText(en.MANUAL_SERIES);
+    await expect(items(page, 0)).toHaveText(['CONSTRUCTION ATTACHMENT', 'HYDRAULIC EXCAVATOR']);
+    await expect(page.locator('#manualLanguages')).toHaveText(en.MANUAL_ALL_LANGUAGE);
+
+    await items(page, 0).nth(1).click();
+    await expect(items(page, 1)).toHaveText(['TZ210LCHD', 'TZ135', 'TZ135US']);
+    await items(page, 1).first().click();
+    await expect(items(page, 2)).toHaveText(['TZ210LCHD-5', 'TZ135-5', 'TZ135US-5']);
+    await items(page, 2).nth(2).click();
+    await expect(column(page, 3).locator('.miller-col-title')).toHaveText(en.MANUAL_SPEC);
+    // The first tap on a specification shows its whole name, the second opens its manuals.
+    const spec = items(page, 3).nth(2);
+    await spec.click();
+    await expect(spec).toHaveClass(/miller-expanded/);
+    await expect(results(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/doc2.png' });
+    await spec.click();
+    await expect(results(page)).toBeVisible();
+    await expect(results(page).locator('.manual-slider-title')).toHaveText([en.MANUAL_SLIDER_PB_OM, en.MANUAL_SLIDER_PB_SM, en.MANUAL_SLIDER_PB_SH]);
+    await expect(results(page).locator('.manual-slider-pager')).toHaveText(['1 / 1', '1 / 1', '1 / 1']);
+    await expect(results(page).locator('.manual-cover-img[data-state="missing"]')).toHaveCount(3);
+    await page.screenshot({ path: '/tmp/doc3.png' });
+    await results(page).locator('.manual-slide').first().locator('.manual-view-chapters').click();
+    await expect(contents(page)).toBeVisible();
+    await expect(contents(page).locator('.modal-title')).toHaveText(en.MANUAL_PB_OM);
+    await expect(contents(page).locator('tbody .manual-no')).toHaveText(['1', '2', '3']);
+    await expect(contents(page).locator('tbody .manual-open')).toHaveCount(3);
+    await expect(contents(page).locator('tbody .manual-save')).toHaveText([en.MANUAL_DOWNLOAD, en.MANUAL_DOWNLOAD, en.MANUAL_DOWNLOAD]);
+    const first = contents(page).locator('tbody tr').first();
+    await expect(first.locator('.manual-section-all')).toBeHidden();
+    await first.locator('.manual-chapter').click();
+    await expect(first.locator('.manual-section-all')).toBeVisible();
+    await expect(first.locator('.manual-section-first')).toBeHidden();
+
+    // Closing the contents leaves the results open beneath; closing those shows the browser again.
+    await contents(page).locator('.modal-close').click();
+    await expect(contents(page)).toHaveCount(0);
+    await results(page).locator('.modal-close').click();
+    await expect(results(page)).toHaveCount(0);
+    await expect(items(page, 3)).toHaveCount(3);
+  });
+
+  test('chooses the manuals\' language, and the browser starts again with it', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    await items(page, 0).first().click();
+    await expect(items(page, 1)).toHaveCount(3);
+    await page.click('#manualLanguage');
+    const menu = page.locator('dialog.manual-language-modal');
+    const switches = menu.locator('.manual-language-switch');
+    await expect(switches).toHaveCount(32);
+    await expect(switches.first()).toHaveText(en.MANUAL_ALL_LANGUAGE);
+    await expect(menu.locator('[data-lang="nd"]')).toHaveText(en.nd);
+    await menu.locator('[data-lang="ja"]').click();
+    await menu.locator('[data-lang="de"]').click();
+    await expect(menu.locator('.manual-language-switch.on')).toHaveText([en.ja, en.de]);
+    await menu.locator('.modal-close').click();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('#manualLanguages')).toHaveText(`${en.ja}${en.MANUAL_SEPARATE}${en.de}`);
+    await expect(busy(page)).toHaveCount(0);
+    await expect(column(page, 1)).toHaveCount(0);
+    await expect(items(page, 0)).toHaveCount(2);
+  });
+
+  test('searches by book code and by serial number and pages through the found books', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    await page.fill('#manualBookCd', 'w1tza12345e');
+    await page.click('#manualBookCdSearch');
+    await expect(results(page)).toBeVisible();
+    // The browser gives way to the search result.
+    await expect(library(page).locator('#manual-miller-wrapper')).toBeHidden();
+    await expect(results(page).locator('.manual-slider-title')).toHaveText([en.MANUAL_SLIDER_PB_SM, en.MANUAL_SLIDER_PB_SH]);
+    const handbooks = results(page).locator('.manual-slider-group').nth(1);
+    await expect(handbooks.locator('.manual-slider-pager')).toHaveText('1 - 4 / 65');
+    await expect(handbooks.locator('.manual-slide-label').first()).toHaveText('w1tza12345e (ja)');
+    // Four a page at this width; covers are asked for two pages ahead, and the canned back end has none.
+    await expect(handbooks.locator('.manual-cover-img[data-state="missing"]')).toHaveCount(8);
+    await handbooks.locator('.swiper-button-next').click();
+    await expect(handbooks.locator('.manual-slider-pager')).toHaveText('5 - 8 / 65');
+    await expect(handbooks.locator('.manual-cover-img[data-state="missing"]')).toHaveCount(12);
+    await handbooks.locator('.manual-slide').nth(7).locator('.manual-cover').click();
+    await expect(contents(page).locator('.modal-title')).toHaveText(en.MANUAL_PB_SH);
+    await expect(contents(page).locator('tbody tr')).toHaveCount(3);
+    await contents(page).locator('.modal-close').click();
+    await results(page).locator('.modal-close').click();
+
+    await page.fill('#manualSerialNo', 'TZ135-10045');
+    await page.press('#manualSerialNo', 'Enter');
+    await expect(results(page).locator('.manual-slide')).toHaveCount(68);
+    await results(page).locator('.modal-close').click();
+
+    // An empty search is the way back to the browser.
+    await page.fill('#manualSerialNo', '');
+    await page.click('#manualSerialNoSearch');
+    await expect(library(page).locator('#manual-miller-wrapper')).toBeVisible();
+    await expect(items(page, 0)).toHaveCount(2);
+  });
+});
