@@ -1,4 +1,4 @@
-import { html, nothing, render, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import '../styles/documents.css';
 import { Screen, registerScreen } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
@@ -10,7 +10,6 @@ import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
 import { JSONStore_all, JSONStore_get, collectionNameManualsContents, collectionNameManualsThumbnail } from '../core/jsonstore';
 import type { AdapterFailure } from '../core/adapter';
 import { isOnline, isWindows } from '../platform/device';
-import { arrowState } from '../shell/detail-menu';
 import {
   ALL_LANGUAGES,
   allArea,
@@ -28,25 +27,22 @@ import {
   type SavedChapter,
   type SharedArgs,
 } from './library';
-import { LEVELS, MANUAL_LEVEL, SPEC_LEVEL, choose, chosenIds, clearSelection, columnWidth, emptySelection, isEmptyReply, itemValues, parentOf, replySteps, savedOfBook, type ChosenItem, type Row } from './browser';
-import { contentsRows, isJapanese, kindTitle, toggleFold, type ContentsRow } from './contents';
-import { readSearch, savedChaptersOfSearch, searchEventOf, type SearchKind } from './search';
+import { MANUAL_LEVEL, SPEC_LEVEL, choose, chosenIds, clearSelection, emptySelection, isEmptyReply, parentOf, replySteps, type ChosenItem, type Row } from './browser';
+import { BrowserColumns } from './columns';
+import { isJapanese, kindTitle, type ContentsRow } from './contents';
+import { ContentsModal, type ContentsContext } from './contents-modal';
+import { readSearch, savedChaptersMatching, searchEventOf, type SearchKind } from './search';
 import { groupSlides, openEventOf, safeThumbnail, slideItem, type SlideGroups, type SlideItem } from './slider';
-import { ManualSliders } from './slider-view';
-import { Category, CategoryItem, MillerColumns, type SelectedItem } from './miller';
+import type { SliderHooks } from './slider-view';
+import { ResultsModal } from './results-modal';
+import type { SelectedItem } from './miller';
 import { manualsBrowse, manualsContents, manualsLanguage, manualsSearch, manualsThumbnails, type BrowseType, type RequestType, type SearchField } from './procedures';
-import { busyTemplate, contentsTemplate, formTemplate, languageMenuTemplate, modalHeader, resultsTableTemplate } from './views';
-import { thumbs } from './thumbs';
+import { BusyIndicator, formTemplate, languageMenuTemplate, updateScrollHints } from './views';
 
 export const SCREEN_NAME = 'non-facility';
 
-/** The results modal's sliders are built once it has been shown. */
-const SLIDER_BUILD_MS = 200;
 /** The scroll hints follow a redraw by this long. */
 const HINTS_MS = 200;
-/** Column item lists are sized after their columns are laid out. */
-const LIST_SIZE_MS = 200;
-const COLUMN_TITLE_PX = 50;
 
 type Field = 'serial' | 'book';
 
@@ -64,8 +60,6 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   languages: LanguageEntry[] = [];
   selectLanguage: LanguageEntry[] = [{ lang_cd: ALL_LANGUAGES, selected: true }];
   type: RequestType = 'series';
-  categoryIds: string[] = [];
-  categories: Category[] = [];
   /** The browser's choice and the book and chapter at hand. */
   readonly sel = emptySelection();
   manual_info_table: Array<Record<string, unknown>> = [];
@@ -80,25 +74,28 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   BookSerachType: SearchKind = 0;
   dateFormat: DatePattern = 'YYYY/MM/DD';
   isWin = false;
-  isTablet = false;
   /** The search under way, kept for its failure handling. */
   args: SearchField | null = null;
   /** Title key of the table of contents (not `title`, which would title the whole element). */
   contentsTitle = '';
-  mokujis: ContentsRow[] = [];
-  openlist: string[] = [];
-  private expanded = new Set<ContentsRow>();
   private world = true;
   private serialNo = '';
   private manualNo = '';
   private started = false;
-  private view: MillerColumns | null = null;
-  private sliders: ManualSliders | null = null;
-  private busyDialog: DialogHandle | null = null;
-  private resultsDialog: DialogHandle | null = null;
-  private resultsTable = false;
-  private contentsDialog: DialogHandle | null = null;
+  private readonly busyIndicator = new BusyIndicator((e) => this.downloadCancel(e));
   private languageDialog: DialogHandle | null = null;
+  private readonly results = new ResultsModal((fn, ms) => this.later(fn, ms));
+  private readonly contents = new ContentsModal(
+    () => this.contentsContext(),
+    () => this.requestUpdate(),
+    (e) => this.onTableScroll(e),
+  );
+  private readonly columns = new BrowserColumns(() => this.querySelector<HTMLElement>('#manual-miller-wrapper'), {
+    withSlider: () => flags.isZeqSlider,
+    formatDay: (s) => formatSavedDay(s, this.dateFormat),
+    fontClass: () => state.fontsize,
+    later: (fn, ms) => this.later(fn, ms),
+  });
   private hintsTimer: ReturnType<typeof setTimeout> | null = null;
 
   override connectedCallback(): void {
@@ -114,8 +111,11 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.view?.destroy();
-    for (const d of [this.languageDialog, this.contentsDialog, this.resultsDialog, this.busyDialog]) d?.close();
+    this.columns.destroy();
+    this.languageDialog?.close();
+    this.contents.close();
+    this.results.close();
+    this.busyIndicator.close();
   }
 
   private async start(): Promise<void> {
@@ -201,12 +201,9 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   itemSelected(level: string, item?: ChosenItem | null, target?: Element | null): void {
     if (this.isLoading) return;
     const n = Number(level);
-    if (flags.isZeqSlider && n === SPEC_LEVEL && target && this.view?.isCollapsed(target)) {
-      // The first tap shows a specification's full name; the second opens its manuals.
-      this.view.expandOnly(target);
-      return;
-    }
-    if (n === -1) this.restartView();
+    // The first tap on a specification shows its full name; the second opens its manuals.
+    if (flags.isZeqSlider && n === SPEC_LEVEL && this.columns.expandIfCollapsed(target ?? null)) return;
+    if (n === -1) this.columns.restart();
     this.setLoading(true);
     if (!this.isConnected) return;
     this.requestUpdate();
@@ -214,7 +211,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     if (n === SPEC_LEVEL) requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SELECT_MENU_MANUAL_SPECIFICATION);
     if (n === MANUAL_LEVEL) {
       this.contentsTitle = this.sel.selectedManualKubun ?? '';
-      this.openlist = [];
+      this.contents.fold();
     }
     void this.sendBrowse();
   }
@@ -269,96 +266,18 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       this.setCategoryItems(MANUAL_LEVEL, this.sel.selectedSpecId, rows);
       return;
     }
-    const items = rows.map((r) => slideItem({ manual_kubun: r.kubun, manual_book_cd: r.id, manual_lang_cd: r.lang_cd, thumbnail: r.thumbnail }));
-    this.manual_info_result = groupSlides(items);
-    this.openSlider(this.manual_info_result, () => (this.manual_info_result = null));
+    const groups = groupSlides(rows.map((r) => slideItem({ manual_kubun: r.kubun, manual_book_cd: r.id, manual_lang_cd: r.lang_cd, thumbnail: r.thumbnail })));
+    this.openSlider(groups, () => (this.manual_info_result = null));
+    this.manual_info_result = groups;
   }
 
-  /** Builds a level's column from rows and adds it to the view. */
+  /** Builds a level's column from rows (stored rows too, when the library reads them offline). */
   setCategoryItems(level: number, parent: string | null, rows: Row[] | null): void {
-    const category = this.initCategories(level);
+    this.columns.setCategoryItems(level, parent, rows, this.downloadInfo);
     if (!rows) {
       this.setLoading(false);
       this.requestUpdate();
-      return;
     }
-    for (const row of rows) {
-      const item = new CategoryItem();
-      const values = itemValues(level, row);
-      if (values.itemId !== null) item.itemId = values.itemId;
-      item.itemName = values.itemName;
-      item.parentId = parent;
-      item.categoryId = category.categoryId;
-      item.level = level;
-      if (level === MANUAL_LEVEL) {
-        item.kubun = kindTitle(row.kubun);
-        Object.assign(item, savedOfBook(row.id, this.downloadInfo));
-      }
-      category.items.push(item);
-    }
-    this.view?.addCol(category, level);
-    const h = this.columnHeight();
-    const container = this.container();
-    if (container) container.style.height = `${h}px`;
-    if (flags.isZeqSlider && level === SPEC_LEVEL) this.view?.collapseColumn(level);
-  }
-
-  /** The column object of a level, its width by the window; level 0 starts the view on it. */
-  initCategories(level: number): Category {
-    const width = window.innerWidth;
-    this.isTablet = width >= 768;
-    const category = new Category();
-    category.categoryName = LEVELS[level].title;
-    category.parentId = level > 0 ? (this.categoryIds[level - 1] ?? null) : null;
-    category.minWidth = columnWidth(width, level, flags.isZeqSlider);
-    this.categoryIds[level] = category.categoryId;
-    this.categories[level] = category;
-    const h = this.columnHeight();
-    if (level === 0) {
-      const container = this.container(true)!;
-      container.style.height = `${h}px`;
-      this.view?.destroy();
-      const formatDay = (s: number) => formatSavedDay(s, this.dateFormat);
-      this.view = new MillerColumns(container, { isReadOnly: true, initData: category, height: `${h}px`, formatDay, fontClass: state.fontsize });
-    }
-    const row = this.view?.rowElement;
-    if (row) {
-      if (this.isTablet) row.style.width = `${width - 10}px`;
-      row.style.height = `${h}px`;
-      this.later(() => {
-        for (const list of row.querySelectorAll<HTMLElement>('.miller-col-body')) list.style.height = `${h - COLUMN_TITLE_PX}px`;
-      }, LIST_SIZE_MS);
-    }
-    return category;
-  }
-
-  private wrapper(): HTMLElement | null {
-    return this.querySelector<HTMLElement>('#manual-miller-wrapper');
-  }
-
-  /** The view's element inside the wrapper, made when asked to. */
-  private container(make = false): HTMLElement | null {
-    const wrapper = this.wrapper();
-    let container = wrapper?.querySelector<HTMLElement>('.manual-miller-cols-container') ?? null;
-    if (!container && make && wrapper) {
-      container = document.createElement('div');
-      container.className = 'manual-miller-cols-container';
-      wrapper.append(container);
-    }
-    return container;
-  }
-
-  /** Starting again: the old view goes with its listeners, a fresh empty container takes its place. */
-  private restartView(): void {
-    this.view?.destroy();
-    this.view = null;
-    this.wrapper()?.replaceChildren();
-    this.container(true);
-  }
-
-  private columnHeight(): number {
-    const top = this.container()?.getBoundingClientRect().top ?? this.wrapper()?.getBoundingClientRect().top ?? 0;
-    return Math.max(0, window.innerHeight - top - 27);
   }
 
   // ---- search ------------------------------------------------------------------------------
@@ -407,8 +326,8 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       const event = searchEventOf(this.BookSerachType);
       if (event) requestEventLogInsert(EVENT_ID[event]);
       if (flags.isZeqSlider) {
-        this.manual_info_result = result.groups;
         this.openSlider(result.groups, () => (this.manual_info_result = null));
+        this.manual_info_result = result.groups;
       } else {
         this.openResultsTable();
       }
@@ -431,20 +350,15 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     const args = this.args;
     if (args && 'book_cd' in args) {
       // Without an answer, the chapters saved on the device whose book code contains the text.
-      let stored: Array<{ json: unknown }> = [];
-      try {
-        stored = await JSONStore_get(collectionNameManualsContents, { book_cd: args.book_cd }, { exact: false });
-      } catch (e) {
-        state.logger.warn('saved chapters could not be searched', e instanceof Error ? e.message : e);
-      }
+      const rows = await savedChaptersMatching(args.book_cd);
       if (!this.isConnected) return;
-      if (stored.length === 0) {
+      if (rows.length === 0) {
         this.errorMsgId = 'MSG018W';
         this.requestUpdate();
         return;
       }
       this.contentsTitle = '';
-      this.mokuji(savedChaptersOfSearch(stored));
+      this.mokuji(rows);
       return;
     }
     msgAlert(getMessage(kind === 'unreachable' ? 'MSG020W' : 'MSG001E'));
@@ -454,98 +368,64 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   /** Opens the results modal with a slider per kind of manual; `onClosed` runs once it is hidden. */
   openSlider(groups: SlideGroups, onClosed: () => void): void {
-    this.closeResults();
-    const sliders = new ManualSliders(
-      groups,
-      {
-        fetchCovers: async (books) => {
-          const reply = await manualsThumbnails(
-            this.shared(),
-            books.map((b) => ({ book_cd: b.manual_book_cd, kubun: b.manual_kubun })),
-          );
-          if (!reply.ok) return { ok: false };
-          const data = reply.data as Record<string, unknown> | undefined;
-          return { ok: true, entries: data && typeof data === 'object' ? data.manual_info_thumbnail : undefined };
-        },
-        storedCovers: async (books) => {
-          try {
-            const docs = await JSONStore_get(
-              collectionNameManualsThumbnail,
-              books.map((b) => ({ book_cd: b.manual_book_cd, seq_cd: '1' })),
-            );
-            return docs.map((d) => d.json as Record<string, unknown>);
-          } catch {
-            return null;
-          }
-        },
-        open: (item) => this.openBook(item),
-      },
-      { loading: thumbs.NOW_LOADING, missing: thumbs.NO_IMAGE },
-    );
-    this.sliders = sliders;
-    const box = document.createElement('div');
-    box.className = 'manual-results-box';
-    render(html`${modalHeader(getMessage('LIST_SEARCH'), () => this.closeResults())}<div class="modal-body scroll manual-sliders-body"></div>`, box);
-    box.querySelector('.manual-sliders-body')!.append(sliders.element);
-    this.resultsTable = false;
-    this.resultsDialog = openDialog({
-      content: box,
-      className: 'wide-dialog manual-results-modal',
-      onClose: () => {
-        sliders.destroy();
-        if (this.sliders === sliders) this.sliders = null;
-        this.resultsDialog = null;
-        this.resultsOpen = false;
-        onClosed();
-        this.requestUpdate();
-      },
+    this.results.openSliders(groups, this.coverHooks, () => {
+      this.resultsOpen = false;
+      onClosed();
+      this.requestUpdate();
     });
     this.resultsOpen = true;
     requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_MENU_MANUAL_MODAL);
-    this.later(() => sliders.build(), SLIDER_BUILD_MS);
   }
+
+  private readonly coverHooks: SliderHooks = {
+    fetchCovers: async (books) => {
+      const reply = await manualsThumbnails(
+        this.shared(),
+        books.map((b) => ({ book_cd: b.manual_book_cd, kubun: b.manual_kubun })),
+      );
+      if (!reply.ok) return { ok: false };
+      const data = reply.data;
+      return { ok: true, entries: data && typeof data === 'object' ? (data as Record<string, unknown>).manual_info_thumbnail : undefined };
+    },
+    storedCovers: async (books) => {
+      try {
+        const docs = await JSONStore_get(
+          collectionNameManualsThumbnail,
+          books.map((b) => ({ book_cd: b.manual_book_cd, seq_cd: '1' })),
+        );
+        return docs.map((d) => d.json as Record<string, unknown>);
+      } catch {
+        return null;
+      }
+    },
+    open: (item) => this.openBook(item, true),
+  };
 
   /** The results modal with the found books as a table (the sliders switched off). */
   private openResultsTable(): void {
-    this.closeResults();
-    this.resultsTable = true;
-    this.resultsDialog = openDialog({
-      content: this.resultsTableContent(),
-      className: 'wide-dialog manual-results-modal',
-      onClose: () => {
-        this.resultsDialog = null;
-        this.resultsTable = false;
+    this.results.openTable(
+      {
+        rows: this.manual_info_table,
+        onBook: (row, e) => {
+          e.preventDefault();
+          this.openBook(slideItem(row), false);
+        },
+        onScroll: this.onTableScroll,
+      },
+      () => {
         this.resultsOpen = false;
         this.requestUpdate();
       },
-    });
+    );
     this.resultsOpen = true;
     requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_MENU_MANUAL_MODAL);
   }
 
-  private resultsTableContent() {
-    return resultsTableTemplate({
-      rows: this.manual_info_table,
-      onClose: () => this.closeResults(),
-      onBook: (row, e) => {
-        e.preventDefault();
-        this.openBook(slideItem(row));
-      },
-      onScroll: this.onTableScroll,
-    });
-  }
-
-  private closeResults(): void {
-    this.resultsDialog?.close();
-  }
-
-  /** A book chosen in the sliders or the result table: its table of contents. */
-  private openBook(item: SlideItem): void {
+  /** A book chosen in the sliders (logged by its kind) or the result table: its table of contents. */
+  private openBook(item: SlideItem, fromSlider: boolean): void {
     if (this.isLoading) return;
-    if (!this.resultsTable) {
-      const event = openEventOf(item.manual_kubun);
-      if (event) requestEventLogInsert(EVENT_ID[event]);
-    }
+    const event = fromSlider ? openEventOf(item.manual_kubun) : null;
+    if (event) requestEventLogInsert(EVENT_ID[event]);
     void this.openMokuji(item);
   }
 
@@ -560,11 +440,11 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     this.sel.selectedBookCd = bookCd;
     this.sel.selectedManualKubun = item.manual_kubun;
     // The cover the book's slide shows at this moment, built-in pictures included.
-    const thumbnail = safeThumbnail(item.thumbnail) ?? this.sliders?.pictureOf(bookCd) ?? null;
+    const thumbnail = safeThumbnail(item.thumbnail) ?? this.results.pictureOf(bookCd);
     this.sel.selectedThumbnailInfo = { thumbnail, lang_cd: item.manual_lang_cd };
     this.contentsTitle = kindTitle(item.manual_kubun);
     this.type = 'contents';
-    this.openlist = [];
+    this.contents.fold();
     const outcome = await manualsContents(this.shared(), bookCd);
     if (!this.isConnected) return;
     if (outcome.ok) this.onSuccess(outcome.data);
@@ -573,54 +453,27 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   /** Fills the table of contents with rows and shows it. */
   mokuji(rows: readonly ContentsRow[]): void {
-    this.mokujis = contentsRows(rows, this.downloadInfo);
-    this.expanded = new Set();
-    if (!this.contentsDialog) {
-      this.contentsDialog = openDialog({
-        content: this.contentsContent(),
-        className: 'wide-dialog manual-contents-modal',
-        onClose: () => {
-          this.contentsDialog = null;
-          this.mokujiOpen = false;
-          this.requestUpdate();
-        },
-      });
-    }
+    this.contents.fill(rows, this.downloadInfo, () => {
+      this.mokujiOpen = false;
+      this.requestUpdate();
+    });
     this.mokujiOpen = true;
     if (this.isConnected) this.requestUpdate();
   }
 
-  private contentsContent() {
-    return contentsTemplate({
+  private contentsContext(): ContentsContext {
+    return {
       title: this.contentsTitle ? getMessage(this.contentsTitle) : '',
-      rows: this.mokujis,
       folding: isJapanese(this.sel.selectedThumbnailInfo),
-      openlist: this.openlist,
-      expanded: this.expanded,
       networked: isOnline(),
       online: this.online,
       dateFormat: this.dateFormat,
-      onClose: () => this.contentsDialog?.close(),
-      onFold: (row) => {
-        this.openlist = toggleFold(this.openlist, row, isJapanese(this.sel.selectedThumbnailInfo));
-        this.requestUpdate();
-      },
-      onSection: (row) => {
-        if (row.section === undefined || row.section === null) return;
-        if (!this.expanded.delete(row)) this.expanded.add(row);
-        this.requestUpdate();
-      },
-      onView: (row, e) => {
-        e.preventDefault();
+      onView: (row) => {
         requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_CLICK_PREVIEW);
         this.viewChapter(row);
       },
-      onSave: (row, e) => {
-        e.preventDefault();
-        this.saveChapter(row);
-      },
-      onScroll: this.onTableScroll,
-    });
+      onSave: (row) => this.saveChapter(row),
+    };
   }
 
   /** Where a chapter is shown as PDF; the library's viewer takes this over. */
@@ -634,18 +487,8 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   }
 
   private onTableScroll = (e: Event) => {
-    const scroller = e.currentTarget instanceof HTMLElement ? e.currentTarget : null;
-    if (scroller) this.updateHints(scroller);
+    if (e.currentTarget instanceof HTMLElement) updateScrollHints(e.currentTarget);
   };
-
-  /** Each arrow of a sideways table shows while more than 10 px of it lie beyond its side. */
-  private updateHints(scroller: HTMLElement): void {
-    const box = scroller.parentElement;
-    if (!box) return;
-    const { before, after } = arrowState(scroller.scrollLeft, scroller.scrollWidth, scroller.clientWidth);
-    box.querySelector<HTMLElement>('.scroll-hint-left')?.toggleAttribute('hidden', !before);
-    box.querySelector<HTMLElement>('.scroll-hint-right')?.toggleAttribute('hidden', !after);
-  }
 
   // ---- language menu -----------------------------------------------------------------------
 
@@ -656,6 +499,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       className: 'settings-dialog manual-language-modal',
       onClose: () => {
         this.languageDialog = null;
+        if (!this.isConnected) return;
         if (this.languages.length) this.selectLanguage = selectedLanguages(this.languages);
         // Whether or not the choice changed, the browser starts again with it.
         this.itemSelected('-1');
@@ -735,35 +579,18 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
-    this.syncBusy();
-    this.view?.retranslate();
+    this.busyIndicator.show(this.isLoading || this.isDownLoading, this.isDownLoading);
+    this.columns.retranslate();
     this.languageDialog?.update(this.languageContent());
-    this.contentsDialog?.update(this.contentsContent());
-    if (this.resultsTable) this.resultsDialog?.update(this.resultsTableContent());
+    this.contents.update();
+    this.results.update();
     if (this.showMiller) {
       this.cancelLater(this.hintsTimer);
       this.hintsTimer = this.later(() => {
         for (const scroller of document.querySelectorAll<HTMLElement>('.manual-contents-modal .manual-table-scroll, .manual-results-modal .manual-table-scroll')) {
-          this.updateHints(scroller);
+          updateScrollHints(scroller);
         }
       }, HINTS_MS);
-    }
-  }
-
-  /** The busy indicator covers everything, the open modals included, while the screen waits. */
-  private syncBusy(): void {
-    const waiting = this.isLoading || this.isDownLoading;
-    if (waiting && !this.busyDialog) {
-      this.busyDialog = openDialog({
-        content: busyTemplate(this.isDownLoading, this.downloadCancel),
-        className: 'manual-busy-dialog',
-        dismissible: false,
-        onClose: () => (this.busyDialog = null),
-      });
-    } else if (waiting) {
-      this.busyDialog?.update(busyTemplate(this.isDownLoading, this.downloadCancel));
-    } else {
-      this.busyDialog?.close();
     }
   }
 }

@@ -1,3 +1,5 @@
+import { JSONStore_get, collectionNameManualsContents } from '../core/jsonstore';
+import { state } from '../core/state';
 import { sortByBookCdAndSortCd } from './library';
 import type { ContentsRow } from './contents';
 import { groupSlides, slideItem, type SlideGroups } from './slider';
@@ -57,4 +59,14 @@ export function savedChaptersOfSearch(stored: ReadonlyArray<{ json: unknown }>):
     rows.push(row);
   }
   return rows.sort(sortByBookCdAndSortCd);
+}
+
+/** The saved chapters whose book code contains `text` (in any letter case); none when the store cannot be read. */
+export async function savedChaptersMatching(text: string): Promise<ContentsRow[]> {
+  try {
+    return savedChaptersOfSearch(await JSONStore_get(collectionNameManualsContents, { book_cd: text }, { exact: false }));
+  } catch (e) {
+    state.logger.warn('saved chapters could not be searched', e instanceof Error ? e.message : e);
+    return [];
+  }
 }

@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { getMessage } from '../core/messages';
+import { openDialog, type DialogHandle } from '../core/dialog';
+import { arrowState } from '../shell/detail-menu';
 import { chgBRtag, linesTemplate } from '../core/safetext';
 import { spinnerTemplate } from '../shell/spinner';
 import { formatSavedDay, type DatePattern, type LanguageEntry } from './library';
@@ -83,12 +85,49 @@ export function formTemplate(v: FormView): TemplateResult {
   </div>`;
 }
 
-/** The busy indicator over everything, with the "Cancel" link while a document is being fetched. */
-export function busyTemplate(downloading: boolean, onCancel: (e: Event) => void): TemplateResult {
+/** Each arrow of a sideways table shows while more than 10 px of it lie beyond its side. */
+export function updateScrollHints(scroller: HTMLElement): void {
+  const box = scroller.parentElement;
+  if (!box) return;
+  const { before, after } = arrowState(scroller.scrollLeft, scroller.scrollWidth, scroller.clientWidth);
+  box.querySelector<HTMLElement>('.scroll-hint-left')?.toggleAttribute('hidden', !before);
+  box.querySelector<HTMLElement>('.scroll-hint-right')?.toggleAttribute('hidden', !after);
+}
+
+function busyTemplate(downloading: boolean, onCancel: (e: Event) => void): TemplateResult {
   return html`<div class="manual-busy" role="status" aria-busy="true">
     ${spinnerTemplate()}
     ${downloading ? html`<a href="#" class="manual-dl-cancel" @click=${onCancel}>${getMessage('MANUAL_DL_CANCEL')}</a>` : nothing}
   </div>`;
+}
+
+/**
+ * The busy indicator over everything, the open modals included, while the screen waits; with the
+ * "Cancel" link while a document is being fetched.
+ */
+export class BusyIndicator {
+  private dialog: DialogHandle | null = null;
+
+  constructor(private readonly onCancel: (e: Event) => void) {}
+
+  show(waiting: boolean, downloading: boolean): void {
+    if (!waiting) return this.close();
+    const content = busyTemplate(downloading, this.onCancel);
+    if (this.dialog) return this.dialog.update(content);
+    const dialog = openDialog({
+      content,
+      className: 'manual-busy-dialog',
+      dismissible: false,
+      onClose: () => {
+        if (this.dialog === dialog) this.dialog = null;
+      },
+    });
+    this.dialog = dialog;
+  }
+
+  close(): void {
+    this.dialog?.close();
+  }
 }
 
 export function languageMenuTemplate(languages: readonly LanguageEntry[], onToggle: (index: number) => void, onClose: () => void): TemplateResult {

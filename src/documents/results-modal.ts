@@ -1,0 +1,85 @@
+import { html, render } from 'lit';
+import { getMessage } from '../core/messages';
+import { openDialog, type DialogHandle } from '../core/dialog';
+import { ManualSliders, type SliderHooks } from './slider-view';
+import type { SlideGroups } from './slider';
+import { thumbs } from './thumbs';
+import { modalHeader, resultsTableTemplate, type ResultsView } from './views';
+
+/*
+ * The results modal: the found books as sliders of covers by kind, or as a table when the sliders
+ * are switched off. Each opening is its own, with fresh sliders and a fresh cover index, and
+ * leaves no handler of an earlier one behind.
+ */
+
+/** The sliders are built once the modal has been shown and laid out. */
+const SLIDER_BUILD_MS = 200;
+
+export class ResultsModal {
+  private dialog: DialogHandle | null = null;
+  private sliders: ManualSliders | null = null;
+  private table: Omit<ResultsView, 'onClose'> | null = null;
+
+  constructor(private readonly later: (fn: () => void, ms: number) => unknown) {}
+
+  get open(): boolean {
+    return this.dialog !== null;
+  }
+
+  /** Shows sliders of the groups; `onClosed` runs once the modal has been hidden. */
+  openSliders(groups: SlideGroups, hooks: SliderHooks, onClosed: () => void): void {
+    this.close();
+    const sliders = new ManualSliders(groups, hooks, { loading: thumbs.NOW_LOADING, missing: thumbs.NO_IMAGE });
+    this.sliders = sliders;
+    const box = document.createElement('div');
+    box.className = 'manual-results-box';
+    render(html`${modalHeader(getMessage('LIST_SEARCH'), () => this.close())}<div class="modal-body scroll manual-sliders-body"></div>`, box);
+    box.querySelector('.manual-sliders-body')!.append(sliders.element);
+    this.show(box, () => {
+      sliders.destroy();
+      if (this.sliders === sliders) this.sliders = null;
+      onClosed();
+    });
+    this.later(() => sliders.build(), SLIDER_BUILD_MS);
+  }
+
+  /** Shows the found books as a table. */
+  openTable(view: Omit<ResultsView, 'onClose'>, onClosed: () => void): void {
+    this.close();
+    this.table = view;
+    this.show(this.tableContent(), () => {
+      this.table = null;
+      onClosed();
+    });
+  }
+
+  /** Redraws the table with the current texts. */
+  update(): void {
+    if (this.table) this.dialog?.update(this.tableContent());
+  }
+
+  close(): void {
+    this.dialog?.close();
+  }
+
+  /** The picture a book's slide shows now, for its table of contents. */
+  pictureOf(bookCd: string): string | null {
+    return this.sliders?.pictureOf(bookCd) ?? null;
+  }
+
+  private tableContent() {
+    return resultsTableTemplate({ ...this.table!, onClose: () => this.close() });
+  }
+
+  private show(content: Parameters<typeof openDialog>[0]['content'], onHidden: () => void): void {
+    const dialog = openDialog({
+      content,
+      className: 'wide-dialog manual-results-modal',
+      onClose: () => {
+        if (this.dialog === dialog) this.dialog = null;
+        onHidden();
+      },
+    });
+    this.dialog = dialog;
+  }
+}
