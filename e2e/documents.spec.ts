@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { signIn, chooseService } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
@@ -118,5 +119,78 @@ test.describe('documents library', () => {
     await page.click('#manualSerialNoSearch');
     await expect(library(page).locator('#manual-miller-wrapper')).toBeVisible();
     await expect(items(page, 0)).toHaveCount(2);
+  });
+});
+
+test.describe('documents library beside a machine', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('searches the serial number of the machine chosen in the list', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    const list = page.locator('#facility-list-area');
+    await list.locator('.listbody td.customerName').first().click();
+    const row = list.locator('.listbody tr.facility').nth(1);
+    const serial = (await row.getAttribute('data-equip-no'))!;
+    await row.click();
+    await expect(page.locator('#contents')).toContainText(serial);
+    await openLibrary(page);
+    await expect(page.locator('#manualSerialNo')).toHaveValue(serial);
+    await expect(results(page).locator('.manual-slide')).toHaveCount(68);
+    // The browser waits until the user goes back to it.
+    await results(page).locator('.modal-close').click();
+    await expect(library(page).locator('.miller-col-container')).toHaveCount(0);
+  });
+});
+
+test.describe('documents library on a phone', () => {
+  test.use({ viewport: { width: 400, height: 800 } });
+
+  test('shows one column at a time and steps back with the arrow', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    await items(page, 0).first().click();
+    await expect(items(page, 1)).toHaveCount(3);
+    await expect(column(page, 0)).toBeHidden();
+    await expect(column(page, 1)).toBeVisible();
+    const back = library(page).locator('.miller-back');
+    await back.click();
+    await expect(column(page, 0)).toBeVisible();
+    await expect(column(page, 1)).toBeHidden();
+    await expect(back).toBeHidden();
+    // Choosing again goes forward.
+    await items(page, 0).nth(1).click();
+    await expect(column(page, 1)).toBeVisible();
+    await expect(column(page, 0)).toBeHidden();
+  });
+});
+
+test.describe('documents library without sliders', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test.beforeEach(async ({ page }) => {
+    const config = JSON.parse(readFileSync('public/config.json', 'utf8'));
+    await page.route('**/config.json', (route) => route.fulfill({ json: { ...config, isZeqSlider: false } }));
+  });
+
+  test('lists a specification\'s manuals in a fifth column and the found books in a table', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    for (const level of [0, 1, 2, 3]) await items(page, level).first().click();
+    await expect(column(page, 4).locator('.manual_title')).toHaveText(en.MANUAL_BOOKCD);
+    await expect(column(page, 4).locator('.manual-item-kind')).toHaveText([en.MANUAL_PB_OM, en.MANUAL_PB_SM, en.MANUAL_PB_MH]);
+    await expect(column(page, 4).locator('.manual-item-count')).toHaveText(['0', '0', '0']);
+    await expect(column(page, 4).locator('.manual-item-date')).toHaveText(['-', '-', '-']);
+    await items(page, 4).nth(1).click();
+    await expect(contents(page).locator('.modal-title')).toHaveText(en.MANUAL_PB_SM);
+    await expect(contents(page).locator('tbody tr')).toHaveCount(3);
+    await contents(page).locator('.modal-close').click();
+
+    await page.fill('#manualBookCd', 'w1tza12345e');
+    await page.click('#manualBookCdSearch');
+    const table = results(page).locator('table.manual-results');
+    await expect(table.locator('tbody tr')).toHaveCount(68);
+    await expect(table.locator('tbody tr').first().locator('td')).toHaveText(['1', 'w1tza12345e', en.MANUAL_PB_SM, en.ja, 'hoge', 'hoge', 'TZ21-10001-TZ21-19999', '']);
+    await table.locator('tbody tr').nth(4).locator('.manual-book-link').click();
+    await expect(contents(page).locator('.modal-title')).toHaveText(en.MANUAL_PB_SH);
   });
 });
