@@ -37,13 +37,11 @@ test.describe('documents library', () => {
     await spec.click();
     await expect(spec).toHaveClass(/miller-expanded/);
     await expect(results(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/doc2.png' });
     await spec.click();
     await expect(results(page)).toBeVisible();
     await expect(results(page).locator('.manual-slider-title')).toHaveText([en.MANUAL_SLIDER_PB_OM, en.MANUAL_SLIDER_PB_SM, en.MANUAL_SLIDER_PB_SH]);
     await expect(results(page).locator('.manual-slider-pager')).toHaveText(['1 / 1', '1 / 1', '1 / 1']);
     await expect(results(page).locator('.manual-cover-img[data-state="missing"]')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/doc3.png' });
     await results(page).locator('.manual-slide').first().locator('.manual-view-chapters').click();
     await expect(contents(page)).toBeVisible();
     await expect(contents(page).locator('.modal-title')).toHaveText(en.MANUAL_PB_OM);
