@@ -65,12 +65,17 @@ describe('the column view', () => {
     const manuals = column('MANUAL_BOOKCD', [['BK1', 'Book one', 'sp'], ['BK2', 'Book two', 'sp']], { kubun: 'MANUAL_PB_OM' });
     manuals.items[0].count = 3;
     manuals.items[0].download = 86400;
-    view = new MillerColumns(host, { formatDay: (s) => `day ${s}` });
+    let order = 'day';
+    view = new MillerColumns(host, { formatDay: (s) => `${order} ${s}` });
     view.addCol(manuals, 4);
     expect(host.querySelector('.manual_title')!.textContent).toBe('Manual');
     expect(host.querySelector('#kubun_BK1')!.textContent).toBe("Operator's Manual");
     expect(host.querySelector('#count_BK1')!.textContent).toBe('3');
     expect(host.querySelector('#download_BK1')!.textContent).toBe('day 86400');
+    expect(host.querySelector('#download_BK2')!.textContent).toBe('-');
+    order = 'tag';
+    view.retranslate();
+    expect(host.querySelector('#download_BK1')!.textContent).toBe('tag 86400');
     expect(host.querySelector('#download_BK2')!.textContent).toBe('-');
     tap(0, 1);
     expect(chosen[0]).toMatchObject({ itemId: 'BK2', level: '4', kubun: 'MANUAL_PB_OM', parentId: 'sp' });

@@ -188,9 +188,14 @@ export class MillerColumns {
     item.classList.add('miller-expanded');
   }
 
-  /** Re-applies the catalogue texts of the titles and kinds, after a change of language. */
+  /** Re-applies the catalogue texts of the titles and kinds and the date order of the saved days. */
   retranslate(): void {
     for (const e of this.element.querySelectorAll<HTMLElement>('[data-key]')) e.textContent = getMessage(e.dataset.key!);
+    for (const cell of this.element.querySelectorAll<HTMLElement>('.manual-item-date')) {
+      const day = cell.dataset.download;
+      const badge = cell.firstElementChild;
+      if (badge && day !== undefined && day !== '-') badge.textContent = this.formatDay(Number(day));
+    }
   }
 
   private isStale(category: Category): boolean {
