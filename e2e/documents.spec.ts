@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { signIn, chooseService } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
@@ -125,6 +126,8 @@ test.describe('documents library beside a machine', () => {
 
   test('searches the serial number of the machine chosen in the list', async ({ page }) => {
     await signIn(page, 'documents-tester');
+    // The list of the machine-data service, asked for by a person's choice.
+    await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
     const list = page.locator('#facility-list-area');
     await list.locator('.listbody td.customerName').first().click();
     const row = list.locator('.listbody tr.facility').nth(1);
@@ -191,4 +194,12 @@ test.describe('documents library without sliders', () => {
     await table.locator('tbody tr').nth(4).locator('.manual-book-link').click();
     await expect(contents(page).locator('.modal-title')).toHaveText(en.MANUAL_PB_SH);
   });
+});
+
+test('the slider library travels only with the documents library', () => {
+  const dir = join(process.env.E2E_DEV_DIR ?? 'dist-dev', 'assets');
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const withSlider = scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes('swiper-wrapper'));
+  expect(withSlider).toHaveLength(1);
+  expect(withSlider[0]).toMatch(/^non-facility-/);
 });
