@@ -129,8 +129,13 @@ test.describe('documents library beside a machine', () => {
     // The list of the machine-data service, asked for by a person's choice.
     await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
     const list = page.locator('#facility-list-area');
-    await list.locator('.listbody td.customerName').first().click();
+    await expect(list.locator('#keyword')).toBeEnabled();
     const row = list.locator('.listbody tr.facility').nth(1);
+    // A tap while the list is still being drawn can land on a row that is replaced.
+    await expect(async () => {
+      if ((await row.count()) === 0) await list.locator('.listbody td.customerName').first().click();
+      await expect(row).toBeVisible({ timeout: 2000 });
+    }).toPass();
     const serial = (await row.getAttribute('data-equip-no'))!;
     await row.click();
     await expect(page.locator('#contents')).toContainText(serial);
