@@ -131,9 +131,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     const outcome = await manualsLanguage();
     if (!this.isConnected) return;
     if (!outcome.ok) return this.onLanguageFailure(outcome.failure);
-    this.online = true;
-    this.languages = languageMenu(outcome.data.language_info);
-    this.selectLanguage = selectedLanguages(this.languages);
+    this.takeLanguages(outcome.data.language_info);
     this.requestUpdate();
     const equipNo = state.selectedFacility?.equip_no;
     if (equipNo !== undefined && equipNo !== null && equipNo !== '') {
@@ -143,6 +141,13 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       return;
     }
     void this.sendBrowse();
+  }
+
+  /** The server's manual languages: "ALL" chosen before them, and the library is online from now on. */
+  private takeLanguages(languageInfo: unknown): void {
+    this.online = true;
+    this.languages = languageMenu(languageInfo);
+    this.selectLanguage = selectedLanguages(this.languages);
   }
 
   /** The saved chapters, read again whenever a list may have changed; a failed read keeps the last. */
@@ -306,9 +311,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       const lang = await manualsLanguage();
       if (!this.isConnected) return;
       if (!lang.ok) return this.onFailureSearch(lang.failure);
-      this.online = true;
-      this.languages = languageMenu(lang.data.language_info);
-      this.selectLanguage = selectedLanguages(this.languages);
+      this.takeLanguages(lang.data.language_info);
     }
     clearSelection(this.sel);
     const outcome = await manualsSearch(field, this.shared());
