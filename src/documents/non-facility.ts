@@ -100,12 +100,13 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.started) return;
-    this.started = true;
+    // The date order of saved days follows the header's setting while the library is in the page.
     this.listen('changeUnit', () => {
       this.dateFormat = datePattern(state.accountInfo?.json?._unit?.DATE_FORMAT);
       this.requestUpdate();
     });
+    if (this.started) return;
+    this.started = true;
     void this.start();
   }
 
