@@ -77,13 +77,14 @@ export class ManualSliders {
     }
     // Pictures go in as elements once the markup is in place: some web views refuse them in markup.
     for (const s of this.sliders) {
+      const boxes = s.root.querySelectorAll('.manual-cover');
       s.covers.slides.forEach((slide, i) => {
         const img = document.createElement('img');
         img.className = 'manual-cover-img';
         img.alt = slide.item.manual_book_cd;
         img.dataset.bookCd = slide.item.manual_book_cd;
         img.dataset.kubun = slide.item.manual_kubun;
-        s.root.querySelectorAll('.manual-cover')[i].append(img);
+        boxes[i].append(img);
         s.pictures.push(img);
         this.paint(s, i);
       });
