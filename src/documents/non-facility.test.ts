@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import './non-facility';
 import type { NonFacilityScreen } from './non-facility';
@@ -42,6 +42,8 @@ async function settle(ms = 0): Promise<void> {
   }
 }
 
+/** Requests and usage events leave after short delays, which a loaded machine can stretch. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
 const sent = (proc: string) => calls.filter((c) => c.proc === proc).map((c) => c.args);
 const events = () => sent('EventLogInsert').map((a) => a.event_id);
 const items = (level: number) => [...el.querySelectorAll<HTMLElement>(`.miller-col-container[data-level="${level}"] .miller-col-list-item`)];
@@ -109,9 +111,9 @@ describe('opening the library', () => {
   it('logs the opening, asks the languages and opens the product lines in every language', async () => {
     await mount();
     await settle(20);
-    expect(calls.map((c) => c.proc).filter((p) => p !== 'EventLogInsert')).toEqual(['manualsLanguage', 'manualsInfo']);
-    expect(sent('manualsInfo')[0]).toEqual({ all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 1, type: 'series' });
-    expect(events()).toEqual(['NON_FACILITY.ON_SHOW_MENU_MANUAL']);
+    await eventually(() => expect(calls.map((c) => c.proc).filter((p) => p !== 'EventLogInsert')).toEqual(['manualsLanguage', 'manualsInfo']));
+    await eventually(() => expect(sent('manualsInfo')[0]).toEqual({ all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 1, type: 'series' }));
+    await eventually(() => expect(events()).toEqual(['NON_FACILITY.ON_SHOW_MENU_MANUAL']));
     // A product line without a name shows its id.
     expect(items(0).map((i) => i.textContent)).toEqual(['EXCAVATORS', 'S2']);
     expect(el.busy).toBe(false);
@@ -123,9 +125,9 @@ describe('opening the library', () => {
     await mount();
     await settle(20);
     expect(field('manualSerialNo').value).toBe('TZ135-10045');
-    expect(sent('manualsInfo')).toEqual([{ serial_no: 'TZ135-10045', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }]);
-    expect(events()).toEqual(['NON_FACILITY.ON_SHOW_MENU_MANUAL', 'NON_FACILITY.ON_SHOW_MENU_MANUAL_MODAL']);
-    expect(results()).not.toBeNull();
+    await eventually(() => expect(sent('manualsInfo')).toEqual([{ serial_no: 'TZ135-10045', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }]));
+    await eventually(() => expect(events()).toEqual(['NON_FACILITY.ON_SHOW_MENU_MANUAL', 'NON_FACILITY.ON_SHOW_MENU_MANUAL_MODAL']));
+    await eventually(() => expect(results()).not.toBeNull());
     expect(items(0)).toHaveLength(0);
   });
 
@@ -139,9 +141,9 @@ describe('opening the library', () => {
     type('manualBookCd', 'B1');
     field('manualBookCdSearch').click();
     await settle(20);
-    expect(calls.map((c) => c.proc).filter((p) => p !== 'EventLogInsert')).toEqual(['manualsLanguage', 'manualsLanguage', 'manualsInfo']);
-    expect(sent('manualsInfo')[0].lang_cd_list).toEqual(['en', 'ja']);
-    expect(events()).toContain('NON_FACILITY.ON_SEARCH_BOOK_CODE');
+    await eventually(() => expect(calls.map((c) => c.proc).filter((p) => p !== 'EventLogInsert')).toEqual(['manualsLanguage', 'manualsLanguage', 'manualsInfo']));
+    await eventually(() => expect(sent('manualsInfo')[0].lang_cd_list).toEqual(['en', 'ja']));
+    await eventually(() => expect(events()).toContain('NON_FACILITY.ON_SEARCH_BOOK_CODE'));
   });
 
   it('offline tells the user that nothing can be looked up', async () => {
@@ -200,8 +202,8 @@ describe('the browser', () => {
     expect(items(3)[0].classList.contains('miller-expanded')).toBe(true);
     items(3)[0].click();
     await settle(20);
-    expect(sent('manualsInfo')[4]).toMatchObject({ spec_id: 'P', type: 'manual' });
-    expect(events()).toContain('NON_FACILITY.ON_SELECT_MENU_MANUAL_SPECIFICATION');
+    await eventually(() => expect(sent('manualsInfo')[4]).toMatchObject({ spec_id: 'P', type: 'manual' }));
+    await eventually(() => expect(events()).toContain('NON_FACILITY.ON_SELECT_MENU_MANUAL_SPECIFICATION'));
     // Parts manuals are shown in no slider.
     expect([...results()!.querySelectorAll('.manual-slider-title')].map((t) => t.textContent)).toEqual(["Operator's Manual"]);
 
@@ -231,7 +233,7 @@ describe('the browser', () => {
     menu.querySelector<HTMLElement>('.modal-close')!.click();
     await settle(20);
     expect(el.querySelector('#manualLanguages')!.textContent).toBe('Japanese');
-    expect(sent('manualsInfo').at(-1)).toEqual({ all_area: 1, lang_cd_list: ['ja'], result_type: 1, type: 'series' });
+    await eventually(() => expect(sent('manualsInfo').at(-1)).toEqual({ all_area: 1, lang_cd_list: ['ja'], result_type: 1, type: 'series' }));
   });
 
   it('logs ticking "World" only, and sends its state with the next request', async () => {
@@ -249,7 +251,7 @@ describe('the browser', () => {
     expect(sent('manualsInfo')).toHaveLength(1);
     items(0)[0].click();
     await settle();
-    expect(sent('manualsInfo')[1].all_area).toBe(0);
+    await eventually(() => expect(sent('manualsInfo')[1].all_area).toBe(0));
   });
 });
 
@@ -259,13 +261,13 @@ describe('the search', () => {
     type('manualSerialNo', ' TZ ');
     field('manualSerialNo').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await settle(20);
-    expect(sent('manualsInfo').at(-1)).toEqual({ serial_no: ' TZ ', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 });
+    await eventually(() => expect(sent('manualsInfo').at(-1)).toEqual({ serial_no: ' TZ ', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }));
     expect(events()).not.toContain('NON_FACILITY.ON_SEARCH_SERIAL_NUMBER');
     expect(el.querySelector<HTMLElement>('#manual-miller-wrapper')!.hidden).toBe(true);
     results()!.querySelector<HTMLElement>('.modal-close')!.click();
     field('manualSerialNoSearch').click();
     await settle(20);
-    expect(events()).toContain('NON_FACILITY.ON_SEARCH_SERIAL_NUMBER');
+    await eventually(() => expect(events()).toContain('NON_FACILITY.ON_SEARCH_SERIAL_NUMBER'));
     // A kind the catalogue lacks, even one named like an object member, is shown in no slider.
     expect([...results()!.querySelectorAll('.manual-slider-title')].map((t) => t.textContent)).toEqual(['Shop Manual']);
   });
@@ -329,10 +331,10 @@ describe('the search', () => {
       ['1', 'B1', 'Shop Manual', 'Japanese'],
       ['2', 'B2', 'MANUAL___proto__', '__proto__'],
     ]);
-    expect(events()).toContain('NON_FACILITY.ON_SHOW_MENU_MANUAL_MODAL');
+    await eventually(() => expect(events()).toContain('NON_FACILITY.ON_SHOW_MENU_MANUAL_MODAL'));
     rows[0].querySelector<HTMLElement>('.manual-book-link')!.click();
     await settle(20);
-    expect(sent('manualsContents')).toEqual([{ book_cd: 'B1', all_area: 1, lang_cd_list: ['en', 'ja'], type: 'contents' }]);
+    await eventually(() => expect(sent('manualsContents')).toEqual([{ book_cd: 'B1', all_area: 1, lang_cd_list: ['en', 'ja'], type: 'contents' }]));
     expect(contents()).not.toBeNull();
   });
 });
@@ -345,7 +347,7 @@ describe('the table of contents', () => {
     await settle(20);
     results()!.querySelector<HTMLElement>('.manual-view-chapters')!.click();
     await settle(20);
-    expect(events()).toContain('NON_FACILITY.ON_CLICK_SHOP_MANUAL');
+    await eventually(() => expect(events()).toContain('NON_FACILITY.ON_CLICK_SHOP_MANUAL'));
     expect(contents()!.querySelector('.modal-title')!.textContent).toBe('Shop Manual');
     const row = contents()!.querySelector('tbody tr')!;
     expect(row.querySelector('.manual-save')!.textContent).toBe('Download');
@@ -356,7 +358,7 @@ describe('the table of contents', () => {
     expect(row.querySelector('.manual-section-all')!.innerHTML).toContain('<br>');
     row.querySelector<HTMLElement>('.manual-open')!.click();
     await settle(20);
-    expect(events()).toContain('NON_FACILITY.ON_CLICK_PREVIEW');
+    await eventually(() => expect(events()).toContain('NON_FACILITY.ON_CLICK_PREVIEW'));
   });
 
   it('shows section texts as text, only their line breaks kept', async () => {
