@@ -7,7 +7,7 @@ import { flags } from '../core/constants';
 import { getMessage, msgAlert } from '../core/messages';
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
-import { JSONStore_all, JSONStore_get, collectionNameManualsContents, collectionNameManualsThumbnail } from '../core/jsonstore';
+import { JSONStore_all, collectionNameManualsContents } from '../core/jsonstore';
 import type { AdapterFailure } from '../core/adapter';
 import { isOnline, isWindows } from '../platform/device';
 import {
@@ -33,10 +33,9 @@ import { isJapanese, kindTitle, type ContentsRow } from './contents';
 import { ContentsModal, type ContentsContext } from './contents-modal';
 import { readSearch, savedChaptersMatching, searchEventOf, type SearchKind } from './search';
 import { groupSlides, openEventOf, safeThumbnail, slideItem, type SlideGroups, type SlideItem } from './slider';
-import type { SliderHooks } from './slider-view';
-import { ResultsModal } from './results-modal';
+import { ResultsModal, coverSources } from './results-modal';
 import type { SelectedItem } from './miller';
-import { manualsBrowse, manualsContents, manualsLanguage, manualsSearch, manualsThumbnails, type BrowseType, type RequestType, type SearchField } from './procedures';
+import { manualsBrowse, manualsContents, manualsLanguage, manualsSearch, type BrowseType, type RequestType, type SearchField } from './procedures';
 import { BusyIndicator, formTemplate, languageMenuTemplate, updateScrollHints } from './views';
 
 export const SCREEN_NAME = 'non-facility';
@@ -381,29 +380,10 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_MENU_MANUAL_MODAL);
   }
 
-  private readonly coverHooks: SliderHooks = {
-    fetchCovers: async (books) => {
-      const reply = await manualsThumbnails(
-        this.shared(),
-        books.map((b) => ({ book_cd: b.manual_book_cd, kubun: b.manual_kubun })),
-      );
-      if (!reply.ok) return { ok: false };
-      const data = reply.data;
-      return { ok: true, entries: data && typeof data === 'object' ? (data as Record<string, unknown>).manual_info_thumbnail : undefined };
-    },
-    storedCovers: async (books) => {
-      try {
-        const docs = await JSONStore_get(
-          collectionNameManualsThumbnail,
-          books.map((b) => ({ book_cd: b.manual_book_cd, seq_cd: '1' })),
-        );
-        return docs.map((d) => d.json as Record<string, unknown>);
-      } catch {
-        return null;
-      }
-    },
-    open: (item) => this.openBook(item, true),
-  };
+  private readonly coverHooks = coverSources(
+    () => this.shared(),
+    (item) => this.openBook(item, true),
+  );
 
   /** The results modal with the found books as a table (the sliders switched off). */
   private openResultsTable(): void {

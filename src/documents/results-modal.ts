@@ -1,8 +1,11 @@
 import { html, render } from 'lit';
 import { getMessage } from '../core/messages';
 import { openDialog, type DialogHandle } from '../core/dialog';
+import { JSONStore_get, collectionNameManualsThumbnail } from '../core/jsonstore';
 import { ManualSliders, type SliderHooks } from './slider-view';
-import type { SlideGroups } from './slider';
+import type { SlideGroups, SlideItem } from './slider';
+import type { SharedArgs } from './library';
+import { manualsThumbnails } from './procedures';
 import { thumbs } from './thumbs';
 import { modalHeader, resultsTableTemplate, type ResultsView } from './views';
 
@@ -14,6 +17,36 @@ import { modalHeader, resultsTableTemplate, type ResultsView } from './views';
 
 /** The sliders are built once the modal has been shown and laid out. */
 const SLIDER_BUILD_MS = 200;
+
+/**
+ * Where the sliders' covers come from: the back end, a few books a request, and when it cannot
+ * answer, the covers of the manuals saved on the device.
+ */
+export function coverSources(shared: () => SharedArgs, open: (item: SlideItem) => void): SliderHooks {
+  return {
+    fetchCovers: async (books) => {
+      const reply = await manualsThumbnails(
+        shared(),
+        books.map((b) => ({ book_cd: b.manual_book_cd, kubun: b.manual_kubun })),
+      );
+      if (!reply.ok) return { ok: false };
+      const data = reply.data;
+      return { ok: true, entries: data && typeof data === 'object' ? (data as Record<string, unknown>).manual_info_thumbnail : undefined };
+    },
+    storedCovers: async (books) => {
+      try {
+        const docs = await JSONStore_get(
+          collectionNameManualsThumbnail,
+          books.map((b) => ({ book_cd: b.manual_book_cd, seq_cd: '1' })),
+        );
+        return docs.map((d) => d.json as Record<string, unknown>);
+      } catch {
+        return null;
+      }
+    },
+    open,
+  };
+}
 
 export class ResultsModal {
   private dialog: DialogHandle | null = null;
