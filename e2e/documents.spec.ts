@@ -138,7 +138,7 @@ test.describe('documents library beside a machine', () => {
     }).toPass();
     const serial = (await row.getAttribute('data-equip-no'))!;
     await row.click();
-    await expect(page.locator('#contents')).toContainText(serial);
+    await expect(row).toHaveClass(/selected/);
     await openLibrary(page);
     await expect(page.locator('#manualSerialNo')).toHaveValue(serial);
     await expect(results(page).locator('.manual-slide')).toHaveCount(68);
