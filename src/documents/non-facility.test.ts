@@ -4,11 +4,10 @@ import './non-facility';
 import type { NonFacilityScreen } from './non-facility';
 import { mountScreen } from '../core/screens';
 import { state } from '../core/state';
-import { Observable } from '../core/observable';
 import { settings } from '../core/settings';
 import { languageChanged } from '../core/messages';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
-import { adapterReply, installFakeFetch, restoreNavigator, setOnline, type FakeAnswer } from '../core/fake-fetch';
+import { adapterReply, installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, settle as settleAll, wait, type FakeAnswer } from '../testing';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore, collectionNameManualsContents } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import type { AccountInfo, Facility } from '../core/types';
@@ -32,15 +31,9 @@ let alerts: string[];
 let previousDialog: DialogImpl;
 let answers: Record<string, Answer>;
 const realLogger = state.logger;
-const quiet = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+const quiet = quietLogger();
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await wait(ms);
-    await el.updateComplete;
-  }
-}
+const settle = (ms = 0) => settleAll(el, ms, 6);
 
 /** Requests and usage events leave after short delays, which a loaded machine can stretch. */
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
@@ -65,10 +58,8 @@ function type(id: string, text: string): void {
 }
 
 beforeEach(() => {
+  resetState();
   state.logger = quiet as never;
-  state.observ = new Observable();
-  state.selectedFacility = undefined;
-  state.accountInfo = undefined;
   settings.isZeqSlider = true;
   languageChanged('en');
   alerts = [];
