@@ -205,6 +205,6 @@ export function failureKind(f: AdapterFailure): FailureKind {
   const code = String(f.errorCode);
   if (code === ROW_LIMIT) return 'rowLimit';
   // A reply that came but cannot be used is the server's failure too, not a missing network.
-  if (code === '500' || code === REFUSED || code === BAD_REPLY || code === 'DEV_NO_STUB') return 'server';
+  if (code === '500' || code === REFUSED || code === BAD_REPLY) return 'server';
   return 'unreachable';
 }
