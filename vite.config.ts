@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -27,7 +28,8 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest,pdf,mjs}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/adapters\//],
+        // The map page is a page of its own in a frame, never the application.
+        navigateFallbackDenylist: [/^\/adapters\//, /^\/map\//],
         // Deployment settings are read from the network when it is there, else from the last copy.
         runtimeCaching: [
           {
@@ -48,6 +50,13 @@ export default defineConfig(({ mode }) => ({
     // Which chunk holds which module: the browser test of the sign-in page's requests reads it.
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    // The map page is a second page: it alone carries the map library.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        map: fileURLToPath(new URL('map/index.html', import.meta.url)),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -20,4 +20,6 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'medical-chk': () => import('./condition/health-screens'),
   'work-instruction': () => import('./condition/health-screens'),
   'non-facility': () => import('./documents/non-facility'),
+  'google-map': () => import('./machineinfo/google-map'),
+  'prevention-info-map': () => import('./machineinfo/prevention-info-map'),
 };

@@ -13,10 +13,15 @@ export interface Settings {
   digestIterations: number;
   /** Inspection PDF endpoint (a form post that answers with `pdfurl`). */
   inspectPdfRequestURL: string;
-  /** The map page shown in a frame, its allowed origins and the tile address it draws with. */
+  /**
+   * The map page shown in a frame; the origins besides the map page's own that may exchange
+   * messages with the map (the application's origin when the map page is served from another);
+   * the tile address the map page draws with and the tiles' credit line (plain text).
+   */
   mapPageUrl: string;
   mapAllowedOrigins: string[];
   mapTileUrl: string;
+  mapTileAttribution: string;
   /** Password-reset page; the login id is appended as the value of its `loginid` query key. */
   passwordResetUrl: string;
   /** Directory domain whose Windows accounts sign on without a password ("DOMAIN\\user"). */
@@ -46,6 +51,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   mapPageUrl: 'map/index.html',
   mapAllowedOrigins: [],
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: '© OpenStreetMap contributors',
   passwordResetUrl: 'https://password.example.invalid/Auth/uResetPassword.aspx?loginid=',
   signOnDomain: 'TESMIRA',
   knowledgePortalUrl: 'https://knowledge.example.invalid/',

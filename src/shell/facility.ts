@@ -37,6 +37,7 @@ import './placeholders';
 import { byId, setShown } from './dom';
 import { chooseDetailAction } from './detail-choice';
 import { currentLayout, onPhone, windowWidth } from './viewport';
+import { OverviewMap, listInSelectionMode, mapDetailValue } from './map-host';
 import './nodata';
 import './spinner';
 import './header';
@@ -99,7 +100,14 @@ export class FacilityScreen extends OptsMixin(Screen) {
   dtlActionName: string | null = null;
   dtlMenu: DtlMenuEntry[] = [];
   map_data_list: Mapping[] = [];
-  iframeload = false;
+  /** The overview map of the listed machines, shown while no machine is current. */
+  private overview = new OverviewMap({
+    root: this,
+    markers: () => this.map_data_list,
+    host: this,
+    later: (fn, ms) => this.later(fn, ms),
+    redraw: () => this.redraw(),
+  });
   chgLanguage = false;
   graphNotify = false;
   showContentsMenu = true;
@@ -386,11 +394,23 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   private onSetMaker = (payload: { mapping?: Mapping[] }) => {
     this.map_data_list = Array.isArray(payload?.mapping) ? payload.mapping : [];
-    if (!isScreenRegistered('google-map')) {
-      // No map can be shown: the overview says where to look instead.
-      setShown(this.mapBlock(), false);
-      setShown(this.querySelector('[name="isShowLoadMsg"]'), true);
-    }
+    this.overview.markersReceived();
+  };
+
+  /** The map page reported loading (false) or a drawn map (true). */
+  gMapLoadStatusChange = (success: boolean) => {
+    this.overview.loadStatusChange(success);
+  };
+
+  /** A marker's "Disp", on the overview or a machine map: that machine becomes current with its map. */
+  gMapItemSelected = (type: string, equipNo: string) => {
+    if (listInSelectionMode()) return;
+    const entry = this.map_data_list.find((m) => m.equip_no === equipNo);
+    if (!entry) return;
+    this.current = entry;
+    this.bus.trigger('selectMapIcon', { equipNo });
+    this.dtlAction({ item: { dtlValue: mapDetailValue(this.submenu), message: type } });
+    this.redraw();
   };
 
   private onLoadFacilityList = () => {
