@@ -13,6 +13,7 @@ describe('what a detail-menu value opens', () => {
     ['a detail of the current machine, on a tablet', 'SETUBI_SPECIFICATION', {}, { kind: 'detail', value: 'SETUBI_SPECIFICATION', screen: 'facility-spec', items: [B, A, C], current: A, phonePane: null, withSubmenu: false }],
     ['a detail on a phone shows the detail pane', 'HOZEN_MEDIC_CHK', { phone: true }, { screen: 'medical-chk', phonePane: 'right' }],
     ['the condition map puts the current machine first', 'HOZEN_MACHI_MAP', {}, { screen: 'prevention-info-map', items: [A, B, C] }],
+    ['the machine map shows the list\'s record of the current machine once, in front', 'SETUBI_MACHI_MAP', { current: { equip_no: 'C' } }, { items: [{ equip_no: 'C' }, B, A] }],
     ['the diagnosis map without a machine keeps the map as listed', 'SINDAN_MACHI_MAP', { current: null }, { items: [B, A, C], current: null }],
     ['the machine map without a machine takes the first of the map', 'SETUBI_MACHI_MAP', { current: null }, { value: 'SETUBI_MACHI_MAP', items: [B, A, C], current: B }],
     ['the machine map on a phone shows the detail pane', 'SETUBI_MACHI_MAP', { phone: true }, { value: 'SETUBI_MACHI_MAP', screen: 'prevention-info-map', phonePane: 'right' }],

@@ -3,7 +3,7 @@ import { DETAIL_SCREENS, MAP_VALUES } from './detail-menu';
 /** The pane a phone shows, where the list and the detail show one at a time. */
 export type PhonePane = 'left' | 'right';
 
-export interface DetailActionInput<C> {
+export interface DetailActionInput<C extends { equip_no?: unknown }> {
   /** The detail-menu value asked for. */
   value: string;
   /** The detail was asked for by a tap on a map marker. */
@@ -37,7 +37,7 @@ export interface DetailAction<C> {
  * What a detail-menu value opens, and with what: the detail screen and the machines it gets, the
  * pane a phone shows, and the two values that open full width instead.
  */
-export function chooseDetailAction<C>(input: DetailActionInput<C>): DetailAction<C> {
+export function chooseDetailAction<C extends { equip_no?: unknown }>(input: DetailActionInput<C>): DetailAction<C> {
   const { value, phone, fromMarker, current } = input;
   let phonePane: PhonePane | null = phone && !fromMarker ? 'right' : null;
   let items = [...input.mapItems];
@@ -49,7 +49,9 @@ export function chooseDetailAction<C>(input: DetailActionInput<C>): DetailAction
   let screen = Object.hasOwn(DETAIL_SCREENS, value) ? DETAIL_SCREENS[value] : undefined;
   let machine = current;
   if (MAP_VALUES.has(value)) {
-    items = items.filter((m) => m !== current);
+    // The current machine is often the list's record, not its marker: its marker goes too, so
+    // that the map does not show the machine twice.
+    items = items.filter((m) => m !== current && !(current && m.equip_no === current.equip_no));
     if (current) items.unshift(current);
   }
   if (value === 'SETUBI_MACHI_MAP') {

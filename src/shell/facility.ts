@@ -693,7 +693,8 @@ export class FacilityScreen extends OptsMixin(Screen) {
           </div>
           <div class="detail-panel" ?hidden=${!this.current}>
             <div id="contents-menu" class="contents-menu" ?hidden=${!this.showContentsMenu}>${this.detailMenu()}</div>
-            <div id="contents" class="contents"></div>
+            <!-- The detail area sits first in a box of its own: its sizer measures from its parent's top. -->
+            <div class="contents-box"><div id="contents" class="contents"></div></div>
           </div>
         </div>
       </div>
