@@ -9,12 +9,13 @@ import type { Facility, Mapping } from '../core/types';
 import { isOnline } from '../platform/device';
 import { byId, isVisible } from '../shell/dom';
 import { spinnerTemplate } from '../shell/spinner';
-import { MAP_SCREEN, type MapHost } from './google-map';
+import type { MapHost } from './google-map';
 import { hasPosition, isAroundMode } from './map-screen-rules';
 import './map-events';
 
-/** The basic-information panel shown above the map. */
+/** The basic-information panel shown above the map, and the map; both load on demand. */
 const BASIC_PANEL = 'prevention-info-machine';
+const MAP_SCREEN = 'google-map';
 
 const expandIcon = (open: boolean) =>
   createElement(open ? Maximize2 : Minimize2, { class: 'icon', 'aria-hidden': 'true', width: '1.2em', height: '1.2em' });
