@@ -1,10 +1,7 @@
-import { test, expect, type Page, type FrameLocator, type Locator } from '@playwright/test';
+import { test, expect, type Page, type FrameLocator } from '@playwright/test';
 import { signIn } from './helpers';
+import { expectCentred, markerOf, postFromFrame, pressDisp, routeTiles } from './map-helpers';
 import { Messages_en as en } from '../src/catalogues';
-
-/** A transparent 1 × 1 PNG: every tile of the tests' map. */
-const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-const TILES = 'http://tiles.test';
 
 /** The canned machines with a position, by row: serial and position. */
 const serial = (rno: number) => `ZX07-${30100 + rno * 11}`;
@@ -16,37 +13,8 @@ const OTHER_LONE = 16;
 
 const overview = (page: Page) => page.frameLocator('#gMapFrame');
 const machineMap = (page: Page) => page.frameLocator('#gMapFrame-f');
-const marker = (map: FrameLocator, rno: number) => map.locator(`img.leaflet-marker-icon[title="${serial(rno)}"]`);
-
-/** The map page draws its tiles from the address in the settings, answered here without network. */
-async function routeTiles(page: Page, tiles: string[] = []): Promise<void> {
-  await page.route('**/config.json', async (route) => {
-    const res = await route.fetch();
-    const config = { ...(await res.json()), mapTileUrl: `${TILES}/{z}/{x}/{y}.png` };
-    await route.fulfill({ response: res, json: config });
-  });
-  await page.route(`${TILES}/**`, (route) => {
-    tiles.push(route.request().url());
-    return route.fulfill({ contentType: 'image/png', body: BLANK_TILE });
-  });
-}
-
-/** The marker stands in the middle of its map. */
-async function expectCentred(frame: Locator, mark: Locator): Promise<void> {
-  await expect(mark).toBeVisible();
-  const f = (await frame.boundingBox())!;
-  const m = (await mark.boundingBox())!;
-  expect(Math.abs(m.x + m.width / 2 - (f.x + f.width / 2))).toBeLessThan(3);
-  expect(Math.abs(m.y + m.height / 2 - (f.y + f.height / 2))).toBeLessThan(3);
-}
-
-/** Opens a marker's information window and presses its "Disp". */
-async function disp(map: FrameLocator, rno: number): Promise<void> {
-  await marker(map, rno).click();
-  const info = map.locator('.leaflet-popup .info-window');
-  await expect(info.locator('b')).toHaveText(serial(rno));
-  await info.getByRole('button', { name: 'Disp' }).click();
-}
+const marker = (map: FrameLocator, rno: number) => markerOf(map, serial(rno));
+const disp = (map: FrameLocator, rno: number) => pressDisp(map, serial(rno));
 
 test.describe('maps', () => {
   // The settings and tiles are answered by the test; a service worker would answer them itself.
@@ -119,29 +87,31 @@ test.describe('maps', () => {
   test('answers from another origin, or from another window of the map\'s origin, are ignored', async ({ page }) => {
     await routeTiles(page);
     const forged = JSON.stringify({ type: 'disp', facility: serial(LONE), frameid: 'gMapFrame' });
-    await page.route('http://foreign.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<script>parent.postMessage(${JSON.stringify(forged)}, '*'); document.title = 'sent';</script>` }),
-    );
     await signIn(page, 'map-tester');
     await expect(overview(page).locator('img.leaflet-marker-icon')).toHaveCount(POSITIONED_ROWS.length);
 
     // A page of another origin, and a frame of the application's own origin, send a "disp".
+    await postFromFrame(page, 'http://foreign.test', forged);
     await page.evaluate((text) => {
-      const foreign = document.createElement('iframe');
-      foreign.src = 'http://foreign.test/';
-      document.body.append(foreign);
       const own = document.createElement('iframe');
       own.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, ${JSON.stringify(location.origin)}); document.title = 'sent';</script>`;
       document.body.append(own);
     }, forged);
-    await expect.poll(() => page.frame({ url: /foreign\.test/ })?.title()).toBe('sent');
     await expect.poll(() => page.frame({ url: 'about:srcdoc' })?.title()).toBe('sent');
     await page.waitForTimeout(300);
     await expect(page.locator('#contents [data-screen="prevention-info-map"]')).toHaveCount(0);
     await expect(page.locator('#facility-list-area tr.facility.selected')).toHaveCount(0);
 
-    // The same answer from the map's own frame is taken.
+    // The same answer from the map page in its frame is taken.
     await page.frame({ url: /\/map\/index\.html/ })!.evaluate((text) => parent.postMessage(text, location.origin), forged);
     await expect(page.locator('#contents [data-screen="prevention-info-map"]')).toBeVisible();
+    const selected = page.locator('#facility-list-area tr.facility.selected');
+    await expect(selected).toHaveAttribute('data-equip-no', serial(LONE));
+
+    // But not from the map's frame once it shows a page of another origin.
+    const other = JSON.stringify({ type: 'disp', facility: serial(OTHER_LONE), frameid: 'gMapFrame' });
+    await postFromFrame(page, 'http://elsewhere.test', other, '#gMapFrame');
+    await page.waitForTimeout(300);
+    await expect(selected).toHaveAttribute('data-equip-no', serial(LONE));
   });
 });

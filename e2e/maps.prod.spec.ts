@@ -1,0 +1,79 @@
+import { test, expect } from '@playwright/test';
+import { startFakeBackend, type FakeBackend } from './fake-backend';
+import { markerOf, postFromFrame, pressDisp, routeTiles } from './map-helpers';
+
+const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
+const machine = (i: number, latitude: number | null, longitude: number | null) => ({
+  equip_no: `ZX20-${String(i).padStart(5, '0')}`,
+  rno: i + 1,
+  cust_equip_no: `K-${i}`,
+  equip_name: 'ZX200-6',
+  customer_code: 'C1',
+  customer_name: 'Customer One',
+  dealer_code: 'D1',
+  dealer_name: 'Dealer One',
+  hour_meter: i,
+  latitude,
+  longitude,
+  map_icon_cd: String(i % 3),
+  priority: String(i % 4),
+  alarms: [],
+  maintenance_icon_color: 1,
+});
+const MACHINES = [machine(0, 35.1, 136.9), machine(1, 35.3, 137.2), machine(2, null, null), machine(3, 34.9, 136.6)];
+
+let backend: FakeBackend;
+
+test.beforeAll(async () => {
+  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
+  backend.on('ldapAuth', { json: { result: true } });
+  backend.on('account', { json: { GetAccountResult: { Id: 'MAP01', Name: 'Map Tester', GroupList: GROUPS } } });
+  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
+  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
+  backend.on('PrivateGroup', { data: { private_groups: [] } });
+  backend.on('EventLogInsert', { data: {} });
+  backend.on('EquipLocation', { data: MACHINES });
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+test.use({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
+
+test('the sign-in page carries no map library', async ({ page }) => {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (res) => {
+    if (/\.(js|css)$/.test(new URL(res.url()).pathname)) bodies.push(res.text());
+  });
+  await page.goto(backend.url + '/');
+  await expect(page.locator('#btnlogin')).toBeVisible();
+  const texts = await Promise.all(bodies);
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) expect(text).not.toContain('leaflet-container');
+});
+
+test('in production the map shows the positioned machines, takes a "Disp" and ignores the development server', async ({ page }) => {
+  await routeTiles(page);
+  await page.goto(backend.url + '/');
+  await page.fill('#loginId', 'map01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  await page.check('#agreeCheck');
+  await page.click('#acceptTerms');
+  const map = page.frameLocator('#gMapFrame');
+  await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(3);
+  await expect(markerOf(map, 'ZX20-00001')).toHaveAttribute('src', /image\/talvo1_1\.png$/);
+
+  await pressDisp(map, 'ZX20-00003');
+  await expect(page.locator('#contents [data-screen="prevention-info-map"]')).toBeVisible();
+  await expect(page.locator('#facility-list-area tr.facility.selected[data-equip-no="ZX20-00003"]')).toBeVisible();
+  await expect(page.frameLocator('#gMapFrame-f').locator('img.leaflet-marker-icon')).toHaveCount(3);
+
+  // Development builds take answers from the local development server; production ones do not,
+  // not even from the map's own frame when it has been sent there.
+  await postFromFrame(page, 'http://localhost:5173', JSON.stringify({ type: 'disp', facility: 'ZX20-00000', frameid: 'gMapFrame-f' }), '#gMapFrame-f');
+  await page.waitForTimeout(300);
+  await expect(page.locator('#facility-list-area tr.facility.selected[data-equip-no="ZX20-00003"]')).toBeVisible();
+  await expect(page.locator('#facility-list-area tr.facility.selected')).toHaveCount(1);
+});
