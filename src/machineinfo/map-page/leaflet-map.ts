@@ -16,26 +16,124 @@ export interface DrawerOptions {
   images: ReadonlyMap<string, HTMLImageElement>;
 }
 
-/** A marker drawn on the canvas renderer: its image, square, centred on the machine's position. */
-class CanvasIcon extends L.CircleMarker {
+/** What the canvas layer reads of Leaflet's renderer, beyond its typed members. */
+interface CanvasInternals {
+  _map: (L.Map & { _draggableMoved(obj: unknown): boolean }) | undefined;
+  _ctx: CanvasRenderingContext2D | undefined;
+  _bounds: L.Bounds;
+  _container: HTMLCanvasElement;
+  _postponeUpdatePaths?: boolean;
+  _fireEvent(layers: false, e: Event): void;
+}
+
+/** A marker of the canvas layer: where it stands, its image and its place in the list. */
+export interface CanvasMarker {
+  lat: number;
+  lng: number;
+  image: HTMLImageElement | undefined;
+  index: number;
+}
+
+/**
+ * All markers of a long list on one canvas: one projection per zoom level and one image drawn
+ * per marker in view, instead of a layer object for each. A tap is matched to the topmost marker
+ * under it; taps beside the markers and drags go on to the map.
+ */
+export class MarkerCanvas extends L.Canvas {
+  private projected: Float64Array | null = null;
+  private projectedZoom = NaN;
+  private sprites = new Map<HTMLImageElement, { size: number; canvas: HTMLCanvasElement }>();
+
   constructor(
-    latlng: L.LatLngExpression,
-    radius: number,
-    renderer: L.Canvas,
-    private readonly image: HTMLImageElement | undefined,
+    private readonly markers: readonly CanvasMarker[],
+    private readonly onTap: (marker: CanvasMarker) => void,
   ) {
-    super(latlng, { radius, renderer, stroke: false, fill: false, interactive: true, bubblingMouseEvents: false });
+    super({ padding: 0.5 });
   }
 
-  /** Called by the canvas renderer while it draws (it draws circles otherwise). */
-  _updatePath(): void {
-    const self = this as unknown as { _renderer: { _drawing: boolean; _ctx: CanvasRenderingContext2D }; _point: L.Point; _radius: number; _empty(): boolean };
-    const r = self._renderer;
-    if (!r._drawing || self._empty()) return;
-    const img = this.image;
-    if (!img || !img.complete || !img.naturalWidth) return;
-    const s = self._radius;
-    r._ctx.drawImage(img, self._point.x - s, self._point.y - s, s * 2, s * 2);
+  private get internals(): CanvasInternals {
+    return this as unknown as CanvasInternals;
+  }
+
+  /** The markers' pixel positions at a zoom level (layer points before the pixel origin is taken off). */
+  private pointsAt(map: L.Map, zoom: number): Float64Array {
+    if (this.projected && this.projectedZoom === zoom) return this.projected;
+    const out = new Float64Array(this.markers.length * 2);
+    this.markers.forEach((m, i) => {
+      const p = map.project([m.lat, m.lng], zoom);
+      out[2 * i] = p.x;
+      out[2 * i + 1] = p.y;
+    });
+    this.projected = out;
+    this.projectedZoom = zoom;
+    return out;
+  }
+
+  /** The image drawn once at the marker size: copying it is far cheaper than scaling it each time. */
+  private sprite(img: HTMLImageElement | undefined, size: number): HTMLCanvasElement | null {
+    if (!img || !img.complete || !img.naturalWidth) return null;
+    const known = this.sprites.get(img);
+    if (known && known.size === size) return known.canvas;
+    const scale = window.devicePixelRatio || 1;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = Math.round(size * scale);
+    canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+    this.sprites.set(img, { size, canvas });
+    return canvas;
+  }
+
+  _updatePaths(): void {
+    if (this.internals._postponeUpdatePaths) return;
+    this._draw();
+  }
+
+  _draw(): void {
+    const { _map: map, _ctx: ctx, _bounds: b } = this.internals;
+    if (!map || !ctx || !b) return;
+    const zoom = map.getZoom();
+    const size = iconPx(zoom);
+    const half = size / 2;
+    const origin = map.getPixelOrigin();
+    const pts = this.pointsAt(map, zoom);
+    for (let i = 0; i < this.markers.length; i++) {
+      const x = pts[2 * i] - origin.x;
+      const y = pts[2 * i + 1] - origin.y;
+      if (x + half < b.min!.x || x - half > b.max!.x || y + half < b.min!.y || y - half > b.max!.y) continue;
+      const sprite = this.sprite(this.markers[i].image, size);
+      if (sprite) ctx.drawImage(sprite, Math.round(x - half), Math.round(y - half), size, size);
+    }
+  }
+
+  /** The topmost marker under a pointer event, or undefined. */
+  private hit(e: MouseEvent): CanvasMarker | undefined {
+    const map = this.internals._map;
+    if (!map) return undefined;
+    const zoom = map.getZoom();
+    const half = iconPx(zoom) / 2;
+    const p = map.mouseEventToLayerPoint(e);
+    const origin = map.getPixelOrigin();
+    const pts = this.pointsAt(map, zoom);
+    for (let i = this.markers.length - 1; i >= 0; i--) {
+      if (Math.abs(pts[2 * i] - origin.x - p.x) <= half && Math.abs(pts[2 * i + 1] - origin.y - p.y) <= half) return this.markers[i];
+    }
+    return undefined;
+  }
+
+  _onClick(e: MouseEvent): void {
+    const map = this.internals._map;
+    const marker = e.type === 'click' && map && !map._draggableMoved(map) ? this.hit(e) : undefined;
+    if (marker) this.onTap(marker);
+    else this.internals._fireEvent(false, e);
+  }
+
+  _onMouseMove(e: MouseEvent): void {
+    const map = this.internals._map;
+    if (!map || (map.dragging as unknown as { moving?(): boolean } | undefined)?.moving?.()) return;
+    this.internals._container.style.cursor = this.hit(e) ? 'pointer' : '';
+  }
+
+  _handleMouseOut(): void {
+    this.internals._container.style.cursor = '';
   }
 }
 
@@ -67,8 +165,8 @@ function infoContent(entry: Mapping, onDisp: () => void): HTMLElement {
 /**
  * Draws the map page's map with Leaflet: a new map for every drawing, at the start zoom, with
  * zoom buttons and a scale; one marker per machine with its image at the size of the zoom level;
- * one information window at a time. Up to a thousand markers are elements of their own (with the
- * machine number as their title); more are drawn on a canvas, which also finds the tapped one.
+ * one information window at a time. Below a thousand markers each is an element of its own (with
+ * the machine number as its title, reachable by keyboard); longer lists are drawn on one canvas.
  */
 export class LeafletDrawer implements MapDrawer {
   private map: L.Map | null = null;
@@ -102,8 +200,6 @@ export class LeafletDrawer implements MapDrawer {
     L.control.scale({ metric: params.unit === 0, imperial: params.unit === 1 }).addTo(map);
 
     let size = iconPx(START_ZOOM);
-    const canvas = list.length >= CANVAS_FROM ? L.canvas({ padding: 0.5 }) : null;
-    const markers: Array<{ layer: L.Marker | CanvasIcon; url: string }> = [];
     const open = (entry: Mapping, index: number, pos: MapCentre) => {
       if (index >= list.length) return;
       map.closePopup();
@@ -114,25 +210,36 @@ export class LeafletDrawer implements MapDrawer {
       const el = popup.getElement();
       if (el) el.style.zIndex = '65535';
     };
+
+    if (list.length >= CANVAS_FROM) {
+      const marks: CanvasMarker[] = [];
+      list.forEach((entry, index) => {
+        const pos = positionOf(entry);
+        if (pos) marks.push({ ...pos, image: this.options.images.get(markerImage(entry)), index });
+      });
+      map.addLayer(new MarkerCanvas(marks, (m) => open(list[m.index], m.index, m)));
+      map.on('zoomend', () => {
+        size = iconPx(map.getZoom());
+      });
+      return;
+    }
+
+    const markers: Array<{ marker: L.Marker; url: string }> = [];
     list.forEach((entry, index) => {
       const pos = positionOf(entry);
       if (!pos) return;
       const url = markerImage(entry);
-      const layer = canvas
-        ? new CanvasIcon([pos.lat, pos.lng], size / 2, canvas, this.options.images.get(url))
-        : L.marker([pos.lat, pos.lng], { icon: this.icon(url, size), title: String(entry.equip_no ?? ''), alt: String(entry.equip_no ?? '') });
-      layer.on('click', () => open(entry, index, pos));
-      layer.addTo(map);
-      markers.push({ layer, url });
+      const title = String(entry.equip_no ?? '');
+      const marker = L.marker([pos.lat, pos.lng], { icon: this.icon(url, size), title, alt: title });
+      marker.on('click', () => open(entry, index, pos));
+      marker.addTo(map);
+      markers.push({ marker, url });
     });
     map.on('zoomend', () => {
       const next = iconPx(map.getZoom());
       if (next === size) return;
       size = next;
-      for (const { layer, url } of markers) {
-        if (layer instanceof CanvasIcon) layer.setRadius(size / 2);
-        else layer.setIcon(this.icon(url, size));
-      }
+      for (const { marker, url } of markers) marker.setIcon(this.icon(url, size));
     });
   }
 }
