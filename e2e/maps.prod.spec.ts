@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend } from './fake-backend';
 import { markerOf, postFromFrame, pressDisp, routeTiles } from './map-helpers';
 
@@ -20,7 +20,12 @@ const machine = (i: number, latitude: number | null, longitude: number | null) =
   alarms: [],
   maintenance_icon_color: 1,
 });
-const MACHINES = [machine(0, 35.1, 136.9), machine(1, 35.3, 137.2), machine(2, null, null), machine(3, 34.9, 136.6)];
+const FEW = [machine(0, 35.1, 136.9), machine(1, 35.3, 137.2), machine(2, null, null), machine(3, 34.9, 136.6)];
+/** A long list: the first machine in the middle, the others in a ring well clear of it. */
+const MANY = Array.from({ length: 1500 }, (_, i) =>
+  i === 0 ? machine(0, 35, 137) : machine(i, 35 + Math.sin(i) * (0.1 + (i % 50) / 100), 137 + Math.cos(i) * (0.1 + (i % 50) / 100)),
+);
+let machines = FEW;
 
 let backend: FakeBackend;
 
@@ -32,7 +37,7 @@ test.beforeAll(async () => {
   backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
   backend.on('PrivateGroup', { data: { private_groups: [] } });
   backend.on('EventLogInsert', { data: {} });
-  backend.on('EquipLocation', { data: MACHINES });
+  backend.on('EquipLocation', () => ({ data: machines }));
 });
 
 test.afterAll(async () => {
@@ -40,6 +45,15 @@ test.afterAll(async () => {
 });
 
 test.use({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(backend.url + '/');
+  await page.fill('#loginId', 'map01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  await page.check('#agreeCheck');
+  await page.click('#acceptTerms');
+}
 
 test('the sign-in page carries no map library', async ({ page }) => {
   const bodies: Promise<string>[] = [];
@@ -54,13 +68,9 @@ test('the sign-in page carries no map library', async ({ page }) => {
 });
 
 test('in production the map shows the positioned machines, takes a "Disp" and ignores the development server', async ({ page }) => {
+  machines = FEW;
   await routeTiles(page);
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'map01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  await page.check('#agreeCheck');
-  await page.click('#acceptTerms');
+  await signIn(page);
   const map = page.frameLocator('#gMapFrame');
   await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(3);
   await expect(markerOf(map, 'ZX20-00001')).toHaveAttribute('src', /image\/talvo1_1\.png$/);
@@ -76,4 +86,22 @@ test('in production the map shows the positioned machines, takes a "Disp" and ig
   await page.waitForTimeout(300);
   await expect(page.locator('#facility-list-area tr.facility.selected[data-equip-no="ZX20-00003"]')).toBeVisible();
   await expect(page.locator('#facility-list-area tr.facility.selected')).toHaveCount(1);
+});
+
+test('a long list is drawn on one canvas, and a tap on a marker there opens its window', async ({ page }) => {
+  machines = MANY;
+  await routeTiles(page);
+  await signIn(page);
+  const map = page.frameLocator('#gMapFrame');
+  await expect(page.locator('#gMapFrame')).toHaveCSS('opacity', '1');
+  await expect(map.locator('canvas.leaflet-zoom-animated')).toHaveCount(1);
+  await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(0);
+  // The overview is centred on the first machine.
+  const box = (await page.locator('#gMapFrame').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const info = map.locator('.leaflet-popup .info-window');
+  await expect(info.locator('b')).toHaveText('ZX20-00000');
+  await info.getByRole('button', { name: 'Disp' }).click();
+  await expect(page.locator('#facility-list-area tr.facility.selected[data-equip-no="ZX20-00000"]')).toBeVisible();
+  await expect(page.frameLocator('#gMapFrame-f').locator('canvas.leaflet-zoom-animated')).toHaveCount(1);
 });
