@@ -2,10 +2,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { state } from '../core/state';
 import { Constants } from '../core/constants';
-import { Observable } from '../core/observable';
 import { mountScreen } from '../core/screens';
 import { settings, DEFAULT_SETTINGS } from '../core/settings';
 import type { Mapping } from '../core/types';
+import { resetState } from '../testing';
 import { registeredMapFrame } from './map-frames';
 import { POST_DELAY_MS, type GoogleMap, type MapHost } from './google-map';
 import './google-map';
@@ -62,11 +62,10 @@ function answer(m: Mounted | null, data: Record<string, unknown> | string, origi
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '';
-  state.observ = new Observable();
+  resetState();
   state.language = 'de';
   state.accountInfo = { _id: 1, json: { _unit: { ...UNIT } } };
   Object.assign(settings, { ...DEFAULT_SETTINGS, mapAllowedOrigins: [] });
-  Object.assign(Constants.location, { latitude: 0, longitude: 0, status: 0 });
 });
 
 afterEach(() => {

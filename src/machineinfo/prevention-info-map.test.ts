@@ -1,10 +1,10 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { html } from 'lit';
 import { state } from '../core/state';
-import { Observable } from '../core/observable';
 import { Screen, mountScreen, registerScreen } from '../core/screens';
 import { languageChanged, getMessage } from '../core/messages';
 import type { Mapping } from '../core/types';
+import { resetState, restoreNavigator, setOnline } from '../testing';
 import type { PreventionInfoMap } from './prevention-info-map';
 import './prevention-info-map';
 
@@ -57,12 +57,14 @@ async function loaded(s: PreventionInfoMap, success: boolean): Promise<void> {
 }
 
 beforeEach(() => {
+  resetState();
   languageChanged('en');
-  state.observ = new Observable();
   FakeMap.mounts = [];
   FakePanel.mounts = 0;
   logged.length = 0;
 });
+
+afterEach(() => restoreNavigator());
 
 describe('the machine map', () => {
   it.each<[string, Record<string, unknown>, number]>([
@@ -131,7 +133,7 @@ describe('the machine map', () => {
     state.observ.trigger('parentUpdate');
     await s.updateComplete;
     expect(message(s)).toBeNull();
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    setOnline(false);
     state.observ.trigger('parentUpdate');
     await s.updateComplete;
     expect(message(s)).not.toBeNull();

@@ -11,7 +11,7 @@ import { byId, isVisible } from '../shell/dom';
 import { spinnerTemplate } from '../shell/spinner';
 import type { MapHost } from './google-map';
 import { hasPosition, isAroundMode } from './map-screen-rules';
-import './map-events';
+import './events';
 
 /** The basic-information panel shown above the map, and the map; both load on demand. */
 const BASIC_PANEL = 'prevention-info-machine';

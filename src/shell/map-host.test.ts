@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { state } from '../core/state';
-import { Observable } from '../core/observable';
 import { Screen, mountScreen, registerScreen } from '../core/screens';
 import { languageChanged } from '../core/messages';
 import type { Mapping } from '../core/types';
+import { installFakeFetch, resetState, wait } from '../testing';
 import { MAP_CHECK_MS, OverviewMap, mapDetailValue } from './map-host';
 import type { FacilityScreen } from './facility';
 import './facility';
@@ -42,6 +42,7 @@ describe('the overview map', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    resetState();
     logged.length = 0;
     FakeMap.mounts = [];
     markers = [A, B];
@@ -174,25 +175,23 @@ describe('a marker tapped on a map', () => {
   let icons: unknown[];
 
   beforeEach(async () => {
+    resetState();
     languageChanged('en');
-    state.observ = new Observable();
     state.accountInfo = { _id: 1, json: { Id: 'u1', _unit: { ...UNIT }, GroupList: [{ Id: '!$VOLP$' }, { Id: '!$VOLP$MCCHECK' }] } };
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"isSuccessful":true}')));
+    installFakeFetch(() => ({ json: { isSuccessful: true } }));
     vi.spyOn(state.logger, 'info').mockImplementation(() => {});
     (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 1280, height: 800 });
     document.body.innerHTML = '<div id="root"></div><div class="footer"></div>';
     frame = mountScreen<FacilityScreen>($('#root')!, 'facility');
     await frame.updateComplete;
-    await new Promise((r) => setTimeout(r, 70));
+    await wait(70);
     icons = [];
     state.observ.on('selectMapIcon', (p: unknown) => icons.push(p));
     state.observ.trigger('setMaker', { mapping: [A, B] });
   });
 
   afterEach(() => {
-    vi.unstubAllGlobals();
     document.body.innerHTML = '';
-    state.accountInfo = undefined;
   });
 
   const detail = () => $('#contents')!.firstElementChild as (HTMLElement & { opts: Record<string, unknown> }) | null;
