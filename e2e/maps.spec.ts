@@ -42,6 +42,10 @@ test.describe('maps', () => {
     await marker(map, LONE).click();
     await expect(map.locator('.leaflet-popup')).toHaveCount(1);
     await expect(map.locator('.leaflet-popup .info-window')).toHaveText(`${serial(LONE)}Disp`);
+
+    // Markers grow with the zoom level.
+    await map.locator('.leaflet-control-zoom-in').click();
+    await expect(marker(map, 13)).toHaveCSS('width', '30px');
   });
 
   test('a marker\'s "Disp" makes its machine current and opens the machine map centred on it, with the machines around', async ({ page }) => {
@@ -72,6 +76,30 @@ test.describe('maps', () => {
     await expect(page.locator('#contents [data-screen="prevention-info-map"]')).toBeVisible();
     await expectCentred(page.locator('#gMapFrame-f'), marker(machineMap(page), LONE));
     await expect(machineMap(page).locator('img.leaflet-marker-icon')).toHaveCount(POSITIONED_ROWS.length);
+
+    // The basic information above the map can be put away for a larger map, and brought back.
+    const panel = page.locator('#contents .map-info-panel');
+    await expect(panel).toContainText('ZX200-6');
+    const mapHeight = async () => (await page.locator('#gMapFrame-f').boundingBox())!.height;
+    const before = await mapHeight();
+    await page.locator('#contents .map-expand').click();
+    await expect(panel).toHaveCount(0);
+    await expect.poll(mapHeight).toBeGreaterThan(before);
+    await page.locator('#contents .map-expand').click();
+    await expect(panel).toContainText('ZX200-6');
+  });
+
+  test('on a phone the map fills the detail, without the basic information', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await routeTiles(page);
+    await signIn(page, 'map-tester');
+    await page.locator('#facility-list-area td.customerName').first().click();
+    await page.locator(`#facility-list-area tr.facility[data-equip-no="${serial(LONE)}"]`).click();
+    await page.locator('.dtl-dropdown').first().click();
+    await page.locator('.dtl-dropdown').getByText(en.SETUBI_MACHI_MAP, { exact: true }).click();
+    await expectCentred(page.locator('#gMapFrame-f'), marker(machineMap(page), LONE));
+    await expect(page.locator('#contents .map-info-panel')).toBeHidden();
+    await expect(page.locator('#contents .map-expand')).toHaveCount(0);
   });
 
   test('the around search centres the overview map on the device', async ({ page, context }) => {
