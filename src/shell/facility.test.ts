@@ -31,7 +31,7 @@ async function mountFrame(width = 1280): Promise<void> {
 }
 
 function record(...names: EventName[]): void {
-  for (const n of names) state.observ.on(n, (p?: unknown) => events.push([n, p]));
+  for (const n of names) state.observ.on(n, (...[p]: unknown[]) => events.push([n, p]));
 }
 
 const machine = (over: Partial<Facility> = {}): Facility => ({ equip_no: 'EQ-1', latitude: 35, longitude: 139, check_type: 0, ...over });

@@ -1,0 +1,190 @@
+import {
+  collectionNameEquipInfo,
+  collectionNameEquipReportData,
+  collectionNameEquipReportFacilityImage,
+  collectionNameEquipReportMaster,
+  collectionNameEquipReportPhotoImage,
+  collectionNameEquipReportPhotoImageTemporary,
+  collectionNameEquipReportTemporaryData,
+  collectionNameEquipReportType,
+  JSONStore_add,
+  JSONStore_all,
+  JSONStore_get,
+  JSONStore_remove,
+  JSONStore_transaction,
+} from '../../core/jsonstore';
+import type { ReportMaster, StoredFacilityImage } from '../model';
+import { reportKey, type DataRecord, type ImageReportRecord, type ReportKey, type ReportRecords } from './types';
+
+/*
+ * The inspection report's copies on the device: report masters per type and language, the
+ * equipment images shared by every machine, the machine's report-type list, the saved reports with
+ * their pictures, and the scratch copies an upload converts. Every change that spans several steps
+ * runs in one store transaction; reads and writes reject with the store's error.
+ */
+
+type Rec = Record<string, unknown>;
+
+export const SAVED_DATA = collectionNameEquipReportData;
+export const SAVED_IMAGES = collectionNameEquipReportPhotoImage;
+export const SCRATCH_DATA = collectionNameEquipReportTemporaryData;
+export const SCRATCH_IMAGES = collectionNameEquipReportPhotoImageTemporary;
+/** Every collection that holds a copy of a report under its key. */
+export const REPORT_COLLECTIONS = [SAVED_DATA, SAVED_IMAGES, SCRATCH_DATA, SCRATCH_IMAGES] as const;
+
+/**
+ * A report record as it is stored: a plain copy, so that nothing the screens hang on the live
+ * record (a function, an element) can make the store refuse it.
+ */
+export function storable<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record)) as T;
+}
+
+const firstJson = <T>(docs: ReadonlyArray<{ json: T }>): T | undefined => docs.find((d) => d.json !== undefined && d.json !== null)?.json;
+
+/* ---------- masters and equipment images ---------- */
+
+/** The stored master of a report type in a display language. */
+export async function readStoredMaster(reportTypeCode: string, language: string): Promise<ReportMaster | undefined> {
+  return firstJson(await JSONStore_get<ReportMaster>(collectionNameEquipReportMaster, { report_type_code: reportTypeCode, language }));
+}
+
+/** Keeps a master as the one of its type and `language`, replacing the copy stored before. */
+export async function storeMaster(master: ReportMaster, language: string): Promise<void> {
+  const doc = storable({ ...master, language });
+  await JSONStore_transaction([collectionNameEquipReportMaster], async () => {
+    await JSONStore_remove(collectionNameEquipReportMaster, { report_type_code: doc.report_type_code, language });
+    await JSONStore_add(collectionNameEquipReportMaster, doc);
+  });
+}
+
+export async function readFacilityImages(): Promise<StoredFacilityImage[]> {
+  return (await JSONStore_all<StoredFacilityImage>(collectionNameEquipReportFacilityImage)).map((d) => d.json).filter((j) => !!j);
+}
+
+/** Replaces the stored images of the codes received by the received ones; other codes stay. */
+export async function replaceFacilityImages(images: readonly StoredFacilityImage[]): Promise<void> {
+  if (images.length === 0) return;
+  const queries = images.map((i) => ({ equip_image_code: String(i.equip_image_code ?? '') }));
+  await JSONStore_transaction([collectionNameEquipReportFacilityImage], async () => {
+    await JSONStore_remove(collectionNameEquipReportFacilityImage, queries);
+    await JSONStore_add(collectionNameEquipReportFacilityImage, images.map(storable));
+  });
+}
+
+/** The machine's downloaded basic data (`EquipInfo` of its offline download), when it has some. */
+export async function readStoredBasicData(equipNo: string): Promise<{ basic: Rec; equip_no: unknown } | undefined> {
+  const docs = await JSONStore_get<{ data?: Rec }>(collectionNameEquipInfo, { equip_no: equipNo });
+  for (const d of docs) {
+    const data = d.json?.data;
+    const basic = data?.basic;
+    if (basic && typeof basic === 'object' && !Array.isArray(basic)) return { basic: basic as Rec, equip_no: data?.equip_no };
+  }
+  return undefined;
+}
+
+/* ---------- the report-type list of a machine ---------- */
+
+export async function readTypeCache(equipNo: string): Promise<Rec[] | undefined> {
+  const doc = firstJson(await JSONStore_get<{ data?: unknown }>(collectionNameEquipReportType, { equip_no: equipNo }));
+  if (!doc) return undefined;
+  return Array.isArray(doc.data) ? (doc.data as Rec[]) : [];
+}
+
+export async function writeTypeCache(equipNo: string, rows: readonly Rec[]): Promise<void> {
+  await JSONStore_transaction([collectionNameEquipReportType], async () => {
+    await JSONStore_remove(collectionNameEquipReportType, { equip_no: equipNo });
+    await JSONStore_add(collectionNameEquipReportType, storable({ equip_no: equipNo, data: rows }));
+  });
+}
+
+/* ---------- saved reports ---------- */
+
+export async function findSavedData(key: ReportKey): Promise<DataRecord | undefined> {
+  return firstJson(await JSONStore_get<DataRecord>(SAVED_DATA, { ...key }));
+}
+
+export async function findSavedImages(key: ReportKey): Promise<ImageReportRecord | undefined> {
+  return firstJson(await JSONStore_get<ImageReportRecord>(SAVED_IMAGES, { ...key }));
+}
+
+/**
+ * Replaces the documents under `key` by `record` and reads them back: the copy read back is a deep
+ * copy of the live record, which the upload conversions may rewrite. Joins a transaction under way.
+ */
+export async function removeSaveGet<T>(collection: string, record: T, key: ReportKey): Promise<T[]> {
+  return JSONStore_transaction([collection], async () => {
+    await JSONStore_remove(collection, { ...key });
+    await JSONStore_add(collection, storable(record));
+    return (await JSONStore_get<T>(collection, { ...key })).map((d) => d.json);
+  });
+}
+
+/** Saves both report records, each under its own key, in one transaction: both or neither. */
+export async function saveReportRecords(records: ReportRecords): Promise<void> {
+  await JSONStore_transaction([SAVED_DATA, SAVED_IMAGES], async () => {
+    await removeSaveGet(SAVED_DATA, records.inspMasterModel, reportKey(records.inspMasterModel));
+    await removeSaveGet(SAVED_IMAGES, records.inspMasterImageModel, reportKey(records.inspMasterImageModel));
+  });
+}
+
+/**
+ * Moves the saved report under `from` to the back end's number `to`, in one transaction: its saved
+ * data and pictures are stored under the new number (with that number in them), the scratch copies
+ * of the old number go. A copy already under the new number is replaced.
+ */
+export async function rekeySavedReport(from: ReportKey, to: string): Promise<void> {
+  const target: ReportKey = { ...from, report_number: to };
+  await JSONStore_transaction([...REPORT_COLLECTIONS], async () => {
+    for (const collection of [SAVED_DATA, SAVED_IMAGES]) {
+      const docs = (await JSONStore_get<Rec>(collection, { ...from })).map((d) => d.json).filter((j) => !!j);
+      if (docs.length === 0) continue;
+      for (const doc of docs) {
+        doc.report_number = to;
+        if (doc.params && typeof doc.params === 'object') (doc.params as Rec).report_number = to;
+        if ('delete_number' in doc) doc.delete_number = to;
+      }
+      await JSONStore_remove(collection, [{ ...from }, { ...target }]);
+      await JSONStore_add(collection, docs);
+    }
+    await JSONStore_remove(SCRATCH_DATA, { ...from });
+    await JSONStore_remove(SCRATCH_IMAGES, { ...from });
+  });
+}
+
+/** Removes every copy of a report under `key` from the given collections, in one transaction. */
+export async function removeReportCopies(key: ReportKey, collections: readonly string[] = REPORT_COLLECTIONS): Promise<void> {
+  await JSONStore_transaction([...collections], async () => {
+    for (const collection of collections) await JSONStore_remove(collection, { ...key });
+  });
+}
+
+/** The saved data records of a machine (its serial number matched exactly). */
+export async function readSavedReports(equipNo: string): Promise<Rec[]> {
+  return (await JSONStore_get<Rec>(SAVED_DATA, { equip_no: equipNo })).map((d) => d.json).filter((j) => !!j && typeof j === 'object');
+}
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === '';
+
+/**
+ * Deletes a saved report of a machine with its pictures and scratch copies in one transaction,
+ * together with any saved data of the machine that lacks a report number or type (which nothing
+ * could open). Resolves with the number of saved data documents removed.
+ */
+export async function deleteSavedReport(equipNo: string, reportNumber: string, reportTypeCode: string): Promise<number> {
+  const key: ReportKey = { equip_no: equipNo, report_type_code: reportTypeCode, report_number: reportNumber };
+  return JSONStore_transaction([...REPORT_COLLECTIONS], async () => {
+    const docs = await JSONStore_get<Rec>(SAVED_DATA, { equip_no: equipNo });
+    const picked = docs.filter((d) => {
+      if (d._id === null || d._id === undefined) return false;
+      const j = d.json;
+      if (!j || typeof j !== 'object') return true;
+      if (isBlank(j.report_number) || isBlank(j.report_type_code)) return true;
+      return String(j.report_number) === reportNumber && String(j.report_type_code) === reportTypeCode;
+    });
+    if (picked.length === 0) return 0;
+    await JSONStore_remove(SAVED_DATA, picked.map((d) => ({ _id: d._id })));
+    for (const collection of [SAVED_IMAGES, SCRATCH_DATA, SCRATCH_IMAGES]) await JSONStore_remove(collection, { ...key });
+    return picked.length;
+  });
+}
