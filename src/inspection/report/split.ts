@@ -45,7 +45,9 @@ const SEPARATOR = 3;
 
 type Rec = Record<string, unknown>;
 
-function header(form: UserInspectionImageForm): Omit<UserInspectionImageForm, 'kubuns'> {
+type FormHeader = Pick<UserInspectionImageForm, 'session_id' | 'report_number' | 'create_date' | 'report_type_code' | 'report_kubun_code'>;
+
+function header(form: UserInspectionImageForm): FormHeader {
   const { session_id, report_number, create_date, report_type_code, report_kubun_code } = form;
   return { session_id, report_number, create_date, report_type_code, report_kubun_code };
 }

@@ -1,0 +1,80 @@
+import Dexie from 'dexie';
+import { vi } from 'vitest';
+import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../../core/jsonstore';
+import { state } from '../../core/state';
+import { Observable } from '../../core/observable';
+import { languageChanged } from '../../core/messages';
+import { adapterReply, installFakeFetch, restoreNavigator, type FakeAnswer } from '../../core/fake-fetch';
+import { openDocumentStore } from '../../platform/store';
+
+/*
+ * Test kit of the inspection screens: a stand-in inspection back end behind the request layer's
+ * fetch, a fresh offline store, and a quiet logger. Only tests import it.
+ */
+
+export type Rec = Record<string, any>;
+
+/** What a procedure answers: data, a refusal, a failed request, or a full reply. */
+export type Answer = { data: unknown; errors?: string[]; userInfo?: Rec } | { refused: true; errors?: string[] } | { status: number } | 'drop' | { json: unknown };
+
+export interface Call {
+  procedure: string;
+  args: Rec;
+  envelope: Rec;
+}
+
+export interface TestServer {
+  calls: Call[];
+  /** Answers a procedure; a function gets the request's arguments. */
+  on(procedure: string, answer: Answer | ((args: Rec, call: Call) => Answer)): void;
+  callsOf(procedure: string): Call[];
+}
+
+const quiet = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+
+export function installServer(): TestServer {
+  const answers = new Map<string, (args: Rec, call: Call) => Answer>();
+  const calls: Call[] = [];
+  installFakeFetch((post): FakeAnswer => {
+    const procedure = post.url.split('/').pop() ?? '';
+    const envelope = (post.envelope ?? {}) as Rec;
+    const call: Call = { procedure, args: (envelope.args ?? {}) as Rec, envelope };
+    if (procedure === 'EventLogInsert') return { json: adapterReply({}) };
+    calls.push(call);
+    const fn = answers.get(procedure);
+    if (!fn) return { status: 404, json: { errorCode: 'NO_HANDLER' } };
+    const answer = fn(structuredClone(call.args), call);
+    if (answer === 'drop') return 'drop';
+    if ('status' in answer) return { status: answer.status, json: { errorCode: answer.status } };
+    if ('json' in answer) return { json: answer.json };
+    if ('refused' in answer) return { json: { isSuccessful: true, results: { isSuccessful: false, errors: answer.errors ?? [] } } };
+    return { json: { ...adapterReply(structuredClone(answer.data)), results: { isSuccessful: true, errors: answer.errors ?? [], data: structuredClone(answer.data) }, userInfo: answer.userInfo ?? envelope.userInfo } };
+  });
+  return {
+    calls,
+    on(procedure, answer) {
+      answers.set(procedure, typeof answer === 'function' ? answer : () => answer);
+    },
+    callsOf: (procedure) => calls.filter((c) => c.procedure === procedure),
+  };
+}
+
+/** A fresh bus, a quiet logger and an open store. */
+export async function freshState(): Promise<void> {
+  state.observ = new Observable();
+  state.logger = quiet as never;
+  languageChanged('en');
+  attachStore(await openDocumentStore('inspection-test', COLLECTIONS, { logger: quiet as never }));
+}
+
+export async function tearDown(): Promise<void> {
+  vi.unstubAllGlobals();
+  restoreNavigator();
+  await JSONStore_closeAll();
+  for (const { name } of await indexedDB.databases()) if (name) await Dexie.delete(name);
+}
+
+/** The documents of a collection. */
+export async function docs<T = Rec>(collection: string): Promise<T[]> {
+  return (await JSONStore_all<T>(collection)).map((d) => d.json);
+}
