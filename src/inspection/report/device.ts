@@ -152,10 +152,12 @@ export async function rekeySavedReport(from: ReportKey, to: string): Promise<voi
   });
 }
 
-/** Removes every copy of a report under `key` from the given collections, in one transaction. */
-export async function removeReportCopies(key: ReportKey, collections: readonly string[] = REPORT_COLLECTIONS): Promise<void> {
+/** Removes every copy of a report under each key from the given collections, in one transaction. */
+export async function removeReportCopies(keys: ReportKey | readonly ReportKey[], collections: readonly string[] = REPORT_COLLECTIONS): Promise<void> {
+  const queries = (Array.isArray(keys) ? keys : [keys]).map((k) => ({ ...k }));
+  if (queries.length === 0) return;
   await JSONStore_transaction([...collections], async () => {
-    for (const collection of collections) await JSONStore_remove(collection, { ...key });
+    for (const collection of collections) await JSONStore_remove(collection, queries);
   });
 }
 

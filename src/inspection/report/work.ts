@@ -1,0 +1,242 @@
+import dayjs from 'dayjs';
+import { getMessage } from '../../core/messages';
+import type { Observable } from '../../core/observable';
+import { state } from '../../core/state';
+import { isTemporaryReportNumber, REPORT_KUBUN, toFormDateTime, toUserInsepctionImageForm, toUserInspectionForm } from '../model';
+import type { DataRecord, ImageReportRecord, IReport, Position, ReportKey, ReportRecords } from './types';
+import { reportKey } from './types';
+import { rekeySavedReport, removeReportCopies, removeSaveGet, REPORT_COLLECTIONS, saveReportRecords, SCRATCH_DATA, SCRATCH_IMAGES } from './device';
+import { splitImageForm } from './split';
+import { uploadData, uploadPhoto, type UploadReply } from './procedures';
+import '../events';
+
+/*
+ * Saving a report on the device and uploading it. A save stores both report records under one
+ * number (a temporary one, the local time of the first save, until the back end gives its own). An
+ * upload sends the pictures (basic reports, in pieces when large), then the inspection data; each
+ * from a deep copy read back from a scratch collection, so that the conversions never rewrite the
+ * live model. The device's copies stay until the back end has confirmed both steps: the number the
+ * picture step returns is written into them at once, so a retry continues the same server report.
+ */
+
+type Rec = Record<string, unknown>;
+
+export interface WorkContext {
+  /** The report was opened without a number: its position is taken from the device. */
+  isInputState: boolean;
+  /** The report reference on the machine record, kept current with the back end's number. */
+  ireport?: IReport;
+  alert: (message: string) => void;
+  bus: Observable;
+  /** One position fix, or null when there is none. */
+  locate: () => Promise<Position | null>;
+  now?: () => Date;
+}
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === '';
+const text = (v: unknown) => (isBlank(v) ? '' : String(v));
+
+/** The temporary number of a save at `at`: its local time as 14 digits. */
+export function temporaryReportNumber(at: Date = new Date()): string {
+  return dayjs(at).format('YYYYMMDDHHmmss');
+}
+
+/** A number as it may reach the back end: a temporary number is the device's own and goes as "". */
+export function sendableNumber(reportNumber: unknown): string {
+  const n = text(reportNumber);
+  return isTemporaryReportNumber(n) ? '' : n;
+}
+
+/** A back-end number: neither empty nor a temporary one. */
+export function isBackEndNumber(reportNumber: unknown): boolean {
+  return sendableNumber(reportNumber) !== '';
+}
+
+export type SaveResult = { ok: true; reportNumber: string } | { ok: false };
+
+/** Saves both records on the device in one transaction. */
+export async function saveReport(records: ReportRecords, ctx: WorkContext): Promise<SaveResult> {
+  const data = records.inspMasterModel;
+  const image = records.inspMasterImageModel;
+  if (isBlank(data.report_number)) data.report_number = temporaryReportNumber(ctx.now?.());
+  // Both records live under one number, whatever either carried before.
+  if (isBlank(image.report_number)) image.report_number = data.report_number;
+  try {
+    await saveReportRecords(records);
+  } catch (e) {
+    state.logger.error('inspection report could not be saved', e instanceof Error ? e.message : e);
+    ctx.alert(getMessage('MSG009C'));
+    return { ok: false };
+  }
+  ctx.alert(getMessage('MSG002C'));
+  ctx.bus.trigger('after-update-or-save', data.report_number, '');
+  return { ok: true, reportNumber: data.report_number };
+}
+
+/* ---------- upload ---------- */
+
+export type UploadResult =
+  | { kind: 'uploaded'; reportNumber: string; branchNumber: string | number; cleanedUp: boolean }
+  | { kind: 'failed'; step: 'kind' | 'images' | 'data' };
+
+const UNKNOWN: Position = { latitude: '', longitude: '' };
+
+function asPosition(latitude: unknown, longitude: unknown): Position | null {
+  if (isBlank(latitude) || isBlank(longitude)) return null;
+  const lat = Number(latitude);
+  const lng = Number(longitude);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) return null;
+  return { latitude: lat, longitude: lng };
+}
+
+/** The position the report already has: from an earlier upload, or the back end's record. */
+export function knownPosition(data: DataRecord): Position {
+  const header = data.params?.user_inspection;
+  return asPosition(data.position?.latitude, data.position?.longitude) ?? asPosition(header?.device_latitude, header?.device_longitude) ?? { ...UNKNOWN };
+}
+
+/** Uploads a report: its pictures (basic reports), then its data. */
+export async function uploadReport(records: ReportRecords, ctx: WorkContext): Promise<UploadResult> {
+  const data = records.inspMasterModel;
+  const image = records.inspMasterImageModel;
+  const position = ctx.isInputState ? ((await ctx.locate()) ?? knownPosition(data)) : knownPosition(data);
+  data.delete_number = data.report_number;
+  image.delete_number = data.report_number;
+  data.position = position;
+  const started = data.report_number;
+  const kind = data.params?.user_inspection?.report_kubun_code;
+  if (kind === REPORT_KUBUN.BASIC) {
+    const pictures = await imageStep(records, ctx);
+    if (!pictures.ok) return { kind: 'failed', step: 'images' };
+    if (pictures.reportNumber !== '' && pictures.reportNumber !== data.report_number) await takeBackEndNumber(records, pictures.reportNumber, ctx);
+    return dataStep(records, data.report_number, [started], ctx);
+  }
+  if (kind === REPORT_KUBUN.SPECIAL) return dataStep(records, data.report_number, [started], ctx);
+  ctx.alert(getMessage('MSG004C'));
+  return { kind: 'failed', step: 'kind' };
+}
+
+const errorLines = (errors: readonly string[]) => errors.map((e) => `\n${e}`).join('');
+
+async function scratchCopy<T>(collection: string, record: T, key: ReportKey): Promise<T | undefined> {
+  try {
+    return (await removeSaveGet(collection, record, key))[0];
+  } catch (e) {
+    state.logger.error(`scratch copy in ${collection} failed`, e instanceof Error ? e.message : e);
+    return undefined;
+  }
+}
+
+/** The picture step: the form of the scratch copy, split, sent piece after piece. */
+async function imageStep(records: ReportRecords, ctx: WorkContext): Promise<{ ok: true; reportNumber: string } | { ok: false }> {
+  const key = reportKey(records.inspMasterModel);
+  const failed = (detail = '') => {
+    ctx.alert(getMessage('MSG005C') + detail);
+    return { ok: false as const };
+  };
+  const copy = await scratchCopy<ImageReportRecord>(SCRATCH_IMAGES, records.inspMasterImageModel, key);
+  const form = copy?.params?.user_inspection_image;
+  if (!copy || !copy.inspKubunImageModelSet || !form) return failed();
+  let pieces;
+  try {
+    form.kubuns = toUserInsepctionImageForm(Object.values(copy.inspKubunImageModelSet));
+    form.report_number = sendableNumber(copy.report_number);
+    if (isBlank(form.create_date) || Number(form.create_date) === 0) form.create_date = toFormDateTime(ctx.now?.() ?? new Date());
+    pieces = splitImageForm(form);
+  } catch (e) {
+    state.logger.error('picture form could not be prepared', e instanceof Error ? e.message : e);
+    return failed();
+  }
+  let returned = '';
+  for (let i = 0; i < pieces.length; i++) {
+    const args: Rec =
+      i === 0 ? { user_inspection_image: pieces[0], report_number: sendableNumber(copy.params.report_number) } : { user_inspection_image: { ...pieces[i], report_number: returned } };
+    const reply: UploadReply = await uploadPhoto(args);
+    if (reply.kind === 'failed') return failed();
+    if (reply.kind === 'refused') return failed(reply.errors.length ? reply.errors.join('|') : '');
+    returned = text(reply.data.report_number);
+    // The back end took the pictures only when it reports no error either.
+    if (reply.errors.length > 0) return failed(errorLines(reply.errors));
+  }
+  try {
+    await removeReportCopies(key, [SCRATCH_IMAGES]);
+  } catch (e) {
+    state.logger.warn('picture scratch copy stays', e instanceof Error ? e.message : e);
+  }
+  return { ok: true, reportNumber: returned };
+}
+
+/**
+ * The back end gave the report its number with the pictures: the records and the device's copies
+ * take it at once, so that an upload tried again continues that report.
+ */
+async function takeBackEndNumber(records: ReportRecords, reportNumber: string, ctx: WorkContext): Promise<void> {
+  const data = records.inspMasterModel;
+  const image = records.inspMasterImageModel;
+  try {
+    await rekeySavedReport(reportKey(data), reportNumber);
+  } catch (e) {
+    state.logger.error('saved report could not take the back-end number', e instanceof Error ? e.message : e);
+  }
+  for (const record of [data, image] as Array<DataRecord | ImageReportRecord>) {
+    record.report_number = reportNumber;
+    record.delete_number = reportNumber;
+    if (record.params) record.params.report_number = reportNumber;
+  }
+  if (ctx.ireport) ctx.ireport.report_number = reportNumber;
+  ctx.bus.trigger('after-update-or-save', reportNumber, '');
+}
+
+/** The data step, under `reportNumber`; completes the upload on the back end's confirmation. */
+async function dataStep(records: ReportRecords, reportNumber: string, startedUnder: string[], ctx: WorkContext): Promise<UploadResult> {
+  const data = records.inspMasterModel;
+  const key = reportKey(data);
+  const failed = (errors: readonly string[] = []): UploadResult => {
+    ctx.alert(getMessage('MSG004C'));
+    if (errors.length > 0) ctx.alert(errorLines(errors));
+    return { kind: 'failed', step: 'data' };
+  };
+  const copy = await scratchCopy<DataRecord>(SCRATCH_DATA, data, key);
+  const form = copy?.params?.user_inspection;
+  if (!copy || !copy.inspKubunModelSet || !form) return failed();
+  try {
+    form.kubuns = toUserInspectionForm(Object.values(copy.inspKubunModelSet), form.report_kubun_code === REPORT_KUBUN.BASIC);
+    form.report_number = sendableNumber(reportNumber);
+    if (isBlank(form.create_date)) form.create_date = toFormDateTime(ctx.now?.() ?? new Date());
+    form.device_latitude = data.position?.latitude ?? '';
+    form.device_longitude = data.position?.longitude ?? '';
+    form.equip_no = data.equip_no;
+    if (data.params?.user_inspection) data.params.user_inspection.create_date = form.create_date;
+  } catch (e) {
+    state.logger.error('data form could not be prepared', e instanceof Error ? e.message : e);
+    return failed();
+  }
+  const reply = await uploadData({ user_inspection: form, report_number: sendableNumber(copy.params.report_number) });
+  if (reply.kind === 'failed') return failed();
+  if (reply.kind === 'refused' || reply.errors.length > 0) return failed(reply.errors);
+
+  const finalNumber = text(reply.data.report_number);
+  const branchNumber = (reply.data.branch_number ?? '') as string | number;
+  ctx.alert(getMessage('MSG001C'));
+  ctx.bus.trigger('update-report_number', { report_number: finalNumber, branch_number: branchNumber, create_date: data.params?.user_inspection?.create_date });
+  if (ctx.ireport) {
+    ctx.ireport.report_number = finalNumber;
+    ctx.ireport.branch_number = branchNumber;
+  }
+  ctx.bus.trigger('after-update-or-save', finalNumber, branchNumber);
+  const cleanedUp = await removeEveryCopy(key, [...startedUnder, reportNumber, finalNumber]);
+  if (!cleanedUp) ctx.alert(getMessage('MSG019C'));
+  return { kind: 'uploaded', reportNumber: finalNumber, branchNumber, cleanedUp };
+}
+
+/** The back end has the whole report: every copy of it on the device goes, under each number it had. */
+async function removeEveryCopy(key: ReportKey, numbers: readonly string[]): Promise<boolean> {
+  try {
+    const keys = [...new Set(numbers.filter((n) => n !== ''))].map((n) => ({ ...key, report_number: n }));
+    await removeReportCopies(keys, REPORT_COLLECTIONS);
+    return true;
+  } catch (e) {
+    state.logger.error('the uploaded report could not be removed from the device', e instanceof Error ? e.message : e);
+    return false;
+  }
+}
