@@ -22,4 +22,9 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'non-facility': () => import('./documents/non-facility'),
   'google-map': () => import('./machineinfo/google-map'),
   'prevention-info-map': () => import('./machineinfo/prevention-info-map'),
+  'inspection-type': () => import('./inspection/report'),
+  'inspection-history': () => import('./inspection/report'),
+  'inspection-report': () => import('./inspection/report'),
+  'inspection-report-list': () => import('./inspection/navigator'),
+  'inspection-buttons': () => import('./inspection/navigator'),
 };
