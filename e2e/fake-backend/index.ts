@@ -1,2 +1,3 @@
 export { startFakeBackend, compressData, decompressData, encodeUtf16be } from './server';
-export type { FakeBackend, FakeBackendOptions, FailKind, Handler, HandlerReply, RecordedRequest } from './server';
+export type { FakeBackend, FakeBackendOptions, FailKind, FormHandler, Handler, HandlerReply, RecordedRequest } from './server';
+export { installInspectionBackend, type InspectionBackend, type StoredReport } from './inspection';

@@ -133,4 +133,17 @@ describe('fake back end', () => {
     });
     expect(status).toBe(404);
   });
+
+  it('answers form posts outside the adapters by their handler and records them with the form data as envelope', async () => {
+    b.onForm('/oskelan/Inspect/GetPdf', ({ form }) => ({ json: { pdfurl: `http://pdf/${JSON.parse(form.get('data')!).args.report_number}` } }));
+    const res = await fetch(b.url + '/oskelan/Inspect/GetPdf', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ data: JSON.stringify({ token: null, args: { report_number: 'K1-1' } }) }).toString(),
+    });
+    expect(await res.json()).toEqual({ pdfurl: 'http://pdf/K1-1' });
+    const r = await b.waitFor('GetPdf');
+    expect(r.envelope?.args).toEqual({ report_number: 'K1-1' });
+    expect((await fetch(b.url + '/oskelan/Inspect/Other', { method: 'POST', body: '' })).status).toBe(405);
+  });
 });

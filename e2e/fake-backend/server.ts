@@ -60,6 +60,9 @@ export interface HandlerReply {
 
 export type Handler = (req: RecordedRequest) => HandlerReply | Promise<HandlerReply>;
 
+/** A plain form post outside the adapters (the inspection-PDF service): the form and the reply JSON. */
+export type FormHandler = (req: { path: string; form: URLSearchParams }) => { status?: number; json: unknown } | Promise<{ status?: number; json: unknown }>;
+
 export interface FakeBackendOptions {
   /** A folder served for GET and HEAD from the same origin (a built `dist/`). */
   staticDir?: string;
@@ -81,6 +84,11 @@ export interface FakeBackend {
    */
   on(procedure: string, handler: Handler | HandlerReply): void;
   off(procedure: string): void;
+  /**
+   * Answers form posts to `path` (outside the adapters) by `handler`. They are recorded as requests
+   * whose procedure is the path's last segment and whose envelope is the JSON of the form field `data`.
+   */
+  onForm(path: string, handler: FormHandler): void;
   /** Fails the next request (of `procedure`, when given) in the way named; `times` requests in a row. */
   failNext(kind: FailKind, opts?: { procedure?: string; times?: number }): void;
   /** The first request of `procedure` recorded after index `from` (0 by default), waiting for it. */
@@ -171,6 +179,7 @@ function damagedReply(kind: 'badBase64' | 'badGzip' | 'badJson', envelope: Recor
 
 export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<FakeBackend> {
   const handlers = new Map<string, Handler>();
+  const formHandlers = new Map<string, FormHandler>();
   const failures: Array<{ kind: FailKind; procedure?: string }> = [];
   const requests: RecordedRequest[] = [];
   const waiters = new Set<() => void>();
@@ -258,6 +267,23 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     });
   }
 
+  async function answerForm(req: IncomingMessage, res: ServerResponse, path: string, handler: FormHandler): Promise<void> {
+    const body = await readBody(req);
+    const form = new URLSearchParams(body);
+    let envelope: Record<string, any> | undefined;
+    try {
+      const parsed: unknown = JSON.parse(form.get('data') ?? '');
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) envelope = parsed as Record<string, any>;
+    } catch {
+      envelope = undefined;
+    }
+    const cut = path.lastIndexOf('/') + 1;
+    requests.push({ method: req.method ?? '', path, root: path.slice(0, cut), procedure: path.slice(cut), headers: req.headers, body, paramsText: form.get('data') ?? undefined, params: envelope, envelope, receivedAt: Date.now() });
+    for (const w of [...waiters]) w();
+    const reply = await handler({ path, form });
+    sendJson(res, reply.status ?? 200, reply.json);
+  }
+
   async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     if (pathname === '/config.json' && opts.config) {
       sendJson(res, 200, opts.config);
@@ -297,7 +323,9 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const m = ADAPTER_PATH.exec(pathname);
     let work: Promise<void>;
-    if (m && req.method === 'POST') work = answerAdapter(req, res, m[1], m[2], pathname);
+    const form = req.method === 'POST' ? formHandlers.get(pathname) : undefined;
+    if (form) work = answerForm(req, res, pathname, form);
+    else if (m && req.method === 'POST') work = answerAdapter(req, res, m[1], m[2], pathname);
     else if (req.method === 'GET' || req.method === 'HEAD') work = serveStatic(req, res, pathname);
     else {
       sendJson(res, 405, { errorCode: 'METHOD_NOT_ALLOWED' });
@@ -328,6 +356,9 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     },
     off(procedure) {
       handlers.delete(procedure);
+    },
+    onForm(path, handler) {
+      formHandlers.set(path, handler);
     },
     failNext(kind, o = {}) {
       for (let i = 0; i < (o.times ?? 1); i++) failures.push({ kind, procedure: o.procedure });

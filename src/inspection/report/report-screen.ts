@@ -46,6 +46,10 @@ export class InspectionReportScreen extends Screen<ReportScreenOpts> {
     this.listen('storeUserInspection', (records) => void this.controller.save(records));
     this.listen('uploadUserInspection', (records) => void this.controller.upload(records));
     this.listen('showUserInspectionReportPDF', (payload) => void this.controller.requestPdf(payload.inspMasterModel));
+    // Leaving the report closes it: nothing of it stays behind, hidden, still listening.
+    this.listen('moveToTop', () => {
+      if (this.parentElement) mountScreen(this.parentElement, 'nodata');
+    });
     state.observ.trigger('inspection-report-detail-initialize', {});
     if (this.opts?.click !== true) cueingDtlMenu('INSPECTION_REPORT');
     window.addEventListener('resize', this.fitRow);
