@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { chooseService } from './helpers';
+import { chooseService, storedDocuments } from './helpers';
 import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
 
 const GROUPS = [
@@ -93,36 +93,11 @@ async function leaveReport(page: Page): Promise<void> {
   await expect(report(page)).toBeHidden();
 }
 
-/** The documents of a collection in the signed-in user's store. */
-function stored(page: Page, collection: string): Promise<Array<Record<string, any>>> {
-  return page.evaluate(async (name) => {
-    const dbs = (await indexedDB.databases()).filter((d) => d.name?.startsWith('zevo-store:'));
-    const out: Array<Record<string, any>> = [];
-    for (const d of dbs) {
-      const db = await new Promise<IDBDatabase>((ok, ko) => {
-        const r = indexedDB.open(d.name!);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => ko(r.error);
-      });
-      if (db.objectStoreNames.contains(name)) {
-        const all = await new Promise<Array<{ json: Record<string, any> }>>((ok, ko) => {
-          const r = db.transaction(name).objectStore(name).getAll();
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => ko(r.error);
-        });
-        out.push(...all.map((x) => x.json));
-      }
-      db.close();
-    }
-    return out;
-  }, collection);
-}
-
 /** Numbers of the saved reports and their pictures kept on the device. */
 async function deviceCopies(page: Page): Promise<{ data: string[]; images: string[] }> {
   return {
-    data: (await stored(page, 'EquipReportFixData')).map((d) => d.report_number),
-    images: (await stored(page, 'EquipReportPhotoImage')).map((d) => d.report_number),
+    data: (await storedDocuments(page, 'EquipReportFixData')).map((d) => String(d.report_number)),
+    images: (await storedDocuments(page, 'EquipReportPhotoImage')).map((d) => String(d.report_number)),
   };
 }
 
@@ -188,7 +163,7 @@ test('a new report is saved, reopened from the device offline, and uploaded with
   ]);
   // Every copy stays, now under the back end's number, with every picture in it.
   expect(await deviceCopies(page)).toEqual({ data: [serverNumber], images: [serverNumber] });
-  const [images] = await stored(page, 'EquipReportPhotoImage');
+  const [images] = (await storedDocuments(page, 'EquipReportPhotoImage')) as Array<Record<string, any>>;
   expect(images.inspKubunImageModelSet.ENGN.left_pane.EG01.right_pane.CAME.filter((p: { sort_order: unknown }) => Number(p.sort_order) > 0)).toHaveLength(4);
 
   // The retry continues that report: one report on the back end, the device's copies gone.
