@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JSONStore_add } from '../../core/jsonstore';
-import { setOnline } from '../../core/fake-fetch';
+import { setOnline } from '../../testing';
 import { getInputModel } from '../model';
 import {
   basicReportMaster,
@@ -12,7 +12,7 @@ import {
   TINY_PNG_BASE64,
 } from '../model/fixtures';
 import { deepMerge, freshImageModel, freshInspectionModel, loadReport, type LoadOutcome } from './load';
-import { docs, freshState, installServer, tearDown, type Rec, type TestServer } from './test-kit';
+import { docs, freshState, installServer, tearDown, type Rec, type TestServer } from '../../testing/inspection';
 
 let server: TestServer;
 let alerts: string[];

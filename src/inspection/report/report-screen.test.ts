@@ -11,7 +11,8 @@ import type { InspectionReportListScreen } from '../navigator/report-list';
 import '../navigator';
 import './index';
 import type { InspectionReportScreen } from './report-screen';
-import { docs, freshState, installServer, tearDown, type Rec, type TestServer } from './test-kit';
+import { docs, freshState, installServer, tearDown, until, type Rec, type TestServer } from '../../testing/inspection';
+import { wait } from '../../testing';
 import type { ReportMachine } from './types';
 
 let server: TestServer;
@@ -20,14 +21,6 @@ let answer: number;
 let previousDialog: DialogImpl;
 let item: ReportMachine;
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await wait(5);
-  }
-  throw new Error(`timed out: ${what}`);
-}
 
 function backEnd(userInspection: Rec = { branch_number: '' }): void {
   server.on('EquipReportFixData', { data: { master: basicReportMaster(), user_inspection: userInspection, base_machine_information: {} } });

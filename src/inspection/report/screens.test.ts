@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JSONStore_add } from '../../core/jsonstore';
 import { mountScreen } from '../../core/screens';
-import { setOnline } from '../../core/fake-fetch';
+import { setOnline } from '../../testing';
 import { state } from '../../core/state';
 import { setDialogImpl, type DialogImpl } from '../../platform/dialog';
 import './index';
 import { isDomesticUser, mergeHistoryRows, sortSavedRows, type HistoryRow } from './history';
-import { docs, freshState, installServer, tearDown, type Rec, type TestServer } from './test-kit';
+import { docs, freshState, installServer, tearDown, until, type Rec, type TestServer } from '../../testing/inspection';
+import { wait } from '../../testing';
 
 let server: TestServer;
 let dialogs: string[];
@@ -15,15 +16,6 @@ let previousDialog: DialogImpl;
 let handOvers: unknown[];
 
 const machine = { equip_no: 'ZX200-50123', equip_name: 'ZX200-7', customer_name: 'Kanto Civil Works Co.' };
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await wait(5);
-  }
-  throw new Error(`timed out: ${what}`);
-}
 
 function mount(name: string, opts: Rec = {}): HTMLElement {
   document.body.innerHTML = '<div id="contents"></div>';

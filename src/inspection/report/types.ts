@@ -57,6 +57,7 @@ export interface PreviousInformation {
   /** A shallow copy of the machine record, taken when the report was opened. */
   facility: Facility;
   kbn: ReturnScreen;
+  [member: string]: unknown;
 }
 
 /** The payload of `selectInspectionReport`, which has the frame open the report screen. */

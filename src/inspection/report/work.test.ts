@@ -5,7 +5,7 @@ import { basicReportMaster, specialReportMaster } from '../model/fixtures';
 import type { ImageRecord, ReportMaster } from '../model';
 import { buildReportRecords } from '../navigator/records';
 import { freshImageModel, freshInspectionModel } from './load';
-import { docs, freshState, installServer, tearDown, type Rec, type TestServer } from './test-kit';
+import { docs, freshState, installServer, tearDown, type Rec, type TestServer } from '../../testing/inspection';
 import type { IReport, Position, ReportRecords } from './types';
 import { knownPosition, saveReport, sendableNumber, temporaryReportNumber, uploadReport, type WorkContext } from './work';
 

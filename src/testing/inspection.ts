@@ -1,15 +1,16 @@
 import Dexie from 'dexie';
 import { vi } from 'vitest';
-import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../../core/jsonstore';
-import { state } from '../../core/state';
-import { Observable } from '../../core/observable';
-import { languageChanged } from '../../core/messages';
-import { adapterReply, installFakeFetch, restoreNavigator, type FakeAnswer } from '../../core/fake-fetch';
-import { openDocumentStore } from '../../platform/store';
+import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
+import { state } from '../core/state';
+import { languageChanged } from '../core/messages';
+import { openDocumentStore } from '../platform/store';
+import { adapterReply, installFakeFetch, restoreNavigator, type FakeAnswer } from './fake-fetch';
+import { quietLogger, resetState } from './reset';
+import { wait } from './settle';
 
 /*
- * Test kit of the inspection screens: a stand-in inspection back end behind the request layer's
- * fetch, a fresh offline store, and a quiet logger. Only tests import it.
+ * The inspection screens' part of the test kit: a stand-in back end behind the request layer's
+ * fetch that answers procedures by name, a fresh offline store, and reading its documents.
  */
 
 export type Rec = Record<string, any>;
@@ -30,8 +31,9 @@ export interface TestServer {
   callsOf(procedure: string): Call[];
 }
 
-const quiet = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+const quiet = quietLogger();
 
+/** A stand-in inspection back end behind the request layer's fetch (the envelope's procedures by name). */
 export function installServer(): TestServer {
   const answers = new Map<string, (args: Rec, call: Call) => Answer>();
   const calls: Call[] = [];
@@ -59,9 +61,9 @@ export function installServer(): TestServer {
   };
 }
 
-/** A fresh bus, a quiet logger and an open store. */
+/** The shared state from its start, a quiet logger and an open store. */
 export async function freshState(): Promise<void> {
-  state.observ = new Observable();
+  resetState();
   state.logger = quiet as never;
   languageChanged('en');
   attachStore(await openDocumentStore('inspection-test', COLLECTIONS, { logger: quiet as never }));
@@ -77,4 +79,13 @@ export async function tearDown(): Promise<void> {
 /** The documents of a collection. */
 export async function docs<T = Rec>(collection: string): Promise<T[]> {
   return (await JSONStore_all<T>(collection)).map((d) => d.json);
+}
+
+/** Waits until `check` holds, failing the test with `what` after about a second and a half. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (check()) return;
+    await wait(5);
+  }
+  throw new Error(`timed out: ${what}`);
 }
