@@ -44,11 +44,11 @@ async function accept(page: Page, text: string): Promise<void> {
   await dialog(page).last().getByRole('button', { name: 'OK' }).click();
 }
 
-async function signInAndChooseMachine(page: Page, password = 'secret'): Promise<void> {
+async function signInAndChooseMachine(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto(backend.url + '/');
   await page.fill('#loginId', 'in01');
-  await page.fill('#password', password);
+  await page.fill('#password', 'secret');
   await page.click('#btnlogin');
   const terms = page.locator('#termsOfUse');
   await expect(terms.or(page.locator('#facility'))).toBeVisible();
@@ -56,15 +56,17 @@ async function signInAndChooseMachine(page: Page, password = 'secret'): Promise<
     await page.check('#agreeCheck');
     await page.click('#acceptTerms');
   }
-  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
-  // Under load the list's module can arrive after the first list was asked for; choosing the service asks again.
-  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
-  await customer.click();
-  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await expect(page.locator('#facility')).toBeVisible();
+  // The list of the machine-data service, asked for by a person's choice.
+  await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+  const list = page.locator('#facility-list-area');
+  const row = list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`);
+  // A tap while the list is still being drawn can land on a customer row that is replaced.
+  await expect(async () => {
+    if ((await row.count()) === 0) await list.locator('.listbody td.customerName').first().click();
+    await expect(row).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await row.click();
   await expect(page.locator('#contents-menu #INSPECTION_TYPE')).toBeVisible();
 }
 
