@@ -27,6 +27,11 @@ import type { DataRecord, InspectionSelection, ReportRecords } from './report/ty
  * - inspection-judgeDisabled-<kubun>-<part>, inspection-special-judgeEditable-<kubun>-<part>
  *   (left pane → the part form mounted for that part): apply the form's enabling rules again.
  *
+ * The open report itself (master, model sets, kind, how it was opened, whether a save or upload
+ * runs) is the report screen's `ReportController` (report/controller.ts); the left pane and the
+ * input pane get it as `controller` in their options, the action buttons and the division list
+ * through the pane (`pane.controller`).
+ *
  * Every component of the family removes its own handlers when it leaves the page; the report
  * screen also removes every handler of these names when it closes (`offReportFamily`), so a form
  * that keeps a per-part listener for the life of the report cannot outlive it.
