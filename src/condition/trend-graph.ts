@@ -40,7 +40,8 @@ function outerHeight(el: HTMLElement | null): number {
 }
 
 function shownFooterHeight(): number {
-  const f = [...document.querySelectorAll<HTMLElement>('.footer')].find((e) => e.offsetParent !== null);
+  // A fixed footer has no offset parent; it counts while it takes space on the page.
+  const f = [...document.querySelectorAll<HTMLElement>('.footer')].find((e) => e.getClientRects().length > 0);
   return f?.offsetHeight ?? 0;
 }
 
