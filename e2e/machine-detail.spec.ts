@@ -114,9 +114,14 @@ test.describe('condition screens', () => {
     await daily.locator('td.c-index').first().hover();
     await expect(page.locator('.cond-tooltip')).toBeVisible();
 
-    // Its chart icon opens the trend graph of the row in the list's place.
+    // Its chart icon opens the trend graph of the row in the list's place, without the detail
+    // menu; the graph's close button brings both back.
     await daily.locator('.graph-btn').first().click();
-    await expect(screen(page, 'prevention-info-graph')).toBeAttached();
+    await expect(screen(page, 'prevention-info-graph').locator('.trend-svg')).toBeVisible();
+    await expect(page.locator('#contents-menu')).toBeHidden();
+    await screen(page, 'prevention-info-graph').locator('.close-graph').click();
+    await expect(screen(page, 'prevention-info-state').locator('.state-table tbody tr')).toHaveCount(16);
+    await expect(page.locator('#contents-menu')).toBeVisible();
 
     await openDetail(page, 'HOZEN_MEDIC_LIST', 'prevention-info-health');
     const latest = screen(page, 'prevention-info-health');
