@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../core/state';
+import { resetState } from '../testing';
 import { DAY_MS, allMargin, chartPeriod, displayValues, limitsOf, parseDay, pointColor, readItem, spansOf, type GraphForm, type GraphRow } from './trend-data';
 
 const CODES = { sub_type1: 0, sub_type2: 0, sub_type3: 0 };
@@ -12,9 +13,7 @@ function item(form: Partial<GraphForm>, rows: GraphRow[]) {
   return readItem({ graph_form: { unit_text: '％', graph_min: 0, graph_max: 50, ...form }, graph_data: rows }, CODES)!;
 }
 
-afterEach(() => {
-  state.accountInfo = undefined;
-});
+afterEach(() => resetState());
 
 describe('reading an item', () => {
   it('takes the last occurrence and judgement marks, and the judgement lines’ colour', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageChanged } from '../core/messages';
 import { state } from '../core/state';
-import { Observable } from '../core/observable';
+import { resetState } from '../testing';
 import { createScreen } from '../core/screens';
 import type { StoredOutcome } from '../core/data';
 import type { GraphData } from './trend-data';
@@ -44,7 +44,7 @@ const dialog = () => document.querySelector<HTMLDialogElement>('dialog.trend-ite
 beforeEach(() => {
   vi.useFakeTimers();
   languageChanged('en');
-  state.observ = new Observable();
+  resetState();
   notified = [];
   requests = [];
   state.observ.on('graphNotify', (p) => notified.push(p));

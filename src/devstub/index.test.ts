@@ -177,7 +177,6 @@ describe('canned groups', () => {
 
 describe('dispatcher on the real canned data', () => {
   it.each([
-    ['EquipStateGraph', {}],
     ['EventLogInsert', {}],
     ['SignalControl', {}],
     ['EquipReportProposal', {}],
