@@ -1,10 +1,11 @@
 import { select, type Selection } from 'd3-selection';
 import { scaleLinear, scaleTime } from 'd3-scale';
-import { axisBottom, axisLeft } from 'd3-axis';
+import { axisLeft } from 'd3-axis';
 import { zoom, zoomIdentity, type D3ZoomEvent, type ZoomBehavior } from 'd3-zoom';
 import { bisectLeft, bisectRight } from 'd3-array';
 import { convDateFormat, convNumberFormat } from '../core/convert';
 import { getMessage } from '../core/messages';
+import { TimeAxis } from './trend-axis';
 import { DAY_MS, chartPeriod, pointColor, spansOf, type ItemSeries, type Limits } from './trend-data';
 import { MARGIN_LEFT, limitLabels, timeTickCount, valueTickCount, type ChartGeometry } from './trend-layout';
 import {
@@ -105,8 +106,7 @@ interface Chart {
   p1: number;
   viewScale: ReturnType<typeof scaleTime<number, number>>;
   y: ReturnType<typeof scaleLinear<number, number>>;
-  axisG: G;
-  xAxis: ReturnType<typeof axisBottom<Date>>;
+  xAxis: TimeAxis;
   solid: SVGPathElement;
   dashed: SVGPathElement;
   dots: Map<string, SVGPathElement>;
@@ -199,13 +199,7 @@ export function drawTrendChart(container: HTMLElement, input: DrawInput): TrendC
 
     // Axes.
     const viewScale = scaleTime<number, number>().domain([new Date(p0), new Date(p1)]).range([0, w]);
-    const xAxis = axisBottom<Date>(viewScale as never)
-      .ticks(timeTickCount(W))
-      .tickSize(-h)
-      .tickSizeOuter(0)
-      .tickPadding(10)
-      .tickFormat(isBottom ? (d) => String(convDateFormat(d, 'YYYY/MM/DD')) : () => '');
-    const axisG: G = g.append('g').attr('class', 'x axis').attr('transform', `translate(0,${h})`);
+    const xAxis = new TimeAxis(g.node()!, h, timeTickCount(W), isBottom ? (d) => String(convDateFormat(d, 'YYYY/MM/DD')) : null, fs);
     const yAxis = axisLeft<number>(y)
       .ticks(valueTickCount(h))
       .tickSize(-w)
@@ -273,7 +267,6 @@ export function drawTrendChart(container: HTMLElement, input: DrawInput): TrendC
       p1,
       viewScale,
       y,
-      axisG,
       xAxis,
       solid,
       dashed,
@@ -384,8 +377,7 @@ export function drawTrendChart(container: HTMLElement, input: DrawInput): TrendC
 
   function paintChart(c: Chart, hidden: boolean, s: number): void {
     c.viewScale.domain([new Date(dayAt(c, 0)), new Date(dayAt(c, w))]);
-    c.axisG.call(c.xAxis);
-    c.axisG.selectAll('text').attr('class', fs);
+    c.xAxis.update(c.viewScale);
 
     const n = c.times.length;
     let lo = bisectLeft(c.bx, (-tx - VIEW_SLACK) / k) - 1;
