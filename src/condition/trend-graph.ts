@@ -105,7 +105,10 @@ export class TrendGraphScreen extends OptsMixin(Screen<TrendGraphOpts>) {
     state.observ.trigger('graphNotify', { notify: false });
   }
 
-  private onLanguage = () => this.logic.languageChanged();
+  private onLanguage = () => {
+    this.logic.languageChanged();
+    this.dialog?.update(itemDialogTemplate(this.logic, state.fontsize, this.handlers));
+  };
   private onRotate = () => this.logic.rotated();
 
   /** The phone layout: the frame hides its machine-list pane while a detail shows. */
