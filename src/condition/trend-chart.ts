@@ -1,13 +1,12 @@
 import { select, type Selection } from 'd3-selection';
 import { scaleLinear, scaleTime } from 'd3-scale';
-import { axisLeft } from 'd3-axis';
 import { zoom, zoomIdentity, type D3ZoomEvent, type ZoomBehavior } from 'd3-zoom';
 import { bisectLeft, bisectRight } from 'd3-array';
-import { convDateFormat, convNumberFormat } from '../core/convert';
-import { getMessage } from '../core/messages';
+import { convDateFormat } from '../core/convert';
+import { drawStill, numberLabel, svgEl as el } from './trend-still';
 import { TimeAxis } from './trend-axis';
 import { DAY_MS, chartPeriod, pointColor, spansOf, type ItemSeries, type Limits } from './trend-data';
-import { MARGIN_LEFT, limitLabels, timeTickCount, valueTickCount, type ChartGeometry } from './trend-layout';
+import { MARGIN_LEFT, timeTickCount, type ChartGeometry } from './trend-layout';
 import {
   HoldRepeat,
   panLimit,
@@ -85,7 +84,6 @@ export interface TrendChart {
   destroy(): void;
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 const VIEW_SLACK = 12;
 let drawCount = 0;
 
@@ -123,22 +121,6 @@ interface Chart {
   boxSize: { w: number; h: number };
 }
 
-function el<K extends keyof SVGElementTagNameMap>(parent: Element, name: K, attrs: Record<string, string | number>): SVGElementTagNameMap[K] {
-  const e = document.createElementNS(SVG_NS, name) as SVGElementTagNameMap[K];
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
-  parent.append(e);
-  return e;
-}
-
-/** The rendered height of a text element, or a usual line height where it cannot be measured. */
-function lineHeight(text: SVGTextElement): number {
-  try {
-    const h = text.getBBox?.().height;
-    if (h && Number.isFinite(h)) return Math.round(h);
-  } catch {}
-  return 14;
-}
-
 /** Draws the charts into `container` (emptied first) and returns the handle the screen's buttons use. */
 export function drawTrendChart(container: HTMLElement, input: DrawInput): TrendChart {
   const geo = input.geometry;
@@ -171,60 +153,9 @@ export function drawTrendChart(container: HTMLElement, input: DrawInput): TrendC
     const clipId = `trend_clip_${drawId}_${i}`;
     g.append('clipPath').attr('id', clipId).append('rect').attr('width', w).attr('height', h);
 
-    // Title.
-    const left = 20 - plotLeft;
-    if (!multi) {
-      const t = g.append('text').attr('class', 'title').attr('x', left).attr('y', -40).style('opacity', input.tab ? 0 : 1);
-      for (const part of [data.category, getMessage('HOZEN_LINE_BRA1'), data.item, getMessage('HOZEN_LINE_BRA2')]) t.append('tspan').attr('class', fs).text(part);
-    } else {
-      const fo = g.append('foreignObject').attr('x', left).attr('y', 0).attr('width', titleColumn).attr('height', h);
-      const div = fo.append('xhtml:div').attr('class', `title ${fs}`);
-      div.append('xhtml:span').text(data.category);
-      div.append('xhtml:span').text(`${getMessage('HOZEN_LINE_BRA1')}${data.item}${getMessage('HOZEN_LINE_BRA2')}`);
-    }
-
-    // Backgrounds, held inside the plot.
-    const lim = data.limits;
-    const band = (cls: string, hi: number, lo: number) => {
-      const yt = Math.max(0, Math.min(h, y(hi)));
-      const yb = Math.max(0, Math.min(h, y(lo)));
-      g.append('rect').attr('class', cls).attr('x', 0).attr('y', Math.min(yt, yb)).attr('width', w).attr('height', Math.abs(yb - yt));
-    };
-    if (s.sanko) g.append('rect').attr('class', 'rect_bg').attr('width', w).attr('height', h);
-    else {
-      g.append('rect').attr('class', 'rect_bg red').attr('width', w).attr('height', h);
-      band('rect_bg yellow', lim.t4, lim.t1);
-      band('rect_bg blue', lim.t3, lim.t2);
-    }
-
-    // Axes.
+    drawStill(g.node()!, data, y, { w, h, plotLeft, titleColumn, multi, tab: input.tab, fontsize: fs });
     const viewScale = scaleTime<number, number>().domain([new Date(p0), new Date(p1)]).range([0, w]);
     const xAxis = new TimeAxis(g.node()!, h, timeTickCount(W), isBottom ? (d) => String(convDateFormat(d, 'YYYY/MM/DD')) : null, fs);
-    const yAxis = axisLeft<number>(y)
-      .ticks(valueTickCount(h))
-      .tickSize(-w)
-      .tickSizeOuter(0)
-      .tickPadding(10)
-      .tickFormat((v) => String(convNumberFormat(String(+v.toPrecision(12)))));
-    const yAxisG = g.append('g').attr('class', 'y axis').call(yAxis);
-    yAxisG.selectAll('text').attr('class', fs);
-    if (data.unit) g.append('text').attr('class', `unit ${fs}`).attr('x', -10).attr('y', -10).attr('text-anchor', 'end').text(`(${data.unit})`);
-
-    // Limit labels, when the normal band has a height.
-    if (lim.t2 !== lim.t3) {
-      const ts: [number, number, number, number] = [lim.t1, lim.t2, lim.t3, lim.t4];
-      const texts = [2, 1, 3, 0].map((k) => {
-        const t = el(g.node()!, 'text', { class: `threshold${k + 1} ${fs}`, x: w + 4, y: y(ts[k]) + 4 });
-        t.textContent = String(convNumberFormat(String(+ts[k].toPrecision(12))));
-        return [k, t] as const;
-      });
-      const L = lineHeight(texts[0][1]);
-      const placed = limitLabels(ts, [y(ts[0]), y(ts[1]), y(ts[2]), y(ts[3])], L);
-      for (const [k, t] of texts) {
-        t.setAttribute('y', String(placed[k].y));
-        if (!placed[k].visible) t.style.opacity = '0';
-      }
-    }
 
     // What moves, cut to the plot.
     const clipped = el(g.node()!, 'g', { 'clip-path': `url(#${clipId})`, class: 'moving' });
@@ -473,7 +404,7 @@ export function drawTrendChart(container: HTMLElement, input: DrawInput): TrendC
         }
       }
       if (withValue) c.circle2.setAttribute('fill', c.colors[selected]);
-      const text = withValue ? `${convNumberFormat(String(+c.data.values[selected].toPrecision(12)))}${c.data.unit}` : '';
+      const text = withValue ? `${numberLabel(c.data.values[selected])}${c.data.unit}` : '';
       if (text !== c.boxText) {
         c.boxText = text;
         c.boxValue.textContent = text;
