@@ -138,7 +138,7 @@ test.describe('trend graph', () => {
     await expect(page.locator('#contents-menu')).toBeVisible();
   });
 
-  test('redraws in the new number format and date order, keeping the selected day', async ({ page }) => {
+  test('redraws in the new units, number format and date order, keeping the selected day', async ({ page }) => {
     await signIn(page, 'trend-units-tester');
     await conditionList(page);
     await openGraph(page, 'data-rno="1"');
@@ -150,10 +150,12 @@ test.describe('trend graph', () => {
     await page.click('#btnSetting');
     await page.click('#menuDisplay');
     const display = page.locator('#displayMenu');
+    await page.click('#unit1');
     await page.click('#separator1');
     await page.click('#dateFormat1');
     await display.locator('.modal-close').click();
 
+    // A percentage has no imperial form: the numbers stay, written the new way.
     await expect(marker(page)).toHaveText('13/02/2017');
     await expect(boxes(page).first()).toHaveText(before!.replace('.', ','));
     await expect(graph(page).locator('.chart .x.axis .tick text').first()).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
