@@ -75,8 +75,6 @@ export interface TrendChart {
   selectedDay(): number | null;
   /** The day under the decision line: the selected row's, or the exact day outside the data. */
   currentDay(): number | null;
-  /** Whether the sticky day was found among the rows. */
-  readonly stickyFound: boolean;
   readonly scale: number;
   readonly offset: number;
   /** Draws the pending frame now. */
@@ -242,11 +240,8 @@ export function drawTrendChart(container: HTMLElement, input: DrawInput): TrendC
   let dirty = false;
   let alive = true;
 
-  let stickyFound = false;
-  if (input.sticky !== null) {
-    stickyFound = charts.some((c) => c.times.includes(input.sticky!));
-    if (stickyFound) active = input.sticky;
-  }
+  // The day kept from the last draw is selected again when a chart has a row of that day.
+  if (input.sticky !== null && charts.some((c) => c.times.includes(input.sticky!))) active = input.sticky;
 
   const dayAt = (c: Chart, x: number) => c.p0 + ((x - tx) / k / w) * (c.p1 - c.p0);
   const xOfDay = (c: Chart, t: number) => k * (((t - c.p0) / (c.p1 - c.p0)) * w) + tx;
@@ -481,9 +476,6 @@ export function drawTrendChart(container: HTMLElement, input: DrawInput): TrendC
       return c ? c.times[selected] : null;
     },
     currentDay: () => current,
-    get stickyFound() {
-      return stickyFound;
-    },
     get scale() {
       return k;
     },

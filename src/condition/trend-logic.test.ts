@@ -59,7 +59,6 @@ function setup(opts: { phone?: boolean; target?: Record<string, unknown>; sanko?
         moveDaysDone: () => calls.push('moveDaysDone'),
         selectedDay: () => chart.selected,
         currentDay: () => chart.selected,
-        stickyFound: true,
         scale: 1,
         offset: 0,
         flush: () => {},
