@@ -2,7 +2,7 @@ import { Constants, miles, setLocationStatus } from './constants';
 import { state } from './state';
 import { settings } from './settings';
 import { answeredByStub, devStubs, type AdapterResponse } from './devmode';
-import { checkExpire, getCache, keepUnpackedText, setCache, unpackedText } from './cache';
+import { checkExpire, getCache, keepUnpackedText, noteCopyOf, setCache, unpackedText } from './cache';
 import { BadDataError, decodeCompressedBody, parseUnpackedText, unpackCompressedTextAsync } from './codec';
 import { isEmpty } from './messages';
 import { isOnline } from '../platform/device';
@@ -273,6 +273,12 @@ function copyWithData(reply: AdapterResponse, data: unknown): AdapterResponse {
   return out;
 }
 
+/** A caller's copy of a stored reply, noted as such: a reader that refuses it takes the entry out of the cache. */
+function copyOfStored(entry: AdapterResponse, copy: AdapterResponse): AdapterResponse {
+  noteCopyOf(copy, entry);
+  return copy;
+}
+
 function isCompressed(data: unknown): data is { compress: true; body: unknown } {
   return data !== null && typeof data === 'object' && (data as { compress?: unknown }).compress === true;
 }
@@ -306,7 +312,7 @@ export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb
     const data = (json as { results?: { data?: unknown } } | null)?.results?.data;
     if (!isCompressed(data)) {
       const stored = fullPath ? setCache('adapters', { path: fullPath, args }, reply) : true;
-      cb.onSuccess(stored ? clone(reply) : reply);
+      cb.onSuccess(stored ? copyOfStored(reply, clone(reply)) : reply);
       return;
     }
     if (!fullPath) {
@@ -318,7 +324,7 @@ export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb
         unpackFailure(fullPath, e, reply.status, cb);
         return;
       }
-      cb.onSuccess(copyWithData(reply, parsed));
+      cb.onSuccess(copyOfStored(reply, copyWithData(reply, parsed)));
       return;
     }
     unpackCompressedTextAsync(data.body).then(
@@ -331,8 +337,12 @@ export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb
           return;
         }
         // Offered only once it is known to unpack, so a damaged reply is never answered again.
-        if (setCache('adapters', { path: fullPath, args }, reply)) keepUnpackedText(reply, text);
-        cb.onSuccess(copyWithData(reply, parsed));
+        const copy = copyWithData(reply, parsed);
+        if (setCache('adapters', { path: fullPath, args }, reply)) {
+          keepUnpackedText(reply, text);
+          copyOfStored(reply, copy);
+        }
+        cb.onSuccess(copy);
       },
       (e: unknown) => unpackFailure(fullPath, e, reply.status, cb),
     );

@@ -73,32 +73,28 @@ describe('showOptimalBrowser', () => {
     expect(interceptLogByUrl).toHaveBeenCalledWith(url);
   });
 
-  it('opens an address of the application own with another scheme unchanged, on iOS too', () => {
-    device(IOS);
-    account({ isDomesticAdmin: true });
-    expect(showOptimalBrowser('mailto:service@example.test', true, { trusted: true })).toBe(true);
-    expect(opened).toEqual(['mailto:service@example.test']);
-  });
 
   it('opens a relative address in full', () => {
     expect(showOptimalBrowser('/docs/guide.html')).toBe(true);
     expect(opened).toEqual([new URL('/docs/guide.html', document.baseURI).href]);
   });
 
+  // Whether the server sent it or a setting holds it: the same rule for every address.
   it.each([
-    ['javascript:alert(1)', false],
-    ['  JavaScript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['javascript:alert(1)', true],
-    ['mailto:x@example.test', false],
-    ['file:///etc/passwd', false],
-    ['maas360browsers://portal.example.test/', false],
-    ['http://[bad', false],
-    ['', false],
-  ])('refuses %j (trusted %s) with a warning', (url, trusted) => {
+    'javascript:alert(1)',
+    '  JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'mailto:x@example.test',
+    'file:///etc/passwd',
+    'maas360browsers://portal.example.test/',
+    'http://[bad',
+    '',
+  ])('refuses %j with a warning', (url) => {
     device(IOS);
     account({ isDomesticAdmin: true });
-    expect(showOptimalBrowser(url, true, { trusted })).toBe(false);
+    expect(showOptimalBrowser(url, true)).toBe(false);
     expect(opened).toEqual([]);
     expect(warn).toHaveBeenCalledOnce();
     expect(interceptLogByUrl).not.toHaveBeenCalled();

@@ -4,30 +4,11 @@ import { buildEnvelope, type AdapterArgs } from './adapter';
 import { getMessage, msgAlert } from './messages';
 import { interceptLogByUrl } from './eventlog';
 import { openExternal, platformName } from '../platform/device';
+import { HAS_SCHEME, webAddress } from './addresses';
 
 /** Schemes of the device-management secure browser on iOS, by the scheme they stand in for. */
 const SECURE_BROWSER_SCHEME = 'maas360browser';
 
-/** Schemes that run code in the page that opens them; never opened, wherever the address came from. */
-const SCRIPT_SCHEMES = new Set(['javascript:', 'vbscript:', 'data:']);
-
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-export interface OpenOptions {
-  /**
-   * The address is one of the application's own (a deployment setting), not one a server sent.
-   * Only then may it use a scheme other than http or https, such as `mailto:`.
-   */
-  trusted?: boolean;
-}
-
-function parse(url: string): URL | null {
-  try {
-    return new URL(url, typeof document === 'undefined' ? undefined : document.baseURI);
-  } catch {
-    return null;
-  }
-}
 
 /** The secure browser is used on iOS by device-management users and for the pages that ask for it. */
 function usesSecureBrowser(noAccountCheck: boolean | undefined): boolean {
@@ -38,21 +19,20 @@ function usesSecureBrowser(noAccountCheck: boolean | undefined): boolean {
 /**
  * Opens an address outside the application, in the system browser; on iOS for device-management
  * users an http or https address is handed to the secure browser instead, by its URL scheme.
- * Addresses from the server open only when they are http or https; anything else is refused with
- * a warning. Returns whether the address was opened.
+ * Only web addresses (http or https) open, whether the server sent them or they come from the
+ * settings; anything else is refused with a warning. Returns whether the address was opened.
  */
-export function showOptimalBrowser(url: string, noAccountCheck?: boolean, options: OpenOptions = {}): boolean {
-  const text = typeof url === 'string' ? url.trim() : '';
-  const parsed = text ? parse(text) : null;
-  const web = parsed !== null && (parsed.protocol === 'http:' || parsed.protocol === 'https:');
-  if (!parsed || SCRIPT_SCHEMES.has(parsed.protocol) || (!web && !options.trusted)) {
+export function showOptimalBrowser(url: string, noAccountCheck?: boolean): boolean {
+  const full = webAddress(url);
+  if (full === null) {
     state.logger.warn('showOptimalBrowser: address refused', String(url));
     return false;
   }
   interceptLogByUrl(url);
   // A relative address is opened in full, so that the system browser knows where it leads.
-  let target = HAS_SCHEME.test(text) ? text : parsed.href;
-  if (web && usesSecureBrowser(noAccountCheck)) {
+  const text = url.trim();
+  let target = HAS_SCHEME.test(text) ? text : full;
+  if (usesSecureBrowser(noAccountCheck)) {
     // "http…" becomes "maas360browser…": http → maas360browser, https → maas360browsers.
     target = SECURE_BROWSER_SCHEME + target.slice(4);
   }

@@ -126,6 +126,33 @@ export function unpackedText(entry: AdapterResponse): string | undefined {
   return unpackedTexts.get(entry as CachedReply);
 }
 
+/** Where each stored reply sits, so that one its reader refused can be taken out again. */
+const places = new WeakMap<CachedReply, { path: string; key: string }>();
+
+/** The stored reply that each copy handed to a caller was made from. */
+const sources = new WeakMap<object, CachedReply>();
+
+/** Notes that `copy`, handed to a caller, was made from the stored reply `entry`. */
+export function noteCopyOf(copy: AdapterResponse, entry: AdapterResponse): void {
+  if (places.has(entry as CachedReply)) sources.set(copy, entry as CachedReply);
+}
+
+/**
+ * Takes the stored reply that `delivered` was made from out of the cache, when it is still there:
+ * the caller's reader refused it (its data are not of the shape expected), so the next request
+ * asks the server again instead of being answered with the same unusable reply. Returns whether
+ * an entry was removed.
+ */
+export function dropCachedReply(delivered: AdapterResponse): boolean {
+  const entry = sources.get(delivered) ?? (delivered as CachedReply);
+  const place = places.get(entry);
+  if (!place) return false;
+  const byKey = Constants.cache.adapters[place.path];
+  if (byKey?.[place.key] !== entry) return false;
+  delete byKey[place.key];
+  return true;
+}
+
 /** A reply the server itself marked as failed is not kept: a later request should ask again. */
 function isSuccessfulReply(reply: AdapterResponse): boolean {
   const json = reply.responseJSON;
@@ -146,5 +173,6 @@ export function setCache(name: string, opts: CacheOpts, reply: AdapterResponse):
   entry.expire = nowSeconds();
   entry.responseText = null;
   (Constants.cache.adapters[opts.path] ??= {})[key] = entry;
+  places.set(entry, { path: opts.path, key });
   return true;
 }

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { gzipSync } from 'node:zlib';
 import { BAD_REPLY, Latest, REFUSED, ROW_LIMIT, readReply, request, requestOrStored } from './data';
-import { flags } from './constants';
+import { Constants, flags } from './constants';
+import { state } from './state';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from './jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { adapterReply, installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, wait, type FakeAnswer } from '../testing';
@@ -60,10 +61,72 @@ describe('reading a reply', () => {
     ['object', [{ a: 1 }], BAD_REPLY],
     [{ members: ['a', 'b'] }, { a: 1, b: null }, { ok: true, data: { a: 1, b: null } }],
     [{ members: ['a', 'b'] }, { a: 1 }, BAD_REPLY],
+    // Machine rows: a record without its serial number is no machine.
+    [{ rowsWith: ['equip_no'] }, [{ equip_no: 'E1' }, { equip_no: null }, { equip_no: '' }, null, 'x'], { ok: true, data: [{ equip_no: 'E1' }] }],
+    [{ rowsWith: ['equip_no'] }, [null, 1, 'x', [], { equip_no: null }], BAD_REPLY],
+    [{ rowsWith: ['equip_no'] }, [], { ok: true, data: [] }],
+    [{ rowsWith: ['equip_no'] }, null, BAD_REPLY],
+    [{ rowsIn: 'company_info' }, { company_info: [{ c: 1 }, null], n: 2 }, { ok: true, data: { company_info: [{ c: 1 }], n: 2 } }],
+    [{ rowsIn: 'company_info' }, { company_info: [] }, { ok: true, data: { company_info: [] } }],
+    [{ rowsIn: 'company_info' }, { company_info: { c: 1 } }, BAD_REPLY],
+    [{ rowsIn: 'company_info' }, { company_info: [null] }, BAD_REPLY],
+    [{ rowsIn: 'company_info' }, {}, BAD_REPLY],
+    [{ rowsIn: 'company_info' }, [{ company_info: [] }], BAD_REPLY],
   ] as const)('checks the shape: %j of %j', (expect_, data, outcome) => {
     const read = readReply(reply({ isSuccessful: true, results: { isSuccessful: true, data } }), expect_);
     if (typeof outcome === 'string') expect(read).toMatchObject({ ok: false, failure: { errorCode: outcome } });
     else expect(read).toEqual(outcome);
+  });
+});
+
+describe('the reply cache behind the reader', () => {
+  const ARGS = { company_code: 'C1', dealer_code: 'D1', scene: 'EquipLocation', keywords: '' };
+
+  beforeEach(() => {
+    resetState();
+    flags.isDevelop = false;
+    vi.spyOn(state.logger, 'warn').mockImplementation(() => {});
+    setOnline(true);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    restoreNavigator();
+  });
+
+  /** Asks for the list twice; the reader checks each reply. Returns how often the server was asked and what was read. */
+  async function twice(data: unknown) {
+    const { posts } = installFakeFetch(() => ({ json: adapterReply(data) }));
+    const reads = [];
+    for (let i = 0; i < 2; i++) {
+      const outcome = await request('EquipLocation', { ...ARGS });
+      reads.push(outcome.ok ? readReply(outcome.reply, { rowsWith: ['equip_no'] }, 'EquipLocation').ok : 'failed');
+    }
+    return { asked: posts.length, reads };
+  }
+
+  it.each([
+    ['rows that are not records', [null, 1, 'x', [], { equip_no: null }]],
+    ['the same rows compressed', packed([null, 1, 'x', [], { equip_no: null }])],
+    ['the same rows compressed in their wrapper', { compress: true, body: packed([null, 1]) }],
+    ['an object where rows are expected', { rows: [] }],
+  ])('does not keep a reply its reader refused: %s', async (_case, data) => {
+    expect(await twice(data)).toEqual({ asked: 2, reads: [false, false] });
+    expect(Object.values(Constants.cache.adapters).flatMap((byKey) => Object.keys(byKey))).toEqual([]);
+  });
+
+  it.each([
+    ['plain rows', [{ equip_no: 'E1' }]],
+    ['compressed rows', packed([{ equip_no: 'E1' }])],
+  ])('keeps a reply its reader accepted and answers from it: %s', async (_case, data) => {
+    expect(await twice(data)).toEqual({ asked: 1, reads: [true, true] });
+  });
+
+  it('leaves the cache alone when a reply that was never stored is refused', async () => {
+    installFakeFetch(() => ({ json: adapterReply({ rows: [] }) }));
+    const outcome = await request('EquipInfo', { equip_no: 'E1' });
+    expect(outcome.ok && readReply(outcome.reply, 'rows').ok).toBe(false);
+    expect(Constants.cache.adapters).toEqual({});
   });
 });
 

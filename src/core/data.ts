@@ -1,5 +1,6 @@
 import { requestToAdapter, failure, type AdapterArgs, type AdapterFailure, type AdapterResponse } from './adapter';
 import { BadDataError, decodeCompressedBody } from './codec';
+import { dropCachedReply } from './cache';
 import { flags } from './constants';
 import { JSONStore_get, searchQueryOf } from './jsonstore';
 import { matchesQuery, storedQuery } from './stored';
@@ -30,10 +31,12 @@ export function request(path: string, args: AdapterArgs = {}): Promise<RequestOu
 }
 
 /**
- * What a caller expects a reply's data to be: a list of records (`rows`), one record (`object`),
- * one record with given members (`{ members }`), or anything (`any`).
+ * What a caller expects a reply's data to be: a list of records (`rows`), a list of records that
+ * each hold a value in the given members (`{ rowsWith }`, such as a machine's serial number), one
+ * record (`object`), one record with given members (`{ members }`), one record whose member is a
+ * list of records (`{ rowsIn }`, such as the entries of a company reply), or anything (`any`).
  */
-export type Expect = 'rows' | 'object' | 'any' | { members: readonly string[] };
+export type Expect = 'rows' | 'object' | 'any' | { members: readonly string[] } | { rowsWith: readonly string[] } | { rowsIn: string };
 
 export type ReadOutcome<T = unknown> = { ok: true; data: T } | { ok: false; failure: AdapterFailure };
 
@@ -52,19 +55,35 @@ function refused(code: string, why: string, json: unknown): AdapterFailure {
   return f;
 }
 
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * The records of a list, each holding a value in `members`; the other rows are dropped with a
+ * warning, and a list none of whose rows is usable is refused.
+ */
+function checkRows(data: unknown, members: readonly string[], what: string): ReadOutcome<Record<string, unknown>[]> {
+  if (!Array.isArray(data)) return { ok: false, failure: refused(BAD_REPLY, `${what}: rows expected`, null) };
+  const rows = data.filter((r): r is Record<string, unknown> => isRecord(r) && members.every((m) => hasValue(r[m])));
+  if (rows.length < data.length) {
+    const kind = members.length ? `records with ${members.join(', ')}` : 'records';
+    if (rows.length === 0) return { ok: false, failure: refused(BAD_REPLY, `${what}: no row is one of the ${kind} expected`, null) };
+    state.logger.warn(`${what}: ${data.length - rows.length} of ${data.length} rows are not ${kind} and were left out`);
+  }
+  return { ok: true, data: rows };
+}
+
 /** Checks `data` against what the caller expects; rows that are not records are dropped, noted. */
 export function checkShape<T>(data: unknown, expect: Expect, what = 'reply'): ReadOutcome<T> {
   if (expect === 'any') return { ok: true, data: data as T };
-  if (expect === 'rows') {
-    if (!Array.isArray(data)) return { ok: false, failure: refused(BAD_REPLY, `${what}: rows expected`, null) };
-    const rows = data.filter(isRecord);
-    if (rows.length < data.length) {
-      if (rows.length === 0) return { ok: false, failure: refused(BAD_REPLY, `${what}: no row is a record`, null) };
-      state.logger.warn(`${what}: ${data.length - rows.length} of ${data.length} rows are not records and were left out`);
-    }
-    return { ok: true, data: rows as T };
-  }
+  if (expect === 'rows') return checkRows(data, [], what) as ReadOutcome<T>;
+  if (typeof expect === 'object' && 'rowsWith' in expect) return checkRows(data, expect.rowsWith, what) as ReadOutcome<T>;
   if (!isRecord(data)) return { ok: false, failure: refused(BAD_REPLY, `${what}: a record expected`, null) };
+  if (typeof expect === 'object' && 'rowsIn' in expect) {
+    const member = expect.rowsIn;
+    if (!(member in data)) return { ok: false, failure: refused(BAD_REPLY, `${what}: without ${member}`, null) };
+    const rows = checkRows(data[member], [], `${what}: ${member}`);
+    return rows.ok ? { ok: true, data: { ...data, [member]: rows.data } as T } : rows;
+  }
   if (typeof expect === 'object') {
     const missing = expect.members.filter((m) => !(m in data));
     if (missing.length) return { ok: false, failure: refused(BAD_REPLY, `${what}: without ${missing.join(', ')}`, null) };
@@ -79,6 +98,13 @@ export function checkShape<T>(data: unknown, expect: Expect, what = 'reply'): Re
  * body (without the envelope's `results` and `isSuccessful`) is the data itself.
  */
 export function readReply<T = unknown>(reply: AdapterResponse | null | undefined, expect: Expect = 'any', what = 'reply'): ReadOutcome<T> {
+  const read = readData<T>(reply, expect, what);
+  // The cache keeps only replies their reader accepted: one refused here is asked for again next time.
+  if (!read.ok && reply && dropCachedReply(reply)) state.logger.warn(`${what}: the refused reply was taken out of the reply cache`);
+  return read;
+}
+
+function readData<T>(reply: AdapterResponse | null | undefined, expect: Expect, what: string): ReadOutcome<T> {
   const json: unknown = reply?.responseJSON;
   let data: unknown;
   // A bare canned body has no envelope members; one with them is read as the server's reply.

@@ -1,8 +1,11 @@
+import { isWebOrRelative } from './addresses';
+
 /**
  * Deployment settings, read once at start from `config.json` beside `index.html`.
  * Every address the application opens or posts to lives here, so that an operator can point a
- * build at another back end without rebuilding it. Unknown keys and values of the wrong type are
- * ignored (with a warning) so that a broken file never stops the application from starting.
+ * build at another back end without rebuilding it. Unknown keys, values of the wrong type, numbers
+ * outside their range and addresses that are no web address are ignored (with a warning), so that
+ * a broken file never stops the application from starting nor weakens it.
  */
 export interface Settings {
   /** Adapter base address; empty means the page's own origin. */
@@ -68,6 +71,50 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   isZeqSlider: true,
 });
 
+type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
+
+/** The range each numeric setting must lie in; every numeric setting has one. */
+export const NUMBER_RANGES: Readonly<Record<NumberKey, { min: number; max: number; integer: boolean }>> = Object.freeze({
+  // From a second, for a slow link, to ten minutes: a request never waits for good.
+  requestTimeoutMs: { min: 1_000, max: 600_000, integer: true },
+  // Fewer rounds make the stored digest easy to brute-force; many more make every sign-in crawl.
+  digestIterations: { min: 100_000, max: 5_000_000, integer: true },
+});
+
+type AddressKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+
+/**
+ * The settings that are addresses. Each must be a web address (http or https) or a relative one,
+ * taken against the page's own: the same rule as for the server's addresses, so none of them can
+ * become a `javascript:`, `vbscript:` or `data:` link or be opened as one.
+ */
+export const ADDRESS_SETTINGS: readonly AddressKey[] = [
+  'adapterBaseUrl',
+  'inspectPdfRequestURL',
+  'mapPageUrl',
+  'mapTileUrl',
+  'passwordResetUrl',
+  'knowledgePortalUrl',
+  'intranetKnowledgeUrl',
+  'loggerDownloadUrl',
+  'publicWebMapUrl',
+  'mapTermsUrl',
+  'mapPrivacyUrl',
+];
+
+/** Why a well-typed value cannot be taken, or null when it can. */
+function refusal(key: string, value: unknown): string | null {
+  const range = (NUMBER_RANGES as Record<string, { min: number; max: number; integer: boolean }>)[key];
+  if (range && typeof value === 'number') {
+    if (range.integer && !Number.isInteger(value)) return `must be a whole number from ${range.min} to ${range.max}`;
+    if (value < range.min || value > range.max) return `must lie from ${range.min} to ${range.max}`;
+  }
+  if ((ADDRESS_SETTINGS as readonly string[]).includes(key) && typeof value === 'string' && !isWebOrRelative(value)) {
+    return 'must be an http or https address';
+  }
+  return null;
+}
+
 /** The settings in force; replaced member by member by `applySettings`. */
 export const settings: Settings = { ...DEFAULT_SETTINGS, mapAllowedOrigins: [...DEFAULT_SETTINGS.mapAllowedOrigins] };
 
@@ -89,6 +136,11 @@ export function applySettings(raw: unknown, warn: (msg: string) => void = consol
       : typeof value === typeof def && (typeof value !== 'number' || Number.isFinite(value));
     if (!ok) {
       warn(`config.json: setting "${key}" has the wrong type; default kept`);
+      continue;
+    }
+    const why = refusal(key, value);
+    if (why) {
+      warn(`config.json: setting "${key}" ${why}; default kept`);
       continue;
     }
     target[key] = Array.isArray(value) ? [...value] : value;

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { Constants } from './constants';
 import { setDownloadedInfo, setPrivateGroup, setResend, state } from './state';
-import { openDocumentStore, StoreError, type DocumentStore } from '../platform/store';
+import { documentStoreExists, openDocumentStore, StoreError, type DocumentStore } from '../platform/store';
 import {
   COLLECTIONS,
   attachStore,
@@ -196,6 +196,20 @@ async function openWithRetry(userName: string): Promise<DocumentStore> {
   }
   // One more attempt, the documents untouched: a store is never cleared because it failed to open.
   return openDocumentStore(userName, COLLECTIONS, { logger: state.logger });
+}
+
+/**
+ * Whether the device holds a store for `userid`, without creating one (opening a store creates it).
+ * When the question itself cannot be answered the store is taken to exist, so that opening it
+ * decides as before.
+ */
+export async function JSONStore_exists(userid: string | null | undefined): Promise<boolean> {
+  try {
+    return await documentStoreExists(storeUserName(userid));
+  } catch (err) {
+    state.logger.warn('Whether the offline store exists could not be told:', err);
+    return true;
+  }
 }
 
 let queue: Promise<unknown> = Promise.resolve();

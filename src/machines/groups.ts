@@ -2,11 +2,11 @@ import type { PrivateGroup, PrivateGroupEntry } from '../core/types';
 import { keyText } from './keys';
 import type { TreeRow } from './types';
 
-/** The private groups held in memory: none when the document holds no list. */
+/** The private groups held in memory: none when the document holds no list; entries that are no record are no group. */
 export function groupsOf(privateGroup: PrivateGroup | { json?: unknown } | null | undefined): PrivateGroupEntry[] {
   const json = privateGroup?.json as { private_groups?: unknown } | null | undefined;
   const list = json && typeof json === 'object' ? json.private_groups : undefined;
-  return Array.isArray(list) ? (list as PrivateGroupEntry[]) : [];
+  return Array.isArray(list) ? (list.filter((g) => !!g && typeof g === 'object' && !Array.isArray(g)) as PrivateGroupEntry[]) : [];
 }
 
 /** 0 for the signed-in user's own group (login ids compared in upper case), 1 for one shared by another user, else unset. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { state } from '../core/state';
-import { Constants } from '../core/constants';
+import { Constants, flags } from '../core/constants';
+import { compressData } from '../../e2e/fake-backend/server';
 import { installDevStubs } from '../core/devmode';
 import { _dtlMenu, dtlMenu } from '../core/authority';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
@@ -10,11 +11,12 @@ import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../
 import { openDocumentStore } from '../platform/store';
 import { languageChanged } from '../core/messages';
 import { ListController } from './list-controller';
-import type { ListHost, RowMark } from './list-state';
+import type { ListHost, RowMark, SelectListPayload } from './list-state';
 import type { DetailField } from './search';
 import type { TreeRow } from './types';
 
 type Answer = (args: Record<string, unknown>) => unknown;
+const developBuild = flags.isDevelop;
 
 /** A development back end: `rows` answers are list bodies, `wrapped` answers go in `results.data`; others fail. */
 const backEnd = (rows: Record<string, Answer>, wrapped: Record<string, Answer> = {}) => devBackEnd(rows, { wrapped, record: 'all' });
@@ -306,5 +308,213 @@ describe('the current machine and the ticks', () => {
     expect(page.ui.updates).toBe(updates);
     list.isLoading = true;
     expect(page.ui.updates).toBe(updates + 1);
+  });
+});
+
+describe('replies that cannot be used, on every list road', () => {
+  const machineRows = (customer: string) => [machine(customer, 1, { complete_flg: 0 })];
+  const NOT_RECORDS = [null, 1, 'x', [], { equip_no: null }];
+  /** Ways a list reply can be unusable: none of them may read as an empty list, nor be kept in the reply cache. */
+  const BAD_ROWS: Array<[string, unknown]> = [
+    ['rows that are not records', adapterReply(NOT_RECORDS)],
+    ['the same rows compressed', adapterReply(compressData(NOT_RECORDS).body)],
+    ['the same rows compressed in their wrapper', adapterReply(compressData(NOT_RECORDS))],
+    ['an object where rows are expected', adapterReply({ rows: machineRows('X') })],
+    ['null data', adapterReply(null)],
+    ['no results', { isSuccessful: true }],
+    ['a null body', null],
+    ['a refused reply', { isSuccessful: false }],
+    ['a reply refused in its results', { isSuccessful: true, results: { isSuccessful: false, data: machineRows('X') } }],
+  ];
+
+  type Answer = (args: Record<string, unknown>) => unknown;
+  let answers: Record<string, Answer>;
+  let posts: Array<{ url: string }>;
+  const asked = (proc: string) => posts.filter((p) => p.url.endsWith('/' + proc)).length;
+
+  beforeEach(() => {
+    flags.isDevelop = false;
+    installDevStubs(null);
+    vi.spyOn(state.logger, 'warn').mockImplementation(() => {});
+    answers = { PrivateGroup: () => adapterReply({ private_groups: [] }) };
+    posts = installFakeFetch((post) => {
+      const proc = post.url.slice(post.url.lastIndexOf('/') + 1);
+      return { json: answers[proc] ? answers[proc](post.envelope?.args ?? {}) : adapterReply(null) };
+    }).posts;
+  });
+
+  afterEach(() => {
+    flags.isDevelop = developBuild;
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * Shows a good list, then asks again (past the cache) against a bad reply, then once more
+   * against a good one, and reloads: the bad reply is reported and the list stays as it was; the
+   * next request goes to the server again and the reload works.
+   */
+  /** Waits for the request's one answer (a compressed reply is unpacked by the platform, in its own time), then for the steps after it. */
+  async function answered() {
+    await vi.waitFor(() => expect(list.isLoading).toBe(false));
+    await settle();
+  }
+
+  async function road(opts: { proc: string; reloads?: string; prepare?: () => void; ask: () => void; good: (name: string) => unknown; bad: unknown; shown: () => unknown }) {
+    answers[opts.proc] = () => opts.good('A');
+    opts.prepare?.();
+    opts.ask();
+    await answered();
+
+    Constants.cache.adapters = {};
+    answers[opts.proc] = () => opts.bad;
+    opts.prepare?.();
+    const before = { drawn: list.facilities2, shown: opts.shown() };
+    expect(before.shown).not.toEqual([]);
+    opts.ask();
+    await answered();
+    expect(dialogs).toEqual(['Error is occurred.']);
+    expect({ drawn: list.facilities2, shown: opts.shown() }).toEqual(before);
+    expect(list.facilities2).toBe(before.drawn);
+    expect([list.isLoading, list.keywordDisabled]).toEqual([false, false]);
+
+    const times = asked(opts.proc);
+    answers[opts.proc] = () => opts.good('B');
+    opts.prepare?.();
+    opts.ask();
+    await answered();
+    expect(asked(opts.proc)).toBe(times + 1);
+    const after = opts.shown();
+    expect(after).not.toEqual(before.shown);
+
+    // The reload asks for the groups, then for the list again by the frame's event.
+    const reloads = opts.reloads ?? opts.proc;
+    const beforeReload = asked(reloads);
+    const asks = page.named('selectList').length;
+    list.reload();
+    await vi.waitFor(() => expect(page.named('selectList')).toHaveLength(asks + 1));
+    list.selectList(page.named('selectList').at(-1) as SelectListPayload);
+    await answered();
+    expect([asked('PrivateGroup'), asked(reloads)]).toEqual([1, beforeReload + 1]);
+    if (!opts.reloads) expect(opts.shown()).toEqual(after);
+    expect([dialogs.length, list.isLoading]).toEqual([1, false]);
+  }
+
+  const machinesShown = () => list.currentlist.map((r) => r.equip_no);
+
+  describe.each([
+    ['the machine list', 'EquipLocation', 'SMENU_MACHINE_SPEC'],
+    ['the condition check', 'EquipPreservationSummary', 'SMENU_CONDITION_CHECK'],
+    ['the condition history', 'EquipPreservationSummary', 'SMENU_CONDITION_HISTORY'],
+    ['the remote diagnosis', 'EquipFaultDiagSummary', 'SMENU_REMOTE_DIAG'],
+    ['the diagnosis history', 'EquipFaultDiagHistory', 'SMENU_REMOTE_DIAG_HISTORY'],
+  ])('%s (%s)', (_name, proc, submenu) => {
+    it.each(BAD_ROWS)('reports %s and keeps the list', async (_case, bad) => {
+      await road({ proc, ask: () => list.selectList({ submenu }), good: (c) => adapterReply(machineRows(c)), bad, shown: machinesShown });
+    });
+  });
+
+  describe.each<[string, () => void]>([
+    [
+      'a keyword search',
+      () => {
+        page.ui.keyword = 'ZX';
+        list.doSearch(false, true);
+      },
+    ],
+    [
+      'a detail search',
+      () => {
+        page.fields.customer_name = 'Customer';
+        list.selectList({ submenu: 'SMENU_MACHINE_SPEC' });
+      },
+    ],
+    ['the around search', () => list.selectList({ submenu: 'SMENU_AROUND' })],
+    [
+      'the private-group view',
+      () => {
+        const json = { private_groups: [{ login_id: 'FIELD01', share_flag: 0, group_no: 1, group_name: 'Mine', equips: ['A-1', 'B-1'] }] };
+        state.privateGroup = { _id: null, json };
+        answers.PrivateGroup = () => adapterReply(json);
+        list.showPrivateGroup = false;
+        list.togglePrivate();
+      },
+    ],
+  ])('%s', (_name, ask) => {
+    it.each([BAD_ROWS[0], BAD_ROWS[3], BAD_ROWS[5], BAD_ROWS[7]])('reports %s and keeps the list', async (_case, bad) => {
+      await road({ proc: 'EquipLocation', ask, good: (c) => adapterReply(machineRows(c)), bad, shown: machinesShown });
+    });
+  });
+
+  const entries = (member: string, name: string) => [{ [`${member}_code`]: name, [`${member}_name`]: `${member} ${name}`, company_code: 'C', company_name: 'company C' }];
+  const BAD_ENTRIES = (member: string): Array<[string, unknown]> => [
+    ['entries that are not records', adapterReply({ [`${member}_info`]: [null, 1, 'x'] })],
+    ['entries that are no list', adapterReply({ [`${member}_info`]: { company_code: 'C' } })],
+    ['a list where a record is expected', adapterReply(entries(member, 'X'))],
+    ['data without the entries', adapterReply({})],
+    ['null data', adapterReply(null)],
+    ['no results', { isSuccessful: true }],
+    ['a null body', null],
+    ['a refused reply', { isSuccessful: false, results: { isSuccessful: false, data: { [`${member}_info`]: entries(member, 'X') } } }],
+    ['a reply refused in its results', { isSuccessful: true, results: { isSuccessful: false, data: { [`${member}_info`]: entries(member, 'X') } } }],
+  ];
+  const headsShown = () => (list.facilities2 ?? []).map((r) => r.dealer_name || r.company_name);
+
+  it.each(BAD_ENTRIES('company'))('the companies: reports %s and keeps the list', async (_case, bad) => {
+    account(['!$VOLP$', '!$VOLP$ADMIN', '!$VOLP$VIEW_AREA']);
+    answers.EquipLocation = () => adapterReply([]);
+    const good = (name: string) => adapterReply({ company_info: [{ company_code: name, company_name: `company ${name}` }] });
+    await road({ proc: 'CompanyInfo', ask: () => list.selectList({ submenu: 'SMENU_MACHINE_SPEC' }), good, bad, shown: headsShown });
+    expect(asked('EquipLocation')).toBe(0);
+  });
+
+  it.each(BAD_ENTRIES('dealer'))('the dealers of a company: reports %s and keeps the list', async (_case, bad) => {
+    account(['!$VOLP$', '!$VOLP$ADMIN', '!$VOLP$VIEW_AREA']);
+    answers.CompanyInfo = () => adapterReply({ company_info: [{ company_code: 'C', company_name: 'company C' }] });
+    list.selectList({ submenu: 'SMENU_MACHINE_SPEC' });
+    await settle();
+    const company = () => list.facilities2!.find((r) => r.company_code === 'C')!;
+    // The company closed again when the last answer opened it.
+    const closed = () => {
+      if (!company().company_is_open) return;
+      list.openCloseCompany(company());
+      page.runLater();
+    };
+    // The reload closes the open company: the companies are asked for again.
+    await road({ proc: 'DealerInfo', reloads: 'CompanyInfo', prepare: closed, ask: () => list.openCloseCompany(company()), good: (name) => adapterReply({ dealer_info: entries('dealer', name) }), bad, shown: headsShown });
+  });
+
+  it('ends the request when building the list from an answer fails, and the next request shows the list', async () => {
+    const error = vi.spyOn(state.logger, 'error').mockImplementation(() => {});
+    answers.EquipLocation = () => adapterReply(machineRows('A'));
+    vi.spyOn(list, 'showPage').mockImplementationOnce(() => {
+      throw new TypeError('a row the tree cannot take');
+    });
+    list.selectList({ submenu: 'SMENU_MACHINE_SPEC' });
+    await settle();
+    expect([dialogs, list.isLoading, list.keywordDisabled, error.mock.calls.length]).toEqual([['Error is occurred.'], false, false, 1]);
+    Constants.cache.adapters = {};
+    list.selectList({ submenu: 'SMENU_MACHINE_SPEC' });
+    await settle();
+    expect(machinesShown()).toEqual(['A-1']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refused reply', { isSuccessful: false }],
+    ['null data', adapterReply(null)],
+    ['a list as data', adapterReply([{ group_no: 9 }])],
+    ['groups that are not records', adapterReply({ private_groups: [null, 'x'] })],
+  ])('the reload keeps the private groups in memory after %s, and reloads the list', async (_case, bad) => {
+    const groups = { _id: 4, json: { private_groups: [{ login_id: 'FIELD01', share_flag: 0, group_no: 1, group_name: 'Mine', equips: ['A-1'] }] } };
+    state.privateGroup = structuredClone(groups);
+    answers.EquipLocation = () => adapterReply(machineRows('A'));
+    list.selectList({ submenu: 'SMENU_MACHINE_SPEC' });
+    await settle();
+    answers.PrivateGroup = () => bad;
+    list.reload();
+    await settle();
+    list.selectList(page.named('selectList').at(-1) as SelectListPayload);
+    await settle();
+    expect(state.privateGroup).toEqual(groups);
+    expect([dialogs, asked('EquipLocation'), list.isLoading]).toEqual([[], 2, false]);
   });
 });

@@ -2,16 +2,16 @@ import { setPrivateGroup, state } from '../core/state';
 import { clearReplyCache } from '../core/cache';
 import { getMessage, msgAlert } from '../core/messages';
 import type { AdapterFailure, AdapterResponse } from '../core/adapter';
-import { Latest, readReply, request } from '../core/data';
+import { Latest, request } from '../core/data';
+import { fetchPrivateGroups } from '../core/private-groups';
 import { hasPrivViewArea, isAdmin } from '../core/authority';
 import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
-import type { PrivateGroup } from '../core/types';
 import { renewCustomerCounts } from './counts';
 import { isBlank } from './keys';
-import { memberOfReply, readStoredRows, rowsOfReply } from './reply';
+import { entriesOfReply, readStoredRows, rowsOfReply, type ListMessage } from './reply';
 import { isConditionService, serviceOf } from './service';
 import { companyHead, markDownloaded } from './tree';
-import { companyHeads, dealerHeads, entriesOf, insertDealers } from './expansion';
+import { companyHeads, dealerHeads, insertDealers } from './expansion';
 import { groupArray as regroup, groupsOf } from './groups';
 import { DETAIL_FIELDS, type DetailField } from './search';
 import { AROUND, CONDITION_CHECK, HISTORY, ListState, type SelectListPayload } from './list-state';
@@ -27,6 +27,11 @@ export class ListRequests extends ListState {
   private readonly latest = new Latest();
   /** Whether the request that failed last is still the latest, when its stored rows have been read. */
   private isLatest: () => boolean = () => true;
+  /**
+   * The tree as it was when the spinner came up: the requests of a chain (companies, dealers,
+   * machines, a search) set rows aside for their answers, and a refused answer puts these back.
+   */
+  private shown: { facilities: TreeRow[]; origFacilities: TreeRow[] } | null = null;
 
   // ---- requests ---------------------------------------------------------------------------
 
@@ -38,15 +43,47 @@ export class ListRequests extends ListState {
   sendRequestToAdapter(path: string, args: Record<string, unknown>, onSuccess: (r: AdapterResponse) => void = this.onSuccess): void {
     const isLatest = this.latest.begin();
     this.lastProcedure = path;
-    void request(path, args).then((outcome) => {
-      if (!isLatest()) return;
-      if (outcome.ok) {
-        onSuccess(outcome.reply);
-      } else {
-        this.isLatest = isLatest;
-        this.onFailure(outcome.failure);
-      }
-    });
+    void request(path, args)
+      .then((outcome) => {
+        if (!isLatest()) return;
+        if (outcome.ok) {
+          onSuccess(outcome.reply);
+        } else {
+          this.isLatest = isLatest;
+          this.onFailure(outcome.failure);
+        }
+      })
+      .catch((e: unknown) => {
+        if (isLatest()) this.answerFailed(e);
+      });
+  }
+
+  /**
+   * An answer that could not be turned into a list (an error in building the tree from it) ends
+   * its request all the same: the user is told, the spinners go and the list stays usable.
+   */
+  private answerFailed(e: unknown): void {
+    state.logger.error('the list could not be built from the answer', this.lastProcedure, e);
+    this.replyRefused('MSG001E');
+  }
+
+  /**
+   * A reply that arrived but cannot be used (refused, misshapen, the row limit): the message, the
+   * spinners hidden, the keyword field enabled again, and the list as it was shown before the
+   * request, including the rows a search had set aside for its answer.
+   */
+  private replyRefused(message: ListMessage): void {
+    msgAlert(getMessage(message));
+    if (this.shown) ({ facilities: this.facilities, origFacilities: this.origFacilities } = this.shown);
+    this.showSpinner(false);
+    this.hideDownloadSpinnerUnlessRunning();
+    this.keywordDisabled = false;
+    this.host.releaseAround();
+  }
+
+  override showSpinner(on: boolean): void {
+    if (on && !this.isLoading) this.shown = { facilities: this.facilities, origFacilities: this.origFacilities };
+    super.showSpinner(on);
   }
 
   /** Drops the answers of every request under way: the list has left the page. */
@@ -139,13 +176,7 @@ export class ListRequests extends ListState {
   onSuccess = (reply: AdapterResponse): void => {
     requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_DEALER_NAME);
     const outcome = rowsOfReply(reply);
-    if (!outcome.ok) {
-      msgAlert(getMessage(outcome.message));
-      this.showSpinner(false);
-      this.hideDownloadSpinnerUnlessRunning();
-      this.keywordDisabled = false;
-      return;
-    }
+    if (!outcome.ok) return this.replyRefused(outcome.message);
     this.sortMark = null;
     this.takeRows(outcome.rows);
   };
@@ -164,15 +195,19 @@ export class ListRequests extends ListState {
     }
     if (!offline) msgAlert(getMessage('MSG001E'));
     const isLatest = this.isLatest;
-    void readStoredRows(this.lastProcedure, this.mainte_type).then((rows) => {
-      if (!isLatest()) return;
-      this.adminSearch = false;
-      this.facilities = [];
-      this.origFacilities = [];
-      this.company_code = null;
-      this.dealer_code = null;
-      this.takeRows(rows);
-    });
+    void readStoredRows(this.lastProcedure, this.mainte_type)
+      .then((rows) => {
+        if (!isLatest()) return;
+        this.adminSearch = false;
+        this.facilities = [];
+        this.origFacilities = [];
+        this.company_code = null;
+        this.dealer_code = null;
+        this.takeRows(rows);
+      })
+      .catch((e: unknown) => {
+        if (isLatest()) this.answerFailed(e);
+      });
   };
 
   /**
@@ -197,8 +232,10 @@ export class ListRequests extends ListState {
   /** The company view: one closed company per entry, and the open company's dealers again. */
   onSuccessCompany2 = (reply: AdapterResponse): void => {
     requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_SHOW_ALL_CLOSE);
+    const read = entriesOfReply(reply, 'company_info');
+    if (!read.ok) return this.replyRefused(read.message);
     this.currentlist = [];
-    this.last_company_info = entriesOf(memberOfReply(reply, 'company_info'));
+    this.last_company_info = read.entries;
     const heads = companyHeads(this.last_company_info, this.kbn);
     if (!isBlank(this.company_code)) {
       this.origFacilities = heads;
@@ -208,25 +245,36 @@ export class ListRequests extends ListState {
     }
   };
 
-  /** The dealers of the open company in its place; a company without dealers keeps its row, open and empty. */
-  private withDealers(reply: AdapterResponse): TreeRow[] {
+  /**
+   * The dealers of the open company in its place; a company without dealers keeps its row, open
+   * and empty. Null when the reply cannot be used: it has been reported, and the list stays.
+   */
+  private withDealers(reply: AdapterResponse): TreeRow[] | null {
     requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_COMPANY_NAME);
-    const entries = entriesOf(memberOfReply(reply, 'dealer_info'));
-    this.last_dealer_info = entries;
-    const heads = dealerHeads(entries, this.kbn);
+    const read = entriesOfReply(reply, 'dealer_info');
+    if (!read.ok) {
+      this.replyRefused(read.message);
+      return null;
+    }
+    this.last_dealer_info = read.entries;
+    const heads = dealerHeads(read.entries, this.kbn);
     const rows = [...this.origFacilities];
     return isBlank(this.company_code) ? rows : insertDealers(rows, this.company_code, heads);
   }
 
   /** The dealers of a company the user opened. */
   onSuccessDealer = (reply: AdapterResponse): void => {
-    this.facilities = this.withDealers(reply);
+    const rows = this.withDealers(reply);
+    if (!rows) return;
+    this.facilities = rows;
     this.listDisplay(this.facilities, false);
   };
 
   /** The open company's dealers in its place, then the open dealer's machines when one is open. */
   onSuccessDealer2 = (reply: AdapterResponse): void => {
-    this.facilities = this.withDealers(reply);
+    const rows = this.withDealers(reply);
+    if (!rows) return;
+    this.facilities = rows;
     if (!isBlank(this.dealer_code)) {
       this.origFacilities = this.facilities;
       this.callAdapter(this.kbn);
@@ -281,12 +329,13 @@ export class ListRequests extends ListState {
       this.host.clearFields();
       this.trigger('selectList', { submenu: this.kbn });
     };
-    void request('PrivateGroup', { mode: 99 }).then((outcome) => {
-      // A refused reply carries no groups: the ones in memory stay, as on a failed request.
-      const read = outcome.ok ? readReply<PrivateGroup['json']>(outcome.reply, 'any', 'PrivateGroup') : outcome;
-      // The stored document's id is kept, so the next save replaces it.
-      if (read.ok) setPrivateGroup({ _id: state.privateGroup?._id ?? null, json: read.data });
-      reload();
-    });
+    void fetchPrivateGroups()
+      .then((read) => {
+        // A failed, refused or misshapen reply carries no groups: the ones in memory stay.
+        // The stored document's id is kept, so the next save replaces it.
+        if (read.ok) setPrivateGroup({ _id: state.privateGroup?._id ?? null, json: read.data });
+        reload();
+      })
+      .catch((e: unknown) => this.answerFailed(e));
   }
 }

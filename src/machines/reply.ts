@@ -1,37 +1,39 @@
-import type { AdapterResponse } from '../core/adapter';
+import type { AdapterFailure, AdapterResponse } from '../core/adapter';
 import { ROW_LIMIT, readReply } from '../core/data';
-import { flags } from '../core/constants';
 import { JSONStore_all, JSONStore_get, collectionNameEquipFaultDiagHistory, collectionNameEquipPreservationSummary } from '../core/jsonstore';
 import { state } from '../core/state';
 import type { TreeRow } from './types';
 
-export type ReplyOutcome = { ok: true; rows: TreeRow[] } | { ok: false; message: 'MSG001E' | 'MSG023W' };
+export type ListMessage = 'MSG001E' | 'MSG023W';
+export type ReplyOutcome = { ok: true; rows: TreeRow[] } | { ok: false; message: ListMessage };
+export type EntriesOutcome = { ok: true; entries: Record<string, unknown>[] } | { ok: false; message: ListMessage };
 
 const asRows = (v: unknown): TreeRow[] => (Array.isArray(v) ? (v as TreeRow[]) : []);
 
-const isBare = (json: unknown) => !json || typeof json !== 'object' || Array.isArray(json) || !('results' in json);
-
-/**
- * The machine rows of a list reply. A refused reply, one whose procedure failed and one whose
- * compressed rows cannot be unpacked are errors, so that the list keeps what it shows instead of
- * showing nothing as if nothing matched; the row limit has its own message. In development mode a
- * bare body is the list itself (anything but a list an empty one).
- */
-export function rowsOfReply(reply: AdapterResponse | null | undefined, isDevelop = flags.isDevelop): ReplyOutcome {
-  const json = reply?.responseJSON;
-  if (isBare(json)) return isDevelop ? { ok: true, rows: asRows(json) } : { ok: false, message: 'MSG001E' };
-  const read = readReply(reply, 'any', 'machine list');
-  if (!read.ok) return { ok: false, message: read.failure.errorCode === ROW_LIMIT ? 'MSG023W' : 'MSG001E' };
-  return { ok: true, rows: asRows(read.data) };
+/** The message of a list reply that cannot be used: the row limit asks to narrow the search, anything else is an error. */
+export function messageOf(failure: AdapterFailure): ListMessage {
+  return failure.errorCode === ROW_LIMIT ? 'MSG023W' : 'MSG001E';
 }
 
 /**
- * A member of a reply's data, such as the entries of a company or dealer reply; undefined when the
- * reply was refused or carries no such member.
+ * The machine rows of a list reply. A refused reply, one whose procedure failed, one without
+ * results, and one whose rows cannot be unpacked or are no list of machines (records with a serial
+ * number) are errors, so that the list keeps what it shows instead of showing nothing as if
+ * nothing matched; the row limit has its own message. Rows that are no machine are left out of a
+ * list that holds machines. In development mode a bare body is the list itself.
  */
-export function memberOfReply(reply: AdapterResponse | null | undefined, member: string): unknown {
-  const read = readReply(reply, 'any', member);
-  return read.ok && read.data && typeof read.data === 'object' ? (read.data as Record<string, unknown>)[member] : undefined;
+export function rowsOfReply(reply: AdapterResponse | null | undefined): ReplyOutcome {
+  const read = readReply<TreeRow[]>(reply, { rowsWith: ['equip_no'] }, 'machine list');
+  return read.ok ? { ok: true, rows: read.data } : { ok: false, message: messageOf(read.failure) };
+}
+
+/**
+ * The entries of a company or dealer reply (`member` "company_info" or "dealer_info"): a reply
+ * without the member, or with one that is no list of records, is an error like a refused one.
+ */
+export function entriesOfReply(reply: AdapterResponse | null | undefined, member: string): EntriesOutcome {
+  const read = readReply<Record<string, Record<string, unknown>[]>>(reply, { rowsIn: member }, member);
+  return read.ok ? { ok: true, entries: read.data[member] } : { ok: false, message: messageOf(read.failure) };
 }
 
 /**

@@ -168,6 +168,11 @@ export async function openDocumentStore(
   return new DocumentStore(db, userName, collections, created);
 }
 
+/** Whether the device holds a store of this user; asking creates none. */
+export function documentStoreExists(userName: string): Promise<boolean> {
+  return Dexie.exists(storeDatabaseName(userName));
+}
+
 /** Deletes one user's store with every document in it. Only for an explicit request of the user. */
 export async function deleteDocumentStore(userName: string): Promise<void> {
   await Dexie.delete(storeDatabaseName(userName));

@@ -70,11 +70,13 @@ describe('main screen at start', () => {
     expect($('#btnMenu')!.classList.contains('opend')).toBe(true);
     expect($('#SMENU_MACHINE_SPEC')!.classList.contains('selected')).toBe(true);
     // The request waits for the list's module as well, which a loaded machine may take a while to give.
-    await vi.waitFor(() =>
-      expect(events).toEqual([
-        ['setSearchItem', undefined],
-        ['selectList', { submenu: 'SMENU_MACHINE_SPEC', isJustReturn: false }],
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(events).toEqual([
+          ['setSearchItem', undefined],
+          ['selectList', { submenu: 'SMENU_MACHINE_SPEC', isJustReturn: false }],
+        ]),
+      { timeout: 5000 },
     );
     expect($('#CMENU_DIAGNOSIS')).not.toBeNull();
     expect($('#CMENU_PROGRAM')).not.toBeNull();

@@ -21,6 +21,7 @@ const { state } = await import('../core/state');
 const { languageChanged } = await import('../core/messages');
 
 const { wait } = await import('../testing');
+const { settings, DEFAULT_SETTINGS } = await import('../core/settings');
 
 async function mount(): Promise<Login> {
   document.body.innerHTML = '';
@@ -80,6 +81,45 @@ describe('sign-in screen', () => {
     expect(started).toEqual([]);
   });
 
+  it('runs one attempt for two submits in a row, and the next one once the attempt has ended', async () => {
+    const el = await mount();
+    el.querySelector<HTMLInputElement>('#loginId')!.value = 'field1';
+    el.querySelector<HTMLInputElement>('#password')!.value = 'secret';
+    const form = el.querySelector<HTMLFormElement>('.login-form')!;
+    const submit = () => form.dispatchEvent(new Event('submit', { cancelable: true }));
+    submit();
+    submit();
+    await el.updateComplete;
+    expect(started).toEqual([{ id: 'field1', sso: false }]);
+    el.fail('MSG051W');
+    await el.updateComplete;
+    el.querySelector<HTMLInputElement>('#password')!.value = 'secret';
+    submit();
+    expect(started).toHaveLength(2);
+  });
+
+  describe('the password-reset link', () => {
+    afterEach(() => {
+      settings.passwordResetUrl = DEFAULT_SETTINGS.passwordResetUrl;
+    });
+
+    it('leads to the reset page of the id typed', async () => {
+      localStorage.setItem('loginid', 'u 1');
+      settings.passwordResetUrl = 'https://reset.example.test/r?loginid=';
+      const el = await mount();
+      expect(el.querySelector<HTMLAnchorElement>('a[name="MSG053W"]')!.getAttribute('href')).toBe('https://reset.example.test/r?loginid=u%201');
+    });
+
+    // The settings refuse these when read; the link refuses them all the same, whatever set them.
+    it.each(['javascript:alert(1)//', ' JavaScript:alert(1)//', 'vbscript:msgbox(1)//', 'data:text/html,<b>x</b>'])('shows its text as plain text for %j', async (address) => {
+      settings.passwordResetUrl = address;
+      const el = await mount();
+      expect(el.querySelector('a[name="MSG053W"]')).toBeNull();
+      expect(el.querySelector('span[name="MSG053W"]')).not.toBeNull();
+      expect(el.querySelector('.pw-hint a')).toBeNull();
+    });
+  });
+
   describe('on an iPhone in Japanese', () => {
     let ua: PropertyDescriptor | undefined;
     beforeEach(() => {
@@ -98,6 +138,17 @@ describe('sign-in screen', () => {
       el.passwordExpired('u1');
       await el.updateComplete;
       expect(el.querySelector('.pw-hint')!.textContent).toContain('パスワード有効期限切れ');
+    });
+
+    it('gives both hints as plain text when the reset address is no web address', async () => {
+      settings.passwordResetUrl = 'javascript:alert(1)//';
+      try {
+        const el = await mount();
+        expect(el.querySelector('.pw-hint')!.textContent).toContain('MaaS360の方はこちら');
+        expect(el.querySelectorAll('.pw-hint a')).toHaveLength(0);
+      } finally {
+        settings.passwordResetUrl = DEFAULT_SETTINGS.passwordResetUrl;
+      }
     });
   });
 });

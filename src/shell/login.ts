@@ -6,6 +6,7 @@ import { Constants } from '../core/constants';
 import { settings } from '../core/settings';
 import { clearReplyCache } from '../core/cache';
 import { showOptimalBrowser } from '../core/browser';
+import { webAddress } from '../core/addresses';
 import { isLanguageCode } from '../catalogues/languages';
 import { getHost } from '../platform/host';
 import { platformName } from '../platform/device';
@@ -161,6 +162,8 @@ export class LoginScreen extends Screen implements SignInView {
 
   private onSubmit = (e: Event) => {
     e.preventDefault();
+    // An attempt is under way: a second submit before the form is hidden starts no second chain.
+    if (this.inLogging) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     const id = this.querySelector<HTMLInputElement>('#loginId')!.value;
     const pw = this.querySelector<HTMLInputElement>('#password')!.value;
@@ -200,19 +203,26 @@ export class LoginScreen extends Screen implements SignInView {
     this.fail('MSG001W');
   };
 
+  /**
+   * The password hints. The reset page is a link only while its address is a web address; any
+   * other (a `javascript:` or `data:` address in the settings) leaves the link's text as plain text.
+   */
   private hint() {
+    const reset = webAddress(resetPageUrl(this.loginId));
     if (!this.isIOSJa) {
       return html`<p class="pw-hint"><span name="MSG052W"></span>
-        <a name="MSG053W" href=${resetPageUrl(this.loginId)} target="_blank" rel="noopener noreferrer"></a></p>`;
+        ${reset ? html`<a name="MSG053W" href=${reset} target="_blank" rel="noopener noreferrer"></a>` : html`<span name="MSG053W"></span>`}</p>`;
     }
     return html`<div class="pw-hint">
       <p>${this.pwdErr ? 'パスワード有効期限切れ' : 'パスワードを忘れた場合'}</p>
       <p>使用しているブラウザが</p>
-      <p>・safariの方は<a href=${resetPageUrl(this.loginId)} target="_blank" rel="noopener noreferrer">こちら</a></p>
-      <p>・MaaS360の方は<a href="#" @click=${(e: Event) => {
-        e.preventDefault();
-        showOptimalBrowser(resetPageUrl(this.loginId), true);
-      }}>こちら</a></p>
+      <p>・safariの方は${reset ? html`<a href=${reset} target="_blank" rel="noopener noreferrer">こちら</a>` : 'こちら'}</p>
+      <p>・MaaS360の方は${reset
+        ? html`<a href="#" @click=${(e: Event) => {
+            e.preventDefault();
+            showOptimalBrowser(reset, true);
+          }}>こちら</a>`
+        : 'こちら'}</p>
     </div>`;
   }
 

@@ -141,7 +141,6 @@ describe('sign-in chain', () => {
   it.each([
     ['no GetAccountResult', { account: { ok: true, body: {} } as Answer }],
     ['no group list', { account: { ok: true, body: { GetAccountResult: { Id: 'x' } } } as Answer }],
-    ['no private-group data', { PrivateGroup: { ok: true, body: { isSuccessful: false } } as Answer }],
   ])('ends with MSG051W on a reply with %s', async (_label, extra) => {
     online(extra);
     expect(await run(freshId(), 'pw')).toEqual({ outcome: 'fail', detail: 'MSG051W' });
@@ -152,6 +151,48 @@ describe('sign-in chain', () => {
     expect(await run(freshId(), 'pw')).toEqual({ outcome: 'terms' });
   });
 
+  const wrapped = (data: unknown, extra: Record<string, unknown> = {}) => ({ isSuccessful: true, results: { isSuccessful: true, data }, ...extra });
+
+  it.each<[string, Answer]>([
+    ['a failed request', { ok: false }],
+    ['a refused reply', { ok: true, body: { isSuccessful: false } }],
+    ['a reply refused in its results', { ok: true, body: { isSuccessful: true, results: { isSuccessful: false, data: { private_groups: [] } } } }],
+    ['a reply without results', { ok: true, body: { isSuccessful: true } }],
+    ['a reply without data', { ok: true, body: wrapped(undefined) }],
+    ['null data', { ok: true, body: wrapped(null) }],
+    ['a list as data', { ok: true, body: wrapped([{ group_no: 9 }]) }],
+    ['groups that are not a list', { ok: true, body: wrapped({ private_groups: { group_no: 9 } }) }],
+    ['groups none of which is a record', { ok: true, body: wrapped({ private_groups: [null, 'x'] }) }],
+  ])('signs in with the stored private groups after %s, never keeping what came', async (_case, answer) => {
+    const stored = { private_groups: [{ login_id: 'U1', share_flag: 0, group_no: 1, group_name: 'Own', equips: ['E1'] }] };
+    online({ PrivateGroup: { ok: true, body: wrapped(stored) } });
+    const id = freshId();
+    recordAgreement(id);
+    expect(await run(id, 'pw')).toEqual({ outcome: 'signedIn' });
+
+    online({ PrivateGroup: answer });
+    expect(await run(id, 'pw')).toEqual({ outcome: 'signedIn' });
+    // The stored groups are read back after the sign-in, as after any failure of the request.
+    await vi.waitFor(() => expect(state.privateGroup?.json).toEqual(stored));
+  });
+
+  it('ends an attempt whose digest step throws with a message, and the next attempt runs', async () => {
+    online();
+    const id = freshId();
+    recordAgreement(id);
+    const error = vi.spyOn(state.logger, 'error').mockImplementation(() => {});
+    settings.digestIterations = 0;
+    try {
+      expect(await run(id, 'pw')).toEqual({ outcome: 'fail', detail: 'MSG001E' });
+    } finally {
+      settings.digestIterations = 1000;
+    }
+    expect(error).toHaveBeenCalledOnce();
+    expect(JSON.stringify(error.mock.calls)).not.toContain('pw');
+    error.mockRestore();
+    expect(await run(id, 'pw')).toEqual({ outcome: 'signedIn' });
+  });
+
   it('keeps the stored privileges and goes on when both privilege requests fail', async () => {
     online({ Privileges: { ok: false }, zeqPrivileges: { ok: false } });
     const id = freshId();
@@ -160,12 +201,13 @@ describe('sign-in chain', () => {
   });
 
   describe('without the directory', () => {
-    it('refuses a login id never used on this device, and a wrong password, with MSG001W', async () => {
+    it('refuses a login id never used on this device without creating a store for it, and a wrong password, with MSG001W', async () => {
       online();
       const id = freshId();
       answers.set('ldapAuth', { ok: false });
       answers.set('authenticate', { ok: false });
       expect(await run(id, 'pw')).toEqual({ outcome: 'fail', detail: 'MSG001W' });
+      expect((await indexedDB.databases()).map((d) => d.name).filter((name) => name?.endsWith(':' + id))).toEqual([]);
 
       online();
       recordAgreement(id);

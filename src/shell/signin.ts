@@ -1,9 +1,10 @@
 import type { AdapterResponse } from '../core/adapter';
 import { requestToAuthAdapter } from '../core/auth';
 import { flags } from '../core/constants';
-import { asOutcome, readReply, request, type RequestOutcome } from '../core/data';
+import { asOutcome, request, type RequestOutcome } from '../core/data';
+import { fetchPrivateGroups } from '../core/private-groups';
 import { JSONStore_closeAll, JSONStore_get, JSONStore_save, collectionNameAccountInfo, collectionNamePrivateGroup } from '../core/jsonstore';
-import { JSONStore_init } from '../core/store-open';
+import { JSONStore_exists, JSONStore_init } from '../core/store-open';
 import { settings } from '../core/settings';
 import { setPrivateGroup, state } from '../core/state';
 import type { AccountGroup, AccountJson, PrivateGroup } from '../core/types';
@@ -97,7 +98,30 @@ export class SignInFlow {
   }
 
   /** A password sign-in: `ldapAuth`, then `authenticate` unless the first already accepted. */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    return this.guarded(() => this.passwordSignIn());
+  }
+
+  /** Single sign-on: the directory is asked about the user, whatever it says the chain goes on. */
+  startSingleSignOn(): Promise<void> {
+    return this.guarded(() => this.singleSignOn());
+  }
+
+  /**
+   * Runs the chain so that it always ends: an error anywhere in it (a store, a digest or a reply
+   * that fails in a way nobody foresaw) ends the attempt with a message and the form shown again,
+   * never with the spinner left turning.
+   */
+  private async guarded(chain: () => Promise<void>): Promise<void> {
+    try {
+      await chain();
+    } catch (e) {
+      state.logger.error('The sign-in attempt failed:', e instanceof Error ? e.message : String(e));
+      this.end('MSG001E');
+    }
+  }
+
+  private async passwordSignIn(): Promise<void> {
     const ldap = await authRequest('ldapAuth', [this.loginId, this.password]);
     if (ldap.ok && ldap.reply.responseJSON?.result) return this.openAndFetchAccount();
     const auth = await authRequest('authenticate', [this.loginId, this.password]);
@@ -111,8 +135,7 @@ export class SignInFlow {
     return this.end('MSG051W');
   }
 
-  /** Single sign-on: the directory is asked about the user, whatever it says the chain goes on. */
-  async startSingleSignOn(): Promise<void> {
+  private async singleSignOn(): Promise<void> {
     this.password = null;
     await authRequest('search', [this.loginId]);
     return this.openAndFetchAccount();
@@ -162,12 +185,10 @@ export class SignInFlow {
       json.privileges.zeqInfo = zeq.zeqInfo;
       await saveAccount();
     }
-    const groups = await request('PrivateGroup', { mode: 99 });
+    // A refused or misshapen reply is a failure like any other: its data are never kept.
+    const groups = await fetchPrivateGroups();
     if (groups.ok) {
-      // A refused reply or one without its groups ends the attempt; its data are never kept.
-      const read = readReply<PrivateGroup['json']>(groups.reply, 'object', 'PrivateGroup');
-      if (!read.ok) return this.end('MSG051W');
-      const doc: PrivateGroup = { _id: state.privateGroup?._id ?? null, json: read.data };
+      const doc: PrivateGroup = { _id: state.privateGroup?._id ?? null, json: groups.data };
       setPrivateGroup(doc);
       try {
         await JSONStore_save(collectionNamePrivateGroup, doc);
@@ -175,6 +196,7 @@ export class SignInFlow {
         state.logger.error('The private groups could not be saved', e);
       }
     } else {
+      state.logger.warn('The private groups could not be read; the stored ones are used', groups.failure.errorCode);
       this.restoreStoredPrivateGroups();
     }
     this.gate();
@@ -194,8 +216,13 @@ export class SignInFlow {
       .catch((e) => state.logger.warn('The stored private groups could not be read', e));
   }
 
-  /** The stored-account sign-in, when the directory cannot be reached. */
+  /**
+   * The stored-account sign-in, when the directory cannot be reached. An id that has no store on
+   * this device has no stored account either: it is refused as one without a digest would be,
+   * without opening (and so creating) a store for it.
+   */
   private async storedAccountSignIn(): Promise<void> {
+    if (!(await JSONStore_exists(this.loginId))) return this.end('MSG001W');
     if (!(await this.openStore())) return;
     const ok = this.password !== null && (await verifyPasswordDigest(this.password, state.accountInfo!.json._passwordDigest));
     if (!ok) return this.end('MSG001W');

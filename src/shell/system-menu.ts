@@ -197,15 +197,15 @@ export class SystemMenu extends Screen {
         return;
       }
       if (state.domainName) {
-        showOptimalBrowser(settings.intranetKnowledgeUrl.replace(/\/+$/, '') + '/advisor/', false, { trusted: true });
+        showOptimalBrowser(settings.intranetKnowledgeUrl.replace(/\/+$/, '') + '/advisor/', false);
         return;
       }
-      showOptimalBrowser(settings.knowledgePortalUrl, false, { trusted: true });
+      showOptimalBrowser(settings.knowledgePortalUrl, false);
       return;
     }
     // The visit is logged when the application goes to the background, not by the tap itself.
     armKnowledgePortalLog(event);
-    showOptimalBrowser(settings.knowledgePortalUrl, false, { trusted: true });
+    showOptimalBrowser(settings.knowledgePortalUrl, false);
   }
 
   /** The search for machines around the device: one position fix, then the around list. */
