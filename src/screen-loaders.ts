@@ -27,4 +27,5 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'inspection-report': () => import('./inspection/report'),
   'inspection-report-list': () => import('./inspection/navigator'),
   'inspection-buttons': () => import('./inspection/navigator'),
+  'diagnosis-measurement': () => import('./diagnosis/measurement'),
 };

@@ -12,6 +12,7 @@ import { workHistoryFamily } from './workhistory';
 import { healthRunFamily } from './healthrun';
 import { workInstructionFamily } from './workinstruction';
 import { documentsFamily } from './documents';
+import { measurementFamily } from './measurement';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -33,4 +34,5 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   healthRunFamily,
   workInstructionFamily,
   documentsFamily,
+  measurementFamily,
 ];
