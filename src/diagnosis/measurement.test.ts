@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageChanged } from '../core/messages';
 import { state } from '../core/state';
-import { Observable } from '../core/observable';
 import { createScreen } from '../core/screens';
+import { quietLogger, resetState, settle } from '../testing';
 import type { ReadOutcome } from '../core/data';
 import type { MeasurementProcs } from './measurement-loader';
 import type { DiagnosisMeasurement } from './measurement';
@@ -16,7 +16,6 @@ vi.mock('../core/eventlog', async (importOriginal) => ({
 await import('./measurement');
 
 const ok = (data: unknown): ReadOutcome<unknown> => ({ ok: true, data });
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const BRANCHES = [
   { occur_date: '2016-12-25T09:00:00', fault_diagnosis_no: 'TS1', fault_diagnosis_sub_no: 0 },
   { occur_date: '2016-12-25T18:00:00', fault_diagnosis_no: 'TS1', fault_diagnosis_sub_no: 1 },
@@ -44,8 +43,9 @@ function mount(item: Record<string, unknown>, click = true): DiagnosisMeasuremen
 }
 
 beforeEach(() => {
+  resetState();
+  state.logger = quietLogger() as never;
   languageChanged('en');
-  state.observ = new Observable();
   state.accountInfo = { _id: 1, json: { _unit: { UNIT: 0, SEPARATOR: 0, DATE_FORMAT: 0 } } } as never;
   logged.length = 0;
   sheets = {
@@ -66,7 +66,7 @@ describe('measurement screen', () => {
   it('holds the frame while it loads, logs its showing once, then draws the rows with their marks', async () => {
     const el = mount({ equip_no: 'M1', fault_diagnosis_no: 'TS1', submenu: 'SMENU_REMOTE_DIAG' });
     expect(el.busy).toBe(true);
-    await settle();
+    await settle(el);
     expect(el.busy).toBe(false);
     expect(logged).toEqual(['DIGNOSIS_MEASUREMENT.ON_SHOW']);
     expect(el.querySelector('.measure-history')).toBeNull();
@@ -83,7 +83,7 @@ describe('measurement screen', () => {
 
   it('in the history view offers the runs, shows the run’s state, symptom and memo, and loads a chosen run', async () => {
     const el = mount({ equip_no: 'M1', fault_diagnosis_no: 'TS1', submenu: 'SMENU_REMOTE_DIAG_HISTORY' });
-    await settle();
+    await settle(el);
     const select = el.querySelector<HTMLSelectElement>('select.measure-branch')!;
     expect([...select.options].map((o) => o.textContent)).toEqual(['2016/12/25 18:00:00 Re-check diagnosis', '2016/12/25 09:00:00 New diagnosis']);
     expect(el.querySelector('.measure-state')?.textContent).toBe('Working');
@@ -95,7 +95,7 @@ describe('measurement screen', () => {
 
     select.value = '1';
     select.dispatchEvent(new Event('change'));
-    await settle();
+    await settle(el);
     // The chosen run has no rows: only the no-data text, without the history block.
     expect(el.querySelector('.measure-history')).toBeNull();
     expect(el.querySelector('[data-nodata="MSG017W"]')?.textContent).toBe('There is no data.');
@@ -107,7 +107,7 @@ describe('measurement screen', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 500 });
     try {
       const el = mount({ equip_no: 'M1', fault_diagnosis_no: 'TS1' });
-      await settle();
+      await settle(el);
       expect(el.querySelector('.measurement')?.classList.contains('measure-phone')).toBe(true);
       expect(el.querySelector('.measure-table thead th:nth-child(2) br')).not.toBeNull();
     } finally {
