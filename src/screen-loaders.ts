@@ -28,4 +28,5 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'inspection-report-list': () => import('./inspection/navigator'),
   'inspection-buttons': () => import('./inspection/navigator'),
   'diagnosis-measurement': () => import('./diagnosis/measurement'),
+  'software-remote-dl': () => import('./diagnosis/software-remote-dl'),
 };

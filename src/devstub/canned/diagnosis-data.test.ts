@@ -67,3 +67,51 @@ describe('canned measurement data', () => {
     expect(empty.results.data).toMatchObject({ occur_date: '2017-03-06T19:38:17', diagnosis: [] });
   });
 });
+
+describe('canned software download', () => {
+  const status = (soft_kind: unknown, s?: string) => body('EquipSendStatus', { equip_no: 'ANY', data_type: 'DG', soft_kind, status: s }).results.data;
+
+  it('walks the chain of a mass-production download by the kind and the last status passed, back to START', () => {
+    const steps: Array<[unknown, string]> = [
+      [1, 'START'],
+      [1, 'RM_SEND'],
+      [1, 'RM_OK'],
+      ['', 'RM_OK'],
+      ['', 'DG_SEND'],
+      ['', 'DG_OK'],
+      ['', 'DU_SEND'],
+      ['', 'DU_OK'],
+      ['', 'DC_OK'],
+      ['', 'DR_OK'],
+    ];
+    expect(steps.map(([k, last]) => `${status(k, last).Status} ${status(k, last).StatusDt.slice(11)}`)).toEqual([
+      'RM_SEND 10:12:34',
+      'RM_OK 10:14:59',
+      'RM_OK 10:14:59',
+      'DG_SEND 10:15:30',
+      'DG_OK 10:15:40',
+      'DU_SEND 10:16:10',
+      'DU_OK 10:16:10',
+      'DC_OK 10:16:10',
+      'DR_OK 10:16:15',
+      'START 10:11:22',
+    ]);
+  });
+
+  it('moves a special download from the file choice to the sending', () => {
+    expect([status(2, 'START').Status, status('2', 'RM_SP').Status, status('', 'RM_OK_SP').Status]).toEqual(['RM_SP', 'RM_OK_SP', 'DG_SEND']);
+    expect([status(undefined, 'RM_OK').Status, status(1, 'RM_OK,1').Status, status(3, 'START').Status]).toEqual(['START', 'START', 'START']);
+  });
+
+  it('holds the software information of both kinds, the special files shown without their ten first characters', () => {
+    const regular = body('EquipRmtDlInfo', { soft_kind: 1 }).results.data;
+    expect(regular).toMatchObject({ soft_kind: '1', soft_version: '3.0.0', soft_getinfo_date: '2017/01/18 13:03:55' });
+    expect(regular.current_soft).toHaveLength(12);
+    expect(regular.latest_soft).toHaveLength(22);
+    expect(regular.latest_soft.startsWith(regular.current_soft.slice(0, 11))).toBe(true);
+    const special = body('EquipRmtDlInfo', { soft_kind: '2' }).results.data;
+    expect(special.latest_soft).toBe('');
+    expect(special.latest_softs.map((e: { latest_soft: string }) => e.latest_soft.slice(10))).toEqual(Array(5).fill('.mot'));
+    expect(special.latest_softs[4].latest_soft_comment).toBe('テスト用コメント５');
+  });
+});

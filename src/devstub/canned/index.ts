@@ -13,6 +13,7 @@ import { healthRunFamily } from './healthrun';
 import { workInstructionFamily } from './workinstruction';
 import { documentsFamily } from './documents';
 import { measurementFamily } from './measurement';
+import { softwareDownloadFamily } from './softwaredownload';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -35,4 +36,5 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   workInstructionFamily,
   documentsFamily,
   measurementFamily,
+  softwareDownloadFamily,
 ];
