@@ -369,10 +369,10 @@ export class RemoteDlWizard {
     const got = await this.procs.info({ ...args });
     if (this.closed) return;
     if (!got.ok) {
-      // A running phase keeps its poll, which asks again at its next tick.
       this.isLoading = false;
       this.deps.redraw();
-      this.deps.alert(failureMessage(got.failure));
+      // A running phase keeps its poll, which asks again at its next tick; else the user is told.
+      if (!this.polling) this.deps.alert(failureMessage(got.failure));
       return;
     }
     this.remoteDlList = got.data;
