@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageChanged } from '../core/messages';
 import { state } from '../core/state';
 import { settings } from '../core/settings';
@@ -179,5 +179,37 @@ describe('download wizard screen', () => {
     await settle(el);
     expect(texts(el, '.remote-panel p')).toEqual(['Reprogramming is completed.', '( soon Start → 01/02/2017 10:16:15 Finish )']);
     expect(el.querySelector('.remote-loading')).toBeNull();
+  });
+});
+
+describe('special file picker', () => {
+  it('sizes its body to its rows at mount and once after a burst of resizes, without gathering handlers', async () => {
+    vi.useFakeTimers();
+    const added = vi.spyOn(window, 'addEventListener');
+    try {
+      const el = createScreen('software-remote-dl-special-select-list', { softlist: structuredClone(SPECIAL) }) as HTMLElement & { updateComplete: Promise<unknown> };
+      contents.append(el);
+      await el.updateComplete;
+      const body = el.querySelector<HTMLElement>('.remote-pick-body')!;
+      let tableHeight = 120;
+      body.getBoundingClientRect = () => ({ top: 300 }) as DOMRect;
+      body.querySelector('table')!.getBoundingClientRect = () => ({ height: tableHeight }) as DOMRect;
+      expect(body.style.height).toBe('200px');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(body.style.height).toBe('120px');
+
+      tableHeight = 5000;
+      for (let i = 0; i < 5; i++) {
+        window.dispatchEvent(new Event('resize'));
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      expect(body.style.height).toBe('120px');
+      await vi.advanceTimersByTimeAsync(150);
+      // The room above the footer (the window's bottom here), less its gap.
+      expect(body.style.height).toBe(`${window.innerHeight - 300 - 20}px`);
+      expect(added.mock.calls.filter(([name]) => name === 'resize')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
