@@ -1,20 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
-import { chooseService, signIn } from './helpers';
+import { openFirstMachine, signIn } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
 /* The measurement data of a diagnosis branch, from the development back end's canned data. */
 
-const LIST_LOAD_MS = 20_000;
-const list = (page: Page) => page.locator('#facility-list-area');
 const measurement = (page: Page) => page.locator('#contents > [data-screen="diagnosis-measurement"]');
 
 async function openHistoryMachine(page: Page): Promise<void> {
   await signIn(page, 'measurement-tester');
-  await chooseService(page, 'CMENU_DIAGNOSIS', 'SMENU_REMOTE_DIAG_HISTORY');
-  await expect(list(page).locator('#remote_diag_history_thead')).toBeVisible({ timeout: LIST_LOAD_MS });
-  await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
-  await list(page).locator('.listbody td.customerName').first().click();
-  await list(page).locator('.listbody tr.facility').first().click();
+  await openFirstMachine(page, 'CMENU_DIAGNOSIS', 'SMENU_REMOTE_DIAG_HISTORY', 'remote_diag_history_thead');
 }
 
 test.describe('measurement data', () => {

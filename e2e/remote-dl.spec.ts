@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
-import { chooseService, signIn } from './helpers';
+import { openFirstMachine, signIn } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
 /*
@@ -8,8 +8,6 @@ import { Messages_en as en } from '../src/catalogues';
  * core's 30-second timer is moved on with the page clock.
  */
 
-const LIST_LOAD_MS = 20_000;
-const list = (page: Page) => page.locator('#facility-list-area');
 const wizard = (page: Page) => page.locator('#contents > [data-screen="software-remote-dl"]');
 const current = (w: Locator) => w.locator('.remote-step.current');
 
@@ -17,11 +15,7 @@ async function openDownload(page: Page): Promise<Locator> {
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.clock.install();
   await signIn(page, 'remote-dl-tester');
-  await chooseService(page, 'CMENU_PROGRAM', 'SMENU_REMOTE_DL');
-  await expect(list(page).locator('#remote_dl_thead')).toBeVisible({ timeout: LIST_LOAD_MS });
-  await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
-  await list(page).locator('.listbody td.customerName').first().click();
-  await list(page).locator('.listbody tr.facility').first().click();
+  await openFirstMachine(page, 'CMENU_PROGRAM', 'SMENU_REMOTE_DL', 'remote_dl_thead');
   const w = wizard(page);
   await expect(current(w)).toHaveText(en.REMOTE_NAV1);
   await expect(w.locator('.remote-steps .remote-step')).toHaveCount(7);
