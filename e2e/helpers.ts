@@ -58,3 +58,16 @@ export function storedDocuments(page: Page, collection: string): Promise<Array<R
     return out;
   }, collection);
 }
+
+/** The first sign-in list can take a while on a busy machine. */
+const FIRST_LIST_MS = 20_000;
+
+/** Chooses a service, waits for its machine list (by its header's id) and taps the first machine of the first customer. */
+export async function openFirstMachine(page: Page, main: string, sub: string, header: string): Promise<void> {
+  await chooseService(page, main, sub);
+  const list = page.locator('#facility-list-area');
+  await expect(list.locator(`#${header}`)).toBeVisible({ timeout: FIRST_LIST_MS });
+  await expect(list.locator('#keyword')).toBeEnabled({ timeout: FIRST_LIST_MS });
+  await list.locator('.listbody td.customerName').first().click();
+  await list.locator('.listbody tr.facility').first().click();
+}

@@ -28,4 +28,6 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'inspection-report-list': () => import('./inspection/navigator'),
   'inspection-buttons': () => import('./inspection/navigator'),
   'prevention-info-graph': () => import('./condition/trend-graph'),
+  'diagnosis-measurement': () => import('./diagnosis/measurement'),
+  'software-remote-dl': () => import('./diagnosis/software-remote-dl'),
 };

@@ -32,7 +32,7 @@ const st = (Status: unknown, extra: Partial<CommandStatus> = {}): ReadOutcome<Co
  * A tracker over scripted procedures. Each procedure answers from its own queue; an answer may be a
  * promise that the test releases later. Everything the listener hears is written down.
  */
-function setUp(opts: { list?: string[] } = {}) {
+function setUp(opts: { list?: string[]; unknownEnds?: boolean } = {}) {
   const runningList = opts.list ?? [];
   const spec: CommandSpec = {
     dataType: 'HD',
@@ -41,6 +41,7 @@ function setUp(opts: { list?: string[] } = {}) {
     statuses: TABLE,
     timerName: 'pollingProcess',
     runningList,
+    unknownEnds: opts.unknownEnds,
   };
   const gates: Array<ReadOutcome<unknown> | Promise<ReadOutcome<unknown>>> = [];
   const statuses: Array<ReadOutcome<CommandStatus> | Promise<ReadOutcome<CommandStatus>>> = [];
@@ -72,6 +73,8 @@ function setUp(opts: { list?: string[] } = {}) {
     ended: [] as Array<[string, string]>,
     startFailed: [] as AdapterFailure[],
     reads: [] as Array<GateOutcome | null>,
+    /** Whether the poll was registered when each status was heard. */
+    pollingAtStatus: [] as boolean[],
   };
   const listener: CommandListener = {
     gate: (g) => heard.gates.push(g),
@@ -79,7 +82,10 @@ function setUp(opts: { list?: string[] } = {}) {
       calls.push('reads');
       heard.reads.push(g);
     },
-    status: (o, tracking) => heard.statuses.push([o, tracking]),
+    status: (o, tracking) => {
+      heard.statuses.push([o, tracking]);
+      heard.pollingAtStatus.push(tracker.isPolling);
+    },
     popup: (p) => heard.popups.push(p.status),
     closePopup: () => heard.closed++,
     ended: (code, result) => heard.ended.push([code, result]),
@@ -319,6 +325,50 @@ describe('a status that cannot be read', () => {
     await t.tracker.open();
     expect(t.tracker.isPolling).toBe(false);
     expect(t.heard.statuses[0]).toEqual([{ known: false, failure: offline }, false]);
+  });
+});
+
+describe('a command whose following ends when its state cannot be read', () => {
+  it('stops at a gate it cannot read: no reads, no status, no poll', async () => {
+    const t = setUp({ unknownEnds: true });
+    t.statuses.push(st('HD_SEND'));
+    await t.tracker.open();
+    expect(t.tracker.isPolling).toBe(true);
+    t.gates.push(fail());
+    tick();
+    await settle();
+    expect(t.calls.slice(-1)).toEqual(['gate ZX07-39481']);
+    expect(t.heard.gates.at(-1)).toEqual({ known: false, failure: offline });
+    expect([t.tracker.isPolling, polls()]).toEqual([false, 0]);
+    expect(t.machine).not.toHaveProperty('disp_health_check', '0');
+  });
+
+  it('stops following at a status it cannot read, and tells the listener after the poll is gone', async () => {
+    const t = setUp({ unknownEnds: true });
+    t.statuses.push(st('HD_SEND'));
+    await t.tracker.open();
+    t.statuses.push(fail());
+    tick();
+    await settle();
+    expect(t.heard.statuses.at(-1)).toEqual([{ known: false, failure: offline }, true]);
+    expect([t.heard.pollingAtStatus.at(-1), t.tracker.isPolling, polls()]).toEqual([false, false, 0]);
+    // A later cycle that reads a running status follows again.
+    t.statuses.push(st('HD_OK'));
+    await t.tracker.open();
+    expect(polls()).toBe(1);
+  });
+
+  it('can be stopped from outside and followed again by the next cycle', async () => {
+    const t = setUp();
+    t.statuses.push(st('HD_SEND'), st('HD_OK'));
+    await t.tracker.open();
+    t.tracker.stop();
+    expect([t.tracker.isPolling, polls()]).toEqual([false, 0]);
+    tick();
+    await settle();
+    expect(t.calls.filter((c) => c.startsWith('status'))).toHaveLength(1);
+    await t.tracker.open();
+    expect([t.tracker.isPolling, polls()]).toEqual([true, 1]);
   });
 });
 

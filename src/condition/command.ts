@@ -122,6 +122,12 @@ export interface CommandSpec extends GateRules {
   intervalMs?: number;
   /** The machines whose command was started from this device and whose end has not been seen. */
   runningList: string[];
+  /**
+   * A gate or a status that cannot be read ends the following, and a cycle stops at a gate it
+   * could not read (the software download, whose state lives on the server and is taken up again
+   * at the next opening). Otherwise a command being followed stays followed until a status is read.
+   */
+  unknownEnds?: boolean;
 }
 
 /** What a screen does at each step; all but `reads` are called synchronously, in protocol order. */
@@ -209,6 +215,11 @@ export class CommandTracker {
     this.stopPolling();
   }
 
+  /** Stops following for now (the poll listener goes); a later cycle may follow again. */
+  stop(): void {
+    this.stopPolling();
+  }
+
   /**
    * Starts the command (after the user confirmed): lists the machine and sends the start; on
    * success the reads and the status follow, without a new gate read.
@@ -253,7 +264,10 @@ export class CommandTracker {
       if (this.closed) return;
       gate = read.ok ? { known: true, ...readGate(read.data, this.spec) } : { known: false, failure: read.failure };
       if (gate.known) this.machine[this.spec.suppressField] = gate.suppressed ? '0' : '1';
+      const stopHere = !gate.known && this.spec.unknownEnds === true;
+      if (stopHere) this.stopPolling();
       this.on.gate(gate);
+      if (stopHere) return;
       if (gate.known && gate.suppressed) {
         this.suppressed();
         return;
@@ -282,6 +296,11 @@ export class CommandTracker {
       // The status is unknown, not ended: nothing is logged or shown, and a command being
       // followed stays followed until a status is read again.
       this.isOnline = false;
+      if (this.spec.unknownEnds) {
+        this.stopPolling();
+        this.on.status({ known: false, failure: read.failure }, tracking);
+        return;
+      }
       this.on.status({ known: false, failure: read.failure }, tracking);
       if (tracking && !this.isPolling) this.startPolling();
       return;

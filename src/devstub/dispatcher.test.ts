@@ -55,8 +55,11 @@ describe('reply forms', () => {
     expect(body('EquipPreservationDone', {})).toEqual({ isSuccessful: true, results: { isSuccessful: true } });
   });
 
+  it('answers the download reply with an empty success, whatever it is sent', () => {
+    expect(body('EquipRmtDlReply', { equip_no: 'X', nav_no: 3, cancel_flg: 0 })).toEqual({ results: { isSuccessful: true } });
+  });
+
   it.each([
-    ['EquipRmtDlReply', {}],
     ['EquipRmtDlInfo', {}],
     ['EquipSendStatus', { data_type: 'FD', test: 6 }],
     ['EquipSendStatus', { data_type: 'FD' }],

@@ -146,7 +146,8 @@ export const DISPATCH_TABLE: Readonly<Record<string, Route>> = {
     if (isNumber(a.soft_kind, 2)) return prewrapped('remote_special_soft');
     return noBody();
   },
-  EquipRmtDlReply: () => noBody(),
+  // The answer's reply carries nothing the wizard reads; an empty success lets it read the status next.
+  EquipRmtDlReply: () => wrappedWithoutData(),
 
   EquipInfo: (a, s) => {
     const first = Array.isArray(a.kinds) ? a.kinds[0] : undefined;

@@ -162,7 +162,9 @@ function historyRow(m: CannedMachine, i: number, over: Record<string, unknown> =
 }
 
 const sindan_list = CANNED_FLEET.map(summaryRow);
-const sindan_history_list = CANNED_FLEET.map((m, i) => historyRow(m, i));
+// The history's machines offer the diagnosis entries of the detail menu, so that the result's
+// neighbour screens (the measurement data) can be reached in development mode too.
+const sindan_history_list = CANNED_FLEET.map((m, i) => historyRow(m, i, { fault_diag_kbn: 1 }));
 
 /** The branches of one diagnosis number, newest first; they repeat the machines of list rows 1 to 3. */
 const BRANCHES: ReadonlyArray<[occur: string, sub: number, hour: number, flag: 0 | 1]> = [

@@ -13,6 +13,8 @@ import { healthRunFamily } from './healthrun';
 import { workInstructionFamily } from './workinstruction';
 import { documentsFamily } from './documents';
 import { trendGraphFamily } from './trendgraph';
+import { measurementFamily } from './measurement';
+import { softwareDownloadFamily } from './softwaredownload';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -35,4 +37,6 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   workInstructionFamily,
   documentsFamily,
   trendGraphFamily,
+  measurementFamily,
+  softwareDownloadFamily,
 ];

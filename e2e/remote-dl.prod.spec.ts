@@ -1,0 +1,157 @@
+import { test, expect, type Page, type Locator } from '@playwright/test';
+import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { Messages_en as en } from '../src/catalogues';
+
+/*
+ * Remote reprogramming behind the fake back end, which keeps the download's state as the server
+ * does: each answer of the user sets the states that the following status reads will find, in
+ * the live form "CODE,kind". The core's 30-second timer is moved on with the page clock.
+ */
+
+const GROUPS = ['', 'RREPROGRAMMING'].map((g) => ({ Id: `!$VOLP$${g}`, IdType: 1, Name: g || 'app', Notes: '' }));
+const SERIAL = 'ZX07-52210';
+
+const machine = {
+  equip_no: SERIAL,
+  rno: 1,
+  cust_equip_no: 'M1',
+  equip_name: 'ZX200-6',
+  customer_code: 'C1',
+  customer_name: 'Harbour Works',
+  dealer_code: 'D1',
+  dealer_name: 'Dealer One',
+  hour_meter: 1000,
+  latitude: null,
+  longitude: null,
+  alarms: [],
+  maintenance_icon_color: 1,
+  remote_dl_kbn: 1,
+};
+
+const SOFTWARE = { soft_kind: '1', current_soft: 'AB12345678C0', soft_version: '2.1.0', soft_getinfo_date: '2024-03-01T08:30:00', latest_soft: 'AB12345678C_V2200.mot', latest_softs: [] };
+
+/** The server's side of the download: its status and what the next reads will find. */
+class FakeDownload {
+  status = 'START';
+  at = 0;
+  next: string[] = [];
+
+  read(): { Status: string; StatusDt: string } {
+    if (this.next.length) {
+      this.status = this.next.shift()!;
+      this.at++;
+    }
+    return { Status: this.status, StatusDt: `2024-03-01 09:${String(this.at).padStart(2, '0')}:00` };
+  }
+
+  answer(args: Record<string, unknown>): void {
+    if (this.status === 'START' && args.soft_kind === 1) this.next = ['RM_SEND,1', 'RM_OK,1'];
+    else if (this.status === 'RM_OK,1' && args.batch_dl_flg === 1) this.next = ['DG_SEND,1', 'DG_OK,1', 'DU_SEND,1', 'DU_OK,1', 'DC_OK,1', 'DR_OK,1'];
+    else if (this.status === 'DR_OK,1') this.next = [''];
+  }
+}
+
+let backend: FakeBackend;
+let download: FakeDownload;
+
+const argsOf = (r: RecordedRequest) => (r.envelope?.args ?? {}) as Record<string, unknown>;
+const sent = (procedure: string) => backend.requests.filter((r) => r.procedure === procedure).map(argsOf);
+
+test.beforeAll(async () => {
+  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
+  backend.on('ldapAuth', { json: { result: true } });
+  backend.on('account', { json: { GetAccountResult: { Id: 'DL01', Name: 'Download Tester', GroupList: GROUPS } } });
+  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
+  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
+  backend.on('PrivateGroup', { data: { private_groups: [] } });
+  backend.on('EventLogInsert', { data: {} });
+  backend.on('EquipLocation', { data: [machine] });
+  backend.on('EquipInfo', { data: { status: { disp_remote_dl: 1 } } });
+  backend.on('EquipSendStatus', () => ({ data: download.read() }));
+  // A list, of which the first record counts.
+  backend.on('EquipRmtDlInfo', { data: [SOFTWARE] });
+  backend.on('EquipRmtDlReply', (req) => {
+    download.answer(argsOf(req));
+    return {};
+  });
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+test.beforeEach(() => {
+  download = new FakeDownload();
+  backend.reset();
+});
+
+async function openDownload(page: Page, firstStep: string = en.REMOTE_NAV1): Promise<Locator> {
+  await page.clock.install();
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(backend.url + '/');
+  await page.fill('#loginId', 'dl01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  await page.check('#agreeCheck');
+  await page.click('#acceptTerms');
+  await expect(page.locator('#facility')).toBeVisible();
+  const list = page.locator('#facility-list-area');
+  await list.locator('.listbody td.customerName').first().click();
+  await list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await page.click('#contents-menu #SOFT_REMOTE_DL');
+  const w = page.locator('#contents [data-screen="software-remote-dl"]');
+  await expect(w.locator('.remote-step.current')).toHaveText(firstStep);
+  return w;
+}
+
+const nextTick = (page: Page) => page.clock.runFor(30_000);
+
+test('a mass-production download with the batch option follows the server’s states to the end', async ({ page }) => {
+  const w = await openDownload(page);
+  const step = w.locator('.remote-step.current');
+  await w.getByLabel(en.REMOTE_AGREE_TEXT5).check();
+  await w.locator('.remote-kind-btn.regular-soft').click();
+  await expect(step).toHaveText(en.REMOTE_NAV2);
+  expect(sent('EquipRmtDlReply')).toEqual([{ equip_no: SERIAL, soft_kind: 1, nav_no: 1, cancel_flg: 0, batch_dl_flg: null, special_soft: '', sys_id: 'VOLP' }]);
+
+  await nextTick(page);
+  await expect(step).toHaveText(en.REMOTE_NAV3);
+  await expect(w.locator('.regular-current td')).toHaveText(['AB12345678C0', '2.1.0', '2024/03/01 08:30:00']);
+  await w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START }).click();
+  await expect(step).toHaveText(en.REMOTE_NAV4);
+  await expect(w.locator('.remote-loading .remote-time')).toHaveText(`( 2024/03/01 09:03:00 ${en.REMOTE_START} )`);
+  expect(sent('EquipRmtDlReply')[1]).toEqual({ equip_no: SERIAL, soft_kind: '', nav_no: 3, cancel_flg: 0, batch_dl_flg: 1, special_soft: '', sys_id: 'VOLP' });
+
+  for (const nav of [en.REMOTE_NAV5, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV7]) {
+    await nextTick(page);
+    await expect(step).toHaveText(nav);
+  }
+  await expect(w.locator('.remote-panel p')).toHaveText([en.REMOTE_FW_UPDATE_COMPLETE, `( 2024/03/01 09:03:00 ${en.REMOTE_START} → 2024/03/01 09:08:00 ${en.REMOTE_FINISH} )`]);
+  await w.locator('.remote-panel').getByRole('button', { name: en.REMOTE_OK }).click();
+  // The server forgets a completed download: the step bar stays at the end, nothing more to press.
+  await expect(w.locator('.remote-panel')).toHaveCount(0);
+  await expect(step).toHaveText(en.REMOTE_NAV7);
+
+  // The live status reads carry only the machine and the kind of command; one per tick while followed.
+  const reads = sent('EquipSendStatus');
+  expect(reads.every((a) => JSON.stringify(a) === JSON.stringify({ equip_no: SERIAL, data_type: 'DG' }))).toBe(true);
+  expect(sent('EquipRmtDlInfo')).toHaveLength(1);
+  await nextTick(page);
+  expect(sent('EquipSendStatus')).toHaveLength(reads.length);
+});
+
+test('a status that cannot be read is said and ends the following; the panel stays', async ({ page }) => {
+  download.status = 'DG_SEND,1';
+  const w = await openDownload(page, en.REMOTE_NAV4);
+  await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT2);
+  backend.failNext('status500', { procedure: 'EquipSendStatus' });
+  await nextTick(page);
+  const dialog = page.locator('dialog.app-dialog').filter({ hasText: en.MSG001E });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(w.locator('.remote-loading')).toHaveCount(0);
+  await expect(w.locator('.remote-step.current')).toHaveText(en.REMOTE_NAV4);
+  const reads = sent('EquipSendStatus').length;
+  await nextTick(page);
+  expect(sent('EquipSendStatus')).toHaveLength(reads);
+});

@@ -1,0 +1,118 @@
+import { test, expect, type Page, type Locator } from '@playwright/test';
+import { openFirstMachine, signIn } from './helpers';
+import { Messages_en as en } from '../src/catalogues';
+
+/*
+ * The remote software download with the development back end's canned chain of states: the
+ * wizard passes its kind and last status, and the canned back end answers the next state. The
+ * core's 30-second timer is moved on with the page clock.
+ */
+
+const wizard = (page: Page) => page.locator('#contents > [data-screen="software-remote-dl"]');
+const current = (w: Locator) => w.locator('.remote-step.current');
+
+async function openDownload(page: Page): Promise<Locator> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.clock.install();
+  await signIn(page, 'remote-dl-tester');
+  await openFirstMachine(page, 'CMENU_PROGRAM', 'SMENU_REMOTE_DL', 'remote_dl_thead');
+  const w = wizard(page);
+  await expect(current(w)).toHaveText(en.REMOTE_NAV1);
+  await expect(w.locator('.remote-steps .remote-step')).toHaveCount(7);
+  return w;
+}
+
+/** Ticks the agreement and chooses a kind of software. */
+async function agreeAndChoose(w: Locator, kind: 'regular' | 'special'): Promise<void> {
+  const button = w.locator(`.remote-kind-btn.${kind}-soft`);
+  await expect(button).toBeDisabled();
+  await w.getByLabel(en.REMOTE_AGREE_TEXT5).check();
+  await button.click();
+}
+
+/** One tick of the core's timer: the poll reads the next state. */
+const nextTick = (page: Page) => page.clock.runFor(30_000);
+
+test.describe('remote reprogramming', () => {
+  test('special software with the batch option, from the agreement and the file picker to the completed reprogramming', async ({ page }) => {
+    const w = await openDownload(page);
+    await agreeAndChoose(w, 'special');
+
+    // Step 2: the machine's special files to choose from; OK waits for a choice.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV2);
+    await expect(w.locator('.remote-title')).toHaveText(`${en.REMOTE_TITLE}：${en.REMOTE_SPECIAL_SOFT}`);
+    const rows = w.locator('.remote-pick-body tr');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.locator('.pick-name')).toHaveText(Array(5).fill('.mot'));
+    await expect(rows.nth(2).locator('.pick-comment')).toHaveText('テスト用コメント３');
+    const ok = w.locator('.remote-panel .remote-ok');
+    await expect(ok).toBeDisabled();
+    await rows.nth(2).click();
+    await expect(rows.nth(2)).toHaveClass(/selected/);
+    await expect(w.locator('.remote-pick-body tr.selected')).toHaveCount(1);
+    await ok.click();
+
+    // Step 3: the chosen file, and the sending with the batch option ticked.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV3);
+    await expect(w.locator('.special-chosen td')).toHaveText('.mot');
+    await expect(w.getByLabel(en.REMOTE_AUTO_UPDATE)).toBeChecked();
+    await w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START }).click();
+
+    // Step 4, followed on the timer: the sending runs.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV4);
+    await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT2);
+    await expect(w.locator('.remote-loading .remote-time')).toHaveText(`( 2017/02/01 10:15:30 ${en.REMOTE_START} )`);
+
+    // Step 5: the sending is done; under the batch option the reprogramming follows without a press.
+    await nextTick(page);
+    await expect(current(w)).toHaveText(en.REMOTE_NAV5);
+    const panel = w.locator('.remote-panel');
+    await expect(panel.locator('p')).toHaveText([en.REMOTE_DOWNLOAD_COMPLETE, `( 2017/02/01 10:15:30 ${en.REMOTE_START} → 2017/02/01 10:15:40 ${en.REMOTE_FINISH} )`]);
+    await expect(w.getByRole('button', { name: en.REMOTE_FW_UPDATE_START })).toHaveCount(0);
+
+    // Step 6: the reprogramming's three running states.
+    for (const line of [en.REMOTE_DL_STATE_TEXT3, en.REMOTE_DL_STATE_TEXT4, en.REMOTE_DL_STATE_TEXT5]) {
+      await nextTick(page);
+      await expect(current(w)).toHaveText(en.REMOTE_NAV6);
+      await expect(w.locator('.remote-loading .remote-state')).toHaveText(line);
+    }
+
+    // Step 7: completed; its OK takes the wizard back to the start.
+    await nextTick(page);
+    await expect(current(w)).toHaveText(en.REMOTE_NAV7);
+    await expect(panel.locator('p')).toHaveText([en.REMOTE_FW_UPDATE_COMPLETE, `( 2017/02/01 10:15:30 ${en.REMOTE_START} → 2017/02/01 10:16:15 ${en.REMOTE_FINISH} )`]);
+    await expect(w.locator('.remote-loading')).toHaveCount(0);
+    await panel.getByRole('button', { name: en.REMOTE_OK }).click();
+    await expect(current(w)).toHaveText(en.REMOTE_NAV1);
+    await expect(w.getByLabel(en.REMOTE_AGREE_TEXT5)).not.toBeChecked();
+  });
+
+  test('mass-production software without the batch option: the version check, the sending and the reprogramming on a press', async ({ page }) => {
+    const w = await openDownload(page);
+    await agreeAndChoose(w, 'regular');
+
+    // Step 2 is followed while the machine reports its software; the agreement stays.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV2);
+    await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT1);
+    await expect(w.getByLabel(en.REMOTE_AGREE_TEXT5)).toBeChecked();
+    await nextTick(page);
+
+    // Step 3: the machine's software and the latest one.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV3);
+    await expect(w.locator('.remote-title')).toHaveText(`${en.REMOTE_TITLE}：${en.REMOTE_REGULAR_SOFT}`);
+    await expect(w.locator('.regular-current td')).toHaveText(['YN82031407A0', '3.0.0', '2017/01/18 13:03:55']);
+    await expect(w.locator('.regular-latest td')).toHaveText('YN82031407AB_V3010.mot');
+    await expect(w.locator('.remote-agree')).toHaveCount(0);
+    await w.getByLabel(en.REMOTE_AUTO_UPDATE).uncheck();
+    await w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START }).click();
+
+    await expect(current(w)).toHaveText(en.REMOTE_NAV4);
+    await nextTick(page);
+    await expect(current(w)).toHaveText(en.REMOTE_NAV5);
+    // Without the batch option the poll ends here and the reprogramming waits for the user.
+    await expect(w.locator('.remote-loading')).toHaveCount(0);
+    await w.getByRole('button', { name: en.REMOTE_FW_UPDATE_START }).click();
+    await expect(current(w)).toHaveText(en.REMOTE_NAV6);
+    await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT3);
+  });
+});
