@@ -36,7 +36,7 @@ function all(name: string): HTMLElement[] {
 }
 
 /** Shown when neither the element nor an ancestor is hidden. */
-function isShown(el: HTMLElement): boolean {
+export function isShown(el: HTMLElement): boolean {
   for (let e: HTMLElement | null = el; e; e = e.parentElement) {
     if (e.hidden || e.style.display === 'none' || window.getComputedStyle(e).display === 'none') return false;
   }
