@@ -134,8 +134,12 @@ export class InspectionReportListScreen extends Screen<ReportListOpts> {
   };
 
   private onAfterUpdateOrSave = (reportNumber: string, branchNumber: string | number) => {
-    const signed = hasSignature(this.isBasic, this.inspKubunImageModelSet);
-    if (signed !== undefined) this.wasSigned = signed;
+    // Only a basic report's drawn signature decides the lock again: a statutory report signed
+    // when it was opened, and a closed report, stay locked.
+    if (this.isBasic && !this.wasClosed) {
+      const signed = hasSignature(true, this.inspKubunImageModelSet);
+      if (signed !== undefined) this.wasSigned = signed;
+    }
     this.report_number = reportNumber;
     this.branch_number = branchNumber;
     this.deleteLastUpdateDate();
