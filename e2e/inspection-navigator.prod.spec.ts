@@ -1,0 +1,200 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { chooseService } from './helpers';
+import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
+import { savedSpecialInspection } from '../src/inspection/model/fixtures/data';
+
+const GROUPS = [
+  { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
+  { Id: '!$VOLP$INSPECT', IdType: 1, Name: 'inspect', Notes: '' },
+];
+const SERIAL = 'ZX200-50123';
+const REVISED = 'S1-2024-000112';
+
+let backend: FakeBackend;
+let inspection: InspectionBackend;
+
+test.beforeAll(async () => {
+  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
+  backend.on('ldapAuth', { json: { result: true } });
+  backend.on('account', { json: { GetAccountResult: { Id: 'IN01', Name: 'Inspection Tester', GroupList: GROUPS } } });
+  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
+  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
+  backend.on('PrivateGroup', { data: { private_groups: [] } });
+  backend.on('EventLogInsert', { data: {} });
+  backend.on('EquipLocation', {
+    data: [{ equip_no: SERIAL, rno: 1, cust_equip_no: 'KCW-017', equip_name: 'ZX200-7', customer_code: 'C1', customer_name: 'Kanto Civil Works', dealer_code: 'D1', dealer_name: 'Dealer One', hour_meter: 4213, latitude: null, longitude: null, alarms: [] }],
+  });
+  inspection = installInspectionBackend(backend);
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+test.beforeEach(() => {
+  backend.reset();
+  inspection.reset();
+});
+
+const dialog = (page: Page) => page.locator('dialog.app-dialog');
+const report = (page: Page) => page.locator('#other [data-screen="inspection-report"]');
+const kubunRow = (page: Page, code: string) => report(page).locator(`[data-ref="kubunItem_${code}"]`);
+const count = (page: Page, code: string) => report(page).locator(`#data-count-${code}`);
+const partRow = (page: Page, kubun: string, id: number) => report(page).locator(`#${kubun}_part_list_${id}`);
+const childRows = (page: Page, kubun: string, id: number) => partRow(page, kubun, id).locator('xpath=..').locator('.part-child-row');
+const statusOf = (row: Locator) => row.getAttribute('data-status');
+
+/** Waits for the dialog saying `text` and presses the button named `button`. */
+async function answer(page: Page, text: string, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
+  await expect(dialog(page).last()).toContainText(text);
+  await dialog(page).last().getByRole('button', { name: button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function signInAndChooseMachine(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(backend.url + '/');
+  await page.fill('#loginId', 'in01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  const terms = page.locator('#termsOfUse');
+  await expect(terms.or(page.locator('#facility'))).toBeVisible();
+  if (await terms.isVisible()) {
+    await page.check('#agreeCheck');
+    await page.click('#acceptTerms');
+  }
+  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
+  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+  await customer.click();
+  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await expect(page.locator('#contents-menu #INSPECTION_TYPE')).toBeVisible();
+}
+
+/** The back end holds a statutory report uploaded earlier, partly filled in. */
+function holdRevisedReport(): void {
+  inspection.reports.set(REVISED, {
+    report_number: REVISED,
+    report_type_code: 'S1',
+    equip_no: SERIAL,
+    branch_number: 1,
+    create_date: '2024-03-05 10:00:00',
+    proposal: 0,
+    user_inspection: { ...savedSpecialInspection(), equip_no: SERIAL, close_date: '', sign_upload_flg: 0 },
+    images: [],
+  });
+}
+
+test('a statutory report from the history: counts, the status buttons, child parts, a group omission and the required-input check before leaving a part', async ({ page }) => {
+  holdRevisedReport();
+  await signInAndChooseMachine(page);
+  await page.click('#contents-menu #INSPECTION_HISTORY');
+  await page.locator('#contents tr.history-row', { hasText: REVISED }).click();
+  await page.click('#contents .history-btn.revise');
+  await expect(report(page).locator('.report-number')).toHaveText(`${REVISED}-1`);
+
+  // Both braking parts have a result; the free-input part has none.
+  await expect(count(page, 'TK01')).toHaveText('');
+  await expect(count(page, 'TK02')).toHaveText('1');
+  await expect(count(page, 'KHJH')).toHaveCount(0);
+  const pedal = partRow(page, 'TK01', 0);
+  const parking = partRow(page, 'TK01', 1);
+  await expect(pedal).toBeHidden();
+  await kubunRow(page, 'TK01').click();
+  await expect(pedal).toBeVisible();
+  expect(await statusOf(pedal)).toBe('done');
+  await expect(childRows(page, 'TK01', 1)).toHaveCount(2);
+  expect(await childRows(page, 'TK01', 1).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-status')))).toEqual(['skip', 'bad']);
+
+  // The parking brake is abnormal with its method rows empty: leaving it asks first.
+  await parking.click();
+  await expect(parking).toHaveClass(/selected/);
+  await pedal.click();
+  await expect(dialog(page)).toContainText('Require input has not been entered. Do you want to move?');
+  await expect(dialog(page)).toContainText('Inspection method : Holding on a slope');
+  await expect(dialog(page)).toContainText('Inspection method : Repair place and defect');
+  await answer(page, 'Require input', 'Cancel');
+  await expect(parking).toHaveClass(/selected/);
+  await pedal.click();
+  await answer(page, 'Require input');
+  await expect(pedal).toHaveClass(/selected/);
+  await expect(parking).not.toHaveClass(/selected/);
+
+  // The pedal, shown and complete: N/A, then OK, then OK again takes the pass back.
+  await pedal.locator('.part-btn.na').click();
+  await expect(pedal).toHaveAttribute('data-status', 'skip');
+  await expect(dialog(page)).toHaveCount(0);
+  await pedal.locator('.part-btn.ok').click();
+  await expect(pedal).toHaveAttribute('data-status', 'done');
+  await pedal.locator('.part-btn.ok').click();
+  await expect(pedal).toHaveAttribute('data-status', 'none');
+  await expect(count(page, 'TK01')).toHaveText('1');
+
+  // The bad child goes back to normal, then becomes N/A: with both children N/A the part is N/A.
+  const right = childRows(page, 'TK01', 1).nth(1);
+  await right.click();
+  await expect(right).toHaveAttribute('data-status', 'normal');
+  await right.click();
+  await expect(parking).toHaveAttribute('data-status', 'skip');
+
+  // Omitting the group's first member omits the parking brake with it.
+  await pedal.locator('.part-btn.omit').click();
+  await expect(pedal).toHaveAttribute('data-status', 'omit');
+  await expect(parking).toHaveAttribute('data-status', 'skipAndOmit');
+  await expect(count(page, 'TK01')).toHaveText('');
+  // An omitted part cannot be passed as normal.
+  await pedal.locator('.part-btn.ok').click();
+  await expect(pedal).toHaveAttribute('data-status', 'omit');
+
+  // The free-input part is omitted on its own.
+  await kubunRow(page, 'TK02').click();
+  await partRow(page, 'TK02', 0).locator('.part-btn.omit').click();
+  await expect(count(page, 'TK02')).toHaveText('');
+
+  // The marks travel with the report.
+  await report(page).locator('.report-action.upload').click();
+  await answer(page, 'Do you want to upload it?');
+  await answer(page, 'The inspection data has been uploaded.');
+  const sentKubuns = inspection.reports.get(REVISED)!.user_inspection!.kubuns as Array<{ insp_kubun_code: string; left_pane: Array<{ insp_part_code: string; input_values: Array<{ input_value: string }> }> }>;
+  const marks = (kubun: string, part: string) =>
+    sentKubuns
+      .find((k) => k.insp_kubun_code === kubun)!
+      .left_pane.find((p) => p.insp_part_code === part)!
+      .input_values.map((v) => v.input_value);
+  expect([marks('TK01', 'BR01'), marks('TK01', 'BR02'), marks('TK02', 'JYNR')]).toEqual([['AT-TK-SKIP-GROUP'], ['AT-TK-GN', 'AT-TK-SKIP-GROUP'], ['AT-TK-SKIP-SINGLE']]);
+});
+
+test('a new basic report on a narrow screen: the buttons set results and counts without leaving the list, a tap on a part opens it', async ({ page }) => {
+  await signInAndChooseMachine(page);
+  await page.click('#contents-menu #INSPECTION_TYPE');
+  await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
+  await expect(report(page).locator('.report-number')).toHaveText('New Report');
+  // The tablet turned upright: one pane at a time.
+  await page.setViewportSize({ width: 800, height: 1100 });
+  await expect(report(page).locator('#inspection-right-pane')).toBeHidden();
+  await expect(count(page, 'ENGN')).toHaveText('2');
+  await expect(count(page, 'UPPR')).toHaveText('2');
+
+  await kubunRow(page, 'ENGN').click();
+  const oil = partRow(page, 'ENGN', 0);
+  const belt = partRow(page, 'ENGN', 1);
+  // A basic report keeps the master's names.
+  await expect(belt.locator('.part-name')).toHaveText('Fan belt # tension $');
+  await oil.locator('.part-btn.ok').click();
+  await expect(oil).toHaveAttribute('data-status', 'done');
+  await expect(count(page, 'ENGN')).toHaveText('1');
+  await belt.locator('.part-btn.na').click();
+  await expect(belt).toHaveAttribute('data-status', 'skip');
+  await expect(count(page, 'ENGN')).toHaveText('');
+  await belt.locator('.part-btn.na').click();
+  await expect(count(page, 'ENGN')).toHaveText('1');
+  // Nothing opened: the list is still what the narrow screen shows.
+  await expect(report(page).locator('#inspection-right-pane')).toBeHidden();
+
+  await oil.click();
+  await expect(report(page).locator('#inspection-right-pane')).toBeVisible();
+  await expect(report(page).locator('#inspection-left-pane')).toBeHidden();
+});
