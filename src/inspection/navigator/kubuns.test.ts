@@ -235,7 +235,7 @@ describe('the status buttons', () => {
     tap(rowEl(list, 'TK01', 1).parentElement!.querySelector('.part-child-row'));
     await afterFollowUp(list);
     expect(codes(set.TK01.left_pane.BR01)).toEqual([]);
-    expect(codes(set.TK01.left_pane.BR02.children.C001 as never)).toEqual([]);
+    expect(codes((set.TK01.left_pane.BR02.children as Record<string, PartModel>).C001)).toEqual([]);
     expect(opened).toEqual([]);
     tap(rowEl(list, 'TK01', 0));
     expect(opened.map((s) => [s.part.insp_part_code, s.wasSigned])).toEqual([['BR01', true]]);

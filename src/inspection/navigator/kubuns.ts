@@ -11,7 +11,7 @@ import type { InspectionSelection } from '../report/types';
 import { Checklist, code, freeInputPartName, hasRealParts, transferGroupName, type NavKubun, type NavPart, type OpenerName, type Target } from './checklist';
 import { leftPaneValue } from './part-status';
 import { affectParentState2Children } from './skip-groups';
-import type { InspectionPartRow } from './part-row';
+import type { KubunList, PartRow } from './handles';
 import '../events';
 
 /** What the left pane mounts the division list with. */
@@ -46,7 +46,7 @@ const kubunRef = (kubun: MasterKubun) => `kubunItem_${code(kubun.insp_kubun_code
  * statutory report. It answers the right pane's moves, carries free-input names and a part's
  * result from the right pane into the list, and writes the links the forms follow into the master.
  */
-export class InspectionKubunsScreen extends Screen<KubunsOpts> {
+export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunList {
   checklist!: Checklist;
   /** Divisions whose part list is open. */
   private readonly open = new Set<string>();
@@ -180,15 +180,15 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> {
   }
 
   /** The mounted row of a part, if any. */
-  rowOf(part: MasterPart | null | undefined): InspectionPartRow | undefined {
-    const row = (part as NavPart | undefined)?.partTag as InspectionPartRow | undefined;
+  rowOf(part: MasterPart | null | undefined): PartRow | undefined {
+    const row = (part as NavPart | undefined)?.partTag as PartRow | undefined;
     return row && row.isConnected && this.contains(row) ? row : undefined;
   }
 
   /** Taps the first mounted row of that division and part; nothing when there is none. */
   handleObservClick(kubunCode: string, partCode: string): void {
     try {
-      for (const row of this.querySelectorAll<InspectionPartRow>(PART_ROW_TAG)) {
+      for (const row of this.querySelectorAll<PartRow>(PART_ROW_TAG)) {
         if (code(row.kubun?.insp_kubun_code) === kubunCode && code(row.masterPart?.insp_part_code) === partCode) {
           row.tap();
           return;

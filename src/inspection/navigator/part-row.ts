@@ -5,14 +5,14 @@ import { INSPECTION_ATT_CODE as AT, INSPECTION_RESULT as KK, distributeKSKKState
 import type { PartModel } from '../model';
 import { judgeDisabledEvent, judgeEditableEvent } from '../events';
 import { code, setLink, type NavKubun, type NavPart } from './checklist';
-import type { InspectionKubunsScreen } from './kubuns';
+import type { KubunList, PartRow } from './handles';
 import { applyCheck, applyOmit, canCheck, canOmit, judgeFromChildren } from './part-actions';
 import { hasAttrBy, hasRightPane, lookOf, statusCheck } from './part-status';
 import { allChildrenAreSkip, checkSkipGroup, childModels } from './skip-groups';
 import '../events';
 
 export interface PartRowOpts {
-  list: InspectionKubunsScreen;
+  list: KubunList;
   kubun: NavKubun;
   part: NavPart;
 }
@@ -29,11 +29,11 @@ export const GLYPHS = { square: '☐', check: '✓', cross: '✗', fixed: '', mi
  * part through the division list. The status lives in the part's model: on a basic report it
  * follows the result input, on a statutory report the part's left-pane values.
  */
-export class InspectionPartRow extends Screen<PartRowOpts> {
+export class InspectionPartRow extends Screen<PartRowOpts> implements PartRow {
   kubun!: NavKubun;
   /** The master part the row draws (an element's own `part` is taken). */
   masterPart!: NavPart;
-  list!: InspectionKubunsScreen;
+  list!: KubunList;
   /** The part's model; an empty record when the model has none. */
   targetModel: PartModel | Record<string, never> = {};
   /** The status last drawn. */
