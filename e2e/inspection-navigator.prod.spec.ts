@@ -1,82 +1,19 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { chooseService } from './helpers';
-import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
 import { savedSpecialInspection } from '../src/inspection/model/fixtures/data';
+import { accept, dialog, newReport, numberShown, report, SERIAL, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
 
-const GROUPS = [
-  { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
-  { Id: '!$VOLP$INSPECT', IdType: 1, Name: 'inspect', Notes: '' },
-];
-const SERIAL = 'ZX200-50123';
 const REVISED = 'S1-2024-000112';
+const env = useInspectionBackend();
 
-let backend: FakeBackend;
-let inspection: InspectionBackend;
-
-test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'IN01', Name: 'Inspection Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
-  backend.on('EquipLocation', {
-    data: [{ equip_no: SERIAL, rno: 1, cust_equip_no: 'KCW-017', equip_name: 'ZX200-7', customer_code: 'C1', customer_name: 'Kanto Civil Works', dealer_code: 'D1', dealer_name: 'Dealer One', hour_meter: 4213, latitude: null, longitude: null, alarms: [] }],
-  });
-  inspection = installInspectionBackend(backend);
-});
-
-test.afterAll(async () => {
-  await backend?.close();
-});
-
-test.beforeEach(() => {
-  backend.reset();
-  inspection.reset();
-});
-
-const dialog = (page: Page) => page.locator('dialog.app-dialog');
-const report = (page: Page) => page.locator('#other [data-screen="inspection-report"]');
 const kubunRow = (page: Page, code: string) => report(page).locator(`[data-ref="kubunItem_${code}"]`);
 const count = (page: Page, code: string) => report(page).locator(`#data-count-${code}`);
 const partRow = (page: Page, kubun: string, id: number) => report(page).locator(`#${kubun}_part_list_${id}`);
 const childRows = (page: Page, kubun: string, id: number) => partRow(page, kubun, id).locator('xpath=..').locator('.part-child-row');
 const statusOf = (row: Locator) => row.getAttribute('data-status');
 
-/** Waits for the dialog saying `text` and presses the button named `button`. */
-async function answer(page: Page, text: string, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
-  await expect(dialog(page).last()).toContainText(text);
-  await dialog(page).last().getByRole('button', { name: button }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
-
-async function signInAndChooseMachine(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'in01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
-  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
-  await customer.click();
-  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
-  await expect(page.locator('#contents-menu #INSPECTION_TYPE')).toBeVisible();
-}
-
 /** The back end holds a statutory report uploaded earlier, partly filled in. */
 function holdRevisedReport(): void {
-  inspection.reports.set(REVISED, {
+  env.inspection.reports.set(REVISED, {
     report_number: REVISED,
     report_type_code: 'S1',
     equip_no: SERIAL,
@@ -90,11 +27,11 @@ function holdRevisedReport(): void {
 
 test('a statutory report from the history: counts, the status buttons, child parts, a group omission and the required-input check before leaving a part', async ({ page }) => {
   holdRevisedReport();
-  await signInAndChooseMachine(page);
+  await signInAndChooseMachine(page, env.backend);
   await page.click('#contents-menu #INSPECTION_HISTORY');
   await page.locator('#contents tr.history-row', { hasText: REVISED }).click();
   await page.click('#contents .history-btn.revise');
-  await expect(report(page).locator('.report-number')).toHaveText(`${REVISED}-1`);
+  await expect(numberShown(page)).toHaveText(`${REVISED}-1`);
 
   // Both braking parts have a result; the free-input part has none.
   await expect(count(page, 'TK01')).toHaveText('');
@@ -116,10 +53,10 @@ test('a statutory report from the history: counts, the status buttons, child par
   await expect(dialog(page)).toContainText('Require input has not been entered. Do you want to move?');
   await expect(dialog(page)).toContainText('Inspection method : Holding on a slope');
   await expect(dialog(page)).toContainText('Inspection method : Repair place and defect');
-  await answer(page, 'Require input', 'Cancel');
+  await accept(page, 'Require input', 'Cancel');
   await expect(parking).toHaveClass(/selected/);
   await pedal.click();
-  await answer(page, 'Require input');
+  await accept(page, 'Require input');
   await expect(pedal).toHaveClass(/selected/);
   await expect(parking).not.toHaveClass(/selected/);
 
@@ -156,9 +93,9 @@ test('a statutory report from the history: counts, the status buttons, child par
 
   // The marks travel with the report.
   await report(page).locator('.report-action.upload').click();
-  await answer(page, 'Do you want to upload it?');
-  await answer(page, 'The inspection data has been uploaded.');
-  const sentKubuns = inspection.reports.get(REVISED)!.user_inspection!.kubuns as Array<{ insp_kubun_code: string; left_pane: Array<{ insp_part_code: string; input_values: Array<{ input_value: string }> }> }>;
+  await accept(page, 'Do you want to upload it?');
+  await accept(page, 'The inspection data has been uploaded.');
+  const sentKubuns = env.inspection.reports.get(REVISED)!.user_inspection!.kubuns as Array<{ insp_kubun_code: string; left_pane: Array<{ insp_part_code: string; input_values: Array<{ input_value: string }> }> }>;
   const marks = (kubun: string, part: string) =>
     sentKubuns
       .find((k) => k.insp_kubun_code === kubun)!
@@ -168,10 +105,8 @@ test('a statutory report from the history: counts, the status buttons, child par
 });
 
 test('a new basic report on a narrow screen: the buttons set results and counts without leaving the list, a tap on a part opens it', async ({ page }) => {
-  await signInAndChooseMachine(page);
-  await page.click('#contents-menu #INSPECTION_TYPE');
-  await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
-  await expect(report(page).locator('.report-number')).toHaveText('New Report');
+  await signInAndChooseMachine(page, env.backend);
+  await newReport(page, 'Periodic inspection');
   // The tablet turned upright: one pane at a time.
   await page.setViewportSize({ width: 800, height: 1100 });
   await expect(report(page).locator('#inspection-right-pane')).toBeHidden();

@@ -1,81 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { chooseService, storedDocuments } from './helpers';
-import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
+import { storedDocuments } from './helpers';
+import { accept, newReport, numberShown, report, SERIAL, signInAndChooseMachine as signIn, useInspectionBackend } from './inspection-kit';
 
-const GROUPS = [
-  { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
-  { Id: '!$VOLP$INSPECT', IdType: 1, Name: 'inspect', Notes: '' },
-];
-const SERIAL = 'ZX200-50123';
-
-let backend: FakeBackend;
-let inspection: InspectionBackend;
-
-test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'IN01', Name: 'Inspection Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
-  backend.on('EquipLocation', {
-    data: [{ equip_no: SERIAL, rno: 1, cust_equip_no: 'KCW-017', equip_name: 'ZX200-7', customer_code: 'C1', customer_name: 'Kanto Civil Works', dealer_code: 'D1', dealer_name: 'Dealer One', hour_meter: 4213, latitude: null, longitude: null, alarms: [] }],
-  });
-  inspection = installInspectionBackend(backend);
-});
-
-test.afterAll(async () => {
-  await backend?.close();
-});
-
-test.beforeEach(() => {
-  backend.reset();
-  inspection.reset();
-});
-
-const dialog = (page: Page) => page.locator('dialog.app-dialog');
-const report = (page: Page) => page.locator('#other [data-screen="inspection-report"]');
-const numberShown = (page: Page) => report(page).locator('.report-number');
-
-/** Waits for the dialog saying `text` and presses its first button (OK). */
-async function accept(page: Page, text: string): Promise<void> {
-  await expect(dialog(page).last()).toContainText(text);
-  await dialog(page).last().getByRole('button', { name: 'OK' }).click();
-}
-
-async function signInAndChooseMachine(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'in01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(page.locator('#facility')).toBeVisible();
-  // The list of the machine-data service, asked for by a person's choice.
-  await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
-  const list = page.locator('#facility-list-area');
-  const row = list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`);
-  // A tap while the list is still being drawn can land on a customer row that is replaced.
-  await expect(async () => {
-    if ((await row.count()) === 0) await list.locator('.listbody td.customerName').first().click();
-    await expect(row).toBeVisible({ timeout: 2000 });
-  }).toPass();
-  await row.click();
-  await expect(page.locator('#contents-menu #INSPECTION_TYPE')).toBeVisible();
-}
-
-/** Opens a new report of a type from the type choice. */
-async function newReport(page: Page, typeName: string): Promise<void> {
-  await page.click('#contents-menu #INSPECTION_TYPE');
-  await page.locator('#contents tr.type-row', { hasText: typeName }).click();
-  await expect(numberShown(page)).toHaveText('New Report');
-}
+const env = useInspectionBackend();
+const signInAndChooseMachine = (page: Page) => signIn(page, env.backend);
 
 async function save(page: Page): Promise<void> {
   await report(page).locator('.report-action.save').click();
@@ -139,26 +67,26 @@ test('a new report is saved, reopened from the device offline, and uploaded with
 
   // Offline, the history lists the saved report and it opens from the device.
   await context.setOffline(true);
-  const from = backend.requests.length;
+  const from = env.backend.requests.length;
   await page.click('#contents-menu #INSPECTION_HISTORY');
   const savedRow = page.locator('#contents tr.history-row', { hasText: temporary });
   await expect(savedRow).toContainText('Not upload');
   await savedRow.click();
   await page.click('#contents .history-btn.revise');
   await expect(numberShown(page)).toHaveText(temporary);
-  expect(backend.requests.slice(from).map((r) => r.procedure)).toEqual([]);
+  expect(env.backend.requests.slice(from).map((r) => r.procedure)).toEqual([]);
 
   // Online again, with pictures taken and saved, the upload's data step fails.
   await context.setOffline(false);
   await takePhotos(page);
   await save(page);
-  backend.failNext('status500', { procedure: 'EquipReportUploadData' });
+  env.backend.failNext('status500', { procedure: 'EquipReportUploadData' });
   await upload(page);
   await accept(page, 'Failed to upload the inspection data.');
   const serverNumber = 'K1-2024-000500';
   await expect(numberShown(page)).toHaveText(serverNumber);
   // The pictures went in three pieces; the first did not carry the temporary number.
-  expect(inspection.photoUploads.map((u) => [u.records, u.besideNumber])).toEqual([
+  expect(env.inspection.photoUploads.map((u) => [u.records, u.besideNumber])).toEqual([
     [3, ''],
     [1, undefined],
     [1, undefined],
@@ -172,22 +100,22 @@ test('a new report is saved, reopened from the device offline, and uploaded with
   await upload(page);
   await accept(page, 'The inspection data has been uploaded.');
   await expect(numberShown(page)).toHaveText(`${serverNumber}-1`);
-  expect([...inspection.reports.keys()]).toEqual([serverNumber]);
-  expect(inspection.photoUploads.slice(3).map((u) => [u.report_number, u.besideNumber])).toEqual([
+  expect([...env.inspection.reports.keys()]).toEqual([serverNumber]);
+  expect(env.inspection.photoUploads.slice(3).map((u) => [u.report_number, u.besideNumber])).toEqual([
     [serverNumber, serverNumber],
     [serverNumber, undefined],
     [serverNumber, undefined],
   ]);
-  expect(inspection.reports.get(serverNumber)!.images.flatMap((k) => k.left_pane[0].right_pane)).toHaveLength(5);
-  expect(inspection.reports.get(serverNumber)!.user_inspection).toMatchObject({ report_number: serverNumber, equip_no: SERIAL });
+  expect(env.inspection.reports.get(serverNumber)!.images.flatMap((k) => k.left_pane[0].right_pane)).toHaveLength(5);
+  expect(env.inspection.reports.get(serverNumber)!.user_inspection).toMatchObject({ report_number: serverNumber, equip_no: SERIAL });
   expect(await deviceCopies(page)).toEqual({ data: [], images: [] });
 
   // The PDF of the uploaded report opens in the system browser.
   const opened = context.waitForEvent('page');
   await report(page).locator('.report-action.pdf').click();
   await accept(page, 'Output the PDF data.');
-  expect((await opened).url()).toBe(`${backend.url}/pdf/${serverNumber}.pdf`);
-  expect(inspection.pdfRequests).toEqual([serverNumber]);
+  expect((await opened).url()).toBe(`${env.backend.url}/pdf/${serverNumber}.pdf`);
+  expect(env.inspection.pdfRequests).toEqual([serverNumber]);
 });
 
 test('the history lists uploaded and saved reports, opens the PDF, and deletes a saved report with its pictures', async ({ page, context }) => {
@@ -213,7 +141,7 @@ test('the history lists uploaded and saved reports, opens the PDF, and deletes a
   await expect(page.locator('#contents .history-btn.delete')).toBeDisabled();
   const opened = context.waitForEvent('page');
   await page.click('#contents .history-btn.pdf');
-  expect((await opened).url()).toBe(`${backend.url}/pdf/K1-2024-000500.pdf`);
+  expect((await opened).url()).toBe(`${env.backend.url}/pdf/K1-2024-000500.pdf`);
 
   await rows.nth(0).click();
   await page.click('#contents .history-btn.delete');

@@ -1,0 +1,90 @@
+import { test, expect, type Page } from '@playwright/test';
+import { chooseService } from './helpers';
+import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
+
+/*
+ * What the inspection browser tests share: a fake back end with a signed-in inspector, one
+ * machine and the inspection procedures; signing in and choosing that machine; the report screen
+ * and its dialogs.
+ */
+
+const GROUPS = [
+  { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
+  { Id: '!$VOLP$INSPECT', IdType: 1, Name: 'inspect', Notes: '' },
+];
+export const SERIAL = 'ZX200-50123';
+
+export interface InspectionTestBackend {
+  backend: FakeBackend;
+  inspection: InspectionBackend;
+}
+
+/** Starts the back end for the file's tests and gives each test a fresh one; read it inside a test. */
+export function useInspectionBackend(): InspectionTestBackend {
+  const env = {} as InspectionTestBackend;
+  test.beforeAll(async () => {
+    const backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
+    backend.on('ldapAuth', { json: { result: true } });
+    backend.on('account', { json: { GetAccountResult: { Id: 'IN01', Name: 'Inspection Tester', GroupList: GROUPS } } });
+    backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
+    backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
+    backend.on('PrivateGroup', { data: { private_groups: [] } });
+    backend.on('EventLogInsert', { data: {} });
+    backend.on('EquipLocation', {
+      data: [{ equip_no: SERIAL, rno: 1, cust_equip_no: 'KCW-017', equip_name: 'ZX200-7', customer_code: 'C1', customer_name: 'Kanto Civil Works', dealer_code: 'D1', dealer_name: 'Dealer One', hour_meter: 4213, latitude: null, longitude: null, alarms: [] }],
+    });
+    env.backend = backend;
+    env.inspection = installInspectionBackend(backend);
+  });
+  test.afterAll(async () => {
+    await env.backend?.close();
+  });
+  test.beforeEach(() => {
+    env.backend.reset();
+    env.inspection.reset();
+  });
+  return env;
+}
+
+export const dialog = (page: Page) => page.locator('dialog.app-dialog');
+export const report = (page: Page) => page.locator('#other [data-screen="inspection-report"]');
+export const numberShown = (page: Page) => report(page).locator('.report-number');
+
+/** Waits for the dialog saying `text` and presses OK (or the button named). */
+export async function accept(page: Page, text: string, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
+  await expect(dialog(page).last()).toContainText(text);
+  await dialog(page).last().getByRole('button', { name: button }).click();
+}
+
+export async function signInAndChooseMachine(page: Page, backend: FakeBackend): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(backend.url + '/');
+  await page.fill('#loginId', 'in01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  const terms = page.locator('#termsOfUse');
+  await expect(terms.or(page.locator('#facility'))).toBeVisible();
+  if (await terms.isVisible()) {
+    await page.check('#agreeCheck');
+    await page.click('#acceptTerms');
+  }
+  await expect(page.locator('#facility')).toBeVisible();
+  // The list of the machine-data service, asked for by a person's choice.
+  await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+  const list = page.locator('#facility-list-area');
+  const row = list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`);
+  // A tap while the list is still being drawn can land on a customer row that is replaced.
+  await expect(async () => {
+    if ((await row.count()) === 0) await list.locator('.listbody td.customerName').first().click();
+    await expect(row).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await row.click();
+  await expect(page.locator('#contents-menu #INSPECTION_TYPE')).toBeVisible();
+}
+
+/** Opens a new report of a type from the type choice. */
+export async function newReport(page: Page, typeName: string): Promise<void> {
+  await page.click('#contents-menu #INSPECTION_TYPE');
+  await page.locator('#contents tr.type-row', { hasText: typeName }).click();
+  await expect(numberShown(page)).toHaveText('New Report');
+}
