@@ -30,4 +30,6 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'prevention-info-graph': () => import('./condition/trend-graph'),
   'diagnosis-measurement': () => import('./diagnosis/measurement'),
   'software-remote-dl': () => import('./diagnosis/software-remote-dl'),
+  'inspection-report-detail': () => import('./inspection/forms'),
+  inspection: () => import('./inspection/forms'),
 };
