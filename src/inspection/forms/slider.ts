@@ -18,6 +18,7 @@ export function makeSlider(el: HTMLElement): Slider | null {
       slidesPerView: 1,
       slidesPerGroup: 1,
       loop: false,
+      watchSlidesProgress: true,
       breakpoints: SLIDER_BREAKPOINTS,
       pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
     });
