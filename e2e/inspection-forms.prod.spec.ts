@@ -113,7 +113,8 @@ test('a basic part filled in: results, contents, a number, a photo from the libr
   // Move on with the header arrow and come back: what was entered is still there.
   await form(page).locator('.detail-header-arrow.next').click();
   await expect(title(page)).toHaveText('Swing bearing');
-  await expect(form(page).locator('.equip-slide')).toHaveCount(0);
+  // This part has equipment images, each with its order button.
+  await expect(form(page).locator('.equip-slide .order-btn').first()).toBeVisible();
   await form(page).locator('.detail-header-arrow.prev').click();
   await expect(title(page)).toHaveText('Fan belt # tension $');
   await expect(form(page).locator('.type-panel[data-type="KSKK"] .option-btn', { hasText: 'Defective' })).toHaveAttribute('aria-pressed', 'true');
@@ -121,7 +122,7 @@ test('a basic part filled in: results, contents, a number, a photo from the libr
   await expect(form(page).locator('.photo-slide')).toHaveCount(1);
 });
 
-test('a memo on the first part, the sliders of its strips, and the previous arrow hidden on the first part only', async ({ page }) => {
+test('a memo and a result on the first part of a division, its strips as sliders, both arrows shown', async ({ page }) => {
   await signInAndOpenNewBasicReport(page);
   await kubunRow(page, 'ENGN').click();
   await partRow(page, 'ENGN', 0).click();
