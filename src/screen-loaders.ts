@@ -31,4 +31,6 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'diagnosis-measurement': () => import('./diagnosis/measurement'),
   'software-remote-dl': () => import('./diagnosis/software-remote-dl'),
   'inspection-kubuns': () => import('./inspection/navigator'),
+  'inspection-report-detail': () => import('./inspection/forms'),
+  inspection: () => import('./inspection/forms'),
 };

@@ -127,8 +127,10 @@ describe('the report screen', () => {
       wasClosed: false,
     };
     state.observ.trigger('selectInspection', selection);
-    await el.updateComplete;
-    const form = el.querySelector<HTMLElement & { opts: Rec }>('#inspection-contents > [data-screen="inspection-report-detail"]')!;
+    // The input pane loads on demand: its spinner stands in until then.
+    const shown = () => el.querySelector<HTMLElement & { opts: Rec }>('#inspection-contents > [data-screen="inspection-report-detail"]:not([data-stand-in])');
+    await until(() => !!shown(), 'input pane');
+    const form = shown()!;
     expect(form.opts).toMatchObject({ item, isBasic: true, isSpecial: false, controller: el.controller });
     expect(item).toMatchObject({ report_name: 'Periodic inspection report', camera_height: 1748, camera_width: 2062 });
     expect(item.ireport!.inspection).toBe(selection);

@@ -1,0 +1,140 @@
+import { test, expect, type Page } from '@playwright/test';
+import { chooseService } from './helpers';
+import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
+
+const GROUPS = [
+  { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
+  { Id: '!$VOLP$INSPECT', IdType: 1, Name: 'inspect', Notes: '' },
+];
+const SERIAL = 'ZX200-50123';
+
+let backend: FakeBackend;
+let inspection: InspectionBackend;
+
+test.beforeAll(async () => {
+  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
+  backend.on('ldapAuth', { json: { result: true } });
+  backend.on('account', { json: { GetAccountResult: { Id: 'IN01', Name: 'Inspection Tester', GroupList: GROUPS } } });
+  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
+  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
+  backend.on('PrivateGroup', { data: { private_groups: [] } });
+  backend.on('EventLogInsert', { data: {} });
+  backend.on('EquipLocation', {
+    data: [{ equip_no: SERIAL, rno: 1, cust_equip_no: 'KCW-017', equip_name: 'ZX200-7', customer_code: 'C1', customer_name: 'Kanto Civil Works', dealer_code: 'D1', dealer_name: 'Dealer One', hour_meter: 4213, latitude: null, longitude: null, alarms: [] }],
+  });
+  inspection = installInspectionBackend(backend);
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+test.beforeEach(() => {
+  backend.reset();
+  inspection.reset();
+});
+
+const report = (page: Page) => page.locator('#other [data-screen="inspection-report"]');
+const kubunRow = (page: Page, code: string) => report(page).locator(`[data-ref="kubunItem_${code}"]`);
+const partRow = (page: Page, kubun: string, id: number) => report(page).locator(`#${kubun}_part_list_${id}`);
+const form = (page: Page) => report(page).locator('#inspection-right-pane [data-screen="inspection"]');
+const title = (page: Page) => form(page).locator('.detail-header-title');
+
+async function signInAndOpenNewBasicReport(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(backend.url + '/');
+  await page.fill('#loginId', 'in01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  const terms = page.locator('#termsOfUse');
+  await expect(terms.or(page.locator('#facility'))).toBeVisible();
+  if (await terms.isVisible()) {
+    await page.check('#agreeCheck');
+    await page.click('#acceptTerms');
+  }
+  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
+  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+  await customer.click();
+  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await page.click('#contents-menu #INSPECTION_TYPE');
+  await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
+  await expect(report(page).locator('.report-number')).toHaveText('New Report');
+}
+
+/** A small JPEG made by the browser, as a camera or photo library would hand it over. */
+async function smallJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#c33';
+    ctx.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg').split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a basic part filled in: results, contents, a number, a photo from the library, then the next part and back', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await kubunRow(page, 'ENGN').click();
+  await partRow(page, 'ENGN', 1).click();
+  await expect(title(page)).toHaveText('Fan belt # tension $');
+
+  // The result opens the leak choices; a defective part keeps them.
+  const leakOil = form(page).locator('.type-panel[data-type="KSNY"] .option-btn', { hasText: 'Oil' });
+  const defective = form(page).locator('.type-panel[data-type="KSKK"] .option-btn', { hasText: 'Defective' });
+  await defective.click();
+  await expect(defective).toHaveAttribute('aria-pressed', 'true');
+  await leakOil.click();
+  await expect(leakOil).toHaveAttribute('aria-pressed', 'true');
+  await expect(partRow(page, 'ENGN', 1)).not.toHaveAttribute('data-status', 'none');
+
+  // A number typed with full-width digits keeps its digits.
+  const deflection = form(page).locator('.child-section[data-child="SUCH"]');
+  await deflection.locator('.child-header').click();
+  await deflection.locator('input').fill('1２.5mm');
+  await deflection.locator('input').blur();
+  await expect(deflection.locator('input')).toHaveValue('12.5');
+
+  // A photo from the library lands first in the photo strip, numbered 1.
+  const photos = form(page).locator('.child-section[data-child="CAME"]');
+  await expect(photos.locator('.photo-slide')).toHaveCount(0);
+  await photos.locator('input[type="file"][data-source="0"]').setInputFiles({ name: 'belt.jpg', mimeType: 'image/jpeg', buffer: await smallJpeg(page) });
+  await expect(form(page).locator('.photo-slide')).toHaveCount(1);
+  await expect(form(page).locator('.photo-slide .library-ribbon')).toHaveCount(1);
+  await expect(form(page).locator('.photo-slide .order-btn')).toHaveText('1');
+  await expect(form(page).locator('.photo-slide img')).toHaveJSProperty('naturalWidth', 64);
+
+  // Move on with the header arrow and come back: what was entered is still there.
+  await form(page).locator('.detail-header-arrow.next').click();
+  await expect(title(page)).toHaveText('Swing bearing');
+  // This part has equipment images, each with its order button.
+  await expect(form(page).locator('.equip-slide .order-btn').first()).toBeVisible();
+  await form(page).locator('.detail-header-arrow.prev').click();
+  await expect(title(page)).toHaveText('Fan belt # tension $');
+  await expect(form(page).locator('.type-panel[data-type="KSKK"] .option-btn', { hasText: 'Defective' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form(page).locator('.type-panel[data-type="KSNY"] .option-btn', { hasText: 'Oil' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form(page).locator('.photo-slide')).toHaveCount(1);
+});
+
+test('a memo and a result on the first part of a division, its strips as sliders, both arrows shown', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await kubunRow(page, 'ENGN').click();
+  await partRow(page, 'ENGN', 0).click();
+  await expect(title(page)).toHaveText('Engine oil level');
+  await expect(form(page).locator('.detail-header-arrow.next')).toBeVisible();
+  // The first inspection part follows the basic-information page: the arrow leads there.
+  await expect(form(page).locator('.detail-header-arrow.prev')).toBeVisible();
+  await expect(form(page).locator('.image-slider.swiper-initialized').first()).toBeVisible();
+  const memo = form(page).locator('.child-section[data-child="MEMO"] textarea');
+  await memo.fill('Topped up 0.5 l');
+  await memo.blur();
+  await expect(partRow(page, 'ENGN', 0)).toHaveAttribute('data-status', /.+/);
+  await form(page).locator('.type-panel[data-type="KSKK"] .option-btn', { hasText: 'Good' }).click();
+  await expect(form(page).locator('.type-panel[data-type="KSKK"] .option-btn', { hasText: 'Good' })).toHaveAttribute('aria-pressed', 'true');
+});
