@@ -201,10 +201,10 @@ test.describe('documents library without sliders', () => {
   });
 });
 
-test('the slider library travels only with the documents library', () => {
+test('the slider library travels only with the screens that slide: the documents library and the inspection forms', () => {
   const dir = join(process.env.E2E_DEV_DIR ?? 'dist-dev', 'assets');
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const withSlider = scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes('swiper-wrapper'));
-  expect(withSlider).toHaveLength(1);
-  expect(withSlider[0]).toMatch(/^non-facility-/);
+  expect(withSlider.length).toBeGreaterThan(0);
+  for (const f of withSlider) expect(f).toMatch(/^(non-facility|forms|swiper)-/);
 });
