@@ -33,4 +33,6 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'inspection-kubuns': () => import('./inspection/navigator'),
   'inspection-report-detail': () => import('./inspection/forms'),
   inspection: () => import('./inspection/forms'),
+  signature: () => import('./inspection/forms/signature'),
+  'paint-modal': () => import('./inspection/forms/paint-modal'),
 };

@@ -1,0 +1,434 @@
+import { Canvas, Circle, FabricImage, PencilBrush, Point, type FabricObject, type TPointerEventInfo } from 'fabric';
+import { html, nothing } from 'lit';
+import '../../styles/inspection-paint.css';
+import { openDialog, type DialogHandle } from '../../core/dialog';
+import { EVENT_ID, requestEventLogInsert } from '../../core/eventlog';
+import { getMessage, msgAlert } from '../../core/messages';
+import { registerScreen, Screen } from '../../core/screens';
+import { state } from '../../core/state';
+import { CHILD_CODES } from '../model/codes';
+import { baseModel } from '../model/image-model';
+import type { ImageRecord } from '../model/types';
+import '../events';
+import {
+  calcModalScale,
+  circleRadius,
+  clampOffset,
+  colorFor,
+  drawingWithPen,
+  exportFormat,
+  fileStem,
+  fitScale,
+  freshConfig,
+  LAYER_TYPE,
+  lineColor,
+  modeFor,
+  nextZoom,
+  shrunkMargins,
+  SIGNATURE_CHILD_CODE,
+  stripDataUrl,
+  subModalFor,
+  SUB_MODAL,
+  surfaceSize,
+  thicknessFor,
+  writeDrawing,
+  writeSignature,
+  ZOOM_MIN,
+  type LayerType,
+  type Size,
+} from './paint-logic';
+import { PAINT_MODAL_SCREEN, redrawFrame, releaseOrientation, type PaintFrame, type PaintModalOpts } from './paint-open';
+import { paintTexts } from './paint-texts';
+
+/*
+ * The drawing modal: a surface over a photo or an equipment image (pen, circles, four colours
+ * and widths, zoom and pan), or the blank signature field. Registration stores the drawing alone
+ * (never the picture under it) in the report's image model; the report saves and uploads it.
+ */
+
+let currentModal: PaintModal | null = null;
+/** The modal on the page, if any. */
+export const currentPaintModal = (): PaintModal | null => currentModal;
+const setCurrent = (m: PaintModal | null) => (currentModal = m);
+
+const WIDTH_CELLS = ['thin', 'normal', 'large', 'xlarge'] as const;
+const COLOR_CELLS = ['black', 'red', 'green', 'blue'] as const;
+const DOT_PX: Record<(typeof WIDTH_CELLS)[number], number> = { thin: 6, normal: 12, large: 18, xlarge: 24 };
+const COLOR_OF: Record<(typeof COLOR_CELLS)[number], string> = { black: '#000', red: '#f00', green: '#0f0', blue: '#00f' };
+
+/** Decodes Base64 picture data; null when it does not decode to a picture with a size. */
+export function loadImageData(data: string | null | undefined, format: 'jpeg' | 'png'): Promise<HTMLImageElement | null> {
+  if (!data) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(img.naturalWidth > 0 && img.naturalHeight > 0 ? img : null);
+    img.onerror = () => resolve(null);
+    img.src = `data:image/${format};base64,${data}`;
+  });
+}
+
+/** Keeps an element's own size on the screen while the dialog is shrunk by `s`. */
+function fitElement(el: HTMLElement, s: number): void {
+  for (const prop of (el.dataset.fit ?? '').split(',').filter(Boolean)) {
+    el.style.removeProperty(prop);
+    if (s > 0 && s < 1) {
+      const px = parseInt(getComputedStyle(el).getPropertyValue(prop), 10);
+      if (px) el.style.setProperty(prop, `${px / s}px`);
+    }
+  }
+}
+
+export class PaintModal extends Screen<PaintModalOpts> {
+  static override properties = { ...Screen.properties, config: { state: true }, ready: { state: true } };
+  declare config: ReturnType<typeof freshConfig>;
+  declare ready: boolean;
+  canvasSize: Size = { width: 0, height: 0 };
+  dialogScale = 1;
+  imageLayerList: Record<LayerType, HTMLImageElement | null> = { background: null, saved: null };
+  canvas: Canvas | null = null;
+  private layerObjects: Record<LayerType, FabricImage | null> = { background: null, saved: null };
+  private dialog: DialogHandle | null = null;
+  private pressed = false;
+  private panAnchor: Point | null = null;
+  private circleOrigin: Point | null = null;
+  private circle: Circle | null = null;
+  private closing = false;
+  private onWindowChange = () => this.calcModalScale();
+
+  constructor() {
+    super();
+    this.config = freshConfig();
+    this.ready = false;
+  }
+
+  private get frame(): PaintFrame | null {
+    return this.opts?.detailTag ?? this.opts?.parentTag ?? null;
+  }
+  get record(): ImageRecord {
+    return this.opts.imageModel;
+  }
+  get childCode(): string {
+    return String(this.record?.insp_type_child_code ?? '');
+  }
+  get isSignature(): boolean {
+    return this.childCode === SIGNATURE_CHILD_CODE;
+  }
+  /** Photos and equipment images take the full tool set; the signature only the pen and the eraser. */
+  isFreeWritingMode(): boolean {
+    return this.childCode === CHILD_CODES.CAMERA || this.childCode === CHILD_CODES.EQUIP;
+  }
+  get wasClosed(): boolean {
+    return !!this.frame?.wasClosed;
+  }
+  /** Registration needs a surface with a size. */
+  get canRegister(): boolean {
+    return this.ready && this.canvasSize.width > 0 && this.canvasSize.height > 0;
+  }
+  /** What the user drew since the opening or the last clearing. */
+  get drawnObjects(): FabricObject[] {
+    return this.canvas?.getObjects().filter((o) => o !== this.layerObjects.background && o !== this.layerObjects.saved) ?? [];
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (currentModal && currentModal !== this) currentModal.closeMainModal();
+    setCurrent(this);
+    window.addEventListener('resize', this.onWindowChange);
+    window.addEventListener('orientationchange', this.onWindowChange);
+    void this.open();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.teardown();
+  }
+
+  private async open(): Promise<void> {
+    this.imageLayerList = { background: null, saved: null };
+    this.imageLayerList.background = await loadImageData(this.opts.backgroundImage, 'jpeg');
+    const saved = this.record?.handwrite as ImageRecord | undefined;
+    if (saved && typeof saved === 'object' && 'inspection_image_data' in saved) this.imageLayerList.saved = await loadImageData(saved.inspection_image_data, 'png');
+    if (!this.isConnected) return;
+    await this.updateComplete;
+    this.setupCanvas();
+  }
+
+  setupCanvas(): void {
+    const host = this.querySelector<HTMLElement>('.paint-surface');
+    const dlg = this.querySelector<HTMLDialogElement>('dialog.paint-modal');
+    if (!host || !dlg) return;
+    const bg = this.imageLayerList.background;
+    const saved = this.imageLayerList.saved;
+    const sizeOf = (img: HTMLImageElement | null) => (img ? { width: img.naturalWidth, height: img.naturalHeight } : null);
+    this.canvasSize = surfaceSize(this.childCode, this.record, sizeOf(bg), sizeOf(saved));
+    const el = document.createElement('canvas');
+    el.id = 'paint-canvas';
+    host.replaceChildren(el);
+    const { width, height } = this.canvasSize;
+    const canvas = new Canvas(el, { width, height, selection: false, enableRetinaScaling: false, preserveObjectStacking: true });
+    this.canvas = canvas;
+    canvas.freeDrawingBrush = new PencilBrush(canvas);
+    this.addDefaultImageLayerToCanvas(LAYER_TYPE.BACKGROUND);
+    this.addDefaultImageLayerToCanvas(LAYER_TYPE.SAVED);
+    canvas.isDrawingMode = !this.wasClosed && width > 0 && height > 0;
+    canvas.on('path:created', ({ path }) => path.set({ selectable: false, evented: false }));
+    canvas.on('mouse:down', (o) => this.onPress(o));
+    canvas.on('mouse:move', (o) => this.onMove(o));
+    canvas.on('mouse:up', () => (this.pressed = false));
+    this.ready = true;
+    this.setupFreeDrawingBrush();
+    this.dialog = openDialog({ element: dlg, modal: true, dismissible: false, onClose: () => this.teardown() });
+    requestAnimationFrame(() => this.calcModalScale());
+  }
+
+  addDefaultImageLayerToCanvas(layer: LayerType): void {
+    const img = this.imageLayerList[layer];
+    if (!this.canvas || !img) return;
+    const obj = new FabricImage(img, { left: 0, top: 0, originX: 'left', originY: 'top', selectable: false, evented: false });
+    obj.scale(fitScale(this.canvasSize, { width: img.naturalWidth, height: img.naturalHeight }));
+    this.layerObjects[layer] = obj;
+    this.canvas.add(obj);
+  }
+
+  setupFreeDrawingBrush(): void {
+    const brush = this.canvas?.freeDrawingBrush;
+    if (!brush) return;
+    brush.width = this.config.thickness;
+    brush.color = lineColor(this.config);
+  }
+
+  private onPress(o: TPointerEventInfo): void {
+    if (!this.canvas || this.wasClosed && this.config.modal !== SUB_MODAL.SCALE) return;
+    if (drawingWithPen(this.config)) return;
+    this.pressed = true;
+    if (this.config.modal === SUB_MODAL.SCALE) {
+      this.panAnchor = this.canvas.getViewportPoint(o.e);
+      return;
+    }
+    if (this.isSignature || this.wasClosed) return;
+    const at = this.canvas.getScenePoint(o.e);
+    this.circleOrigin = at;
+    this.circle = new Circle({ left: at.x, top: at.y, originX: 'left', originY: 'top', radius: 1, strokeWidth: this.config.thickness, stroke: this.config.color, fill: 'transparent', selectable: false, evented: false });
+    this.canvas.add(this.circle);
+  }
+
+  private onMove(o: TPointerEventInfo): void {
+    if (!this.pressed || !this.canvas || drawingWithPen(this.config)) return;
+    if (this.config.modal === SUB_MODAL.SCALE && this.panAnchor) {
+      const now = this.canvas.getViewportPoint(o.e);
+      const vpt = [...this.canvas.viewportTransform] as typeof this.canvas.viewportTransform;
+      vpt[4] += now.x - this.panAnchor.x;
+      vpt[5] += now.y - this.panAnchor.y;
+      this.panAnchor = now;
+      this.applyClampedView(vpt);
+      return;
+    }
+    if (this.circle && this.circleOrigin) {
+      this.circle.set({ radius: circleRadius(this.circleOrigin.x, this.canvas.getScenePoint(o.e).x) });
+      this.circle.setCoords();
+      this.canvas.requestRenderAll();
+    }
+  }
+
+  private applyClampedView(vpt: Canvas['viewportTransform']): void {
+    if (!this.canvas) return;
+    const { width, height } = this.canvasSize;
+    const kept = clampOffset(vpt[4], vpt[5], width, height, vpt[0]);
+    vpt[4] = kept.x;
+    vpt[5] = kept.y;
+    this.canvas.setViewportTransform(vpt);
+    this.canvas.requestRenderAll();
+  }
+
+  changeDrawMode(control: string): void {
+    this.config = { ...this.config, mode: modeFor(control), modal: SUB_MODAL.NONE };
+  }
+  showModal(control: string): void {
+    this.config = { ...this.config, modal: subModalFor(control) };
+  }
+  changeThickness(cell: string): void {
+    this.config = { ...this.config, thickness: thicknessFor(cell), modal: SUB_MODAL.NONE };
+  }
+  changeColor(cell: string): void {
+    this.config = { ...this.config, color: colorFor(cell), modal: SUB_MODAL.NONE };
+  }
+  closeScaleModal(): void {
+    this.config = { ...this.config, modal: SUB_MODAL.NONE };
+  }
+
+  changeScale(control: string): void {
+    const scale = nextZoom(this.config.scale, control);
+    if (scale === this.config.scale || !this.canvas) return;
+    this.config = { ...this.config, scale };
+    const { width, height } = this.canvasSize;
+    this.canvas.zoomToPoint(new Point(width / 2, height / 2), scale / 100);
+    this.applyClampedView([...this.canvas.viewportTransform] as Canvas['viewportTransform']);
+  }
+
+  /** Removes every stroke and circle and the saved drawing; the picture stays. */
+  clearDisp(): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
+    canvas.isDrawingMode = !this.wasClosed && this.canvasSize.width > 0;
+    canvas.remove(...canvas.getObjects());
+    this.layerObjects = { background: null, saved: null };
+    canvas.setViewportTransform([1, 0, 0, 1, 0, 0]);
+    this.config = { ...this.config, scale: ZOOM_MIN };
+    this.addDefaultImageLayerToCanvas(LAYER_TYPE.BACKGROUND);
+    canvas.requestRenderAll();
+  }
+
+  getModalTitle(): string {
+    switch (this.config.modal) {
+      case SUB_MODAL.THICKNESS:
+        return getMessage('INSPECTION_REPORT_PAINT_THICKNESS');
+      case SUB_MODAL.COLOR:
+        return getMessage('INSPECTION_REPORT_PAINT_COLOR');
+      case SUB_MODAL.SCALE:
+        return getMessage('INSPECTION_REPORT_PAINT_SCALE');
+      default:
+        return '';
+    }
+  }
+
+  onRegister(): void {
+    const canvas = this.canvas;
+    if (!canvas || this.wasClosed) return;
+    if (!this.canRegister) {
+      msgAlert(paintTexts().noSurface);
+      return;
+    }
+    // A report is signed only by a drawn signature.
+    if (this.isSignature && this.drawnObjects.length === 0) {
+      msgAlert(paintTexts().emptySignature);
+      return;
+    }
+    if (this.layerObjects.background) canvas.remove(this.layerObjects.background);
+    this.layerObjects.background = null;
+    this.config = { ...this.config, scale: ZOOM_MIN };
+    canvas.setViewportTransform([1, 0, 0, 1, 0, 0]);
+    const out = exportFormat(this.childCode);
+    if (out.background) canvas.backgroundColor = out.background;
+    const data = stripDataUrl(canvas.toDataURL({ format: out.format, quality: 0.92, multiplier: 1 }));
+    const stem = fileStem(this.frame?.current?.equip_no, new Date());
+    const record = this.record;
+    if (this.isSignature) writeSignature(record, data, stem);
+    else writeDrawing(record, data, stem, this.frame?.baseModel?.() ?? baseModel(), this.opts.orderInstance);
+    requestEventLogInsert(EVENT_ID.INSPECTION_REPORT_DETAIL_ON_USE_HANDWRITE);
+    const frame = this.frame;
+    const signed = this.isSignature;
+    const onRegistered = this.opts.onRegistered;
+    this.closeMainModal();
+    redrawFrame(frame);
+    onRegistered?.(record);
+    // The navigator marks the report signed once the frame has drawn the signature.
+    if (signed) setTimeout(() => state.observ.trigger('onsignin', {}), 50);
+  }
+
+  onCancel(): void {
+    this.closeMainModal();
+  }
+
+  /** Closes the dialog; its close disposes the surface and takes the modal off the page. */
+  closeMainModal(): void {
+    if (this.dialog?.open) this.dialog.close('closed');
+    else this.teardown();
+  }
+
+  private teardown(): void {
+    if (this.closing) return;
+    this.closing = true;
+    window.removeEventListener('resize', this.onWindowChange);
+    window.removeEventListener('orientationchange', this.onWindowChange);
+    if (currentModal === this) currentModal = null;
+    const canvas = this.canvas;
+    this.canvas = null;
+    if (canvas) {
+      canvas.setDimensions({ width: 0, height: 0 });
+      void canvas.dispose();
+    }
+    releaseOrientation();
+    this.remove();
+  }
+
+  calcModalScale(): void {
+    const dlg = this.querySelector<HTMLDialogElement>('dialog.paint-modal');
+    if (!dlg || !dlg.open) return;
+    const measure = () => [window.innerWidth, window.innerHeight, dlg.offsetWidth, dlg.offsetHeight] as const;
+    let [W, H, Dw, Dh] = measure();
+    let s = calcModalScale(W, H, Dw, Dh);
+    for (const el of this.querySelectorAll<HTMLElement>('[data-fit]')) fitElement(el, s);
+    this.dialogScale = s;
+    dlg.style.transform = '';
+    dlg.style.margin = '';
+    if (s < 1) {
+      [W, H, Dw, Dh] = measure();
+      s = calcModalScale(W, H, Dw, Dh, s);
+      const m = shrunkMargins(W, Dw, Dh, s);
+      dlg.style.transform = `scale(${s})`;
+      dlg.style.transformOrigin = 'top left';
+      dlg.style.margin = `${m.top}px 0 0 ${m.left}px`;
+    }
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    this.setupFreeDrawingBrush();
+    for (const el of this.querySelectorAll<HTMLElement>('.paint-panel [data-fit]')) fitElement(el, this.dialogScale);
+  }
+
+  private panel() {
+    const m = this.config.modal;
+    if (!this.isFreeWritingMode() || m === SUB_MODAL.NONE) return nothing;
+    let cells;
+    if (m === SUB_MODAL.THICKNESS)
+      cells = WIDTH_CELLS.map((c) => html`<button type="button" class="paint-cell" id=${c} @click=${() => this.changeThickness(c)}><span class="paint-dot" data-fit="width,height" style="width:${DOT_PX[c]}px;height:${DOT_PX[c]}px"></span></button>`);
+    else if (m === SUB_MODAL.COLOR)
+      cells = COLOR_CELLS.map((c) => html`<button type="button" class="paint-cell" id=${c} @click=${() => this.changeColor(c)}><span class="paint-swatch" data-fit="font-size" style="color:${COLOR_OF[c]}">●</span></button>`);
+    else
+      cells = html`<button type="button" class="paint-cell" id="zoomin" data-fit="font-size" @click=${() => this.changeScale('zoomin')}>＋</button>
+        <button type="button" class="paint-cell" id="zoomout" data-fit="font-size" @click=${() => this.changeScale('zoomout')}>－</button>
+        <span class="paint-zoom">${this.config.scale}%</span>
+        <button type="button" class="paint-cell paint-panel-close" data-fit="font-size" aria-label="close" @click=${() => this.closeScaleModal()}>×</button>`;
+    return html`<div class="paint-panel"><div class="paint-panel-title" data-fit="font-size">${this.getModalTitle()}</div><div class="paint-cells">${cells}</div></div>`;
+  }
+
+  private tool(id: string, label: string, on: () => void, active = false) {
+    return html`<button type="button" id=${id} class="paint-tool ${active ? 'active' : ''}" data-fit="width,margin-right,line-height,font-size" aria-pressed=${active ? 'true' : 'false'} @click=${on}>${label}</button>`;
+  }
+
+  override render() {
+    const fs = state.fontsize;
+    const partName = String(this.frame?.targetPart?.part_name ?? this.frame?.part?.part_name ?? '');
+    const free = this.isFreeWritingMode();
+    const open = !this.wasClosed;
+    const c = this.config;
+    return html`<dialog class="paint-modal ${fs}" style="width:${this.canvasSize.width + 60}px">
+      <div class="paint-heading" data-fit="font-size">${partName} ${this.opts?.title ?? ''}</div>
+      <div class="paint-body">
+        <div class="paint-surface" style="width:${this.canvasSize.width}px;height:${this.canvasSize.height}px"></div>
+        ${this.panel()}
+      </div>
+      <div class="paint-tools">
+        ${free && open
+          ? html`${this.tool('thickness', '≡', () => this.showModal('thickness'), c.modal === SUB_MODAL.THICKNESS)}
+            ${this.tool('pencil', '✎', () => this.changeDrawMode('pencil'), c.mode === 0 && c.modal !== SUB_MODAL.SCALE)}
+            ${this.tool('circle', '○', () => this.changeDrawMode('circle'), c.mode === 1 && c.modal !== SUB_MODAL.SCALE)}
+            ${this.tool('color', '●', () => this.showModal('color'), c.modal === SUB_MODAL.COLOR)}`
+          : nothing}
+        ${open ? this.tool('eraser', '⌫', () => this.clearDisp()) : nothing}
+        ${free ? this.tool('scale', '⤢', () => this.showModal('scale'), c.modal === SUB_MODAL.SCALE) : nothing}
+      </div>
+      <div class="paint-footer">
+        <button type="button" class="paint-cancel" data-fit="padding-top,padding-right,padding-bottom,padding-left,font-size,line-height" @click=${() => this.onCancel()}>${getMessage('REMOTE_CANCEL')}</button>
+        ${open
+          ? html`<button type="button" class="paint-register" data-fit="padding-top,padding-right,padding-bottom,padding-left,margin-left,font-size,line-height" ?disabled=${!this.canRegister} @click=${() => this.onRegister()}>
+              ${getMessage('INSPECTION_REPORT_SAVE')}
+            </button>`
+          : nothing}
+      </div>
+    </dialog>`;
+  }
+}
+
+registerScreen(PAINT_MODAL_SCREEN, PaintModal);
