@@ -1,0 +1,227 @@
+import { test, expect, type Page } from '@playwright/test';
+import { chooseService } from './helpers';
+import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
+
+const GROUPS = [
+  { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
+  { Id: '!$VOLP$INSPECT', IdType: 1, Name: 'inspect', Notes: '' },
+];
+const SERIAL = 'ZX200-50123';
+
+let backend: FakeBackend;
+let inspection: InspectionBackend;
+
+test.beforeAll(async () => {
+  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
+  backend.on('ldapAuth', { json: { result: true } });
+  backend.on('account', { json: { GetAccountResult: { Id: 'IN01', Name: 'Inspection Tester', GroupList: GROUPS } } });
+  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
+  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
+  backend.on('PrivateGroup', { data: { private_groups: [] } });
+  backend.on('EventLogInsert', { data: {} });
+  backend.on('EquipLocation', {
+    data: [{ equip_no: SERIAL, rno: 1, cust_equip_no: 'KCW-017', equip_name: 'ZX200-7', customer_code: 'C1', customer_name: 'Kanto Civil Works', dealer_code: 'D1', dealer_name: 'Dealer One', hour_meter: 4213, latitude: null, longitude: null, alarms: [] }],
+  });
+  inspection = installInspectionBackend(backend);
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+test.beforeEach(() => {
+  backend.reset();
+  inspection.reset();
+});
+
+const report = (page: Page) => page.locator('#other [data-screen="inspection-report"]');
+const kubunRow = (page: Page, code: string) => report(page).locator(`[data-ref="kubunItem_${code}"]`);
+const partRow = (page: Page, kubun: string, id: number) => report(page).locator(`#${kubun}_part_list_${id}`);
+
+async function signInAndOpenNewBasicReport(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(backend.url + '/');
+  await page.fill('#loginId', 'in01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  const terms = page.locator('#termsOfUse');
+  await expect(terms.or(page.locator('#facility'))).toBeVisible();
+  if (await terms.isVisible()) {
+    await page.check('#agreeCheck');
+    await page.click('#acceptTerms');
+  }
+  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
+  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+  await customer.click();
+  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await page.click('#contents-menu #INSPECTION_TYPE');
+  await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
+  await expect(report(page).locator('.report-number')).toHaveText('New Report');
+}
+
+const pane = (page: Page) => report(page).locator('#inspection-right-pane');
+const modal = (page: Page) => page.locator('dialog.paint-modal');
+const surface = (page: Page) => modal(page).locator('.paint-surface .upper-canvas');
+const appDialog = (page: Page) => page.locator('dialog.app-dialog');
+
+/** Waits for the message saying `text` and presses OK. */
+async function accept(page: Page, text: string): Promise<void> {
+  await expect(appDialog(page).last()).toContainText(text);
+  await appDialog(page).last().getByRole('button', { name: 'OK' }).click();
+}
+
+/** A drag across the drawing surface, from and to points given as fractions of its size. */
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const box = (await surface(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width * from[0], box.y + box.height * from[1]);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width * (from[0] + ((to[0] - from[0]) * i) / 6), box.y + box.height * (from[1] + ((to[1] - from[1]) * i) / 6));
+  await page.mouse.up();
+}
+
+/** A record of the open report's image model. */
+async function imageRecords(page: Page, kubun: string, part: string, input: string): Promise<Array<Record<string, any>>> {
+  return page.evaluate(
+    ([k, p, i]) => {
+      const screen = document.querySelector('[data-screen="inspection-report"]') as unknown as { controller: { inspKubunImageModelSet: Record<string, any> } };
+      return JSON.parse(JSON.stringify(screen.controller.inspKubunImageModelSet[k].left_pane[p].right_pane[i]));
+    },
+    [kubun, part, input],
+  );
+}
+
+/** A picture from the camera: large enough to draw on. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#8ac';
+    ctx.fillRect(0, 0, 320, 200);
+    return canvas.toDataURL('image/jpeg').split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a stroke and a circle drawn on a photo in another colour and width, zoomed and panned, are registered as its drawing', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await kubunRow(page, 'ENGN').click();
+  await partRow(page, 'ENGN', 1).click();
+  const photos = pane(page).locator('.child-section[data-child="CAME"]');
+  await photos.locator('input[type="file"][data-source="0"]').setInputFiles({ name: 'belt.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+  await expect(pane(page).locator('.photo-slide')).toHaveCount(1);
+  await pane(page).locator('.photo-slide img').click();
+
+  await expect(modal(page)).toBeVisible();
+  await expect(surface(page)).toHaveJSProperty('width', 320);
+  for (const id of ['thickness', 'pencil', 'circle', 'color', 'eraser', 'scale']) await expect(modal(page).locator(`#${id}`)).toBeVisible();
+  await modal(page).locator('#color').click();
+  await expect(modal(page).locator('.paint-panel-title')).toHaveText('Line color');
+  await modal(page).locator('#red').click();
+  await expect(modal(page).locator('.paint-panel')).toHaveCount(0);
+  await modal(page).locator('#thickness').click();
+  await modal(page).locator('#large').click();
+  await drag(page, [0.1, 0.2], [0.5, 0.6]);
+  await modal(page).locator('#circle').click();
+  await drag(page, [0.6, 0.3], [0.8, 0.3]);
+
+  // Zoomed in two steps and dragged: the view moves within the picture and nothing is drawn.
+  await modal(page).locator('#scale').click();
+  await modal(page).locator('#zoomin').click();
+  await modal(page).locator('#zoomin').click();
+  await expect(modal(page).locator('.paint-zoom')).toHaveText('140%');
+  await drag(page, [0.5, 0.5], [0.9, 0.9]);
+  const offsets = await surface(page).evaluate(() => {
+    const m = document.querySelector('zv-paint-modal, [data-screen="paint-modal"]') as unknown as { canvas: { viewportTransform: number[]; getObjects(): unknown[] } };
+    return { vpt: [...m.canvas.viewportTransform], objects: m.canvas.getObjects().length };
+  });
+  expect(offsets.vpt[0]).toBeCloseTo(1.4);
+  expect(offsets.vpt[4]).toBeLessThanOrEqual(0);
+  expect(offsets.vpt[4]).toBeGreaterThanOrEqual(320 - 320 * 1.4 - 0.001);
+  expect(offsets.vpt[5]).toBeLessThanOrEqual(0);
+  expect(offsets.vpt[5]).toBeGreaterThanOrEqual(200 - 200 * 1.4 - 0.001);
+  await modal(page).locator('#zoomout').click();
+  await modal(page).locator('.paint-panel-close').click();
+
+  await modal(page).locator('.paint-register').click();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(pane(page).locator('.photo-slide .handwrite-stamp')).toHaveCount(1);
+  const [image] = await imageRecords(page, 'ENGN', 'EG01', 'CAME');
+  expect(image.handwrite).toMatchObject({ image_type_code: 'IM-TG', insp_type_child_code: 'CAME', camera_flg: 0, sort_order: 1 });
+  expect(image.sort_order).toBe(1);
+  expect(image.handwrite.image_file_name).toMatch(/^ZX200_50123_\d{14}\.png$/);
+  // The drawing alone, as PNG, at the photo's full size; red was drawn on it.
+  const drawn = await page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    let red = 0;
+    let opaqueBlue = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      if (px[i + 3] > 200 && px[i] > 200 && px[i + 1] < 60) red++;
+      if (px[i + 3] > 200 && px[i + 2] > 150 && px[i] < 170) opaqueBlue++;
+    }
+    return { width: img.width, height: img.height, red, opaqueBlue };
+  }, image.handwrite.inspection_image_data);
+  expect(drawn).toMatchObject({ width: 320, height: 200, opaqueBlue: 0 });
+  expect(drawn.red).toBeGreaterThan(100);
+});
+
+test('an empty signature is refused; a drawn one is shown, stored as JPEG, locks the report once saved and is uploaded', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await kubunRow(page, 'SIGN').click();
+  const sign = pane(page).locator('[data-screen="signature"]');
+  await expect(sign.locator('.signature-invite')).toHaveText('Tap here and please sign.');
+  await sign.locator('.signature-body').click();
+  await accept(page, 'If you save after signing, you will not be able to edit the inspection result');
+  await expect(modal(page)).toBeVisible();
+  await expect(surface(page)).toHaveJSProperty('width', 616);
+  await expect(surface(page)).toHaveJSProperty('height', 126);
+  await expect(modal(page).locator('.paint-tool')).toHaveCount(1);
+  await expect(modal(page).locator('#eraser')).toBeVisible();
+
+  // Nothing drawn: refused, and the modal stays for the signature.
+  await modal(page).locator('.paint-register').click();
+  await accept(page, 'Please sign before registering.');
+  await expect(modal(page)).toBeVisible();
+  let [record] = await imageRecords(page, 'SIGN', 'XXXX', 'OTSI');
+  expect(record.inspection_image_data).toBe('');
+
+  await drag(page, [0.1, 0.5], [0.6, 0.3]);
+  await modal(page).locator('.paint-register').click();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(sign.locator('#sign_0')).toBeVisible();
+  await expect(sign.locator('.signature-invite')).toHaveCount(0);
+  [record] = await imageRecords(page, 'SIGN', 'XXXX', 'OTSI');
+  expect(record).toMatchObject({ image_type_code: 'IM-SI', camera_flg: 0, sort_order: 0 });
+  expect(record.image_file_name).toMatch(/^ZX200_50123_\d{14}\.jpg$/);
+  // JPEG bytes under the JPEG name.
+  expect(Buffer.from(record.inspection_image_data, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+
+  // Saved with its signature, the report is signed: the signature page takes no new one.
+  await report(page).locator('.report-action.save').click();
+  await accept(page, 'Do you want to save the data?');
+  await accept(page, 'The inspection data has been saved.');
+  await kubunRow(page, 'SIGN').click();
+  await expect(sign.locator('.signature-panel.signed')).toHaveCount(1);
+  await sign.locator('.signature-body').click();
+  await expect(appDialog(page)).toHaveCount(0);
+  await expect(modal(page)).toHaveCount(0);
+
+  await report(page).locator('.report-action.upload').click();
+  await accept(page, 'Do you want to upload it?');
+  await accept(page, 'The inspection data has been uploaded.');
+  const uploaded = [...inspection.reports.values()].flatMap((r) => r.images.flatMap((k: any) => k.left_pane.flatMap((p: any) => p.right_pane)));
+  expect(uploaded.filter((r: any) => r.image_type_code === 'IM-SI').map((r: any) => r.image_file_name)).toEqual([record.image_file_name]);
+});
