@@ -108,10 +108,6 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-// Both roads start from the report's division list and its input frame, which mount the photo
-// slots and the signature page; until those are in the application the roads cannot be driven.
-test.fixme(true, 'needs the division list and the input frame of the report');
-
 test('a stroke and a circle drawn on a photo in another colour and width, zoomed and panned, are registered as its drawing', async ({ page }) => {
   await signInAndOpenNewBasicReport(page);
   await kubunRow(page, 'ENGN').click();
@@ -155,7 +151,10 @@ test('a stroke and a circle drawn on a photo in another colour and width, zoomed
   await modal(page).locator('.paint-register').click();
   await expect(modal(page)).toHaveCount(0);
   await expect(pane(page).locator('.photo-slide .handwrite-stamp')).toHaveCount(1);
-  const [image] = await imageRecords(page, 'ENGN', 'EG01', 'CAME');
+  // The photo's record as the form holds it.
+  const image = await pane(page)
+    .locator('[data-screen="inspection"]')
+    .evaluate((form) => JSON.parse(JSON.stringify((form as unknown as { inspInputImageModelSet: Record<string, unknown[]> }).inspInputImageModelSet.CAME[0])));
   expect(image.handwrite).toMatchObject({ image_type_code: 'IM-TG', insp_type_child_code: 'CAME', camera_flg: 0, sort_order: 1 });
   expect(image.sort_order).toBe(1);
   expect(image.handwrite.image_file_name).toMatch(/^ZX200_50123_\d{14}\.png$/);
@@ -219,7 +218,8 @@ test('an empty signature is refused; a drawn one is shown, stored as JPEG, locks
   await accept(page, 'The inspection data has been saved.');
   await kubunRow(page, 'SIGN').click();
   await expect(sign.locator('.signature-panel.signed')).toHaveCount(1);
-  await sign.locator('.signature-body').click();
+  // A tap on the locked panel, as a person would still try it.
+  await sign.locator('.signature-body').click({ force: true });
   await expect(appDialog(page)).toHaveCount(0);
   await expect(modal(page)).toHaveCount(0);
 
