@@ -18,6 +18,7 @@ export const FD = 'FD';
 export const NOT_ACCEPTED = 'NOT_ACCEPTED';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const blank = (v: unknown) => v === undefined || v === null || v === '';
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /** The symptoms the machine can be diagnosed for, in the back end's order. */
@@ -68,17 +69,17 @@ export interface Branch {
 
 /**
  * The branches of one diagnosis from the records of all the machine's diagnoses that its download
- * stored. Without a diagnosis number the newest record's is taken (the first of equal dates).
+ * stored. Without a diagnosis number the newest numbered record's is taken (the first of equal dates).
  */
 export function storedBranches(stored: unknown, diagnosisNo: unknown): { branches: Branch[]; diagnosisNo: unknown } {
-  const all = records(stored) as Branch[];
+  const numbered = (records(stored) as Branch[]).filter((b) => !blank(b.fault_diagnosis_no));
   let no = diagnosisNo;
-  if ((no === undefined || no === null || no === '') && all.length > 0) {
-    let newest = all[0];
-    for (const b of all) if (String(b.occur_date ?? '') > String(newest.occur_date ?? '')) newest = b;
+  if (blank(no) && numbered.length > 0) {
+    let newest = numbered[0];
+    for (const b of numbered) if (String(b.occur_date ?? '') > String(newest.occur_date ?? '')) newest = b;
     no = newest.fault_diagnosis_no;
   }
-  const branches = all.filter((b) => !(b.fault_diagnosis_no === undefined || b.fault_diagnosis_no === null || b.fault_diagnosis_no === '') && looseEq(b.fault_diagnosis_no, no));
+  const branches = numbered.filter((b) => looseEq(b.fault_diagnosis_no, no));
   return { branches, diagnosisNo: no };
 }
 
