@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { installDevStubs } from '../core/devmode';
-import { restoreNavigator, setOnline } from '../core/fake-fetch';
+import { devBackEnd, quietLogger, restoreNavigator, setOnline } from '../testing';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { NOT_ACCEPTED, history, sendStart, sheet, statusArgs, storedBranches, symptomList } from './procedures';
-import { fakeBackEnd } from './testing';
 
-const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
+const logger = quietLogger();
 
 afterEach(async () => {
   installDevStubs(null);
@@ -24,14 +23,14 @@ describe('the start command', () => {
     [{ status: '' }, false],
     [{}, false],
   ])('answered %j: accepted %s', async (body, accepted) => {
-    fakeBackEnd({ SendEquipMail: () => ({ bare: body }) });
+    devBackEnd({ SendEquipMail: () => body });
     const sent = await sendStart({ equip_no: 'E1', data_type: 'FD' });
     expect(sent.ok).toBe(accepted);
     if (!sent.ok) expect(sent.failure.errorCode).toBe(NOT_ACCEPTED);
   });
 
   it('a failure is handed on as it is', async () => {
-    fakeBackEnd({ SendEquipMail: () => ({ fail: 'down' }) });
+    devBackEnd({});
     const sent = await sendStart({ equip_no: 'E1' });
     expect(!sent.ok && sent.failure.errorCode).toBe('DEV_NO_STUB');
   });
@@ -43,7 +42,7 @@ describe('the start command', () => {
 
 describe('the symptom list', () => {
   it('is the list of records in the reply', async () => {
-    fakeBackEnd({ EquipFaultDiagStatus: () => ({ wrapped: { equip_no: 'E1', symptoms: [{ rno: 1 }, 'x', { rno: 2 }] } }) });
+    devBackEnd({}, { wrapped: { EquipFaultDiagStatus: () => ({ equip_no: 'E1', symptoms: [{ rno: 1 }, 'x', { rno: 2 }] }) } });
     expect(await symptomList('E1')).toEqual({ ok: true, data: [{ rno: 1 }, { rno: 2 }] });
   });
 });
@@ -74,16 +73,16 @@ describe('branches of a diagnosis', () => {
   });
 
   it('are asked with the machine and the diagnosis number only when the record has one', async () => {
-    const b = fakeBackEnd({ EquipFaultDiagHistory: () => ({ wrapped: [{ occur_date: 'x' }] }) });
+    const b = devBackEnd({}, { wrapped: { EquipFaultDiagHistory: () => [{ occur_date: 'x' }] } });
     expect(await history('E1', 'TS1')).toMatchObject({ ok: true, source: 'server', branches: [{ occur_date: 'x' }] });
     await history('E1', undefined);
     expect(b.calls.map((c) => c.args)).toEqual([{ equip_no: 'E1', fault_diagnosis_no: 'TS1' }, { equip_no: 'E1' }]);
   });
 
   it('a reply without a list is an empty one; a failed request is reported, not read from the store', async () => {
-    fakeBackEnd({ EquipFaultDiagHistory: () => ({ wrapped: null }) });
+    devBackEnd({}, { wrapped: { EquipFaultDiagHistory: () => null } });
     expect(await history('E1', 'TS1')).toMatchObject({ ok: true, branches: [] });
-    fakeBackEnd({ EquipFaultDiagHistory: () => ({ fail: 'down' }) });
+    devBackEnd({});
     expect(await history('E1', 'TS1')).toMatchObject({ ok: false, failure: { errorCode: 'DEV_NO_STUB' } });
   });
 
@@ -112,7 +111,7 @@ describe('the sheet of a branch', () => {
   });
 
   it('a reply without a sheet is an empty one', async () => {
-    fakeBackEnd({ EquipFaultDiagSheet: () => ({ wrapped: null }) });
+    devBackEnd({}, { wrapped: { EquipFaultDiagSheet: () => null } });
     expect(await sheet('E1', 'x')).toEqual({ ok: true, source: 'server', data: {} });
   });
 });
