@@ -1,6 +1,7 @@
 import type { AdapterArgs, AdapterFailure } from '../core/adapter';
 import { flags } from '../core/constants';
 import { fetchData, type ReadOutcome } from '../core/data';
+import { getMessage } from '../core/messages';
 import { state } from '../core/state';
 import { addTimerListener, timerListener, type TimerListener } from '../core/timer';
 
@@ -105,6 +106,24 @@ export function readGate(data: unknown, rules: GateRules): { supported: boolean;
   const supported = rules.supportField === undefined ? true : status !== null && sameNumber(status[rules.supportField], 1);
   const suppressed = status !== null && sameNumber(status[rules.suppressField], 0);
   return { supported, suppressed };
+}
+
+/** What the question before a command names of the machine. */
+export interface CommandMachine {
+  equip_no?: unknown;
+  customer_name?: unknown;
+  equip_name?: unknown;
+}
+
+/** The question before a command is started: what starts (`lead`), for which customer, machine and model. */
+export function commandQuestion(lead: string, item: CommandMachine): string {
+  const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+  return [
+    getMessage(lead),
+    `${getMessage('LIST_CUSTOMER')}:${v(item.customer_name)}`,
+    `${getMessage('LIST_FACILITY_NO')}:${v(item.equip_no)}`,
+    `${getMessage('SETUBI_MODEL')}:${v(item.equip_name)}`,
+  ].join('\r\n');
 }
 
 /** The outcome of a gate read: what it said, or that it could not be read (suppression unknown). */
