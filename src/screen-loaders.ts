@@ -33,4 +33,5 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'inspection-kubuns': () => import('./inspection/navigator'),
   'inspection-report-detail': () => import('./inspection/forms'),
   inspection: () => import('./inspection/forms'),
+  'diagnosis-perform': () => import('./diagnosis/diagnosis-screens'),
 };

@@ -1,6 +1,7 @@
-import { getMessage, isEmpty } from '../core/messages';
+import { isEmpty } from '../core/messages';
 import { convDateFormat } from '../core/convert';
 import { faultDiagOutcome } from '../shell/popups';
+import { commandQuestion, type CommandMachine } from '../condition/command';
 
 /* The rules of the fault diagnosis screen: phases, what each status leads to, and its texts. */
 
@@ -69,14 +70,8 @@ export function statusTime(datetime: unknown): string {
 }
 
 /** The question before a diagnosis is started: for which customer, machine and model. */
-export function startQuestion(item: { equip_no?: unknown; customer_name?: unknown; equip_name?: unknown }): string {
-  const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
-  return [
-    getMessage('MSG003I'),
-    `${getMessage('LIST_CUSTOMER')}:${v(item.customer_name)}`,
-    `${getMessage('LIST_FACILITY_NO')}:${v(item.equip_no)}`,
-    `${getMessage('SETUBI_MODEL')}:${v(item.equip_name)}`,
-  ].join('\r\n');
+export function startQuestion(item: CommandMachine): string {
+  return commandQuestion('MSG003I', item);
 }
 
 /** The message for a request that failed: offline, or another failure. */

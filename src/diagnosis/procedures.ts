@@ -1,6 +1,7 @@
 import { failure, type AdapterFailure } from '../core/adapter';
 import { flags } from '../core/constants';
 import { fetchData, readStored, requestOrStored, type ReadOutcome, type StoredOutcome } from '../core/data';
+import { SYS_ID } from '../condition/command';
 import { looseEq } from './tree';
 import type { Completion, Symptom } from './perform-model';
 import type { RunningDiagnosis } from '../core/constants';
@@ -12,7 +13,6 @@ import type { RunningDiagnosis } from '../core/constants';
  * offline; any other failure is reported as it is.
  */
 
-export const SYS_ID = 'VOLP';
 export const FD = 'FD';
 /** A start the back end answered without accepting it. */
 export const NOT_ACCEPTED = 'NOT_ACCEPTED';

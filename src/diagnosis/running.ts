@@ -8,14 +8,6 @@ import { Constants, type RunningDiagnosis } from '../core/constants';
  * from every opening of the diagnosis screen.
  */
 
-/** What a diagnosis is started with: the chosen symptom, or the branch a re-check continues. */
-export interface DiagnosisStart {
-  diagnosisNo: unknown;
-  diagnosisSubNo: unknown;
-  symptonCode: unknown;
-  memo: unknown;
-}
-
 const running = () => Constants.diagnosis.executeeqno;
 
 export function entryOf(equipNo: string): RunningDiagnosis | undefined {
@@ -23,9 +15,9 @@ export function entryOf(equipNo: string): RunningDiagnosis | undefined {
 }
 
 /** Writes the machine's entry, replacing any it had: the latest start is the one followed. */
-export function putEntry(equipNo: string, start: DiagnosisStart): RunningDiagnosis {
-  // The record keeps what it was given (a null diagnosis number stays null and is sent as null).
-  const entry = { ...start } as unknown as RunningDiagnosis;
+export function putEntry(equipNo: string, start: RunningDiagnosis): RunningDiagnosis {
+  // The record keeps what it was given: a null diagnosis number stays null and is sent as null.
+  const entry = { ...start };
   running()[equipNo] = entry;
   return entry;
 }
