@@ -34,4 +34,5 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'inspection-report-detail': () => import('./inspection/forms'),
   inspection: () => import('./inspection/forms'),
   'diagnosis-perform': () => import('./diagnosis/diagnosis-screens'),
+  'diagnosis-result': () => import('./diagnosis/diagnosis-screens'),
 };
