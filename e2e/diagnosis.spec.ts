@@ -106,12 +106,12 @@ test.describe('remote fault diagnosis with canned data', () => {
   test('the history lists the branches; an older one is shown read-only', async ({ page }) => {
     await openMachine(page, 'SMENU_REMOTE_DIAG_HISTORY', 'remote_diag_history_thead');
     const res = result(page);
-    await expect(res.locator('.branch-btn')).toHaveText(`2016/12/25 18:00:00\u00a0${en.SINDAN_PERFO_PHASE2}`);
+    await expect(res.locator('.branch-btn')).toHaveText(`2016/12/25 18:00:00 ${en.SINDAN_PERFO_PHASE2}`);
     await expect(res.locator('.btn-fixed')).toBeVisible();
     await res.locator('.branch-btn').click();
     await expect(page.locator('.branch-menu button')).toHaveCount(3);
     await page.locator('.branch-menu button').nth(2).click();
-    await expect(res.locator('.branch-btn')).toHaveText(`2016/11/25 14:00:00\u00a0${en.SINDAN_PERFO_PHASE2}`);
+    await expect(res.locator('.branch-btn')).toHaveText(`2016/11/25 14:00:00 ${en.SINDAN_PERFO_PHASE2}`);
     await expect(res.locator('.result-buttons button')).toHaveCount(0);
     await res.locator('tr.group-first .tree-contents').first().click();
     await expect(res.locator('.answer-btn')).toHaveCount(0);

@@ -210,14 +210,14 @@ describe('the history view', () => {
   it('offers the branches newest first; an older one is read-only, the newest editable again', async () => {
     backEnd();
     await mount({ submenu: 'SMENU_REMOTE_DIAG_HISTORY' });
-    expect(el.querySelector('.branch-btn')!.textContent!.trim()).toBe('2016/12/25 18:00:00\u00a0New diagnosis');
+    expect(el.querySelector('.branch-btn')!.textContent!.trim()).toBe('2016/12/25 18:00:00 New diagnosis');
     expect(cells('.result-header tbody td')).toEqual(['Working', 'All movements slow', 'memo text']);
     el.querySelector<HTMLButtonElement>('.branch-btn')!.click();
     expect(cells('.branch-menu button', document)).toEqual(['2016/12/25 18:00:00 New diagnosis', '2016/12/25 14:00:00 Re-check diagnosis', '2016/12/25 09:00:00 Re-check diagnosis']);
     document.querySelectorAll<HTMLButtonElement>('.branch-menu button')[1].click();
     await settle();
     expect(sent('EquipFaultDiagSheet').at(-1)!.args.occur_date).toBe('2016-12-25T14:00:00');
-    expect(el.querySelector('.branch-btn')!.textContent!.trim()).toBe('2016/12/25 14:00:00\u00a0Re-check diagnosis');
+    expect(el.querySelector('.branch-btn')!.textContent!.trim()).toBe('2016/12/25 14:00:00 Re-check diagnosis');
     expect(el.querySelector('.result-buttons button')).toBeNull();
     el.querySelector<HTMLElement>('tr.group-first .tree-contents')!.click();
     await settle();

@@ -5,6 +5,9 @@ import { SYS_ID } from '../condition/command';
 import { looseEq } from './tree';
 import type { Completion, Symptom } from './perform-model';
 import type { RunningDiagnosis } from '../core/constants';
+import type { Branch } from './measurement-model';
+
+export type { Branch };
 
 /*
  * The procedures of the remote fault diagnosis: the symptom list, the command's completion, the
@@ -57,14 +60,6 @@ export function complete(equipNo: string, entry: RunningDiagnosis): Promise<Read
     { equip_no: equipNo, sympton: entry.symptonCode, fault_diagnosis_no: entry.diagnosisNo, notes: entry.memo, sys_id: SYS_ID },
     'object',
   );
-}
-
-/** A branch of a diagnosis as the history lists it. */
-export interface Branch {
-  occur_date?: unknown;
-  fault_diagnosis_no?: unknown;
-  fault_diagnosis_sub_no?: unknown;
-  [member: string]: unknown;
 }
 
 /**

@@ -10,6 +10,7 @@ import { failureMessage, startQuestion } from './perform-model';
 import { NOT_ACCEPTED, history, sendStart, sheet, startArgs, update, type Branch, type HistoryOutcome, type Sheet } from './procedures';
 import { putEntry, removeEntry } from './running';
 import { loadTree, looseEq, type TreeRow } from './tree';
+import { newestFirst } from './measurement-model';
 import { faultDiagnosisCommand } from './perform-controller';
 
 /*
@@ -72,15 +73,6 @@ export function headerOf(s: Sheet): DiagnosisInfo {
   for (const k of HEADER_FIELDS) info[k] = s[k];
   if (!('diag_flg' in s)) info.diag_flg = 0;
   return info;
-}
-
-/** Branches newest first, by their date text. */
-export function newestFirst(branches: readonly Branch[]): Branch[] {
-  return [...branches].sort((a, b) => {
-    const x = String(a.occur_date ?? '');
-    const y = String(b.occur_date ?? '');
-    return x < y ? 1 : x > y ? -1 : 0;
-  });
 }
 
 /** The machine record's suppression of fault diagnosis, as the last check wrote it: 0, "0" and "" suppress. */

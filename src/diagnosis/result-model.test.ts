@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { languageChanged } from '../core/messages';
-import { branchLabel, branchPhaseKey, diagStatusText, situationKey, treeOrNotice } from './result-model';
-import { headerOf, newestFirst, suppressedOnRecord } from './result-controller';
+import { branchPhaseKey, diagStatusText, treeOrNotice } from './result-model';
+import { headerOf, suppressedOnRecord } from './result-controller';
 
 beforeAll(() => languageChanged('en'));
 
@@ -16,16 +16,6 @@ describe('the header of a branch', () => {
     ['1', false],
   ])('a machine record whose suppression reads %j is suppressed: %s', (value, suppressed) => {
     expect(suppressedOnRecord(value)).toBe(suppressed);
-  });
-
-  it.each([
-    [0, 'SINDAN_LIST_WAIT'],
-    [1, 'SINDAN_LIST_ALREADY'],
-    ['0', null],
-    [2, null],
-    [null, null],
-  ])('repair situation %j: %s', (flag, key) => {
-    expect(situationKey(flag)).toBe(key);
   });
 
   it.each([
@@ -61,17 +51,5 @@ describe('the header of a branch', () => {
     [0, 0, 'empty'],
   ])('diag_flg %j with %i rows: %s', (flag, rows, what) => {
     expect(treeOrNotice(flag, rows)).toBe(what);
-  });
-});
-
-describe('branches', () => {
-  it('are listed newest first by their date text', () => {
-    const dates = ['2016-12-25T09:00:00', '2016-12-25T18:00:00', '2016-12-25T14:00:00'];
-    expect(newestFirst(dates.map((occur_date) => ({ occur_date }))).map((b) => b.occur_date)).toEqual(['2016-12-25T18:00:00', '2016-12-25T14:00:00', '2016-12-25T09:00:00']);
-  });
-
-  it('are labelled with their date and phase', () => {
-    expect(branchLabel({ occur_date: '2016-12-25T18:00:00', fault_diagnosis_sub_no: 0 })).toBe('2016/12/25 18:00:00\u00a0New diagnosis');
-    expect(branchLabel(null)).toBe('');
   });
 });

@@ -5,7 +5,8 @@ import { trimText } from '../core/safetext';
 import { faultCauses } from '../shell/popups';
 import { icon } from '../shell/icons';
 import { statusTime } from './perform-model';
-import { branchLabel, branchPhaseKey, diagStatusText, situationKey } from './result-model';
+import { branchPhaseKey, diagStatusText } from './result-model';
+import { branchCaption, repairState } from './measurement-model';
 import type { DiagnosisInfo } from './result-controller';
 import type { Branch } from './procedures';
 import { answerKey, isAbnormal, isGroupFirst, isShown, valueText, type TreeRow } from './tree';
@@ -114,7 +115,6 @@ function clamped(text: unknown, cls: string, fs: string) {
 }
 
 export function resultHeader(info: DiagnosisInfo, fs: string) {
-  const situation = situationKey(info.complete_flg);
   return html`<table class="result-header six">
     <thead>
       <tr>
@@ -125,7 +125,7 @@ export function resultHeader(info: DiagnosisInfo, fs: string) {
       <tr>
         <td class="result-date ${fs}">${statusTime(info.occur_date)}</td>
         ${clamped(info.sympton_name, 'result-symptom', fs)}
-        <td class="result-situation ${fs}">${situation ? getMessage(situation) : ''}</td>
+        <td class="result-situation ${fs}">${repairState(info.complete_flg)}</td>
         <td class="result-phase ${fs}">${getMessage(branchPhaseKey(info.fault_diagnosis_sub_no))}</td>
         <td class="result-stat ${fs}">${diagStatusText(info.diag_flg)}</td>
         ${clamped(info.notes, 'result-memo', fs)}
@@ -143,9 +143,8 @@ export interface HistoryHeaderView {
 
 export function historyHeader(v: HistoryHeaderView) {
   const fs = v.fontsize;
-  const situation = situationKey(v.info.complete_flg);
   return html`<div class="result-branches">
-      <button type="button" class="branch-btn ${fs}" aria-haspopup="true" @click=${v.onBranchMenu}><span>${branchLabel(v.shown)}</span>${icon('down')}</button>
+      <button type="button" class="branch-btn ${fs}" aria-haspopup="true" @click=${v.onBranchMenu}><span>${v.shown ? branchCaption(v.shown) : ''}</span>${icon('down')}</button>
     </div>
     <table class="result-header three">
       <thead>
@@ -153,7 +152,7 @@ export function historyHeader(v: HistoryHeaderView) {
       </thead>
       <tbody>
         <tr>
-          <td class="result-situation ${fs}">${situation ? getMessage(situation) : ''}</td>
+          <td class="result-situation ${fs}">${repairState(v.info.complete_flg)}</td>
           ${clamped(v.info.sympton_name, 'result-symptom', fs)} ${clamped(v.info.notes, 'result-memo', fs)}
         </tr>
       </tbody>
@@ -163,7 +162,7 @@ export function historyHeader(v: HistoryHeaderView) {
 /** The branches of the history view's choice, newest first. */
 export function branchMenu(branches: readonly Branch[], onPick: (b: Branch) => void, fs: string) {
   return html`<ul class="branch-menu" role="menu" style="max-height:${Math.max(100, window.innerHeight - 150)}px">
-    ${branches.map((b) => html`<li><button type="button" role="menuitem" class=${fs} @click=${() => onPick(b)}>${branchLabel(b)}</button></li>`)}
+    ${branches.map((b) => html`<li><button type="button" role="menuitem" class=${fs} @click=${() => onPick(b)}>${branchCaption(b)}</button></li>`)}
   </ul>`;
 }
 
