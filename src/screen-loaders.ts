@@ -35,4 +35,6 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   inspection: () => import('./inspection/forms'),
   signature: () => import('./inspection/forms/signature'),
   'paint-modal': () => import('./inspection/forms/paint-modal'),
+  'diagnosis-perform': () => import('./diagnosis/diagnosis-screens'),
+  'diagnosis-result': () => import('./diagnosis/diagnosis-screens'),
 };

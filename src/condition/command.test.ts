@@ -12,6 +12,7 @@ import {
   type CommandSpec,
   type CommandStatus,
   type GateOutcome,
+  type RunningList,
   type StatusOutcome,
 } from './command';
 
@@ -32,7 +33,7 @@ const st = (Status: unknown, extra: Partial<CommandStatus> = {}): ReadOutcome<Co
  * A tracker over scripted procedures. Each procedure answers from its own queue; an answer may be a
  * promise that the test releases later. Everything the listener hears is written down.
  */
-function setUp(opts: { list?: string[]; unknownEnds?: boolean } = {}) {
+function setUp(opts: { list?: string[]; unknownEnds?: boolean; spec?: Partial<CommandSpec> } = {}) {
   const runningList = opts.list ?? [];
   const spec: CommandSpec = {
     dataType: 'HD',
@@ -42,6 +43,7 @@ function setUp(opts: { list?: string[]; unknownEnds?: boolean } = {}) {
     timerName: 'pollingProcess',
     runningList,
     unknownEnds: opts.unknownEnds,
+    ...opts.spec,
   };
   const gates: Array<ReadOutcome<unknown> | Promise<ReadOutcome<unknown>>> = [];
   const statuses: Array<ReadOutcome<CommandStatus> | Promise<ReadOutcome<CommandStatus>>> = [];
@@ -431,3 +433,51 @@ describe('polling and leaving', () => {
     expect(timerListener).toEqual([other]);
   });
 });
+
+describe('a command that keeps its own running record and reads first at the tick', () => {
+  /** A keyed record of what each machine was started with, as the fault diagnosis keeps it. */
+  function keyed() {
+    const record: Record<string, { symptom: string }> = {};
+    const list: RunningList = {
+      has: (e) => Object.hasOwn(record, e),
+      add: (e) => void (record[e] = { symptom: '' }),
+      remove: (e) => void delete record[e],
+    };
+    return { record, list };
+  }
+
+  it('an accepted start reads nothing at once; the first tick reads gate and status', async () => {
+    const { record, list } = keyed();
+    const t = setUp({ spec: { runningList: list, firstReadAtTick: true } });
+    t.statuses.push(st(''));
+    await t.tracker.open();
+    record[t.machine.equip_no] = { symptom: 'S-01' };
+    t.calls.length = 0;
+    await t.tracker.start();
+    expect(t.calls).toEqual(['start']);
+    expect(t.tracker.isPolling).toBe(true);
+    expect(polls()).toBe(1);
+    // The record written before the start is the one followed; the start does not replace it.
+    expect(record[t.machine.equip_no]).toEqual({ symptom: 'S-01' });
+    t.statuses.push(st('HP'));
+    tick();
+    await settle();
+    expect(t.calls).toEqual(['start', `gate ${t.machine.equip_no}`, 'reads', `status ${t.machine.equip_no} HD`]);
+    expect(t.heard.statuses.at(-1)?.[1]).toBe(true);
+    expect(Object.keys(record)).toEqual([]);
+    expect(polls()).toBe(0);
+  });
+
+  it('a failed start takes the machine out of the record', async () => {
+    const { record, list } = keyed();
+    const t = setUp({ spec: { runningList: list, firstReadAtTick: true } });
+    t.statuses.push(st(''));
+    await t.tracker.open();
+    t.starts.push(fail());
+    await t.tracker.start();
+    expect(record).toEqual({});
+    expect(t.heard.startFailed).toEqual([offline]);
+    expect(polls()).toBe(0);
+  });
+});
+

@@ -1,6 +1,7 @@
 import type { AdapterArgs, AdapterFailure } from '../core/adapter';
 import { flags } from '../core/constants';
 import { fetchData, type ReadOutcome } from '../core/data';
+import { getMessage } from '../core/messages';
 import { state } from '../core/state';
 import { addTimerListener, timerListener, type TimerListener } from '../core/timer';
 
@@ -107,11 +108,51 @@ export function readGate(data: unknown, rules: GateRules): { supported: boolean;
   return { supported, suppressed };
 }
 
+/** What the question before a command names of the machine. */
+export interface CommandMachine {
+  equip_no?: unknown;
+  customer_name?: unknown;
+  equip_name?: unknown;
+}
+
+/** The question before a command is started: what starts (`lead`), for which customer, machine and model. */
+export function commandQuestion(lead: string, item: CommandMachine): string {
+  const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+  return [
+    getMessage(lead),
+    `${getMessage('LIST_CUSTOMER')}:${v(item.customer_name)}`,
+    `${getMessage('LIST_FACILITY_NO')}:${v(item.equip_no)}`,
+    `${getMessage('SETUBI_MODEL')}:${v(item.equip_name)}`,
+  ].join('\r\n');
+}
+
 /** The outcome of a gate read: what it said, or that it could not be read (suppression unknown). */
 export type GateOutcome = { known: true; supported: boolean; suppressed: boolean } | { known: false; failure: AdapterFailure };
 
 /** The outcome of a status read: the record and its kind, or that the status is unknown. */
 export type StatusOutcome = { known: true; record: CommandStatus; code: string; kind: StatusKind } | { known: false; failure: AdapterFailure };
+
+/**
+ * The machines whose command this device follows. A plain list of serial numbers, or the
+ * command's own record of them (the fault diagnosis keeps what each was started with).
+ */
+export interface RunningList {
+  has(equipNo: string): boolean;
+  add(equipNo: string): void;
+  remove(equipNo: string): void;
+}
+
+function asRunningList(list: string[] | RunningList): RunningList {
+  if (!Array.isArray(list)) return list;
+  return {
+    has: (equipNo) => list.includes(equipNo),
+    add: (equipNo) => void list.push(equipNo),
+    remove: (equipNo) => {
+      const i = list.indexOf(equipNo);
+      if (i >= 0) list.splice(i, 1);
+    },
+  };
+}
 
 export interface CommandSpec extends GateRules {
   /** Sent as `data_type` of the start and the status read, and as the start's `mail_body`. */
@@ -121,13 +162,18 @@ export interface CommandSpec extends GateRules {
   timerName: string;
   intervalMs?: number;
   /** The machines whose command was started from this device and whose end has not been seen. */
-  runningList: string[];
+  runningList: string[] | RunningList;
   /**
    * A gate or a status that cannot be read ends the following, and a cycle stops at a gate it
    * could not read (the software download, whose state lives on the server and is taken up again
    * at the next opening). Otherwise a command being followed stays followed until a status is read.
    */
   unknownEnds?: boolean;
+  /**
+   * After an accepted start the status is first read at the poll's next tick instead of at once:
+   * read at once, the back end may still answer the end of the command before.
+   */
+  firstReadAtTick?: boolean;
 }
 
 /** What a screen does at each step; all but `reads` are called synchronously, in protocol order. */
@@ -181,6 +227,7 @@ export class CommandTracker {
   private closed = false;
   private running: Promise<void> | null = null;
   private listener: TimerListener | null = null;
+  private readonly list: RunningList;
 
   constructor(
     private readonly spec: CommandSpec,
@@ -188,7 +235,9 @@ export class CommandTracker {
     private readonly on: CommandListener,
     private readonly procs: CommandProcedures = commandProcedures,
     private readonly timer: PollTimer = coreTimer,
-  ) {}
+  ) {
+    this.list = asRunningList(spec.runningList);
+  }
 
   get equipNo(): string {
     return this.machine.equip_no;
@@ -196,7 +245,7 @@ export class CommandTracker {
 
   /** The machine is on the running list. */
   get listed(): boolean {
-    return this.spec.runningList.includes(this.equipNo);
+    return this.list.has(this.equipNo);
   }
 
   /** A cycle is waiting for its replies. */
@@ -222,17 +271,22 @@ export class CommandTracker {
 
   /**
    * Starts the command (after the user confirmed): lists the machine and sends the start; on
-   * success the reads and the status follow, without a new gate read.
+   * success the reads and the status follow, without a new gate read, or, for a command read first
+   * at the tick, the poll starts.
    */
   async start(): Promise<void> {
     if (flags.isExecStop || this.closed) return;
-    const list = this.spec.runningList;
-    if (!this.listed) list.push(this.equipNo);
+    if (!this.listed) this.list.add(this.equipNo);
     const dt = this.spec.dataType;
     const sent = await this.procs.start({ equip_no: this.equipNo, sys_id: SYS_ID, data_type: dt, mail_body: dt });
     if (!sent.ok) {
       this.unlist();
       if (!this.closed) this.on.startFailed(sent.failure);
+      return;
+    }
+    if (this.closed) return;
+    if (this.spec.firstReadAtTick) {
+      this.startPolling();
       return;
     }
     // A cycle still waiting for its replies finishes first; the start's own reads come after it.
@@ -330,9 +384,7 @@ export class CommandTracker {
   }
 
   private unlist(): void {
-    const list = this.spec.runningList;
-    const i = list.indexOf(this.equipNo);
-    if (i >= 0) list.splice(i, 1);
+    this.list.remove(this.equipNo);
   }
 
   private startPolling(): void {

@@ -1,7 +1,7 @@
 import { Constants } from '../core/constants';
 import { convDateFormat, convNumberFormat } from '../core/convert';
 import { getMessage, isEmpty } from '../core/messages';
-import type { CommandSpec, StatusTable } from './command';
+import { commandQuestion, type CommandMachine, type CommandSpec, type StatusTable } from './command';
 import type { CheckResult } from './health-procedures';
 
 /* The remote health check as a remote machine command, and the rules of its screen. */
@@ -49,15 +49,9 @@ export function lastHour(results: CheckResult): string {
   return isEmpty(hour) ? '' : `${convNumberFormat(hour)}HR`;
 }
 
-/** The question before a start: what is asked, for which customer, machine and model. */
-export function startQuestion(item: { equip_no?: unknown; customer_name?: unknown; equip_name?: unknown }): string {
-  const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
-  return [
-    getMessage('MSG001I'),
-    `${getMessage('LIST_CUSTOMER')}:${v(item.customer_name)}`,
-    `${getMessage('LIST_FACILITY_NO')}:${v(item.equip_no)}`,
-    `${getMessage('SETUBI_MODEL')}:${v(item.equip_name)}`,
-  ].join('\r\n');
+/** The question before a start: a health check, for which customer, machine and model. */
+export function startQuestion(item: CommandMachine): string {
+  return commandQuestion('MSG001I', item);
 }
 
 /** The date and time of a status as the status table shows it. */

@@ -3,11 +3,15 @@ import { systemMenuTable, type SelectMenu, type SelectSubMenu } from './menus';
 
 export type { SelectMenu, SelectSubMenu };
 
+/**
+ * A fault diagnosis this device started, with what its completion is registered with: the
+ * symptom code, the diagnosis a re-check continues and its branch (null for a new diagnosis), the memo.
+ */
 export interface RunningDiagnosis {
-  symptonCode: string;
-  diagnosisNo: string;
-  diagnosisSubNo: string;
-  memo: string;
+  symptonCode: unknown;
+  diagnosisNo: unknown;
+  diagnosisSubNo: unknown;
+  memo: unknown;
 }
 
 /**

@@ -136,7 +136,15 @@ describe('a pop-over (not modal)', () => {
   it('is placed next to the element it belongs to', () => {
     const cell = document.getElementById('elsewhere')!;
     vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ top: 100, bottom: 120, left: 40, right: 140, width: 100, height: 20, x: 40, y: 100 } as DOMRect);
+    let positionWhenShown = '';
+    const show = vi.spyOn(HTMLDialogElement.prototype, 'show').mockImplementation(function (this: HTMLDialogElement) {
+      positionWhenShown = this.style.position;
+      this.setAttribute('open', '');
+    });
     const d = openDialog({ content: html`<p>menu</p>`, modal: false, anchor: cell });
+    show.mockRestore();
+    // Already out of the page's flow when it takes the focus, so the page does not scroll to it.
+    expect(positionWhenShown).toBe('fixed');
     expect(d.element.style.position).toBe('fixed');
     expect(d.element.style.top).toBe('124px');
     expect(d.element.style.left).toBe('40px');

@@ -69,6 +69,10 @@ export function openDialog(opts: DialogOptions): DialogHandle {
   if (opts.content) show(opts.content, dlg);
   if (own) (opts.host ?? document.body).append(dlg);
 
+  // Fixed before it shows: showing moves the focus into it, and an anchored pop-over still standing
+  // at the end of the page would scroll the page to it first.
+  if (opts.anchor) Object.assign(dlg.style, { position: 'fixed', margin: '0', top: '0px', left: '0px' });
+
   let closed = false;
   const onOutside = (e: Event) => {
     if (closed) return;

@@ -46,17 +46,21 @@ afterEach(() => {
 
 describe('setContentsHeight', () => {
   beforeEach(() => {
-    document.body.innerHTML = `<div id="frame"><div id="right-pane"><div id="contents"></div></div></div><div class="footer"></div>`;
+    document.body.innerHTML = `<div id="frame"><div id="right-pane"><div id="contents-menu"></div><div id="contents"></div></div></div><div class="footer"></div>`;
+    // The pane is placed 60 px down the page, the area 40 px down the pane, below the detail menu.
     box($('#right-pane'), { offsetTop: 60 });
+    box($('#contents'), { offsetTop: 40 });
+    Object.defineProperty($('#contents'), 'offsetParent', { value: $('#right-pane'), configurable: true });
+    Object.defineProperty($('#right-pane'), 'offsetParent', { value: document.body, configurable: true });
     box($('.footer'), { height: 30 });
   });
 
-  it('fits the detail area between its parent top and the footer, 50 ms later', () => {
+  it('fits the detail area between its own top and the footer, 50 ms later', () => {
     setContentsHeight();
     vi.advanceTimersByTime(SIZER_DELAY_MS - 1);
     expect($('#contents').style.height).toBe('');
     vi.advanceTimersByTime(1);
-    expect($('#contents').style.height).toBe(`${768 - 60 - 30}px`);
+    expect($('#contents').style.height).toBe(`${768 - 60 - 40 - 30}px`);
   });
 
   it('leaves the detail area alone while the footer is hidden for a text field', () => {

@@ -70,15 +70,16 @@ function pageTop(el: HTMLElement): number {
   return el.getBoundingClientRect().top + window.scrollY;
 }
 
-/** 50 ms later fits the detail area between its place in the page and the footer. */
+/** 50 ms later fits the detail area between its own top in the page and the footer. */
 export function setContentsHeight(): void {
   afterSizerDelay(() => {
     const footer = shownFooterHeight();
     if (footer === null) return;
     const contents = document.getElementById('contents');
     if (!contents) return;
+    // From the area itself, not its parent: the detail menu above it shares its parent.
     let top = 0;
-    for (let e: HTMLElement | null = contents.parentElement; e && e !== document.body; e = e.offsetParent as HTMLElement | null) {
+    for (let e: HTMLElement | null = contents; e && e !== document.body; e = e.offsetParent as HTMLElement | null) {
       top += e.offsetTop;
     }
     contents.style.height = px(Math.max(0, window.innerHeight - top - footer));

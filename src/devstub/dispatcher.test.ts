@@ -85,6 +85,15 @@ describe('reply forms', () => {
 
 describe('choice by arguments and settings', () => {
   it.each([
+    [{ complete_flg: 1 }, 'diag_result_exec_fixed'],
+    [{ complete_flg: '1' }, 'diag_result_exec_fixed'],
+    [{ complete_flg: 0 }, 'diag_result_exec'],
+    [{ complete_flg: 2 }, 'diag_result_exec'],
+  ])('EquipFaultDiagUpdate %j answers the state after it: %s', (args, name) => {
+    expect(picked('EquipFaultDiagUpdate', args)).toBe(name);
+  });
+
+  it.each([
     ['EquipLocation', { equip_no: '' }, 'setubi_list2'],
     ['EquipLocation', { equip_no: 'AB12-34567' }, 'setubi_list_search'],
     ['EquipLocation', { keyword: 'x' }, 'setubi_list_search'],

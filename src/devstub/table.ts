@@ -176,8 +176,9 @@ export const DISPATCH_TABLE: Readonly<Record<string, Route>> = {
   EquipFaultDiagStatus: (_a, s) => wrapped(nullable(s, 'symptom_list_null', 'symptom_list')),
   EquipFaultDiagDone: () => bare('diag_perf_done'),
   EquipFaultDiagSheet: (_a, s) => wrapped(nullable(s, 'diagnosis_result_detail_null', 'diagnosis_result_detail')),
-  // The result screen reads `complete_flg` back from the echoed arguments.
-  EquipFaultDiagUpdate: () => ({ ...wrapped('diag_result_exec'), echoArgs: true }),
+  // The branch's state after the update: repaired after a registration, awaiting repair otherwise.
+  // The request's arguments are echoed as a live reply does.
+  EquipFaultDiagUpdate: (a) => ({ ...wrapped(isNumber(a.complete_flg, 1) ? 'diag_result_exec_fixed' : 'diag_result_exec'), echoArgs: true }),
   EquipFaultDiagData: (_a, s) => wrapped(nullable(s, 'measurement_list_null', 'measurement_list2')),
 
   CompanyInfo: () => wrapped('company_info'),

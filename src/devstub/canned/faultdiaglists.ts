@@ -107,6 +107,9 @@ const FIRST_ROW_ITEMS = {
   hydraulic_o_change_color: 0,
 };
 
+/** The remote-diagnosis list's machines take the diagnosis too, so that its result and re-check are reached from there. */
+const CAN_DIAGNOSE = { fault_diag_kbn: 1 };
+
 function summaryRow(m: CannedMachine, i: number): Record<string, unknown> {
   const [alarms, colour, hour] = SUMMARY_VARIETY[i];
   const head: Record<string, unknown> =
@@ -127,6 +130,7 @@ function summaryRow(m: CannedMachine, i: number): Record<string, unknown> {
     priority: '0',
     maintenance_icon_color: colour,
     ...(i === 0 ? FIRST_ROW_ITEMS : NO_ITEMS),
+    ...CAN_DIAGNOSE,
   };
 }
 

@@ -15,6 +15,8 @@ import { documentsFamily } from './documents';
 import { trendGraphFamily } from './trendgraph';
 import { measurementFamily } from './measurement';
 import { softwareDownloadFamily } from './softwaredownload';
+import { faultDiagRunFamily } from './faultdiagrun';
+import { faultDiagSheetFamily } from './faultdiagsheet';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -39,4 +41,6 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   trendGraphFamily,
   measurementFamily,
   softwareDownloadFamily,
+  faultDiagRunFamily,
+  faultDiagSheetFamily,
 ];

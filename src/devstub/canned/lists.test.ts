@@ -75,7 +75,8 @@ describe('canned diagnosis and organisation lists', () => {
     expect(history.filter((r) => r.complete_flg === 0).map((r) => r.rno)).toEqual(Array.from({ length: 14 }, (_, i) => String(i + 2)));
     expect([history[0].hour_meter, history[12].hour_meter]).toEqual([5, 1500]);
     expect(Object.keys(summary[0]).slice(0, 4)).toEqual(['rno', 'customer_code', 'customer_name', 'cust_equip_no']);
-    expect([summary.some((r) => 'fault_diag_kbn' in r), history.every((r) => r.fault_diag_kbn === 1)]).toEqual([false, true]);
+    // Every machine of both lists offers the diagnosis entries of the detail menu.
+    expect([summary.every((r) => r.fault_diag_kbn === 1), history.every((r) => r.fault_diag_kbn === 1)]).toEqual([true, true]);
   });
 
   it('answers a diagnosis number with three branches, newest first, wrapped', () => {
