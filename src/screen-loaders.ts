@@ -35,4 +35,7 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   inspection: () => import('./inspection/forms'),
   signature: () => import('./inspection/forms/signature'),
   'paint-modal': () => import('./inspection/forms/paint-modal'),
+  'inspection-special': () => import('./inspection/forms'),
+  information: () => import('./inspection/forms'),
+  request: () => import('./inspection/forms'),
 };

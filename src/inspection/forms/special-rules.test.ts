@@ -163,7 +163,7 @@ describe('editability rules on an ordinary part', () => {
     }
   });
 
-  it('closes a content row's child field with the row while the part has no result', () => {
+  it("closes a content row's child field with the row while the part has no result", () => {
     const p = part('TK01', 'BR02');
     run(p);
     expect(disabled(p, 'KSNY', 'SUCH', 'SC01')).toBe(true);

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { distributeKSKKStateCommon, isOmitCommon, typeMapInputs } from '../model';
-import type { InputModel, MasterInput, MasterOption, PartModel, TypeMap } from '../model';
+import type { InputModel, InputTypeAttributes, MasterInput, MasterOption, PartModel, TypeMap } from '../model';
 import { getInputCodesFirst } from './members';
 
 /*
@@ -13,7 +13,17 @@ import { getInputCodesFirst } from './members';
 export type TypeModelSet = Record<string, TypeMap>;
 
 /** A master entry with its children grouped by child code. */
-export type SpecialEntry = Omit<MasterInput, 'children'> & { children?: MasterInput[] | Record<string, MasterInput[]> };
+export interface SpecialEntry {
+  insp_type_code?: string;
+  type_name?: string;
+  insp_input_code?: string;
+  title_name?: string;
+  title_name_code?: string;
+  input_type_attributes: InputTypeAttributes;
+  options?: MasterOption[];
+  children?: MasterInput[] | Record<string, MasterInput[]>;
+  [member: string]: unknown;
+}
 
 export type WidgetKind = 'button' | 'text' | 'textarea' | 'date';
 
