@@ -43,6 +43,12 @@ export class InspectionInformationForm extends CommonFunctionMixin(Screen<FormOp
     for (const row of this.rows) if (row.widget === 'select') this.selected.set(String(row.def.insp_input_code), selectValue(inputOf(this.typeMap, row.def.insp_input_code), row.def));
   }
 
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    // Set after the options are drawn: a list set before them would not find its choice.
+    for (const select of this.querySelectorAll<HTMLSelectElement>('select[data-code]')) select.value = this.selected.get(select.dataset.code ?? '') ?? '';
+  }
+
   _isEditable(def: MasterInput): boolean {
     return !this.hasTargetAttCode(def.attributes, 'AT-READONLY');
   }
@@ -87,7 +93,7 @@ export class InspectionInformationForm extends CommonFunctionMixin(Screen<FormOp
         const chosen = this.selected.get(code) ?? '';
         const options = Array.isArray(def.options) ? def.options : [];
         // The blank first option: a list never shows a choice the model does not hold.
-        return html`<select class="form-control ${fs}" id=${`${this.kubun.insp_kubun_code}_${this.targetPart.insp_part_code}_${code}`} ?disabled=${this.wasClosed} @change=${(e: Event) => this._handleOptionChange(def, e)}>
+        return html`<select class="form-control ${fs}" data-code=${code} id=${`${this.kubun.insp_kubun_code}_${this.targetPart.insp_part_code}_${code}`} ?disabled=${this.wasClosed} @change=${(e: Event) => this._handleOptionChange(def, e)}>
           <option value="" ?selected=${chosen === ''}></option>
           ${options.map((o) => html`<option value=${String(o.option_code)} ?selected=${chosen === String(o.option_code)}>${o.option_name ?? ''}</option>`)}
         </select>`;
