@@ -188,7 +188,7 @@ describe('editability rules on an ordinary part', () => {
 });
 
 describe('editability rules on the free-input part', () => {
-  it('without a part name closes the result, clears the values but DS01, and reports the empty result', () => {
+  it('without a part name closes the result, clears the values but DS01, and reports the result it took away', () => {
     const p = part('TK02', 'JYNR');
     put(p, 'KSKK', 'KSKK', 'KK-IJ');
     put(p, 'KSNY', 'JYNR-01', 'Bucket');
@@ -198,6 +198,17 @@ describe('editability rules on the free-input part', () => {
     expect(open(p, 'KSKK')).toEqual([]);
     expect([val(p, 'KSKK', 'KSKK'), val(p, 'KSNY', 'KSNY-01'), val(p, 'KSHH', 'HSKF')]).toEqual(['', '', '']);
     expect(val(p, 'KSNY', 'JYNR-01')).toBe('');
+    // Nothing more to tell once the result is gone.
+    expect(run(p).gateResult).toBeNull();
+  });
+
+  it('without a name keeps the result of an omitted part and tells the navigator nothing', () => {
+    const p = part('TK02', 'JYNR');
+    p.model.TK02.left_pane.JYNR.input_values = [{ input_value_type: 'IV-OP', input_value: 'AT-TK-SKIP-SINGLE', order_number: 1 }];
+    put(p, 'KSKK', 'KSKK', 'KK-SI');
+    expect(run(p).gateResult).toBeNull();
+    expect(val(p, 'KSKK', 'KSKK')).toBe('KK-SI');
+    expect(open(p, 'KSKK')).toEqual([]);
   });
 
   it('with a name: "KK-SI" marks and sets named rows and the named method, and closes unnamed ones', () => {
@@ -207,7 +218,7 @@ describe('editability rules on the free-input part', () => {
     put(p, 'KSNY', 'JYNR-01', 'Play');
     put(p, 'KSNY', 'KSNY-02', 'KN-FR');
     put(p, 'KSHH', 'JYNR', 'By hand');
-    expect(run(p).gateResult).toBe('KK-SI');
+    expect(run(p).gateResult).toBeNull();
     expect(open(p, 'KSKK')).toHaveLength(3);
     expect([val(p, 'KSNY', 'KSNY-01'), val(p, 'KSNY', 'KSNY-02'), val(p, 'KSHH', 'KSHH')]).toEqual(['KN-SI', '', 'KH-OK']);
     expect(marked(p, 'KSNY', 'KSNY-01', 'KN-SI')).toBe(true);

@@ -162,7 +162,7 @@ export interface RuleContext {
 }
 
 export interface RuleOutcome {
-  /** The free-input part's gate ran: the navigator is to hear this result 50 ms later. */
+  /** The free-input part's gate took the result away: the navigator is to hear this result 50 ms later. */
   gateResult: string | null;
 }
 
@@ -301,16 +301,20 @@ export function judgeEditable(ctx: RuleContext): RuleOutcome {
   };
 
   // Step 1: the free-input gate.
+  // The navigator hears of it only when the gate took a result away: telling it the result it
+  // already shows would replace the part's own marks (an omission among them) with that result.
   let gateResult: string | null = null;
   if (free) {
-    if (value('KSKS', 'JYNR').trim() === '') {
-      disable(resultButtons);
+    const named = value('KSKS', 'JYNR').trim() !== '';
+    if (named) enable(resultButtons);
+    else disable(resultButtons);
+    // An omitted part needs no name: the result its omission recorded stays.
+    if (!named && !isOmitCommon(ctx.partModel)) {
+      const before = value('KSKK', 'KSKK');
       write('KSKK', 'KSKK', '');
       distributeKSKKStateCommon(ctx.partModel, set);
-    } else {
-      enable(resultButtons);
+      if (before !== '') gateResult = '';
     }
-    gateResult = value('KSKK', 'KSKK');
   }
 
   // Step 2: by the result.
