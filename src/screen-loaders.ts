@@ -37,4 +37,7 @@ export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
   'paint-modal': () => import('./inspection/forms/paint-modal'),
   'diagnosis-perform': () => import('./diagnosis/diagnosis-screens'),
   'diagnosis-result': () => import('./diagnosis/diagnosis-screens'),
+  'inspection-special': () => import('./inspection/forms'),
+  information: () => import('./inspection/forms'),
+  request: () => import('./inspection/forms'),
 };
