@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { signInAt } from './helpers';
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
 const SERIALS = ['ZX07-00001', 'ZX07-00002', 'ZX07-00003'];
@@ -38,13 +39,7 @@ function answer(procedure: string, data: (args: Record<string, unknown>) => unkn
 }
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'DL01', Name: 'Download Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'DL01', Name: 'Download Tester', groups: GROUPS });
   // The machine list, or one machine's row when the download asks for it.
   answer('EquipLocation', (a) => (a.download_flag ? [machine(String(a.equip_no), SERIALS.indexOf(String(a.equip_no)))] : SERIALS.map(machine)));
   answer('EquipPreservationSummary', (a) => [{ equip_no: a.equip_no, occur_date: '2024-01-10T00:00:00', check_type: 0 }]);
@@ -72,17 +67,7 @@ const progress = (page: Page) => page.locator('#progress');
 
 async function signIn(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'dl01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(page.locator('#facility')).toBeVisible();
+  await signInAt(page, backend, 'dl01');
 }
 
 /** Opens the customer, enters selection mode, ticks the machines and confirms the download. */
