@@ -1,29 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { chooseService, signInAt } from './helpers';
-import { report, SERIAL, useInspectionBackend } from './inspection-kit';
+import { report, signInAndOpenNewBasicReport as openNewBasicReport, useInspectionBackend } from './inspection-kit';
 
 const env = useInspectionBackend();
+const signInAndOpenNewBasicReport = (page: Page) => openNewBasicReport(page, env.backend);
 
 const kubunRow = (page: Page, code: string) => report(page).locator(`[data-ref="kubunItem_${code}"]`);
 const partRow = (page: Page, kubun: string, id: number) => report(page).locator(`#${kubun}_part_list_${id}`);
 const form = (page: Page) => report(page).locator('#inspection-right-pane [data-screen="inspection"]');
 const title = (page: Page) => form(page).locator('.detail-header-title');
-
-async function signInAndOpenNewBasicReport(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await signInAt(page, env.backend, 'in01');
-  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
-  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
-  await customer.click();
-  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
-  await page.click('#contents-menu #INSPECTION_TYPE');
-  await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
-  await expect(report(page).locator('.report-number')).toHaveText('New Report');
-}
 
 /** A small JPEG made by the browser, as a camera or photo library would hand it over. */
 async function smallJpeg(page: Page): Promise<Buffer> {

@@ -66,6 +66,23 @@ export async function signInAndChooseMachine(page: Page, backend: FakeBackend): 
   await expect(page.locator('#contents-menu #INSPECTION_TYPE')).toBeVisible();
 }
 
+/** Signs in, finds the machine (choosing the machine-data service when no list shows) and opens a new periodic report. */
+export async function signInAndOpenNewBasicReport(page: Page, backend: FakeBackend): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInAt(page, backend, 'in01');
+  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
+  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+  await customer.click();
+  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await page.click('#contents-menu #INSPECTION_TYPE');
+  await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
+  await expect(report(page).locator('.report-number')).toHaveText('New Report');
+}
+
 /** Opens a new report of a type from the type choice. */
 export async function newReport(page: Page, typeName: string): Promise<void> {
   await page.click('#contents-menu #INSPECTION_TYPE');
