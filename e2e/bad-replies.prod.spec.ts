@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend, type HandlerReply } from './fake-backend';
-import { storedDocuments } from './helpers';
+import { startSignInBackend, type FakeBackend, type HandlerReply } from './fake-backend';
+import { signInAt, storedDocuments } from './helpers';
 
 const APP = { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' };
 const ADMIN = [APP, { Id: '!$VOLP$ADMIN', IdType: 1, Name: 'admin', Notes: '' }, { Id: '!$VOLP$VIEW_AREA', IdType: 1, Name: 'area', Notes: '' }];
@@ -31,28 +31,14 @@ const NOT_MACHINES = [null, 1, 'x', [], { equip_no: null }];
 let backend: FakeBackend;
 
 async function start(config: Record<string, unknown> = {}, groups = [APP]): Promise<void> {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist', config: { adapterBaseUrl: '', ...config } });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'BAD01', Name: 'Bad Replies', GroupList: groups } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'BAD01', Name: 'Bad Replies', groups }, { config: { adapterBaseUrl: '', ...config } });
 }
 
 test.afterEach(async () => {
   await backend?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'bad01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  await page.check('#agreeCheck');
-  await page.click('#acceptTerms');
-  await expect(page.locator('#facility')).toBeVisible();
-}
+const signIn = (page: Page) => signInAt(page, backend, 'bad01');
 
 const list = (page: Page) => page.locator('#facility-list-area');
 const asked = (procedure: string) => backend.requests.filter((r) => r.procedure === procedure).length;

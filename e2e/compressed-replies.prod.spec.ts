@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from './fake-backend';
+import { startSignInBackend, type FakeBackend } from './fake-backend';
+import { signInAt } from './helpers';
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
 
@@ -28,13 +29,7 @@ const ROWS = Array.from({ length: 3000 }, (_, i) => {
 let backend: FakeBackend;
 
 test.beforeEach(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'PACK01', Name: 'Pack Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'PACK01', Name: 'Pack Tester', groups: GROUPS });
   // Every list procedure answers with the compressed rows, as the server sends long lists.
   for (const procedure of ['EquipLocation', 'EquipFaultDiagSummary', 'EquipFaultDiagHistory', 'EquipPreservationSummary']) backend.on(procedure, { data: ROWS });
 });
@@ -43,15 +38,7 @@ test.afterEach(async () => {
   await backend?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'pack01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  await page.check('#agreeCheck');
-  await page.click('#acceptTerms');
-  await expect(page.locator('#facility')).toBeVisible();
-}
+const signIn = (page: Page) => signInAt(page, backend, 'pack01');
 
 const customers = (page: Page) => page.locator('#facility-list-area .listbody td.customerName');
 const listRequests = (procedure: string) => backend.requests.filter((r) => r.procedure === procedure).length;

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { signInAt, storedDocuments } from './helpers';
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
 const SERIALS = ['ZX07-00001', 'ZX07-00002', 'ZX07-00003'];
@@ -38,13 +39,7 @@ function answer(procedure: string, data: (args: Record<string, unknown>) => unkn
 }
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'DL01', Name: 'Download Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'DL01', Name: 'Download Tester', groups: GROUPS });
   // The machine list, or one machine's row when the download asks for it.
   answer('EquipLocation', (a) => (a.download_flag ? [machine(String(a.equip_no), SERIALS.indexOf(String(a.equip_no)))] : SERIALS.map(machine)));
   answer('EquipPreservationSummary', (a) => [{ equip_no: a.equip_no, occur_date: '2024-01-10T00:00:00', check_type: 0 }]);
@@ -72,17 +67,7 @@ const progress = (page: Page) => page.locator('#progress');
 
 async function signIn(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'dl01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(page.locator('#facility')).toBeVisible();
+  await signInAt(page, backend, 'dl01');
 }
 
 /** Opens the customer, enters selection mode, ticks the machines and confirms the download. */
@@ -99,32 +84,7 @@ async function download(page: Page, serials: string[]): Promise<void> {
   await confirm.getByRole('button', { name: 'OK' }).click();
 }
 
-/** The documents of a collection in the signed-in user's store, read in the page. */
-function stored(page: Page, collection: string): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(async (name) => {
-    const dbs = (await indexedDB.databases()).filter((d) => d.name?.startsWith('zevo-store:'));
-    const out: Array<Record<string, unknown>> = [];
-    for (const d of dbs) {
-      const db = await new Promise<IDBDatabase>((ok, ko) => {
-        const r = indexedDB.open(d.name!);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => ko(r.error);
-      });
-      if (db.objectStoreNames.contains(name)) {
-        const all = await new Promise<Array<{ json: Record<string, unknown> }>>((ok, ko) => {
-          const r = db.transaction(name).objectStore(name).getAll();
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => ko(r.error);
-        });
-        out.push(...all.map((x) => x.json));
-      }
-      db.close();
-    }
-    return out;
-  }, collection);
-}
-
-const serialsIn = async (page: Page, collection: string) => (await stored(page, collection)).map((d) => d.equip_no).sort();
+const serialsIn = async (page: Page, collection: string) => (await storedDocuments(page, collection)).map((d) => d.equip_no).sort();
 
 test('downloads three machines with the progress shown, marks them and keeps them for offline use', async ({ page, context }) => {
   await signIn(page);
@@ -140,9 +100,9 @@ test('downloads three machines with the progress shown, marks them and keeps the
   expect(await serialsIn(page, 'downloadedInfo')).toEqual(SERIALS);
   expect(await serialsIn(page, 'EquipInfo')).toEqual(SERIALS);
   // Two summaries and their condition documents, per machine.
-  expect((await stored(page, 'EquipPreservationSummary')).length).toBe(6);
+  expect((await storedDocuments(page, 'EquipPreservationSummary')).length).toBe(6);
   // The report masters were copied after the run, tagged with the language of the download.
-  await expect.poll(async () => (await stored(page, 'EquipReportMaster')).map((m) => [m.report_type_code, m.language])).toEqual([['R1', 'en']]);
+  await expect.poll(async () => (await storedDocuments(page, 'EquipReportMaster')).map((m) => [m.report_type_code, m.language])).toEqual([['R1', 'en']]);
   expect(await serialsIn(page, 'EquipReportType')).toEqual(SERIALS);
   // Selection mode stays; its ticks are gone.
   await expect(list(page).locator('.selection-bar')).toBeVisible();
@@ -181,12 +141,12 @@ test('a cancel during the second machine keeps the first whole and nothing of th
   for (const collection of ['downloadedInfo', 'EquipLocation', 'EquipInfo', 'EquipCheckResult', 'EquipReportDownload']) {
     expect(await serialsIn(page, collection)).toEqual([SERIALS[0]]);
   }
-  expect((await stored(page, 'EquipState')).every((d) => d.equip_no === SERIALS[0])).toBe(true);
+  expect((await storedDocuments(page, 'EquipState')).every((d) => d.equip_no === SERIALS[0])).toBe(true);
   // The third machine was never asked for.
   expect(backend.requests.some((r) => argsOf(r).equip_no === SERIALS[2])).toBe(false);
   // The ticks are gone and nothing was copied for a run that did not end.
   await expect(rows(page).and(page.locator('.selected'))).toHaveCount(0);
-  expect(await stored(page, 'EquipReportMaster')).toEqual([]);
+  expect(await storedDocuments(page, 'EquipReportMaster')).toEqual([]);
 });
 
 test('a failing procedure during the second machine rolls that machine back and says so', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend, type HandlerReply, type RecordedRequest } from './fake-backend';
-import { storedDocuments } from './helpers';
+import { startSignInBackend, type FakeBackend, type HandlerReply, type RecordedRequest } from './fake-backend';
+import { chooseMachine, signInAt, storedDocuments } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
 const GROUPS = ['', 'MCCHECK', 'MCHISTORY', 'INSPECT'].map((g) => ({ Id: `!$VOLP$${g}`, IdType: 1, Name: g || 'app', Notes: '' }));
@@ -53,13 +53,7 @@ let statuses: string[];
 let accept: boolean;
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'HC01', Name: 'Health Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'HC01', Name: 'Health Tester', groups: GROUPS });
   backend.on('EquipLocation', { data: [machine] });
   backend.on('EquipInfo', { data: { status: { health_check_kbn: 1, disp_health_check: 1 } } });
   backend.on('EquipCheckResult', { data: { occur_date: '2024-01-05', occur_hour: 1200, mad: [{ message_contents: 'Output', mainte_type: 2 }] } });
@@ -94,16 +88,8 @@ async function answerDialog(page: Page, text: string): Promise<void> {
 
 async function openMachine(page: Page, detail: string): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'hc01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  await page.check('#agreeCheck');
-  await page.click('#acceptTerms');
-  await expect(page.locator('#facility')).toBeVisible();
-  const list = page.locator('#facility-list-area');
-  await list.locator('.listbody td.customerName').first().click();
-  await list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await signInAt(page, backend, 'hc01');
+  await chooseMachine(page, SERIAL);
   await page.click(`#contents-menu #${detail}`);
 }
 

@@ -1,8 +1,9 @@
 import { expect, type Page } from '@playwright/test';
+import type { FakeBackend } from './fake-backend';
 
 /** Signs in through the sign-in screen with any password, accepting the terms when they are asked. */
-export async function signIn(page: Page, id: string, password = 'anything'): Promise<void> {
-  await page.goto('/');
+export async function signIn(page: Page, id: string, password = 'anything', address = '/'): Promise<void> {
+  await page.goto(address);
   await page.fill('#loginId', id);
   await page.fill('#password', password);
   await page.click('#btnlogin');
@@ -14,6 +15,18 @@ export async function signIn(page: Page, id: string, password = 'anything'): Pro
     await page.click('#acceptTerms');
   }
   await expect(facility).toBeVisible();
+}
+
+/** Signs in on the page the fake back end serves beside its adapters. */
+export function signInAt(page: Page, backend: FakeBackend, id: string, password = 'secret'): Promise<void> {
+  return signIn(page, id, password, backend.url + '/');
+}
+
+/** Opens the first customer of the machine list and taps the machine with the serial number. */
+export async function chooseMachine(page: Page, serial: string): Promise<void> {
+  const list = page.locator('#facility-list-area');
+  await list.locator('.listbody td.customerName').first().click();
+  await list.locator(`.listbody tr.facility[data-equip-no="${serial}"]`).click();
 }
 
 /** Opens the system menu, in its tab form (wide windows) or as the side bar (narrower ones). */

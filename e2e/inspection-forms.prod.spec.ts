@@ -1,69 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { chooseService } from './helpers';
-import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
+import { report, signInAndOpenNewBasicReport as openNewBasicReport, useInspectionBackend } from './inspection-kit';
 
-const GROUPS = [
-  { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
-  { Id: '!$VOLP$INSPECT', IdType: 1, Name: 'inspect', Notes: '' },
-];
-const SERIAL = 'ZX200-50123';
+const env = useInspectionBackend();
+const signInAndOpenNewBasicReport = (page: Page) => openNewBasicReport(page, env.backend);
 
-let backend: FakeBackend;
-let inspection: InspectionBackend;
-
-test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'IN01', Name: 'Inspection Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
-  backend.on('EquipLocation', {
-    data: [{ equip_no: SERIAL, rno: 1, cust_equip_no: 'KCW-017', equip_name: 'ZX200-7', customer_code: 'C1', customer_name: 'Kanto Civil Works', dealer_code: 'D1', dealer_name: 'Dealer One', hour_meter: 4213, latitude: null, longitude: null, alarms: [] }],
-  });
-  inspection = installInspectionBackend(backend);
-});
-
-test.afterAll(async () => {
-  await backend?.close();
-});
-
-test.beforeEach(() => {
-  backend.reset();
-  inspection.reset();
-});
-
-const report = (page: Page) => page.locator('#other [data-screen="inspection-report"]');
 const kubunRow = (page: Page, code: string) => report(page).locator(`[data-ref="kubunItem_${code}"]`);
 const partRow = (page: Page, kubun: string, id: number) => report(page).locator(`#${kubun}_part_list_${id}`);
 const form = (page: Page) => report(page).locator('#inspection-right-pane [data-screen="inspection"]');
 const title = (page: Page) => form(page).locator('.detail-header-title');
-
-async function signInAndOpenNewBasicReport(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'in01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
-  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
-  await customer.click();
-  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
-  await page.click('#contents-menu #INSPECTION_TYPE');
-  await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
-  await expect(report(page).locator('.report-number')).toHaveText('New Report');
-}
 
 /** A small JPEG made by the browser, as a camera or photo library would hand it over. */
 async function smallJpeg(page: Page): Promise<Buffer> {

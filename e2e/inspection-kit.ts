@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { chooseService } from './helpers';
-import { installInspectionBackend, startFakeBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
+import { chooseService, signInAt } from './helpers';
+import { installInspectionBackend, startSignInBackend, type FakeBackend, type InspectionBackend } from './fake-backend';
 
 /*
  * What the inspection browser tests share: a fake back end with a signed-in inspector, one
@@ -23,13 +23,7 @@ export interface InspectionTestBackend {
 export function useInspectionBackend(): InspectionTestBackend {
   const env = {} as InspectionTestBackend;
   test.beforeAll(async () => {
-    const backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-    backend.on('ldapAuth', { json: { result: true } });
-    backend.on('account', { json: { GetAccountResult: { Id: 'IN01', Name: 'Inspection Tester', GroupList: GROUPS } } });
-    backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-    backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-    backend.on('PrivateGroup', { data: { private_groups: [] } });
-    backend.on('EventLogInsert', { data: {} });
+    const backend = await startSignInBackend({ Id: 'IN01', Name: 'Inspection Tester', groups: GROUPS });
     backend.on('EquipLocation', {
       data: [{ equip_no: SERIAL, rno: 1, cust_equip_no: 'KCW-017', equip_name: 'ZX200-7', customer_code: 'C1', customer_name: 'Kanto Civil Works', dealer_code: 'D1', dealer_name: 'Dealer One', hour_meter: 4213, latitude: null, longitude: null, alarms: [] }],
     });
@@ -58,17 +52,7 @@ export async function accept(page: Page, text: string, button: 'OK' | 'Cancel' =
 
 export async function signInAndChooseMachine(page: Page, backend: FakeBackend): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'in01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(page.locator('#facility')).toBeVisible();
+  await signInAt(page, backend, 'in01');
   // The list of the machine-data service, asked for by a person's choice.
   await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
   const list = page.locator('#facility-list-area');
@@ -80,6 +64,23 @@ export async function signInAndChooseMachine(page: Page, backend: FakeBackend): 
   }).toPass();
   await row.click();
   await expect(page.locator('#contents-menu #INSPECTION_TYPE')).toBeVisible();
+}
+
+/** Signs in, finds the machine (choosing the machine-data service when no list shows) and opens a new periodic report. */
+export async function signInAndOpenNewBasicReport(page: Page, backend: FakeBackend): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInAt(page, backend, 'in01');
+  const customer = page.locator('#facility-list-area .listbody td.customerName').first();
+  const listed = await customer.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+  await customer.click();
+  await page.locator(`#facility-list-area tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await page.click('#contents-menu #INSPECTION_TYPE');
+  await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
+  await expect(report(page).locator('.report-number')).toHaveText('New Report');
 }
 
 /** Opens a new report of a type from the type choice. */

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { signInAt } from './helpers';
 
 const GROUPS = [
   { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
@@ -49,13 +50,7 @@ const kindsOf = (r: RecordedRequest) => (r.envelope?.args?.kinds ?? []) as strin
 let backend: FakeBackend;
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'MD01', Name: 'Detail Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'MD01', Name: 'Detail Tester', groups: GROUPS });
   backend.on('EquipLocation', { data: [machine] });
   backend.on('EquipInfo', (req) => {
     const [kind] = kindsOf(req);
@@ -72,17 +67,7 @@ test.afterAll(async () => {
 
 async function signIn(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'md01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(page.locator('#facility')).toBeVisible();
+  await signInAt(page, backend, 'md01');
 }
 
 test('the machine information asks one kind per screen, opens the public map and the campaign pop-up, all texts kept inert', async ({ page, context }) => {

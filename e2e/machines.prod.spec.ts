@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from './fake-backend';
+import { startSignInBackend, type FakeBackend } from './fake-backend';
+import { signInAt } from './helpers';
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
 const MACHINES = 20_000;
@@ -32,13 +33,7 @@ function machineList(): Record<string, unknown>[] {
 let backend: FakeBackend;
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'LIST01', Name: 'List Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'LIST01', Name: 'List Tester', groups: GROUPS });
   // The list arrives compressed, as the server sends long lists.
   const rows = machineList();
   backend.on('EquipLocation', { data: rows });
@@ -50,13 +45,7 @@ test.afterAll(async () => {
 
 test('a compressed list of 20,000 machines is paged, and a machine on page 3 is selected', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'list01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  await page.check('#agreeCheck');
-  await page.click('#acceptTerms');
-  await expect(page.locator('#facility')).toBeVisible();
+  await signInAt(page, backend, 'list01');
 
   const request = await backend.waitFor('EquipLocation');
   expect(request.envelope!.flags).toEqual({ compress: true });

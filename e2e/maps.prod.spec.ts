@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from './fake-backend';
+import { startSignInBackend, type FakeBackend } from './fake-backend';
+import { signInAt } from './helpers';
 import { markerOf, postFromFrame, pressDisp, routeTiles } from './map-helpers';
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
@@ -30,13 +31,7 @@ let machines = FEW;
 let backend: FakeBackend;
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'MAP01', Name: 'Map Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'MAP01', Name: 'Map Tester', groups: GROUPS });
   backend.on('EquipLocation', () => ({ data: machines }));
 });
 
@@ -46,14 +41,7 @@ test.afterAll(async () => {
 
 test.use({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'map01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  await page.check('#agreeCheck');
-  await page.click('#acceptTerms');
-}
+const signIn = (page: Page) => signInAt(page, backend, 'map01');
 
 test('the sign-in page carries no map library', async ({ page }) => {
   const bodies: Promise<string>[] = [];

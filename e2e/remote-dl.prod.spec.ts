@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
-import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { chooseMachine, signInAt } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
 /*
@@ -58,13 +59,7 @@ const argsOf = (r: RecordedRequest) => (r.envelope?.args ?? {}) as Record<string
 const sent = (procedure: string) => backend.requests.filter((r) => r.procedure === procedure).map(argsOf);
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'DL01', Name: 'Download Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'DL01', Name: 'Download Tester', groups: GROUPS });
   backend.on('EquipLocation', { data: [machine] });
   backend.on('EquipInfo', { data: { status: { disp_remote_dl: 1 } } });
   backend.on('EquipSendStatus', () => ({ data: download.read() }));
@@ -88,16 +83,8 @@ test.beforeEach(() => {
 async function openDownload(page: Page, firstStep: string = en.REMOTE_NAV1): Promise<Locator> {
   await page.clock.install();
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'dl01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  await page.check('#agreeCheck');
-  await page.click('#acceptTerms');
-  await expect(page.locator('#facility')).toBeVisible();
-  const list = page.locator('#facility-list-area');
-  await list.locator('.listbody td.customerName').first().click();
-  await list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await signInAt(page, backend, 'dl01');
+  await chooseMachine(page, SERIAL);
   await page.click('#contents-menu #SOFT_REMOTE_DL');
   const w = page.locator('#contents [data-screen="software-remote-dl"]');
   await expect(w.locator('.remote-step.current')).toHaveText(firstStep);

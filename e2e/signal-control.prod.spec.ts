@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { chooseMachine, signInAt } from './helpers';
 
 /*
  * Communication control behind the fake back end: a telematics controller that takes each
@@ -134,13 +135,7 @@ function find(args: Record<string, unknown>): FakeController | undefined {
 }
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
-  backend.on('ldapAuth', { json: { result: true } });
-  backend.on('account', { json: { GetAccountResult: { Id: 'SIG01', Name: 'Signal Tester', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: {} } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
+  backend = await startSignInBackend({ Id: 'SIG01', Name: 'Signal Tester', groups: GROUPS });
   backend.on('EquipLocation', { data: CONTROLLERS.map(machine) });
   backend.on('SignalControl', (req) => {
     const args = argsOf(req);
@@ -174,19 +169,8 @@ async function answer(page: Page, text: string, button = 'OK'): Promise<void> {
 async function openSignalControl(page: Page, width: number): Promise<Locator> {
   await page.clock.install();
   await page.setViewportSize({ width, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'sig01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  const list = page.locator('#facility-list-area');
-  await list.locator('.listbody td.customerName').first().click();
-  await list.locator('.listbody tr.facility[data-equip-no="ZX07-00001"]').click();
+  await signInAt(page, backend, 'sig01');
+  await chooseMachine(page, 'ZX07-00001');
   if (width >= 992) {
     await page.click('#contents-menu #SETUBI_SIGNAL_CONTROL');
   } else {

@@ -1,19 +1,15 @@
 import { test, expect } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from './fake-backend';
+import { startSignInBackend, type FakeBackend } from './fake-backend';
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }, { Id: '!$VOLP$MCCHECK', IdType: 1, Name: 'check', Notes: '' }];
 
 let backend: FakeBackend;
 
 test.beforeAll(async () => {
-  backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
+  backend = await startSignInBackend({ Id: 'FIELD01', Name: 'Field Engineer', groups: GROUPS, userAttribute: { USER_ID: 'F01' } });
+  // Not a directory user: the password is checked by the authentication adapter.
   backend.on('ldapAuth', { json: { result: false } });
   backend.on('authenticate', (req) => ({ json: { AuthenticateResult: (req.params as unknown[])[1] === 'right' ? 0 : 4 } }));
-  backend.on('account', { json: { GetAccountResult: { Id: 'FIELD01', Name: 'Field Engineer', GroupList: GROUPS } } });
-  backend.on('Privileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { organizations: ['E1042K'] } } });
-  backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: { USER_ID: 'F01' } } } } });
-  backend.on('PrivateGroup', { data: { private_groups: [] } });
-  backend.on('EventLogInsert', { data: {} });
 });
 
 test.afterAll(async () => {

@@ -1,5 +1,6 @@
 import { convDateFormat, convNumberFormat, convUnit, convVal, getnum } from '../core/convert';
 import { getMessage, isEmpty } from '../core/messages';
+import { MAINTENANCE_ITEMS } from '../core/constants';
 import { chgBR } from '../core/safetext';
 import type { PendingRow, WorkOrder } from './health-procedures';
 
@@ -15,26 +16,6 @@ export const NOTES_MAX = 200;
 export function emptyOrder(): WorkOrder {
   return { memo_txt: '', yobo_results: [], observ_data: [{ occur_date: '' }], medical_data: [{ occur_date: '' }] };
 }
-
-/** The maintenance items in display order, with the unit after their remaining value. */
-export const MAINTENANCE_ITEMS: ReadonlyArray<[key: string, unit: string]> = [
-  ['EO', 'Hr'],
-  ['FP', 'Hr'],
-  ['FF', 'Hr'],
-  ['HF', 'Hr'],
-  ['DF', 'Hr'],
-  ['PL', 'Hr'],
-  ['TB', 'Hr'],
-  ['HO', 'Hr'],
-  ['AE', 'Day'],
-  ['TG', 'Hr'],
-  ['RG', 'Hr'],
-  ['AS', 'Hr'],
-  ['CW', 'Hr'],
-  ['PF', 'Hr'],
-  ['UF', 'Hr'],
-  ['TD', 'Hr'],
-];
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -132,3 +132,26 @@ export const EXEC_STOP_MESSAGE = '本バージョンでは実行系の処理は�
 
 /** Kilometres per mile. */
 export const miles = 1.60934;
+
+/**
+ * The sixteen regular maintenance items of a machine, in display order, with the unit of their
+ * remaining value. The maintenance table and the work instructions both list them in this order.
+ */
+export const MAINTENANCE_ITEMS: ReadonlyArray<readonly [code: string, unit: string]> = [
+  ['EO', 'Hr'],
+  ['FP', 'Hr'],
+  ['FF', 'Hr'],
+  ['HF', 'Hr'],
+  ['DF', 'Hr'],
+  ['PL', 'Hr'],
+  ['TB', 'Hr'],
+  ['HO', 'Hr'],
+  ['AE', 'Day'],
+  ['TG', 'Hr'],
+  ['RG', 'Hr'],
+  ['AS', 'Hr'],
+  ['CW', 'Hr'],
+  ['PF', 'Hr'],
+  ['UF', 'Hr'],
+  ['TD', 'Hr'],
+];

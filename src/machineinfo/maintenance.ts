@@ -1,5 +1,6 @@
 import { getMessage, isEmpty } from '../core/messages';
 import { chkDateStr, chkValueNum, convDateFormat, convNumberFormat } from '../core/convert';
+import { MAINTENANCE_ITEMS } from '../core/constants';
 
 /*
  * The maintenance table of a machine: everything open or planned in its service, group after group
@@ -50,26 +51,6 @@ export interface MaintenanceRow {
   nextPlan: string;
   service: Cell;
 }
-
-/** The sixteen regular maintenance items, in display order, with their unit. */
-export const MAINTENANCE_ITEMS: ReadonlyArray<readonly [code: string, unit: string]> = [
-  ['EO', 'Hr'],
-  ['FP', 'Hr'],
-  ['FF', 'Hr'],
-  ['HF', 'Hr'],
-  ['DF', 'Hr'],
-  ['PL', 'Hr'],
-  ['TB', 'Hr'],
-  ['HO', 'Hr'],
-  ['AE', 'Day'],
-  ['TG', 'Hr'],
-  ['RG', 'Hr'],
-  ['AS', 'Hr'],
-  ['CW', 'Hr'],
-  ['PF', 'Hr'],
-  ['UF', 'Hr'],
-  ['TD', 'Hr'],
-];
 
 /** The column headings, in order. */
 export const MAINTENANCE_HEADINGS = ['SETUBI_KBN', 'SETUBI_CONTENT', 'SETUBI_REMARKS', 'SETUBI_COMPDATE', 'SETUBI_NEXT_VISIT', 'SETUBI_COPING'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseDetailAction, type DetailAction } from './detail-choice';
+import { chooseDetailAction, languageReload, type DetailAction } from './detail-choice';
 
 type M = { equip_no: string };
 const A: M = { equip_no: 'A' };
@@ -40,5 +40,20 @@ describe('what a detail-menu value opens', () => {
     const map = [B, A];
     chooseDetailAction<M>({ value: 'HOZEN_MACHI_MAP', phone: false, fromMarker: false, current: A, mapItems: map });
     expect(map).toEqual([B, A]);
+  });
+});
+
+describe('what a change of language shows again', () => {
+  it.each([
+    ['SMENU_MACHINE_SPEC', 'list'],
+    ['SMENU_KNOWLEDGE', 'list'],
+    ['SMENU_REMOTE_DIAG', 'list'],
+    ['SMENU_REMOTE_DIAG_HISTORY', 'detail'],
+    ['SMENU_CONDITION_CHECK', 'detail'],
+    ['SMENU_CONDITION_HISTORY', 'detail'],
+    ['SMENU_MANUALS', null],
+    [null, null],
+  ] as const)('%s: %s', (submenu, expected) => {
+    expect(languageReload(submenu)).toBe(expected);
   });
 });

@@ -68,3 +68,23 @@ export function chooseDetailAction<C extends { equip_no?: unknown }>(input: Deta
   const withSubmenu = value === 'SINDAN_RESULT' || value === 'SINDAN_MEASUREMENT';
   return { kind: 'detail', value: shown, screen, items, current: machine, phonePane, withSubmenu };
 }
+
+/**
+ * What a change of language shows again for the service chosen: the machine-data, knowledge and
+ * remote-diagnosis services ask for their list again, the history and condition services show
+ * their detail again; the others nothing.
+ */
+export function languageReload(submenu: string | null): 'list' | 'detail' | null {
+  switch (submenu) {
+    case 'SMENU_MACHINE_SPEC':
+    case 'SMENU_KNOWLEDGE':
+    case 'SMENU_REMOTE_DIAG':
+      return 'list';
+    case 'SMENU_REMOTE_DIAG_HISTORY':
+    case 'SMENU_CONDITION_CHECK':
+    case 'SMENU_CONDITION_HISTORY':
+      return 'detail';
+    default:
+      return null;
+  }
+}

@@ -37,3 +37,8 @@ export function enableAroundEntry(): void {
   el.style.pointerEvents = 'auto';
   el.style.cursor = 'pointer';
 }
+
+/** Removes the tooltips that charts and tables leave in the page when their screen is left. */
+export function removeTooltips(): void {
+  for (const tip of document.querySelectorAll('.tipsy, .chart-tooltip')) tip.remove();
+}

@@ -9,7 +9,6 @@ import { dtlMenu as coreDtlMenu, isAuthority, type DtlMenuEntry } from '../core/
 import { getMessage } from '../core/messages';
 import { EVENT_ID, prepareRequestEventLog, requestEventLogInsert } from '../core/eventlog';
 import { showOptimalBrowser } from '../core/browser';
-import { openDialog, type DialogHandle } from '../core/dialog';
 import type { EventHandler, EventName, SelectFacilityPayload } from '../core/events';
 import type { Facility, Mapping } from '../core/types';
 import { isOnline } from '../platform/device';
@@ -24,18 +23,11 @@ import {
   setDetailEntriesEnabled,
   visibleEntries,
 } from './detail-menu';
-import {
-  POPUP_DELAY_MS,
-  POPUP_DETAIL,
-  campaignLinkUrl,
-  popupsTemplate,
-  type CampaignData,
-  type PopupId,
-  type StatusRecord,
-} from './popups';
+import type { PopupId, StatusRecord } from './popups';
+import { FramePopups } from './popup-host';
 import './placeholders';
-import { byId, setShown } from './dom';
-import { chooseDetailAction } from './detail-choice';
+import { byId, removeTooltips, setShown } from './dom';
+import { chooseDetailAction, languageReload } from './detail-choice';
 import { currentLayout, onPhone, windowWidth } from './viewport';
 import { OverviewMap, listInSelectionMode, mapDetailValue } from './map-host';
 import './nodata';
@@ -79,10 +71,6 @@ function listLoaded(): Promise<void> {
   return loadScreen('facility-list').catch(() => undefined);
 }
 
-function removeTooltips(): void {
-  for (const tip of document.querySelectorAll('.tipsy, .chart-tooltip')) tip.remove();
-}
-
 /** The detail screen waits for its data or its module: taps on the menu wait for it. */
 function detailLoading(contents: HTMLElement | null): boolean {
   return isBusyIn(contents);
@@ -111,20 +99,17 @@ export class FacilityScreen extends OptsMixin(Screen) {
   chgLanguage = false;
   graphNotify = false;
   showContentsMenu = true;
-  /** The data of the status pop-up last asked for. */
-  status: StatusRecord = {};
   /** The strip button drawn highlighted. */
   highlighted: string | null = null;
-  private health: StatusRecord = {};
-  private fault: StatusRecord = {};
-  private signal: StatusRecord = {};
-  private campaign: CampaignData = { title: '', contents: '', url: '' };
-  private notesTitle = '';
-  /** What closing the fault-diagnosis pop-up opens; it belongs to the last fault-diagnosis event. */
-  private faultCloseAction: (() => void) | null = null;
   private dropdownOpen = false;
-  /** The pop-ups open now, each through the dialog helper. */
-  private readonly openPopups = new Map<PopupId, DialogHandle>();
+  /** The six pop-ups: their data, opening and closing. */
+  private readonly popups = new FramePopups({
+    root: this,
+    redraw: () => this.redraw(),
+    later: (fn, ms) => this.later(fn, ms),
+    shown: () => this.dtlActionName,
+    openDetail: (dtlValue) => this.dtlAction({ item: { dtlValue, dtlType: '', chgLanguage: false } }),
+  });
   /** On a phone the detail opening picks the pane shown in the narrow layout. */
   private phonePane: 'left' | 'right' | null = null;
   private bus = state.observ;
@@ -143,9 +128,9 @@ export class FacilityScreen extends OptsMixin(Screen) {
       setMaker: this.onSetMaker,
       loadFacilityList: this.onLoadFacilityList,
       searching: this.onSearching,
-      openEditModal: this.onOpenEditModal,
-      openNotesModal: this.onOpenNotesModal,
-      openDispModal: (p: StatusRecord) => this.openStatus('disp-modal', p),
+      openEditModal: (p: { text?: unknown }) => this.popups.openEdit(p),
+      openNotesModal: (p: { title?: unknown; text?: unknown }) => this.popups.openNotes(p),
+      openDispModal: (p: StatusRecord) => this.popups.openStatus('disp-modal', p),
       closeDispModal: () => this.closeDispModal(),
       changeFontSize: () => this.doScroll(),
       execToAdapter: this.onExecToAdapter,
@@ -155,10 +140,10 @@ export class FacilityScreen extends OptsMixin(Screen) {
         this.stripWidth();
         this.doScroll();
       },
-      openDispModalWithFaultDiagnosis: (p: StatusRecord) => this.openStatus('disp-modal-fd', p),
+      openDispModalWithFaultDiagnosis: (p: StatusRecord) => this.popups.openStatus('disp-modal-fd', p),
       selectFaultDiagnosis: this.onSelectFaultDiagnosis,
-      openDispModalSignalControl: (p: StatusRecord) => this.openStatus('disp-modal-sig', p),
-      openDispModalRetrospectivelyItems: this.onOpenRetrospec,
+      openDispModalSignalControl: (p: StatusRecord) => this.popups.openStatus('disp-modal-sig', p),
+      openDispModalRetrospectivelyItems: (p: { href?: unknown; title?: unknown; contents?: unknown }) => this.popups.openRetrospec(p),
       updateMenu: () => this.redraw(),
       selectInspectionReport: this.onSelectInspectionReport,
     };
@@ -175,9 +160,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    // A pop-up left open goes with the frame; what closing it would open is not opened any more.
-    this.faultCloseAction = null;
-    for (const handle of [...this.openPopups.values()]) handle.close();
+    this.popups.closeAll();
     this.removeEventListener('click', prepareRequestEventLog);
     window.removeEventListener('resize', this.onResize);
     document.removeEventListener('click', this.onDocumentClick);
@@ -453,24 +436,15 @@ export class FacilityScreen extends OptsMixin(Screen) {
   private onExecToAdapter = () => {
     this.chgLanguage = true;
     this.bus.trigger('chgLanguage', { change: true });
-    switch (this.submenu) {
-      case 'SMENU_MACHINE_SPEC':
-      case 'SMENU_KNOWLEDGE':
-      case 'SMENU_REMOTE_DIAG':
-        this.current = null;
-        this.redraw();
-        this.bus.trigger('selectList', { submenu: this.submenu });
-        this.bus.trigger('changeKeyword');
-        break;
-      case 'SMENU_REMOTE_DIAG_HISTORY':
-      case 'SMENU_CONDITION_CHECK':
-      case 'SMENU_CONDITION_HISTORY':
-        if (this.dtlActionName && !this.graphNotify) this.dtlAction({ item: { dtlValue: this.dtlActionName } });
-        this.bus.trigger('changeKeyword');
-        break;
-      default:
-        break;
+    const reload = languageReload(this.submenu);
+    if (reload === 'list') {
+      this.current = null;
+      this.redraw();
+      this.bus.trigger('selectList', { submenu: this.submenu });
+    } else if (reload === 'detail' && this.dtlActionName && !this.graphNotify) {
+      this.dtlAction({ item: { dtlValue: this.dtlActionName } });
     }
+    if (reload) this.bus.trigger('changeKeyword');
   };
 
   /* ---------- the detail-menu strip ---------- */
@@ -510,102 +484,30 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   /* ---------- pop-ups ---------- */
 
-  private dialog(id: PopupId): HTMLDialogElement | null {
-    return this.querySelector<HTMLDialogElement>(`#${id}`);
+  /** The data of the status pop-up last asked for. */
+  get status(): StatusRecord {
+    return this.popups.status;
   }
-
-  /**
-   * Opens a pop-up as a modal through the dialog helper: a tap beside it or Escape closes it (not
-   * the communication-control one, which waits for its command), and the focus goes back to where
-   * it was. Closing the fault-diagnosis pop-up, by any way, opens what its last event asked for.
-   */
-  private openDialog(id: PopupId): void {
-    const dlg = this.dialog(id);
-    if (!dlg || dlg.open || this.openPopups.get(id)?.open) return;
-    const handle = openDialog({
-      element: dlg,
-      modal: true,
-      dismissible: id !== 'disp-modal-sig',
-      onClose: () => {
-        this.openPopups.delete(id);
-        if (id !== 'disp-modal-fd') return;
-        const action = this.faultCloseAction;
-        this.faultCloseAction = null;
-        action?.();
-      },
-    });
-    this.openPopups.set(id, handle);
-  }
-
-  private closeDialog(id: PopupId): void {
-    const handle = this.openPopups.get(id);
-    if (handle) handle.close();
-    else if (this.dialog(id)?.open) this.dialog(id)!.close();
-  }
-
-  private openStatus(id: 'disp-modal' | 'disp-modal-fd' | 'disp-modal-sig', payload: StatusRecord): void {
-    const record: StatusRecord = { ...(payload ?? {}) };
-    this.status = record;
-    if (id === 'disp-modal') this.health = record;
-    else if (id === 'disp-modal-fd') this.fault = record;
-    else this.signal = record;
-    if (!this.redraw()) return;
-    this.later(() => {
-      if (this.dtlActionName !== POPUP_DETAIL[id]) return;
-      if (id === 'disp-modal-fd') {
-        const next = record.fault_diagnosis_no ? 'SINDAN_RESULT' : 'SINDAN_DIAGNOSIS';
-        this.faultCloseAction = () => this.dtlAction({ item: { dtlValue: next, dtlType: '', chgLanguage: false } });
-      }
-      this.openDialog(id);
-    }, POPUP_DELAY_MS);
-  }
-
-  private onOpenRetrospec = (payload: { href?: unknown; title?: unknown; contents?: unknown }) => {
-    this.campaign = {
-      title: payload?.title === undefined || payload?.title === null ? '' : String(payload.title),
-      contents: payload?.contents === undefined || payload?.contents === null ? '' : String(payload.contents),
-      url: campaignLinkUrl(payload?.href),
-    };
-    if (!this.redraw()) return;
-    this.later(() => {
-      if (this.dtlActionName === POPUP_DETAIL['disp-modal-retrospec']) this.openDialog('disp-modal-retrospec');
-    }, POPUP_DELAY_MS);
-  };
-
-  private onOpenEditModal = (payload: { text?: unknown }) => {
-    const input = this.querySelector<HTMLTextAreaElement>('#inputText');
-    if (input) input.value = payload?.text === undefined || payload?.text === null ? '' : String(payload.text);
-    if (!this.redraw()) return;
-    this.openDialog('edit-modal');
-  };
-
-  private onOpenNotesModal = (payload: { title?: unknown; text?: unknown }) => {
-    const text = this.querySelector<HTMLTextAreaElement>('#notesText');
-    if (text) text.value = payload?.text === undefined || payload?.text === null ? '' : String(payload.text);
-    if (payload?.title !== undefined && payload?.title !== null && payload.title !== '') this.notesTitle = String(payload.title);
-    if (!this.redraw()) return;
-    this.openDialog('notes-modal');
-  };
 
   closeDispModal(): void {
-    this.closeDialog('disp-modal');
+    this.popups.close('disp-modal');
   }
   closeDispModalWithFaultDiagnosis(): void {
-    this.closeDialog('disp-modal-fd');
+    this.popups.close('disp-modal-fd');
   }
   closeDispModalSignalControl(): void {
-    this.closeDialog('disp-modal-sig');
+    this.popups.close('disp-modal-sig');
   }
   closeDispModalRetrospectivelyItems(): void {
-    this.closeDialog('disp-modal-retrospec');
+    this.popups.close('disp-modal-retrospec');
   }
   closeNotesModal(): void {
-    this.closeDialog('notes-modal');
+    this.popups.close('notes-modal');
   }
   /** The × of the message pop-up: the work-instruction screen takes the text and sends it. */
   saveEditModal(): void {
     this.bus.trigger('closeEditModal');
-    this.closeDialog('edit-modal');
+    this.popups.close('edit-modal');
   }
 
   private closePopup = (id: PopupId) => {
@@ -623,12 +525,6 @@ export class FacilityScreen extends OptsMixin(Screen) {
       case 'edit-modal':
         return this.saveEditModal();
     }
-  };
-
-  private openCampaignLink = (e: Event) => {
-    e.preventDefault();
-    const url = (e.currentTarget as HTMLElement).getAttribute('data-linkurl') ?? '';
-    if (url) showOptimalBrowser(url);
   };
 
   /* ---------- drawing ---------- */
@@ -668,17 +564,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     });
     return html`<div id="facility" class=${root}>
       ${screenElement('header')}
-      ${popupsTemplate({
-        fontsize: fs,
-        health: this.health,
-        fault: this.fault,
-        signal: this.signal,
-        campaign: this.campaign,
-        notesTitle: this.notesTitle,
-        close: this.closePopup,
-        saveEdit: () => this.saveEditModal(),
-        openCampaignLink: this.openCampaignLink,
-      })}
+      ${this.popups.template(fs, this.closePopup, () => this.saveEditModal())}
       <div class="system-menu-row">${screenElement('system-menu')}</div>
       <div class="full-row" name="detail" style="display:none"><div id="other" class="other"></div></div>
       <div class="split-row" name="notDetail">
