@@ -115,7 +115,7 @@ describe('opening the library', () => {
     state.selectedFacility = { equip_no: 'TZ135-10045' } as Facility;
     await mount();
     await settle(20);
-    expect(field('manualSerialNo').value).toBe('TZ135-10045');
+    await eventually(() => expect(field('manualSerialNo').value).toBe('TZ135-10045'));
     await eventually(() => expect(sent('manualsInfo')).toEqual([{ serial_no: 'TZ135-10045', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }]));
     await eventually(() => expect(events()).toEqual(['NON_FACILITY.ON_SHOW_MENU_MANUAL', 'NON_FACILITY.ON_SHOW_MENU_MANUAL_MODAL']));
     await eventually(() => expect(results()).not.toBeNull());
