@@ -57,13 +57,14 @@ export async function signInAndChooseMachine(page: Page, backend: FakeBackend): 
   await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
   const list = page.locator('#facility-list-area');
   const row = list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`);
-  // A tap while the list is still being drawn can land on a customer row that is replaced.
+  // A tap while the list is still being drawn can land on a customer row that is replaced, and a
+  // list drawn again closes the customer: open it again and tap the machine until its menu shows.
+  const menu = page.locator('#contents-menu #INSPECTION_TYPE');
   await expect(async () => {
     if ((await row.count()) === 0) await list.locator('.listbody td.customerName').first().click();
-    await expect(row).toBeVisible({ timeout: 2000 });
+    await row.click({ timeout: 2000 });
+    await expect(menu).toBeVisible({ timeout: 2000 });
   }).toPass();
-  await row.click();
-  await expect(page.locator('#contents-menu #INSPECTION_TYPE')).toBeVisible();
 }
 
 /** Signs in, finds the machine (choosing the machine-data service when no list shows) and opens a new periodic report. */

@@ -12,6 +12,7 @@ import '../events';
 import { addPhotoFirst, fileToBase64, newPhotoRecord, pictureFileName, resizeBase64IfNeeded, type PhotoSource } from './capture';
 import { CommonFunctionMixin, type FrameState } from './common-function';
 import { openDrawingModal } from './drawing';
+import { startSigning } from './paint-open';
 import type { LinkedKubun, LinkedPart } from './navigation';
 import type { SortOrder } from './photo-slots';
 import { formTexts } from './texts';
@@ -262,12 +263,7 @@ export class InspectionReportDetail extends CommonFunctionMixin(Screen<DetailFra
 
   /** Opens the drawing modal for the signature, after the warning that signing locks the results. */
   signing(record: ImageRecord, wasSigned: boolean, title: string): void {
-    if (wasSigned) return;
-    msgAlert(getMessage('MSG028C'), () => {
-      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      orientation?.lock?.('landscape').catch(() => undefined);
-      openDrawingModal({ parentTag: this, detailTag: this, imageModel: record, orderInstance: null, backgroundImage: null, title }, (fn, ms) => this.later(fn, ms));
-    });
+    startSigning(this, record, wasSigned, title, undefined, (fn, ms) => this.later(fn, ms));
   }
 
   override render() {

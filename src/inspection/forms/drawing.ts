@@ -1,42 +1,13 @@
-import { isScreenKnown, mountScreen } from '../../core/screens';
-import { state } from '../../core/state';
-import type { ImageRecord } from '../model';
-import type { SortOrder } from './photo-slots';
+import { openPaintModal, type Later, type PaintModalOpts } from './paint-open';
 
 /*
- * The entry into the drawing modal (`paint-modal`, a screen of its own loaded by name): one modal
- * at a time, in a container of the application header. Until the modal is available a tap on a
- * picture opens nothing.
+ * The frame's entry into the drawing modal: the modal's own opening (paint-open.ts), on the
+ * frame's timer. Until the modal is available a tap on a picture opens nothing.
  */
 
-export const PAINT_MODAL_SCREEN = 'paint-modal';
+export { PAINT_MODAL_SCREEN, type PaintModalOpts } from './paint-open';
 
-export interface PaintModalOpts {
-  parentTag: unknown;
-  detailTag: unknown;
-  imageModel: ImageRecord;
-  orderInstance: SortOrder | null;
-  backgroundImage: string | null;
-  title: string;
-}
-
-function modalContainer(): HTMLElement {
-  let container = document.querySelector<HTMLElement>('modal-container, #modal-container');
-  if (!container) {
-    container = document.createElement('div');
-    container.id = 'modal-container';
-    (document.querySelector('#header') ?? document.body).append(container);
-  }
-  return container;
-}
-
-/** Takes down a mounted modal at once, then mounts the new one after `delay` (the caller's timer). */
-export function openDrawingModal(opts: PaintModalOpts, later: (fn: () => void, ms: number) => void): boolean {
-  if (!isScreenKnown(PAINT_MODAL_SCREEN)) {
-    state.logger.debug('drawing modal not available');
-    return false;
-  }
-  document.querySelector('#modal-container')?.replaceChildren();
-  later(() => mountScreen(modalContainer(), PAINT_MODAL_SCREEN, opts), 5);
-  return true;
+/** Takes down a mounted modal at once, then mounts the new one after a moment (the caller's timer). */
+export function openDrawingModal(opts: PaintModalOpts, later: Later): boolean {
+  return openPaintModal(opts, later);
 }

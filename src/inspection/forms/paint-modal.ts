@@ -399,7 +399,7 @@ export class PaintModal extends Screen<PaintModalOpts> {
 
   override render() {
     const fs = state.fontsize;
-    const partName = String(this.frame?.targetPart?.part_name ?? this.frame?.part?.part_name ?? '');
+    const partName = String(this.frame?.targetPart?.part_name ?? (this.frame?.part as { part_name?: unknown } | null | undefined)?.part_name ?? '');
     const free = this.isFreeWritingMode();
     const open = !this.wasClosed;
     const c = this.config;

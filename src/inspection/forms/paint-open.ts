@@ -1,5 +1,6 @@
 import { getMessage, msgAlert } from '../../core/messages';
-import { mountScreen } from '../../core/screens';
+import { isScreenKnown, mountScreen } from '../../core/screens';
+import { state } from '../../core/state';
 import type { ImageRecord } from '../model/types';
 import type { OrderPool } from './paint-logic';
 
@@ -16,9 +17,12 @@ export const MODAL_CONTAINER_ID = 'modal-container';
 /** What the modal reads of the report detail frame that opens it. */
 export interface PaintFrame {
   current?: { equip_no?: unknown } | null;
-  /** The open part (the frame keeps it as `targetPart`; `part` is accepted too). */
+  /**
+   * The open part (the frame keeps it as `targetPart`; `part` is accepted too, though on an element
+   * `part` is its own list of part names, which names no part).
+   */
   targetPart?: { part_name?: unknown } | null;
-  part?: { part_name?: unknown } | null;
+  part?: { part_name?: unknown } | DOMTokenList | null;
   wasClosed?: boolean;
   baseModel?: () => ImageRecord;
   requestUpdate?: () => void;
@@ -68,16 +72,32 @@ function modalContainer(): HTMLElement {
   return container;
 }
 
+/** Runs `fn` after `ms`; a screen passes its own timer, so that nothing mounts after it has gone. */
+export type Later = (fn: () => void, ms: number) => void;
+
 let pending: ReturnType<typeof setTimeout> | null = null;
 
-/** Takes down a mounted modal at once and mounts the new one a moment later. */
-export function openPaintModal(opts: PaintModalOpts): void {
-  document.getElementById(MODAL_CONTAINER_ID)?.replaceChildren();
+/** The timer of callers without one of their own: one mount waits at a time, the latest. */
+const moduleLater: Later = (fn, ms) => {
   if (pending) clearTimeout(pending);
   pending = setTimeout(() => {
     pending = null;
-    mountScreen(modalContainer(), PAINT_MODAL_SCREEN, opts);
-  }, 5);
+    fn();
+  }, ms);
+};
+
+/**
+ * Takes down a mounted modal at once and mounts the new one a moment later. False (and nothing
+ * opens) while the modal screen is not available.
+ */
+export function openPaintModal(opts: PaintModalOpts, later: Later = moduleLater): boolean {
+  if (!isScreenKnown(PAINT_MODAL_SCREEN)) {
+    state.logger.debug('drawing modal not available');
+    return false;
+  }
+  document.getElementById(MODAL_CONTAINER_ID)?.replaceChildren();
+  later(() => mountScreen(modalContainer(), PAINT_MODAL_SCREEN, opts), 5);
+  return true;
 }
 
 /** Redraws the frame and the form it shows, so that a registered drawing or signature appears. */
@@ -93,11 +113,11 @@ export function redrawFrame(frame: PaintFrame | null | undefined): void {
  * Signing: in a signed or closed report nothing happens; otherwise the warning that saving a
  * signature locks the results, then landscape, then the modal on the signature's record.
  */
-export function startSigning(frame: PaintFrame | null, record: ImageRecord, wasSigned: boolean, title: string, onRegistered?: (r: ImageRecord) => void): boolean {
+export function startSigning(frame: PaintFrame | null, record: ImageRecord, wasSigned: boolean, title: string, onRegistered?: (r: ImageRecord) => void, later?: Later): boolean {
   if (wasSigned) return false;
   msgAlert(getMessage('MSG028C'), () => {
     lockLandscape();
-    openPaintModal({ parentTag: frame, detailTag: frame, imageModel: record, orderInstance: null, backgroundImage: null, title, onRegistered });
+    openPaintModal({ parentTag: frame, detailTag: frame, imageModel: record, orderInstance: null, backgroundImage: null, title, onRegistered }, later);
   });
   return true;
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../core/screens';
+import { mountScreen, setScreenLoaders } from '../../core/screens';
 import { setDialogImpl, type DialogImpl } from '../../platform/dialog';
 import { settle, wait } from '../../testing';
 import { freshState } from '../../testing/inspection';
 import { TINY_PNG_BASE64 } from '../model/fixtures/data';
 import type { ImageKubunModel, ImageRecord, MasterInput } from '../model/types';
-import { lockLandscape, releaseOrientation } from './paint-open';
+import { lockLandscape, openPaintModal, releaseOrientation, type Later } from './paint-open';
 import { addInspInputImageModelSet, getImageModel, toSiginURL } from './signature-model';
 import './signature';
 
@@ -93,5 +93,33 @@ describe('signature page', () => {
     await wait(10);
     expect(dialogs).toEqual([]);
     expect(document.getElementById('modal-container')).toBeNull();
+  });
+});
+
+describe('opening the drawing modal', () => {
+  afterEach(() => {
+    setScreenLoaders({});
+    document.body.innerHTML = '';
+  });
+
+  it('opens nothing while the modal is unavailable; else takes the shown one down and mounts on the caller\'s timer', async () => {
+    const record = { insp_input_code: 'CAME' } as unknown as ImageRecord;
+    const timers: Array<() => void> = [];
+    const later: Later = (fn) => void timers.push(fn);
+    expect(openPaintModal({ imageModel: record }, later)).toBe(false);
+    expect(timers).toEqual([]);
+
+    // Known by the loader table; a module that never loads leaves the container marked for it.
+    setScreenLoaders({ 'paint-modal': () => new Promise(() => undefined) });
+    document.body.innerHTML = '<div id="modal-container"><p class="shown">an open modal</p></div>';
+    expect(openPaintModal({ imageModel: record }, later)).toBe(true);
+    expect(document.querySelector('.shown')).toBeNull();
+    // A screen that has gone never runs its timer: nothing mounts.
+    const container = document.getElementById('modal-container')!;
+    expect(container.dataset.is).toBeUndefined();
+    timers[0]();
+    expect(timers).toHaveLength(1);
+    expect(container.dataset.is).toBe('paint-modal');
+    await wait();
   });
 });
