@@ -166,11 +166,13 @@ export const DISPATCH_TABLE: Readonly<Record<string, Route>> = {
   manualsInfo: (a) => {
     if (isNumber(a.result_type, 2)) return wrapped('manual_search');
     if (typeof a.type === 'string' && Object.hasOwn(MANUAL_LEVELS, a.type)) return wrapped(MANUAL_LEVELS[a.type]);
+    // A book looked up by its code alone, before one of its chapters is saved.
+    if (isNumber(a.result_type, 1) && typeof a.book_cd === 'string' && a.book_cd !== '') return wrapped('manual_lookup');
     return wrappedWithoutData();
   },
   manualsContents: () => wrapped('manual_index'),
   manualsLanguage: () => wrapped('manual_language'),
-  // The documents screen answers this one itself in development mode; the documents family builds the value.
+  // The documents screen's own chunk request answers from the same value; the sample family builds it.
   manualsPDF: () => bare('manuals_pdf'),
 
   EquipFaultDiagStatus: (_a, s) => wrapped(nullable(s, 'symptom_list_null', 'symptom_list')),

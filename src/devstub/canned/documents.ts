@@ -3,8 +3,9 @@ import type { CannedFamily } from '../registry';
 
 /*
  * The documents back end's tables for development mode: the manual languages, one answer per
- * level of the category browser, the search table and one table of contents. Every choice leads to
- * the same next list, every search finds the same rows and every book has the same contents.
+ * level of the category browser, the search table, a book's place in the catalogue and one table of
+ * contents. Every choice leads to the same next list, every search finds the same rows and every
+ * book has the same contents and the same place.
  */
 
 const SERIES = ['CONSTRUCTION ATTACHMENT', 'HYDRAULIC EXCAVATOR'];
@@ -53,6 +54,18 @@ const manual_search = {
     manual_applicable_models: 'TZ21-10001-TZ21-19999',
     manual_remarks: '',
   })),
+};
+
+/**
+ * A book's place in the catalogue, asked for by its code before a chapter is saved: one row of
+ * every level, whatever the book.
+ */
+const manual_lookup = {
+  series_info: rows(SERIES.slice(1)),
+  model_info: rows(MODELS.slice(0, 1)),
+  facility_info: rows(FACILITIES.slice(0, 1)),
+  spec_info: rows(SPECS.slice(0, 1)),
+  manual_info: [{ id: BOOKS[0], name: BOOKS[0], kubun: 'PB_OM' }],
 };
 
 const bookOfContents = BOOKS[2];
@@ -115,5 +128,5 @@ const manual_language = {
 export const documentsFamily: CannedFamily = {
   marker: DEVSTUB_MARKER,
   family: 'documents tables',
-  values: { series_info, model_info, facility_info, spec_info, manual_info, manual_search, manual_index, manual_language },
+  values: { series_info, model_info, facility_info, spec_info, manual_info, manual_search, manual_lookup, manual_index, manual_language },
 };

@@ -17,6 +17,7 @@ import { measurementFamily } from './measurement';
 import { softwareDownloadFamily } from './softwaredownload';
 import { faultDiagRunFamily } from './faultdiagrun';
 import { faultDiagSheetFamily } from './faultdiagsheet';
+import { samplePdfFamily } from './sample-pdf';
 
 /**
  * Every family of canned values the development back end holds. A new family is a module of its
@@ -43,4 +44,5 @@ export const CANNED_FAMILIES: readonly CannedFamily[] = [
   softwareDownloadFamily,
   faultDiagRunFamily,
   faultDiagSheetFamily,
+  samplePdfFamily,
 ];
