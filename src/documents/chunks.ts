@@ -1,0 +1,260 @@
+import { Constants } from '../core/constants';
+import { adapterRoot, adapterUrl, envelopeUserInfo, postParams, type AdapterFailure, type AdapterResponse } from '../core/adapter';
+import { answeredByStub, devStubs } from '../core/devmode';
+import { base64ToUint8Array } from '../core/codec';
+import { localeTag } from '../catalogues/languages';
+import { state } from '../core/state';
+import { isOnline } from '../platform/device';
+
+/*
+ * The documents back end's chunk protocol (`manualsPDF`): a chapter's PDF asked for piece by
+ * piece at increasing offsets, each reply carrying the size of the whole document and the Base64
+ * text of at most one chunk. The pieces are decoded straight into one buffer of the announced
+ * size; each fetch has its own token, so that nothing of a cancelled fetch reaches another.
+ */
+
+/** Bytes asked for per chunk: a multiple of 3, so that a full chunk's Base64 text has no fill. */
+export const READ_SIZE = 2 * 1024 * 1024 - 2;
+
+/** A chunk request's outcome: the reply's body, or a failure (none when the device is offline). */
+export type ChunkOutcome = { ok: true; body: unknown } | { ok: false; failure: AdapterFailure | null };
+
+export type ChunkArgs = Record<string, unknown>;
+
+/**
+ * The envelope of a chunk request: the core's, without the compression flag (a chunk is never
+ * compressed) and without a display id.
+ */
+function chunkEnvelope(args: ChunkArgs) {
+  const userInfo = envelopeUserInfo();
+  return {
+    token: '',
+    version: '1.0.0.1',
+    userInfo,
+    privileges: userInfo ? (userInfo.privileges ?? null) : null,
+    languages: [localeTag(state.language)],
+    traceInfo: {
+      system: Constants.SystemName,
+      version: Constants.SystemVersion,
+      option: { userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent },
+    },
+    args,
+  };
+}
+
+/**
+ * Sends one chunk request of its own, outside the request layer: no reply cache, no compression,
+ * no reading of the reply. Without network it sends nothing and fails at once without a failure
+ * object; in development mode the canned sample answers (once the device reports network, so that
+ * reading saved copies can be tried there too).
+ */
+export function requestToAdapterWithParam(
+  adapterPath: string,
+  _typeOfRequest: string,
+  onSuccess: (reply: AdapterResponse) => void,
+  onFailure: (failure: AdapterFailure | null) => void,
+  args: ChunkArgs,
+): void {
+  if (!isOnline()) {
+    onFailure(null);
+    return;
+  }
+  const stubs = __IS_DEVELOP__ ? devStubs() : null;
+  if (__IS_DEVELOP__ && stubs) {
+    const answered = answeredByStub(adapterPath, (answer) => stubs.isDevelopResults(adapterPath, answer, args), onSuccess);
+    if (!answered) onFailure({ errorCode: 'UNEXPECTED_ERROR', errorMsg: `no canned reply for ${adapterPath}`, responseJSON: {} });
+    return;
+  }
+  let params: string;
+  try {
+    params = '[' + JSON.stringify(chunkEnvelope(args)) + ']';
+  } catch (e) {
+    onFailure({ errorCode: 'UNEXPECTED_ERROR', errorMsg: (e as Error).message, responseJSON: {} });
+    return;
+  }
+  void postParams(adapterUrl(adapterRoot(adapterPath) + adapterPath), params).then((outcome) => {
+    if (outcome.ok) onSuccess(outcome.reply);
+    else onFailure(outcome.failure);
+  });
+}
+
+/** The chunk at `offset` of a chapter, through `requestToAdapterWithParam`. */
+export function sendChunk(args: ChunkArgs, offset: number): Promise<ChunkOutcome> {
+  return new Promise((resolve) => {
+    requestToAdapterWithParam(
+      'manualsPDF',
+      'POST',
+      (reply) => resolve({ ok: true, body: reply.responseJSON }),
+      (failure) => resolve({ ok: false, failure }),
+      { ...args, read_offset: offset, read_size: READ_SIZE },
+    );
+  });
+}
+
+// ---- one reply -------------------------------------------------------------------------------
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A whole positive number of bytes, given as a number or as a text of digits. */
+export function readLength(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+export type ChunkHead =
+  | { kind: 'head'; length: number; data: string }
+  /** The back end said it failed (`isSuccessful` false). */
+  | { kind: 'refused' }
+  /** Not a chunk: no `isSuccessful`, no usable size, a size other than the first one's, or no text. */
+  | { kind: 'malformed'; why: string };
+
+/** What a chunk reply says before its bytes are looked at; `known` is the size the first chunk gave. */
+export function readChunkHead(body: unknown, known: number | null): ChunkHead {
+  if (!isRecord(body) || !Object.hasOwn(body, 'isSuccessful')) return { kind: 'malformed', why: 'no isSuccessful' };
+  if (body.isSuccessful === false) return { kind: 'refused' };
+  if (body.isSuccessful !== true) return { kind: 'malformed', why: 'isSuccessful is not true' };
+  const length = readLength(body.length);
+  if (length === null) return { kind: 'malformed', why: 'no usable length' };
+  if (known !== null && length !== known) return { kind: 'malformed', why: `length changed from ${known} to ${length}` };
+  if (typeof body.data !== 'string' || body.data === '') return { kind: 'malformed', why: 'no data' };
+  return { kind: 'head', length, data: body.data };
+}
+
+/** The bytes of a chunk's text, or null when it is not Base64. */
+function decode(text: string): Uint8Array | null {
+  try {
+    return base64ToUint8Array(text);
+  } catch {
+    return null;
+  }
+}
+
+const PDF_HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+export function isPdf(bytes: Uint8Array): boolean {
+  return bytes.length >= PDF_HEADER.length && PDF_HEADER.every((b, i) => bytes[i] === b);
+}
+
+// ---- the whole document ----------------------------------------------------------------------
+
+/** Whether the device can keep a document of this size: enough room, too little, or the probe failed. */
+export type SpaceVerdict = 'ok' | 'noSpace' | 'probeFailed';
+
+export type FetchOutcome =
+  | { kind: 'done'; bytes: Uint8Array }
+  /** The fetch was cancelled; `late` says what arrived for it afterwards. */
+  | { kind: 'cancelled'; late: 'reply' | 'failure' | 'nothing' }
+  /** A request failed on its way: no network (no failure object), server error, time-out… */
+  | { kind: 'failed'; failure: AdapterFailure | null }
+  | { kind: 'tooLarge'; length: number }
+  | { kind: 'noSpace' | 'probeFailed' }
+  /** The back end refused or sent no usable chunk, even when asked again, or the bytes are no PDF. */
+  | { kind: 'bad'; why: string };
+
+export interface FetchOptions {
+  /** Asks for the chunk at an offset. */
+  send: (offset: number) => Promise<ChunkOutcome>;
+  /** The largest document accepted, in bytes. */
+  limit: number;
+  /** The fetch's own token: once aborted, nothing that arrives is taken. */
+  signal: AbortSignal;
+  /** Asked at every chunk when the document is to be kept on the device. */
+  checkSpace?: (length: number) => Promise<SpaceVerdict>;
+  /** How often one chunk is asked again when its reply cannot be used, and the first pause before that. */
+  retries?: number;
+  backoffMs?: number;
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
+  onProgress?: (received: number, length: number) => void;
+}
+
+export const CHUNK_RETRIES = 3;
+export const CHUNK_BACKOFF_MS = 500;
+
+/** A pause that ends early when the token is cancelled. */
+export function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+}
+
+/**
+ * Fetches a whole document chunk by chunk, one request after the other, each at the offset of the
+ * bytes received so far, into one buffer of the size the first reply announces. Every reply is
+ * checked (size limit, free space when asked for, a stable size and a text that decodes to bytes
+ * within it); a reply that cannot be used is asked for again a few times with growing pauses.
+ */
+export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
+  const { signal } = opts;
+  const retries = opts.retries ?? CHUNK_RETRIES;
+  const backoff = opts.backoffMs ?? CHUNK_BACKOFF_MS;
+  const wait = opts.wait ?? pause;
+  let buffer: Uint8Array | null = null;
+  let length: number | null = null;
+  let from = 0;
+  let failedAttempts = 0;
+
+  const unusable = async (why: string): Promise<FetchOutcome | null> => {
+    failedAttempts++;
+    if (failedAttempts > retries) return { kind: 'bad', why: `${why} (asked ${failedAttempts} times)` };
+    await wait(backoff * 2 ** (failedAttempts - 1), signal);
+    return signal.aborted ? { kind: 'cancelled', late: 'nothing' } : null;
+  };
+
+  for (;;) {
+    if (signal.aborted) return { kind: 'cancelled', late: 'nothing' };
+    const out = await opts.send(from);
+    if (signal.aborted) return { kind: 'cancelled', late: out.ok ? 'reply' : 'failure' };
+    if (!out.ok) return { kind: 'failed', failure: out.failure };
+    const head = readChunkHead(out.body, length);
+    if (head.kind !== 'head') {
+      const stop = await unusable(head.kind === 'refused' ? 'the back end refused the chunk' : head.why);
+      if (stop) return stop;
+      continue;
+    }
+    if (head.length > opts.limit) return { kind: 'tooLarge', length: head.length };
+    if (opts.checkSpace) {
+      const verdict = await opts.checkSpace(head.length);
+      if (signal.aborted) return { kind: 'cancelled', late: 'nothing' };
+      if (verdict !== 'ok') return { kind: verdict };
+    }
+    const bytes = decode(head.data);
+    if (!bytes || bytes.length === 0 || from + bytes.length > head.length) {
+      const stop = await unusable(!bytes ? 'data is not Base64' : `the chunk at ${from} holds ${bytes.length} bytes of ${head.length}`);
+      if (stop) return stop;
+      continue;
+    }
+    length = head.length;
+    buffer ??= new Uint8Array(length);
+    buffer.set(bytes, from);
+    from += bytes.length;
+    failedAttempts = 0;
+    opts.onProgress?.(from, length);
+    if (from >= length) break;
+  }
+  return isPdf(buffer!) ? { kind: 'done', bytes: buffer! } : { kind: 'bad', why: 'the document is not a PDF' };
+}
+
+// ---- free space ------------------------------------------------------------------------------
+
+/**
+ * Whether the device has room for a document of `length` bytes and the margin kept free beside
+ * it. Where the browser cannot tell, the store's own refusal speaks when the document is written.
+ */
+export async function probeSpace(length: number, storage: Pick<StorageManager, 'estimate'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.storage): Promise<SpaceVerdict> {
+  if (!storage || typeof storage.estimate !== 'function') return 'ok';
+  try {
+    const { quota, usage } = await storage.estimate();
+    if (typeof quota !== 'number') return 'ok';
+    return quota - (usage ?? 0) >= length + Constants.pdfStorageMargin ? 'ok' : 'noSpace';
+  } catch (e) {
+    state.logger.warn('free space could not be probed', e instanceof Error ? e.message : e);
+    return 'probeFailed';
+  }
+}
