@@ -29,7 +29,7 @@ const all = async (name: string) => (await JSONStore_all(name)).map((d) => d.jso
 const ids = async (name: string) => (await all(name)).map((d) => String(d.id));
 /** Store ids of the chapter entries of a book and sequence. */
 const chapterIds = async (book: string, seq?: number) =>
-  (await JSONStore_all('ManualsContents')).filter((d) => d.json.book_cd === book && (seq === undefined || d.json.seq_cd === seq)).map((d) => d._id);
+  (await JSONStore_all('ManualsContents')).filter((d) => d.json.book_cd === book && (seq === undefined || d.json.seq_cd === seq)).map((d) => d._id as number);
 
 beforeEach(async () => {
   attachStore(await openDocumentStore('deletion', COLLECTIONS, { logger: quietLogger() }));
