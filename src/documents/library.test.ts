@@ -73,13 +73,13 @@ describe('saved days', () => {
 });
 
 describe('saved chapters', () => {
-  it('are keyed by sequence and book code and keep the first line of their section', () => {
+  it('are keyed by their store id, named by sequence and book code, and keep the first line of their section', () => {
     const [a, b] = savedChapters([
       { _id: 1, json: { book_cd: 'B1', seq_cd: 2, section: 'first\r\nsecond', download: 86400 } },
       { _id: 2, json: { book_cd: 'B1', seq_cd: '1' } },
     ]);
-    expect(a).toMatchObject({ id: '2_B1', section_first_line: 'first', isClamp: '1', isDisplay: 'none', download: 86400 });
-    expect(b.id).toBe('1_B1');
+    expect(a).toMatchObject({ _id: 1, id: '2_B1', section_first_line: 'first', isClamp: '1', isDisplay: 'none', download: 86400 });
+    expect(b).toMatchObject({ _id: 2, id: '1_B1' });
     expect(b).not.toHaveProperty('section_first_line');
     expect(savedChapters(undefined)).toEqual([]);
   });
@@ -114,10 +114,12 @@ describe('comparators', () => {
 
 describe('failed requests', () => {
   it.each([
-    [failure('OFFLINE'), 'unreachable'],
-    [failure('REQUEST_TIMEOUT'), 'unreachable'],
-    [{ ...failure('x'), errorCode: 503 }, 'unreachable'],
+    [failure('OFFLINE'), 'offline'],
+    [failure('REQUEST_TIMEOUT'), 'server'],
+    [failure('UNEXPECTED_ERROR'), 'server'],
+    [{ ...failure('x'), errorCode: 503 }, 'server'],
     [{ ...failure('x'), errorCode: 500 }, 'server'],
+    [{ ...failure('x'), errorCode: '500' }, 'server'],
     [failure('REFUSED'), 'server'],
     [failure('BAD_REPLY'), 'server'],
     [failure('ROW_LIMIT'), 'rowLimit'],

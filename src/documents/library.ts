@@ -1,6 +1,6 @@
 import type { AdapterFailure } from '../core/adapter';
 import type { StoreDocument } from '../core/types';
-import { BAD_REPLY, REFUSED, ROW_LIMIT } from '../core/data';
+import { ROW_LIMIT } from '../core/data';
 
 /*
  * Rules the whole documents library shares: the manual-language menu and the two arguments every
@@ -103,8 +103,10 @@ export interface SavedChapter {
   sort_cd?: unknown;
   section?: unknown;
   download?: unknown;
-  /** `seq_cd`, an underscore and `book_cd`: the key of the row in the saved list. */
+  /** `seq_cd`, an underscore and `book_cd`. */
   id: string;
+  /** The store's id of the chapter's document: the key of its row in the saved list. */
+  _id: number | null;
   section_first_line?: string;
   isClamp: '1';
   isDisplay: 'none';
@@ -121,7 +123,7 @@ export function savedChapters(docs: readonly StoreDocument<unknown>[] | null | u
   const out: SavedChapter[] = [];
   for (const doc of docs ?? []) {
     if (!isRecord(doc?.json)) continue;
-    const saved: SavedChapter = { ...doc.json, id: `${doc.json.seq_cd}_${doc.json.book_cd}`, isClamp: '1', isDisplay: 'none' };
+    const saved: SavedChapter = { ...doc.json, id: `${doc.json.seq_cd}_${doc.json.book_cd}`, _id: doc._id, isClamp: '1', isDisplay: 'none' };
     if (doc.json.section !== undefined && doc.json.section !== null) saved.section_first_line = firstLine(doc.json.section);
     out.push(saved);
   }
@@ -195,16 +197,15 @@ export function sortByBookCdAndSortCd(a: Row, b: Row): number {
 // ---- failures --------------------------------------------------------------------------------
 
 /**
- * How a failed documents request is answered: the server failed ("Error is occurred."), the server
- * has more rows than it answers with, or the server could not be reached — offline, timed out or
- * any other transport failure — where the device's saved documents take over.
+ * How a failed documents request is answered: the device is offline, where the documents saved on
+ * it take over; the server has more rows than it answers with; or the request failed otherwise
+ * (a server error, a time-out, a reply that cannot be used), which only says "Error is occurred.".
  */
-export type FailureKind = 'server' | 'rowLimit' | 'unreachable';
+export type FailureKind = 'offline' | 'rowLimit' | 'server';
 
 export function failureKind(f: AdapterFailure): FailureKind {
   const code = String(f.errorCode);
   if (code === ROW_LIMIT) return 'rowLimit';
-  // A reply that came but cannot be used is the server's failure too, not a missing network.
-  if (code === '500' || code === REFUSED || code === BAD_REPLY) return 'server';
-  return 'unreachable';
+  // A slow or failing server is no reason to leave the library for the saved documents.
+  return code === 'OFFLINE' ? 'offline' : 'server';
 }

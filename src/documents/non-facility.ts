@@ -173,7 +173,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   private onLanguageFailure(f: AdapterFailure): void {
     this.setLoading(false);
     this.requestUpdate();
-    if (failureKind(f) === 'unreachable') this.offlineFallback(f);
+    if (failureKind(f) === 'offline') this.offlineFallback(f);
     else msgAlert(getMessage('MSG001E'));
   }
 
@@ -183,7 +183,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     this.setLoading(false);
     this.requestUpdate();
     const kind = failureKind(f);
-    if (kind === 'unreachable') this.offlineFallback(f);
+    if (kind === 'offline') this.offlineFallback(f);
     else msgAlert(getMessage(kind === 'rowLimit' ? 'MSG023W' : 'MSG001E'));
   }
 
@@ -364,7 +364,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       this.mokuji(rows);
       return;
     }
-    msgAlert(getMessage(kind === 'unreachable' ? 'MSG020W' : 'MSG001E'));
+    msgAlert(getMessage(kind === 'offline' ? 'MSG020W' : 'MSG001E'));
   }
 
   // ---- results -----------------------------------------------------------------------------
