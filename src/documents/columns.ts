@@ -114,6 +114,26 @@ export class BrowserColumns {
     this.view?.retranslate();
   }
 
+  /** A book's saved count and earliest saved day in the manual column, after one of its chapters was saved. */
+  showSaved(bookCd: string, saved: readonly SavedChapter[]): void {
+    const wrapper = this.wrapper();
+    if (!wrapper) return;
+    const { count, download } = savedOfBook(bookCd, saved);
+    for (const cell of wrapper.querySelectorAll<HTMLElement>('.manual-item-count')) if (cell.id === `count_${bookCd}`) cell.textContent = String(count);
+    for (const cell of wrapper.querySelectorAll<HTMLElement>('.manual-item-date')) {
+      if (cell.id !== `download_${bookCd}`) continue;
+      cell.dataset.download = String(download);
+      if (download === '-') {
+        cell.textContent = '-';
+      } else {
+        const badge = document.createElement('span');
+        badge.className = 'saved-badge';
+        badge.textContent = this.opts.formatDay(download);
+        cell.replaceChildren(badge);
+      }
+    }
+  }
+
   /** The view's element inside the wrapper, made when asked to. */
   private container(make = false): HTMLElement | null {
     const wrapper = this.wrapper();

@@ -5,7 +5,6 @@ import { OptsMixin } from '../core/opts-mixin';
 import { state } from '../core/state';
 import { flags } from '../core/constants';
 import { getMessage, msgAlert } from '../core/messages';
-import { openDialog, type DialogHandle } from '../core/dialog';
 import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
 import { JSONStore_all, collectionNameManualsContents } from '../core/jsonstore';
 import type { AdapterFailure } from '../core/adapter';
@@ -18,10 +17,10 @@ import {
   formatSavedDay,
   langCdList,
   languageMenu,
+  sameCode,
   savedChapters,
   selectedLanguages,
   sortByName,
-  toggleLanguage,
   type DatePattern,
   type LanguageEntry,
   type SavedChapter,
@@ -36,14 +35,19 @@ import { groupSlides, openEventOf, safeThumbnail, slideItem, type SlideGroups, t
 import { ResultsModal, coverSources } from './results-modal';
 import type { SelectedItem } from './miller';
 import { manualsBrowse, manualsContents, manualsLanguage, manualsSearch, type BrowseType, type RequestType, type SearchField } from './procedures';
-import { BusyIndicator, formTemplate, languageMenuTemplate, updateScrollHints } from './views';
+import { BusyIndicator, updateScrollHints } from './views';
+import { SearchForm, type Field } from './search-form';
+import { LanguageMenu } from './language-menu';
+import { SavedDocuments } from './saved-list';
+import { ChapterTransfers, type BusyState, type TransferHost } from './transfer';
+import { answerFromStore } from './offline';
+import { PdfViewer } from './viewer';
+import { thumbs } from './thumbs';
 
 export const SCREEN_NAME = 'non-facility';
 
 /** The scroll hints follow a redraw by this long. */
 const HINTS_MS = 200;
-
-type Field = 'serial' | 'book';
 
 /**
  * The technical documents library, full width: manuals found by serial number, by book code or by
@@ -77,12 +81,25 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   args: SearchField | null = null;
   /** Title key of the table of contents (not `title`, which would title the whole element). */
   contentsTitle = '';
-  private world = true;
-  private serialNo = '';
-  private manualNo = '';
+  private readonly form = new SearchForm({
+    changed: () => this.requestUpdate(),
+    search: (field, byButton) => this.startSearch(field, byButton),
+    language: () => this.languageMenu.open(),
+    list: (e) => this.toggleMiller(e),
+  });
   private started = false;
   private readonly busyIndicator = new BusyIndicator((e) => this.downloadCancel(e));
-  private languageDialog: DialogHandle | null = null;
+  private readonly languageMenu = new LanguageMenu({
+    languages: () => this.languages,
+    changed: () => this.requestUpdate(),
+    closed: () => {
+      if (!this.isConnected) return;
+      if (this.languages.length) this.selectLanguage = selectedLanguages(this.languages);
+      // Whether or not the choice changed, the browser starts again with it.
+      this.itemSelected('-1');
+      this.requestUpdate();
+    },
+  });
   private readonly results = new ResultsModal((fn, ms) => this.later(fn, ms));
   private readonly contents = new ContentsModal(
     () => this.contentsContext(),
@@ -96,6 +113,17 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     later: (fn, ms) => this.later(fn, ms),
   });
   private hintsTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly viewer = new PdfViewer();
+  /** The saved list, its selection, sorting and deletion. */
+  readonly saved = new SavedDocuments({
+    rows: () => this.downloadInfo,
+    reload: () => this.readSaved(),
+    view: (row) => this.viewChapter(row),
+    changed: () => this.isConnected && this.requestUpdate(),
+    dateFormat: () => this.dateFormat,
+    later: (fn, ms) => this.later(fn, ms),
+  });
+  private readonly transfers = new ChapterTransfers(this.transferHost());
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -104,6 +132,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       this.dateFormat = datePattern(state.accountInfo?.json?._unit?.DATE_FORMAT);
       this.requestUpdate();
     });
+    window.addEventListener('online', this.onNetworkBack);
     if (this.started) return;
     this.started = true;
     void this.start();
@@ -111,8 +140,11 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    window.removeEventListener('online', this.onNetworkBack);
+    this.transfers.destroy();
+    this.viewer.close();
     this.columns.destroy();
-    this.languageDialog?.close();
+    this.languageMenu.close();
     this.contents.close();
     this.results.close();
     this.busyIndicator.close();
@@ -125,21 +157,27 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     this.dateFormat = datePattern(state.accountInfo?.json?._unit?.DATE_FORMAT);
     this.setLoading(true);
     void this.readSaved().then(() => {
-      this.downloadInfo.sort(sortByName('download', -1));
+      this.downloadInfo.sort(sortByName(this.saved.state.sortColumn, this.saved.state.direct));
       this.requestUpdate();
     });
+    await this.loadLanguages(true);
+  }
+
+  /** The manual languages, then the browser's first column, or at the opening the chosen machine's manuals. */
+  private async loadLanguages(opening: boolean): Promise<void> {
     const outcome = await manualsLanguage();
     if (!this.isConnected) return;
-    if (!outcome.ok) return this.onLanguageFailure(outcome.failure);
+    if (!outcome.ok) return this.onFailure(outcome.failure);
     this.takeLanguages(outcome.data.language_info);
     this.requestUpdate();
     const equipNo = state.selectedFacility?.equip_no;
-    if (equipNo !== undefined && equipNo !== null && equipNo !== '') {
+    if (opening && equipNo !== undefined && equipNo !== null && equipNo !== '') {
       // Opened beside a machine: its serial number is searched; the browser waits for the user.
-      this.serialNo = String(equipNo);
-      void this.search({ serial_no: this.serialNo });
+      this.form.serialNo = String(equipNo);
+      void this.search({ serial_no: this.form.serialNo });
       return;
     }
+    this.type = choose(this.sel, -1);
     void this.sendBrowse();
   }
 
@@ -165,35 +203,59 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   }
 
   private shared(): SharedArgs {
-    return { all_area: allArea(this.world), lang_cd_list: langCdList(this.languages) };
+    return { all_area: allArea(this.form.world), lang_cd_list: langCdList(this.languages) };
   }
 
   // ---- failures ----------------------------------------------------------------------------
 
-  private onLanguageFailure(f: AdapterFailure): void {
-    this.setLoading(false);
-    this.requestUpdate();
-    if (failureKind(f) === 'offline') this.offlineFallback(f);
-    else msgAlert(getMessage('MSG001E'));
-  }
-
-  /** A browser or contents request failed. */
-  private onFailure(f: AdapterFailure): void {
+  /**
+   * A browser, contents or download request failed: without network the library turns to the
+   * documents saved on the device; any other failure is only told.
+   */
+  private onFailure(f: AdapterFailure | null): void {
     this.BookSerachType = 0;
+    this.isDownLoading = false;
     this.setLoading(false);
+    if (!this.isConnected) return;
     this.requestUpdate();
-    const kind = failureKind(f);
-    if (kind === 'offline') this.offlineFallback(f);
+    const kind = f ? failureKind(f) : 'offline';
+    if (kind === 'offline') this.offlineFallback();
     else msgAlert(getMessage(kind === 'rowLimit' ? 'MSG023W' : 'MSG001E'));
   }
 
   /**
-   * The back end could not be reached. This is where the library turns to the documents saved on
-   * the device; until it can read them, the user is told why nothing was found.
+   * The offline form: the saved list takes the browser's place, its switch disabled until the
+   * network returns; a failure while the list already shows is answered from the saved documents.
    */
-  protected offlineFallback(f: AdapterFailure): void {
-    msgAlert(getMessage(String(f.errorCode) === 'OFFLINE' ? 'MSG020W' : 'MSG001E'));
+  protected offlineFallback(): void {
+    if (this.showMiller) {
+      this.millerDisabled = true;
+      this.toggleMiller();
+      return;
+    }
+    void this.answerOffline();
   }
+
+  private async answerOffline(): Promise<void> {
+    let answer: Awaited<ReturnType<typeof answerFromStore>>;
+    try {
+      answer = await answerFromStore(this.type, this.sel, thumbs.NO_IMAGE);
+    } catch (e) {
+      state.logger.warn('the saved documents could not be read', e instanceof Error ? e.message : e);
+      return;
+    }
+    if (!this.isConnected) return;
+    if (answer.kind === 'column') this.setCategoryItems(answer.level, answer.parent, answer.rows);
+    else if (answer.kind === 'manuals') void this.showManuals(answer.rows);
+    else if (answer.kind === 'contents') this.mokuji(answer.rows);
+  }
+
+  /** The network is back: the way to the browser opens again. */
+  private onNetworkBack = () => {
+    if (!this.millerDisabled) return;
+    this.millerDisabled = false;
+    this.requestUpdate();
+  };
 
   // ---- category browser --------------------------------------------------------------------
 
@@ -271,7 +333,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       this.setCategoryItems(MANUAL_LEVEL, this.sel.selectedSpecId, rows);
       return;
     }
-    const groups = groupSlides(rows.map((r) => slideItem({ manual_kubun: r.kubun, manual_book_cd: r.id, manual_lang_cd: r.lang_cd, thumbnail: r.thumbnail })));
+    const groups = groupSlides(rows.map((r) => slideItem({ manual_kubun: r.kubun, manual_book_cd: r.id, manual_lang_cd: r.lang_cd, thumbnail: r.thumbnail, all_chapter: r.all_chapter })));
     this.openSlider(groups, () => (this.manual_info_result = null));
     this.manual_info_result = groups;
   }
@@ -290,7 +352,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   private startSearch(field: Field, byButton: boolean): void {
     this.BookSerachType = byButton ? (field === 'serial' ? 1 : 2) : 0;
     this.errorMsgId = '';
-    const text = field === 'serial' ? this.serialNo : this.manualNo;
+    const text = field === 'serial' ? this.form.serialNo : this.form.manualNo;
     if (text !== '') {
       this.miller_cols_show = false;
       void this.search(field === 'serial' ? { serial_no: text } : { book_cd: text });
@@ -460,104 +522,97 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     };
   }
 
-  /** Where a chapter is shown as PDF; the library's viewer takes this over. */
+  /** Shows a chapter as PDF: fetched while the device has network, else the copy saved on it. */
   protected viewChapter(row: ContentsRow): void {
-    state.logger.debug('chapter to view', row.book_cd, row.seq_cd);
+    this.type = 'pdf';
+    void this.transfers.view(row);
   }
 
-  /** Where a chapter is saved on the device; the library's saving takes this over. */
+  /** Saves a chapter of the open book on the device, after asking. */
   protected saveChapter(row: ContentsRow): void {
-    state.logger.debug('chapter to save', row.book_cd, row.seq_cd);
+    this.transfers.save(row);
+  }
+
+  private transferHost(): TransferHost {
+    return {
+      shared: () => this.shared(),
+      sel: this.sel,
+      busy: (busy: BusyState) => {
+        this.isDownLoading = busy === 'fetching';
+        this.setLoading(busy === 'saving');
+        if (this.isConnected) this.requestUpdate();
+      },
+      mounted: () => this.isConnected,
+      onFailure: (f) => this.onFailure(f),
+      saved: (bookCd, seqCd, day) => void this.chapterSaved(bookCd, seqCd, day),
+      show: (bytes) => this.viewer.show(bytes),
+    };
+  }
+
+  /** After a save has committed: its rows in the open table show the day, the saved list is read again. */
+  private async chapterSaved(bookCd: string, seqCd: unknown, day: number): Promise<void> {
+    for (const row of this.contents.mokujis) if (sameCode(row.book_cd, bookCd) && sameCode(row.seq_cd, seqCd)) row.download = day;
+    this.contents.update();
+    await this.readSaved();
+    if (!this.isConnected) return;
+    if (!flags.isZeqSlider) this.columns.showSaved(bookCd, this.downloadInfo);
+    this.requestUpdate();
+  }
+
+  // ---- saved list --------------------------------------------------------------------------
+
+  /** Switches between the browser and the saved list; a tap (with its event) is logged. */
+  toggleMiller(e?: Event): void {
+    window.dispatchEvent(new Event('resize'));
+    this.showMiller = !this.showMiller;
+    this.saved.state.reset();
+    if (!this.showMiller && e) requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_STORES);
+    if (this.showMiller) this.browserAgain();
+    this.requestUpdate();
+  }
+
+  /**
+   * The browser shows again: opened offline, it starts now; its manual column is built again with
+   * the current saved counts.
+   */
+  private browserAgain(): void {
+    if (!this.online) {
+      this.setLoading(true);
+      void this.loadLanguages(false);
+      return;
+    }
+    const { selectedSpecId, selectedSpecName } = this.sel;
+    if (!flags.isZeqSlider && selectedSpecId !== null && this.columns.categories[MANUAL_LEVEL]) {
+      this.later(() => this.itemSelected(String(SPEC_LEVEL), { itemId: selectedSpecId, itemName: selectedSpecName ?? '' }), 50);
+    }
   }
 
   private onTableScroll = (e: Event) => {
     if (e.currentTarget instanceof HTMLElement) updateScrollHints(e.currentTarget);
   };
 
-  // ---- language menu -----------------------------------------------------------------------
-
-  private openLanguageMenu = () => {
-    if (this.languageDialog) return;
-    this.languageDialog = openDialog({
-      content: this.languageContent(),
-      className: 'settings-dialog manual-language-modal',
-      onClose: () => {
-        this.languageDialog = null;
-        if (!this.isConnected) return;
-        if (this.languages.length) this.selectLanguage = selectedLanguages(this.languages);
-        // Whether or not the choice changed, the browser starts again with it.
-        this.itemSelected('-1');
-        this.requestUpdate();
-      },
-    });
-  };
-
-  private languageContent() {
-    return languageMenuTemplate(
-      this.languages,
-      (i) => {
-        toggleLanguage(this.languages, i);
-        this.requestUpdate();
-      },
-      () => this.languageDialog?.close(),
-    );
-  }
-
   // ---- drawing -----------------------------------------------------------------------------
 
   private downloadCancel = (e: Event) => {
     e.preventDefault();
-    this.isDownLoading = false;
-    this.setLoading(false);
-    this.requestUpdate();
-  };
-
-  private onField = (field: Field, e: Event) => {
-    const value = (e.target as HTMLInputElement).value;
-    if (field === 'serial') this.serialNo = value;
-    else this.manualNo = value;
-  };
-
-  private onKey = (field: Field, e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || e.isComposing) return;
-    e.preventDefault();
-    this.startSearch(field, false);
-  };
-
-  private onClear = (field: Field) => {
-    if (field === 'serial') this.serialNo = '';
-    else this.manualNo = '';
-    this.requestUpdate();
-  };
-
-  private onWorld = (e: Event) => {
-    this.world = (e.target as HTMLInputElement).checked;
-    if (this.world) requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_CHECK_ALL_AREA);
+    this.transfers.cancel();
   };
 
   override render() {
     const fs = state.fontsize;
-    const form = formTemplate({
+    const form = this.form.template({
       fontsize: fs,
       enabled: this.showMiller,
-      world: this.world,
       languages: this.selectLanguage,
-      serialNo: this.serialNo,
-      manualNo: this.manualNo,
-      onWorld: this.onWorld,
-      onLanguage: this.openLanguageMenu,
-      onField: this.onField,
-      onKey: this.onKey,
-      onClear: this.onClear,
-      onSearch: (field) => this.startSearch(field, true),
-      // The on-screen keyboard has gone: the layouts are computed again.
-      onBlur: () => window.dispatchEvent(new Event('resize')),
+      listShown: !this.showMiller,
+      listDisabled: this.millerDisabled,
     });
     const error = this.showMiller && !this.isLoading && this.errorMsgId;
     return html`<div class="non-facility ${fs}" id="non-facility">
       ${form}
       ${error ? html`<p class="manual-error" role="alert">${getMessage(this.errorMsgId)}</p>` : nothing}
       <div id="manual-miller-wrapper" class="manual-miller-wrapper" ?hidden=${!this.showMiller || !this.miller_cols_show} @item-selected=${this.onItemSelected}></div>
+      ${this.showMiller ? nothing : this.saved.template()}
     </div>`;
   }
 
@@ -565,9 +620,11 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     super.updated(changed);
     this.busyIndicator.show(this.isLoading || this.isDownLoading, this.isDownLoading);
     this.columns.retranslate();
-    this.languageDialog?.update(this.languageContent());
+    this.languageMenu.update();
     this.contents.update();
     this.results.update();
+    this.viewer.update();
+    if (!this.showMiller) this.saved.layOut(this);
     if (this.showMiller) {
       this.cancelLater(this.hintsTimer);
       this.hintsTimer = this.later(() => {

@@ -69,3 +69,8 @@ export function manualsThumbnails(shared: SharedArgs, books: ReadonlyArray<{ boo
   const thumbnails = books.map((b) => ({ book_cd: b.book_cd, kubun: b.kubun }));
   return fetchData('manualsInfo', { all_area: shared.all_area, lang_cd_list: shared.lang_cd_list, result_type: 3, thumbnails }, 'any');
 }
+
+/** A book's place in the catalogue by its code alone: the lists of every level, each of {`id`, `name`}. */
+export function manualsLookup(shared: SharedArgs, bookCd: string): Promise<ReadOutcome<Data>> {
+  return fetchData('manualsInfo', { all_area: shared.all_area, result_type: 1, lang_cd_list: shared.lang_cd_list, book_cd: bookCd }, 'object');
+}

@@ -1,8 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { getMessage } from '../core/messages';
+import { getMessage, msgAlert, msgConfirm } from '../core/messages';
 import { chgBRtag, linesTemplate } from '../core/safetext';
+import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
+import { TABLET_MIN_WIDTH } from '../core/layout';
+import { state as appState } from '../core/state';
 import { formatSavedDay, sortByName, sortByNumber, type DatePattern, type SavedChapter } from './library';
-import { scrollHints } from './views';
+import { deleteSavedChapters } from './deletion';
+import { scrollHints, updateScrollHints } from './views';
 
 /*
  * The list of the chapters saved on the device, in place of the category browser: its columns
@@ -171,4 +175,103 @@ export function savedListTemplate(v: SavedListView): TemplateResult {
       ${getMessage('MANUAL_DELETE')}
     </button>
   </div>`;
+}
+
+// ---- on the screen ---------------------------------------------------------------------------
+
+export interface SavedListHost {
+  /** The saved chapters as the screen keeps them; sorted in place. */
+  rows(): SavedChapter[];
+  /** Reads the saved chapters again. */
+  reload(): Promise<void>;
+  view(row: SavedChapter): void;
+  changed(): void;
+  dateFormat(): DatePattern;
+  later(fn: () => void, ms: number): unknown;
+}
+
+/** Room kept below the list's body, and the width the list keeps on a narrow window. */
+const BOTTOM_PX = 75;
+const NARROW_WIDTH_PX = 650;
+const LAYOUT_MS = 50;
+
+/** The saved list on the screen: its taps, its sorting, the deletion of the selected chapters. */
+export class SavedDocuments {
+  readonly state = new SavedListState();
+  /** A deletion is under way: Delete waits for it. */
+  deleting = false;
+
+  constructor(private readonly host: SavedListHost) {}
+
+  template(): TemplateResult {
+    return savedListTemplate({
+      rows: this.host.rows(),
+      state: this.state,
+      dateFormat: this.host.dateFormat(),
+      deleting: this.deleting,
+      onRow: (row) => {
+        this.state.toggle(row);
+        this.host.changed();
+      },
+      onView: (row, e) => {
+        e.preventDefault();
+        const event = viewEventOf(row.kubun);
+        if (event) requestEventLogInsert(EVENT_ID[event]);
+        this.host.view(row);
+      },
+      onSort: (id) => {
+        this.state.tap(id, this.host.rows());
+        this.host.changed();
+      },
+      onDelete: () => this.del(),
+      onScroll: (e) => {
+        if (e.currentTarget instanceof HTMLElement) updateScrollHints(e.currentTarget);
+      },
+    });
+  }
+
+  /** Asks, then deletes the selected chapters; a failed deletion changes nothing and says so. */
+  del(): void {
+    if (this.deleting || this.state.selectedIds.length === 0) return;
+    msgConfirm(getMessage('MSG014I'), (yes) => {
+      if (yes && !this.deleting) void this.runDelete([...this.state.selectedIds]);
+    });
+  }
+
+  private async runDelete(ids: number[]): Promise<void> {
+    this.deleting = true;
+    this.host.changed();
+    try {
+      await deleteSavedChapters(ids);
+    } catch (e) {
+      appState.logger.warn('the saved chapters could not be deleted', e instanceof Error ? e.message : e);
+      this.deleting = false;
+      this.host.changed();
+      msgAlert(getMessage('MSG001E'));
+      return;
+    }
+    this.state.selectedIds = [];
+    await this.host.reload();
+    this.deleting = false;
+    sortSaved(this.host.rows(), this.state.sortColumn, this.state.direct);
+    this.host.changed();
+  }
+
+  /**
+   * Sizes the list after a redraw: as wide as the window, or a fixed width on a narrow one, whose
+   * right arrow then shows; the body down to a little above the window's bottom.
+   */
+  layOut(root: HTMLElement): void {
+    const scroller = root.querySelector<HTMLElement>('.manual-saved-scroll');
+    if (!scroller) return;
+    const narrow = window.innerWidth < TABLET_MIN_WIDTH;
+    scroller.querySelector<HTMLElement>('table')?.style.setProperty('min-width', narrow ? `${NARROW_WIDTH_PX}px` : '100%');
+    updateScrollHints(scroller);
+    if (narrow) scroller.parentElement?.querySelector('.scroll-hint-right')?.removeAttribute('hidden');
+    this.host.later(() => {
+      if (!scroller.isConnected) return;
+      const top = scroller.getBoundingClientRect().top;
+      scroller.style.maxHeight = `${Math.max(120, window.innerHeight - top - BOTTOM_PX)}px`;
+    }, LAYOUT_MS);
+  }
 }

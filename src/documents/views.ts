@@ -44,6 +44,11 @@ export interface FormView {
   onClear: (field: 'serial' | 'book') => void;
   onSearch: (field: 'serial' | 'book') => void;
   onBlur: () => void;
+  /** The saved list shows in the browser's place. */
+  listShown: boolean;
+  /** The way between the browser and the saved list is closed (the library is offline). */
+  listDisabled: boolean;
+  onList: (e: Event) => void;
 }
 
 function searchField(v: FormView, field: 'serial' | 'book', id: string, placeholder: string, value: string) {
@@ -82,6 +87,14 @@ export function formTemplate(v: FormView): TemplateResult {
     </span>
     ${searchField(v, 'serial', 'manualSerialNo', 'MANUAL_PH_SERIAL_NO', v.serialNo)}
     ${searchField(v, 'book', 'manualBookCd', 'MANUAL_PH_MANUAL_NO', v.manualNo)}
+    <button
+      type="button"
+      id="manualDownloadList"
+      class="manual-list-switch ${v.fontsize} ${v.listShown ? 'on' : ''}"
+      aria-pressed=${v.listShown ? 'true' : 'false'}
+      ?disabled=${v.listDisabled}
+      @click=${v.onList}
+    >${getMessage('SMENU_MANUALS_DELETE')}</button>
   </div>`;
 }
 
