@@ -1,8 +1,7 @@
 import { Constants } from '../core/constants';
-import { adapterRoot, adapterUrl, envelopeUserInfo, postParams, type AdapterFailure, type AdapterResponse } from '../core/adapter';
+import { adapterRoot, adapterUrl, buildEnvelope, postParams, type AdapterFailure, type AdapterResponse } from '../core/adapter';
 import { answeredByStub, devStubs } from '../core/devmode';
 import { base64ToUint8Array } from '../core/codec';
-import { localeTag } from '../catalogues/languages';
 import { state } from '../core/state';
 import { isOnline } from '../platform/device';
 
@@ -26,20 +25,12 @@ export type ChunkArgs = Record<string, unknown>;
  * compressed) and without a display id.
  */
 function chunkEnvelope(args: ChunkArgs) {
-  const userInfo = envelopeUserInfo();
-  return {
-    token: '',
-    version: '1.0.0.1',
-    userInfo,
-    privileges: userInfo ? (userInfo.privileges ?? null) : null,
-    languages: [localeTag(state.language)],
-    traceInfo: {
-      system: Constants.SystemName,
-      version: Constants.SystemVersion,
-      option: { userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent },
-    },
-    args,
-  };
+  const {
+    flags: _flags,
+    traceInfo: { displayid: _displayid, ...traceInfo },
+    ...head
+  } = buildEnvelope();
+  return { ...head, traceInfo, args };
 }
 
 /**

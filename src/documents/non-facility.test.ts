@@ -1,102 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Dexie from 'dexie';
-import './non-facility';
-import type { NonFacilityScreen } from './non-facility';
-import { mountScreen } from '../core/screens';
+import { describe, expect, it } from 'vitest';
 import { state } from '../core/state';
 import { settings } from '../core/settings';
-import { languageChanged } from '../core/messages';
-import { setDialogImpl, type DialogImpl } from '../platform/dialog';
-import { adapterReply, installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, settle as settleAll, wait, type FakeAnswer } from '../testing';
-import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore, collectionNameManualsContents } from '../core/jsonstore';
-import { openDocumentStore } from '../platform/store';
+import { adapterReply, setOnline, wait, type FakeAnswer } from '../testing';
 import type { AccountInfo, Facility } from '../core/types';
+import {
+  LANGUAGES,
+  alerts,
+  answers,
+  calls,
+  contents,
+  el,
+  errorLine,
+  events,
+  eventually,
+  field,
+  items,
+  mount,
+  mountNow,
+  results,
+  sent,
+  settle,
+  type,
+  useLibraryFixture,
+  withStore,
+} from '../testing/documents-screen';
 
-type Args = Record<string, any>;
-type Answer = (args: Args) => FakeAnswer;
-
-const LANGUAGES = adapterReply({ language_info: [{ lang_cd: 'en' }, { lang_cd: 'ja' }] });
-const SERIES = adapterReply({ series_info: [{ id: 'S1', name: 'EXCAVATORS' }, { id: 'S2' }] });
-const BOOKS = adapterReply({
-  manual_info_table: [
-    { manual_book_cd: 'B1', manual_kubun: 'PB_SM', manual_lang_cd: 'ja' },
-    { manual_book_cd: 'B2', manual_kubun: '__proto__', manual_lang_cd: '__proto__' },
-  ],
-});
-const CONTENTS = adapterReply({ contents: [{ book_cd: 'B1', seq_cd: 1, chapter: '1 Intro', section: 'a\nb' }] });
-
-let el: NonFacilityScreen;
-let calls: Array<{ proc: string; args: Args }>;
-let alerts: string[];
-let previousDialog: DialogImpl;
-let answers: Record<string, Answer>;
-const realLogger = state.logger;
-const quiet = quietLogger();
-
-const settle = (ms = 0) => settleAll(el, ms, 6);
-
-/** Requests and usage events leave after short delays, which a loaded machine can stretch. */
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
-const sent = (proc: string) => calls.filter((c) => c.proc === proc).map((c) => c.args);
-const events = () => sent('EventLogInsert').map((a) => a.event_id);
-const items = (level: number) => [...el.querySelectorAll<HTMLElement>(`.miller-col-container[data-level="${level}"] .miller-col-list-item`)];
-const errorLine = () => el.querySelector('.manual-error')?.textContent ?? '';
-const contents = () => document.querySelector<HTMLElement>('dialog.manual-contents-modal');
-const results = () => document.querySelector<HTMLElement>('dialog.manual-results-modal');
-const field = (id: string) => el.querySelector<HTMLInputElement>(`#${id}`)!;
-
-async function mount(): Promise<void> {
-  document.body.innerHTML = '<div id="other"></div>';
-  el = mountScreen<NonFacilityScreen>(document.getElementById('other')!, 'non-facility');
-  await settle();
-}
-
-function type(id: string, text: string): void {
-  const input = field(id);
-  input.value = text;
-  input.dispatchEvent(new Event('input'));
-}
-
-beforeEach(() => {
-  resetState();
-  state.logger = quiet as never;
-  settings.isZeqSlider = true;
-  languageChanged('en');
-  alerts = [];
-  previousDialog = setDialogImpl((req, done) => {
-    alerts.push(req.message ?? '');
-    done(1);
-  });
-  calls = [];
-  answers = {
-    manualsLanguage: () => ({ json: LANGUAGES }),
-    manualsInfo: (a) => ({ json: a.result_type === 2 ? BOOKS : a.result_type === 3 ? adapterReply({}) : SERIES }),
-    manualsContents: () => ({ json: CONTENTS }),
-    EventLogInsert: () => ({ json: adapterReply({}) }),
-  };
-  installFakeFetch((post) => {
-    const proc = post.url.split('/').pop()!;
-    calls.push({ proc, args: post.envelope?.args ?? {} });
-    return Object.hasOwn(answers, proc) ? answers[proc](post.envelope?.args ?? {}) : { status: 404 };
-  });
-});
-
-afterEach(async () => {
-  el?.remove();
-  await wait(20);
-  setDialogImpl(previousDialog);
-  restoreNavigator();
-  settings.isZeqSlider = true;
-  await JSONStore_closeAll();
-  for (const { name } of await indexedDB.databases()) if (name) await Dexie.delete(name);
-  document.body.innerHTML = '';
-  state.logger = realLogger;
-});
-
-async function withStore(chapters: Array<Record<string, unknown>>): Promise<void> {
-  attachStore(await openDocumentStore('documents-screen', COLLECTIONS, { logger: quiet }));
-  await JSONStore_add(collectionNameManualsContents, chapters);
-}
+useLibraryFixture();
 
 describe('opening the library', () => {
   it('logs the opening, asks the languages and opens the product lines in every language', async () => {
@@ -137,21 +66,26 @@ describe('opening the library', () => {
     await eventually(() => expect(events()).toContain('NON_FACILITY.ON_SEARCH_BOOK_CODE'));
   });
 
-  it('offline tells the user that nothing can be looked up', async () => {
+  it('offline opens the saved list at once, its switch and the search form disabled, the switch not logged', async () => {
+    await withStore([]);
     setOnline(false);
     await mount();
     await settle(30);
-    expect(alerts).toEqual(['Because of offline, Cannot be executed.']);
+    expect(alerts).toEqual([]);
     expect(calls.filter((c) => c.proc !== 'EventLogInsert')).toEqual([]);
+    expect(el.querySelector('#manual-saved-list')).not.toBeNull();
+    expect(el.querySelector<HTMLElement>('#manual-miller-wrapper')!.hidden).toBe(true);
+    expect(field('manualDownloadList').disabled).toBe(true);
+    expect(['manualAllArea', 'manualLanguage', 'manualSerialNo', 'manualBookCdSearch'].every((id) => field(id).disabled)).toBe(true);
+    expect(el.busy).toBe(false);
   });
 
   it('changes nothing and asks nothing more when the languages arrive after it has left the page', async () => {
     let release: () => void = () => {};
     answers.manualsLanguage = () => new Promise<FakeAnswer>((r) => (release = () => r({ json: LANGUAGES }))) as unknown as FakeAnswer;
-    document.body.innerHTML = '<div id="other"></div>';
-    el = mountScreen<NonFacilityScreen>(document.getElementById('other')!, 'non-facility');
+    const screen = mountNow();
     await wait(5);
-    el.remove();
+    screen.remove();
     release();
     await wait(30);
     expect(calls.map((c) => c.proc).filter((p) => p !== 'EventLogInsert')).toEqual(['manualsLanguage']);
