@@ -1,0 +1,197 @@
+import { describe, expect, it, vi } from 'vitest';
+import { JSONStore_add, JSONStore_all } from '../core/jsonstore';
+import { adapterReply, setOnline, type FakeAnswer } from '../testing';
+import { alerts, answers, answersToQuestions, contents, el, eventually, field, mount, results, sent, settle, type, useLibraryFixture, withStore } from '../testing/documents-screen';
+import { renderPdf } from './pdf-render';
+
+vi.mock('./pdf-render', () => ({
+  renderPdf: vi.fn(async (host: HTMLElement, bytes: Uint8Array) => {
+    host.dataset.bytes = new TextDecoder().decode(bytes);
+    return { pages: 1, close: () => {} };
+  }),
+}));
+
+useLibraryFixture();
+
+const LOOKUP = adapterReply({
+  series_info: [{ id: 'L-S' }],
+  model_info: [{ id: 'L-M', name: 'series' }],
+  facility_info: [
+    { id: 'L-F1', name: 'one' },
+    { id: 'L-F2', name: 'two' },
+  ],
+  spec_info: [{ id: 'L-P', name: 'spec' }],
+  manual_info: [{ id: 'B1', name: 'Book one', kubun: 'PB_SM' }],
+});
+
+/** A chunk reply carrying a whole small document. */
+const chunk = (text: string, length: unknown = text.length): FakeAnswer => ({ json: { isSuccessful: true, length, data: btoa(text) } });
+
+/** Opens the contents of the found book B1, whose one chapter is then offered. */
+async function openContents(): Promise<void> {
+  await withStore([]);
+  const search = answers.manualsInfo;
+  answers.manualsInfo = (a) => (a.result_type === 1 && a.book_cd ? { json: LOOKUP } : search(a));
+  await mount();
+  type('manualBookCd', 'B1');
+  field('manualBookCdSearch').click();
+  await settle(20);
+  results()!.querySelector<HTMLElement>('.manual-cover')!.click();
+  await settle(20);
+  await eventually(() => expect(contents()).not.toBeNull());
+}
+
+const row = () => contents()!.querySelector('tbody tr')!;
+const link = (cls: string) => row().querySelector<HTMLElement>(cls)!;
+const viewerBody = () => document.querySelector<HTMLElement>('dialog.manual-viewer-modal .manual-pdf-body');
+const downloadEvents = () => sent('EventLogInsert').filter((a) => a.event_id === 'NON_FACILITY.ON_CLICK_DOWNLOAD').map((a) => a.confirm);
+
+describe('saving a chapter', () => {
+  it('asks, looks the book up, fetches it and saves it under its looked-up place, then marks its row', async () => {
+    await openContents();
+    answers.manualsPDF = () => chunk('%PDF-1.4 whole');
+    link('.manual-save').click();
+    await settle(30);
+    expect(alerts).toEqual(['Do you want to save the data?']);
+    await eventually(() => expect(link('.manual-save').textContent).toBe('Update'));
+    expect(sent('manualsInfo').at(-1)).toEqual({ all_area: 1, result_type: 1, lang_cd_list: ['en', 'ja'], book_cd: 'B1' });
+    expect(sent('manualsPDF')).toEqual([{ book_cd: 'B1', seq_cd: 1, all_area: 1, lang_cd_list: ['en', 'ja'], type: 'pdf', read_offset: 0, read_size: 2097150 }]);
+    await eventually(() => expect(downloadEvents()).toEqual(['選択', '実施']));
+    expect(row().querySelector('.saved-badge')).not.toBeNull();
+    const [saved] = (await JSONStore_all('ManualsContents')).map((d) => d.json);
+    expect(saved).toMatchObject({ series_id: 'L-S', model_id: 'L-M', facility_id: 'L-F1,L-F2', spec_id: 'L-P', kubun: 'PB_SM', book_cd: 'B1', seq_cd: 1, size: 14 });
+    expect((await JSONStore_all('ManualsFacilityInfo'))[0].json).toMatchObject({ id: 'L-F1,L-F2', name: 'one,two' });
+    expect(el.downloadInfo).toHaveLength(1);
+    expect(el.busy).toBe(false);
+
+    // Saving it again is an update: asked again, no usage event, still one copy.
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(sent('manualsPDF')).toHaveLength(2));
+    await eventually(() => expect(el.busy).toBe(false));
+    expect(downloadEvents()).toEqual(['選択', '実施']);
+    expect(await JSONStore_all('ManualsPDF')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the question is cancelled', () => (answersToQuestions.ok = false), [] as string[]],
+    ['the device has no network', () => setOnline(false), ['Because of offline, Cannot be executed.']],
+  ])('sends nothing when %s', async (_what, before, told) => {
+    await openContents();
+    before();
+    link('.manual-save').click();
+    await settle(30);
+    expect(alerts.slice(1)).toEqual(told);
+    expect(sent('manualsPDF')).toEqual([]);
+    expect(await JSONStore_all('ManualsContents')).toEqual([]);
+  });
+
+  it.each([
+    ['a chapter above 60 MiB', chunk('%PDF-', 62_914_561), 'Because file size is large,You cannot download the manual.'],
+    ['bytes that are no PDF', chunk('<html>'), 'Error is occurred.'],
+    ['a server error', { status: 500 } as FakeAnswer, 'Error is occurred.'],
+  ])('saves nothing for %s and says so', async (_what, answer, told) => {
+    await openContents();
+    answers.manualsPDF = () => answer;
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(alerts.at(-1)).toBe(told));
+    expect(await JSONStore_all('ManualsPDF')).toEqual([]);
+    expect(el.busy).toBe(false);
+    expect(el.showMiller).toBe(true);
+  });
+
+  it('turns to the saved list when the network goes during the fetch, saving nothing', async () => {
+    await openContents();
+    const lookup = answers.manualsInfo;
+    answers.manualsInfo = (a) => {
+      setOnline(false);
+      return lookup(a);
+    };
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(el.showMiller).toBe(false));
+    expect(el.millerDisabled).toBe(true);
+    expect(el.busy).toBe(false);
+    expect(await JSONStore_all('ManualsContents')).toEqual([]);
+  });
+
+  it('cancelled, tells of the late reply and keeps nothing of it; the next fetch is whole', async () => {
+    await openContents();
+    let release: () => void = () => {};
+    answers.manualsPDF = () => new Promise<FakeAnswer>((r) => (release = () => r(chunk('%PDF-old')))) as unknown as FakeAnswer;
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(document.querySelector('.manual-dl-cancel')).not.toBeNull());
+    document.querySelector<HTMLElement>('.manual-dl-cancel')!.click();
+    await settle();
+    expect(el.busy).toBe(false);
+    answers.manualsPDF = () => chunk('%PDF-new');
+    link('.manual-open').click();
+    await settle(20);
+    await eventually(() => expect(viewerBody()?.dataset.bytes).toBe('%PDF-new'));
+    release();
+    await eventually(() => expect(alerts.at(-1)).toBe('Cancel'));
+    expect(viewerBody()?.dataset.bytes).toBe('%PDF-new');
+    expect(await JSONStore_all('ManualsPDF')).toEqual([]);
+    expect(link('.manual-save').textContent).toBe('Download');
+  });
+});
+
+describe('viewing a chapter', () => {
+  const savedCopy = () => JSONStore_add('ManualsPDF', { book_cd: 'B1', seq_cd: 1, data: new TextEncoder().encode('%PDF-saved'), length: 10 });
+
+  it('shows it fetched from the back end, titled "Preview", above the open contents', async () => {
+    await openContents();
+    answers.manualsPDF = () => chunk('%PDF-from server');
+    link('.manual-open').click();
+    await settle(20);
+    await eventually(() => expect(viewerBody()?.dataset.bytes).toBe('%PDF-from server'));
+    expect(document.querySelector('dialog.manual-viewer-modal .modal-title')!.textContent).toBe('Preview');
+    expect(vi.mocked(renderPdf)).toHaveBeenCalled();
+    document.querySelector<HTMLElement>('dialog.manual-viewer-modal .modal-close')!.click();
+    await settle();
+    expect(viewerBody()).toBeNull();
+    expect(contents()).not.toBeNull();
+  });
+
+  it.each([
+    ['offline', () => setOnline(false), '%PDF-saved'],
+    ['when the back end cannot be reached', () => (answers.manualsPDF = () => 'drop'), '%PDF-saved'],
+  ])('shows the saved copy %s', async (_what, before, shown) => {
+    await openContents();
+    await savedCopy();
+    before();
+    link('.manual-open').click();
+    await settle(20);
+    await eventually(() => expect(viewerBody()?.dataset.bytes).toBe(shown));
+    expect(alerts).toEqual([]);
+  });
+
+  it('does not use the saved copy on a server error', async () => {
+    await openContents();
+    await savedCopy();
+    answers.manualsPDF = () => ({ status: 500 });
+    link('.manual-open').click();
+    await settle(20);
+    await eventually(() => expect(alerts).toEqual(['Error is occurred.']));
+    expect(viewerBody()).toBeNull();
+  });
+
+  it('offline without a saved copy says it cannot be done', async () => {
+    await openContents();
+    setOnline(false);
+    link('.manual-open').click();
+    await settle(20);
+    await eventually(() => expect(alerts).toEqual(['Because of offline, Cannot be executed.']));
+    expect(sent('manualsPDF')).toEqual([]);
+  });
+
+  it('refuses a chapter above 120 MiB', async () => {
+    await openContents();
+    answers.manualsPDF = () => chunk('%PDF-', 125_829_121);
+    link('.manual-open').click();
+    await settle(20);
+    await eventually(() => expect(alerts).toEqual(['Because file size is large,You cannot view the manual.']));
+  });
+});
