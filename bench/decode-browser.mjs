@@ -18,7 +18,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
-import { MB, chromiumPath, compileCodec, compileModule, compress, machineRows, median, projectRoot } from './payload.mjs';
+import { MB, chromiumPath, compileCodec, compileModule, compress, machineRows, median, memoryMeasurable, procStatus, projectRoot, renderers } from './payload.mjs';
 
 const ORIGIN = 'http://bench.localhost/';
 const quick = process.argv.includes('--quick');
@@ -50,17 +50,6 @@ async function openPage(browser, files) {
   return { page, context };
 }
 
-const renderers = async (cdp) => (await cdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
-
-function procStatus(pid) {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = (key) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024;
-    return { rss: kb('VmRSS'), hwm: kb('VmHWM') };
-  } catch {
-    return null;
-  }
-}
 
 /** Peak resident growth of the page's renderer while it decodes and keeps one reply. */
 async function peakBytes(browser, cdp, files, name, size) {
@@ -86,14 +75,6 @@ async function peakBytes(browser, cdp, files, name, size) {
   }
 }
 
-function memoryMeasurable() {
-  try {
-    writeFileSync('/proc/self/clear_refs', '5');
-    return procStatus(process.pid) !== null;
-  } catch {
-    return false;
-  }
-}
 
 /** The unit tests' damaged and good bodies through both paths in this browser; returns what went wrong. */
 async function bodyTable(page) {

@@ -82,3 +82,27 @@ export function chromiumPath() {
   }
   return null;
 }
+
+/** The ids of the browser's renderer processes, through a browser CDP session. */
+export const renderers = async (cdp) => (await cdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+
+/** A process's resident size and its peak since the last reset (Linux /proc), or null. */
+export function procStatus(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (key) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024;
+    return { rss: kb('VmRSS'), hwm: kb('VmHWM') };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether peak resident sizes can be reset and read here. */
+export function memoryMeasurable() {
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+    return procStatus(process.pid) !== null;
+  } catch {
+    return false;
+  }
+}

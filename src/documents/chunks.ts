@@ -1,7 +1,7 @@
 import { Constants } from '../core/constants';
 import { adapterRoot, adapterUrl, buildEnvelope, postParams, type AdapterFailure, type AdapterResponse } from '../core/adapter';
 import { answeredByStub, devStubs } from '../core/devmode';
-import { base64ToUint8Array } from '../core/codec';
+import { base64ToUint8ArrayByRef } from '../core/codec';
 import { state } from '../core/state';
 import { isOnline } from '../platform/device';
 
@@ -111,10 +111,22 @@ export function readChunkHead(body: unknown, known: number | null): ChunkHead {
   return { kind: 'head', length, data: body.data };
 }
 
-/** The bytes of a chunk's text, or null when it is not Base64. */
-function decode(text: string): Uint8Array | null {
+type SetFromBase64 = (this: Uint8Array, text: string) => { read: number; written: number };
+
+/**
+ * Decodes a chunk's text straight into the document's buffer at `offset`: the number of bytes
+ * written, or null when the text is not Base64 or holds more bytes than the buffer has room for.
+ */
+export function decodeInto(text: string, target: Uint8Array, offset: number): number | null {
+  const native = (Uint8Array.prototype as unknown as { setFromBase64?: SetFromBase64 }).setFromBase64;
   try {
-    return base64ToUint8Array(text);
+    if (typeof native === 'function') {
+      const { read, written } = native.call(target.subarray(offset), text);
+      // Whatever was left unread did not fit, unless it is only fill or white space.
+      return read === text.length || /^[\s=]*$/.test(text.slice(read)) ? written : null;
+    }
+    const n = base64ToUint8ArrayByRef(text, target, offset);
+    return offset + n <= target.length ? n : null;
   } catch {
     return null;
   }
@@ -215,16 +227,16 @@ export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
       if (signal.aborted) return { kind: 'cancelled', late: 'nothing' };
       if (verdict !== 'ok') return { kind: verdict };
     }
-    const bytes = decode(head.data);
-    if (!bytes || bytes.length === 0 || from + bytes.length > head.length) {
-      const stop = await unusable(!bytes ? 'data is not Base64' : `the chunk at ${from} holds ${bytes.length} bytes of ${head.length}`);
+    // A first chunk asked again may announce another size: the buffer follows the first one taken.
+    if (!buffer || (from === 0 && buffer.length !== head.length)) buffer = new Uint8Array(head.length);
+    const n = decodeInto(head.data, buffer, from);
+    if (!n) {
+      const stop = await unusable(n === null ? `the chunk at ${from} is not Base64 or does not fit in ${head.length} bytes` : `the chunk at ${from} is empty`);
       if (stop) return stop;
       continue;
     }
     length = head.length;
-    buffer ??= new Uint8Array(length);
-    buffer.set(bytes, from);
-    from += bytes.length;
+    from += n;
     failedAttempts = 0;
     opts.onProgress?.(from, length);
     if (from >= length) break;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
-import { quietLogger } from '../testing';
+import { quietLogger, useCloneableBlob } from '../testing';
 import { deleteSavedChapters } from './deletion';
 import { saveDocuments, writeSave, type SavePath } from './saving';
 
@@ -32,6 +32,7 @@ const chapterIds = async (book: string, seq?: number) =>
   (await JSONStore_all('ManualsContents')).filter((d) => d.json.book_cd === book && (seq === undefined || d.json.seq_cd === seq)).map((d) => d._id as number);
 
 beforeEach(async () => {
+  useCloneableBlob();
   attachStore(await openDocumentStore('deletion', COLLECTIONS, { logger: quietLogger() }));
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
-import { quietLogger } from '../testing';
+import { quietLogger, useCloneableBlob } from '../testing';
 import { emptySelection, type Selection } from './browser';
 import { answerFromStore, storedPdf } from './offline';
 import { saveDocuments, writeSave, type SavePath } from './saving';
@@ -30,6 +30,7 @@ const chosen = (fields: Partial<Selection>): Selection => ({ ...emptySelection()
 const ALL_FOUR = { selectedSeriesId: 'S1', selectedModelId: 'M1', selectedFacilityId: 'F1', selectedSpecId: 'P1' };
 
 beforeEach(async () => {
+  useCloneableBlob();
   attachStore(await openDocumentStore('offline', COLLECTIONS, { logger: quietLogger() }));
 });
 

@@ -117,13 +117,15 @@ export type StoredPdf = { kind: 'pdf'; bytes: Uint8Array } | { kind: 'none' } | 
 
 /**
  * The saved PDF of a chapter, checked before any viewer sees it: the bytes as they were saved (a
- * copy kept as Base64 text is decoded first), of the size recorded with them, beginning as a PDF does.
+ * Blob is read, a copy kept as Base64 text decoded), of the size recorded with them, beginning as
+ * a PDF does.
  */
 export async function storedPdf(bookCd: unknown, seqCd: unknown): Promise<StoredPdf> {
   if (bookCd === undefined || bookCd === null || seqCd === undefined || seqCd === null) return { kind: 'none' };
   const [found] = jsonOf(await JSONStore_get(collectionNameManualsPDF, { book_cd: bookCd, seq_cd: seqCd }));
   if (!found) return { kind: 'none' };
   let bytes: Uint8Array | null = found.data instanceof Uint8Array ? found.data : null;
+  if (found.data instanceof Blob) bytes = new Uint8Array(await found.data.arrayBuffer());
   if (!bytes && typeof found.data === 'string') {
     try {
       bytes = base64ToUint8Array(found.data);

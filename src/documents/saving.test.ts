@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
-import { quietLogger } from '../testing';
+import { quietLogger, useCloneableBlob } from '../testing';
 import { emptySelection, type Selection } from './browser';
 import { isQuotaError, readLookup, saveDocuments, saveFailureMessage, savePath, savedDay, writeSave, type SaveInput } from './saving';
 
@@ -89,6 +89,7 @@ describe('where a chapter is saved', () => {
 
 describe('writing a save', () => {
   beforeEach(async () => {
+    useCloneableBlob();
     attachStore(await openDocumentStore('saving', COLLECTIONS, { logger: quietLogger() }));
   });
 
@@ -104,7 +105,8 @@ describe('writing a save', () => {
     await writeSave(saveDocuments(input(FULL, { day: 86_400 * 4, bytes: bytes(40), thumbnail: { thumbnail: 'data:image/png;base64,BBBB', lang_cd: 'ja' } })));
     const pdfs = await all('ManualsPDF');
     expect(pdfs).toHaveLength(1);
-    expect(pdfs[0].data).toBeInstanceOf(Uint8Array);
+    expect(pdfs[0].data).toBeInstanceOf(Blob);
+    expect(new Uint8Array(await pdfs[0].data.arrayBuffer())).toEqual(bytes(40));
     expect(pdfs[0]).toMatchObject({ length: 40, download: 345_600 });
     expect(await all('ManualsThumbnail')).toEqual([{ book_cd: 'B1', seq_cd: '1', lang_cd: 'ja', data: 'data:image/png;base64,BBBB' }]);
     for (const name of ['ManualsSeriesInfo', 'ManualsModelInfo', 'ManualsFacilityInfo', 'ManualsSpecInfo', 'ManualsManualInfo', 'ManualsContents']) {

@@ -156,8 +156,9 @@ export function saveDocuments(input: SaveInput): SaveDocuments {
   const { series_id, model_id, facility_id, spec_id } = path;
   const kubun = kindCode(input.kubun);
   return {
-    // The PDF is kept as its bytes: no text copy of it is ever made, and the viewer takes bytes.
-    pdf: { book_cd, seq_cd, data: input.bytes, length: input.bytes.length, download },
+    // The PDF is kept as a Blob of its bytes: no text copy of it is made, and the browser keeps it
+    // apart from the page's memory (a copy in the document would be serialised whole).
+    pdf: { book_cd, seq_cd, data: new Blob([input.bytes as BlobPart], { type: 'application/pdf' }), length: input.bytes.length, download },
     cover: { book_cd, seq_cd: '1', lang_cd: input.thumbnail?.lang_cd ?? '', data: input.thumbnail?.thumbnail || input.noImage },
     series: present(series_id) ? { id: series_id, download } : null,
     model: present(model_id) ? doc({ id: model_id, series_id, name: path.modelName, download }) : null,

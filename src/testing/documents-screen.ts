@@ -9,6 +9,7 @@ import { languageChanged } from '../core/messages';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
 import { adapterReply, installFakeFetch, restoreNavigator, type FakeAnswer } from './fake-fetch';
 import { quietLogger, resetState } from './reset';
+import { useCloneableBlob } from './blob';
 import { settle as settleAll, wait } from './settle';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore, collectionNameManualsContents } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
@@ -83,6 +84,7 @@ export function useLibraryFixture(): void {
 
   beforeEach(() => {
     resetState();
+    useCloneableBlob();
     state.logger = quiet as never;
     settings.isZeqSlider = true;
     languageChanged('en');

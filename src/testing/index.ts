@@ -6,3 +6,4 @@ export * from './fake-fetch';
 export * from './backend';
 export * from './reset';
 export * from './settle';
+export * from './blob';
