@@ -25,7 +25,7 @@ export default defineConfig(({ mode }) => ({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest,pdf,mjs}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest,pdf,mjs,bcmap,pfb,ttf}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The map page is a page of its own in a frame, never the application.

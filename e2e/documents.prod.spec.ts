@@ -10,14 +10,22 @@ const GROUPS = [
 ];
 const READ_SIZE = 2 * 1024 * 1024 - 2;
 
-/** A one-page PDF of more than two chunks: the page, and a filler stream nothing refers to. */
+/**
+ * A one-page PDF of more than two chunks: the page with a Japanese line in a font that is not
+ * embedded (its characters mapped by one of the predefined CJK character maps), and a filler
+ * stream nothing refers to.
+ */
 const FILLER = 2 * READ_SIZE + 4096;
+const PAGE = '0 0 0 rg 60 700 475 80 re f BT /F1 28 Tf 60 600 Td <30DE30CB30E530A230EB> Tj ET';
 const DOCUMENT = Buffer.from(
   pdfText([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>',
-    '<< /Length 32 >>\nstream\n0 0 0 rg 60 700 475 80 re f      \nendstream',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${PAGE.length} >>\nstream\n${PAGE}\nendstream`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /HeiseiMin-W3 /Encoding /UniJIS-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /HeiseiMin-W3 /CIDSystemInfo << /Registry (Adobe) /Ordering (Japan1) /Supplement 2 >> /FontDescriptor 7 0 R >>',
+    '<< /Type /FontDescriptor /FontName /HeiseiMin-W3 /Flags 6 /FontBBox [-123 -257 1001 910] /ItalicAngle 0 /Ascent 723 /Descent -241 /CapHeight 709 /StemV 69 >>',
     `<< /Length ${FILLER} >>\nstream\n${' '.repeat(FILLER)}\nendstream`,
   ]),
   'latin1',
@@ -139,8 +147,14 @@ test('saves a chapter fetched in several chunks, views it, views it again offlin
   expect(saved).toMatchObject({ series_id: 'EXC', model_id: 'ZX', facility_id: 'ZX200', spec_id: 'EU', kubun: 'PB_SM', size: DOCUMENT.length });
 
   chunkDelayMs = 0;
+  const maps: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.bcmap')) maps.push(new URL(r.url()).pathname);
+  });
   await chapter(page).locator('.manual-open').click();
   await expectPageDrawn(page);
+  // The Japanese line's character maps came from the application's own files.
+  expect(maps.some((m) => /\/assets\/UniJIS-UCS2-H-[\w-]+\.bcmap$/.test(m))).toBe(true);
   await viewer(page).locator('.modal-close').click();
   await contents(page).locator('.modal-close').click();
   await page.locator('dialog.manual-results-modal .modal-close').click();

@@ -11,6 +11,29 @@ import { state } from '../core/state';
 /** Pages this far below or above the visible part are drawn ahead. */
 const AHEAD = '150% 0px';
 
+/*
+ * The character maps of CJK fonts (Japanese manuals use them) and the standard fonts, shipped as
+ * assets beside the renderer so that they are there offline too. pdf.js asks for them by name.
+ */
+const DATA_FILES: Record<string, Record<string, string>> = {
+  cMapUrl: import.meta.glob('/node_modules/pdfjs-dist/cmaps/*.bcmap', { query: '?url&no-inline', import: 'default', eager: true }),
+  standardFontDataUrl: import.meta.glob('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url&no-inline', import: 'default', eager: true }),
+};
+const DATA_DIRS: Record<string, string> = { cMapUrl: 'cmaps', standardFontDataUrl: 'standard_fonts' };
+
+/** What pdf.js reads its character maps and standard fonts through: the bundled files only. */
+class BundledData {
+  constructor(_options: unknown) {}
+
+  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
+    const url = DATA_FILES[kind]?.[`/node_modules/pdfjs-dist/${DATA_DIRS[kind]}/${filename}`];
+    if (!url) throw new Error(`no ${kind} file named ${filename}`);
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`${filename}: HTTP ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}
+
 let worker: Worker | null = null;
 
 /** The one worker every document is parsed in; made at the first document. */
@@ -32,7 +55,7 @@ export interface RenderedPdf {
 export async function renderPdf(host: HTMLElement, bytes: Uint8Array): Promise<RenderedPdf> {
   ensureWorker();
   // No code of the document is ever evaluated: scripts and fonts' programs stay uncompiled.
-  const task = getDocument({ data: bytes, isEvalSupported: false, enableXfa: false });
+  const task = getDocument({ data: bytes, isEvalSupported: false, enableXfa: false, useWorkerFetch: false, BinaryDataFactory: BundledData, cMapPacked: true });
   let closed = false;
   let observer: IntersectionObserver | null = null;
   const close = () => {
