@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
-import { chooseService, storedDocuments } from './helpers';
+import { chooseService, signInAt, storedDocuments } from './helpers';
 import { pdfText } from '../src/devstub/canned/sample-pdf';
 import { Messages_en as en } from '../src/catalogues';
 
@@ -100,17 +100,7 @@ const chunkOffsets = (from = 0) => backend.requests.slice(from).filter((r) => r.
 
 async function openContents(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(backend.url + '/');
-  await page.fill('#loginId', 'doc01');
-  await page.fill('#password', 'secret');
-  await page.click('#btnlogin');
-  const terms = page.locator('#termsOfUse');
-  await expect(terms.or(page.locator('#facility'))).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.check('#agreeCheck');
-    await page.click('#acceptTerms');
-  }
-  await expect(page.locator('#facility')).toBeVisible();
+  await signInAt(page, backend, 'doc01');
   await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
   await expect(library(page)).toBeVisible();
   for (const level of [0, 1, 2]) await items(page, level).first().click();
