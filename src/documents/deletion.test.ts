@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import Dexie from 'dexie';
-import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
-import { openDocumentStore } from '../platform/store';
-import { quietLogger, useCloneableBlob } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { JSONStore_all } from '../core/jsonstore';
+import { useTestStore } from '../testing';
 import { deleteSavedChapters } from './deletion';
 import { saveDocuments, writeSave, type SavePath } from './saving';
 
@@ -31,15 +29,7 @@ const ids = async (name: string) => (await all(name)).map((d) => String(d.id));
 const chapterIds = async (book: string, seq?: number) =>
   (await JSONStore_all('ManualsContents')).filter((d) => d.json.book_cd === book && (seq === undefined || d.json.seq_cd === seq)).map((d) => d._id as number);
 
-beforeEach(async () => {
-  useCloneableBlob();
-  attachStore(await openDocumentStore('deletion', COLLECTIONS, { logger: quietLogger() }));
-});
-
-afterEach(async () => {
-  await JSONStore_closeAll();
-  for (const { name } of await indexedDB.databases()) if (name) await Dexie.delete(name);
-});
+useTestStore('deletion');
 
 describe('deleting saved chapters', () => {
   it('with the last chapter of a book takes its manual entry, its cover and every level left without a chapter', async () => {

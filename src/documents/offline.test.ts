@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import Dexie from 'dexie';
-import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
-import { openDocumentStore } from '../platform/store';
-import { quietLogger, useCloneableBlob } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { JSONStore_add } from '../core/jsonstore';
+import { useTestStore } from '../testing';
 import { emptySelection, type Selection } from './browser';
 import { answerFromStore, storedPdf } from './offline';
 import { saveDocuments, writeSave, type SavePath } from './saving';
@@ -29,15 +27,7 @@ function save(bookCd: string, seq: number, extra: { sort_cd?: unknown; kubun?: s
 const chosen = (fields: Partial<Selection>): Selection => ({ ...emptySelection(), ...fields });
 const ALL_FOUR = { selectedSeriesId: 'S1', selectedModelId: 'M1', selectedFacilityId: 'F1', selectedSpecId: 'P1' };
 
-beforeEach(async () => {
-  useCloneableBlob();
-  attachStore(await openDocumentStore('offline', COLLECTIONS, { logger: quietLogger() }));
-});
-
-afterEach(async () => {
-  await JSONStore_closeAll();
-  for (const { name } of await indexedDB.databases()) if (name) await Dexie.delete(name);
-});
+useTestStore('offline');
 
 describe('answering the browser from the device', () => {
   it('lists each level under the ids chosen above it', async () => {

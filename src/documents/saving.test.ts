@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import Dexie from 'dexie';
-import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
-import { openDocumentStore } from '../platform/store';
-import { quietLogger, useCloneableBlob } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { JSONStore_all } from '../core/jsonstore';
+import { useTestStore } from '../testing';
 import { emptySelection, type Selection } from './browser';
 import { isQuotaError, readLookup, saveDocuments, saveFailureMessage, savePath, savedDay, writeSave, type SaveInput } from './saving';
 
@@ -88,15 +86,7 @@ describe('where a chapter is saved', () => {
 });
 
 describe('writing a save', () => {
-  beforeEach(async () => {
-    useCloneableBlob();
-    attachStore(await openDocumentStore('saving', COLLECTIONS, { logger: quietLogger() }));
-  });
-
-  afterEach(async () => {
-    await JSONStore_closeAll();
-    for (const { name } of await indexedDB.databases()) if (name) await Dexie.delete(name);
-  });
+  useTestStore('saving');
 
   const FULL = { series_id: 'S1', model_id: 'M1', modelName: 'n', facility_id: 'F1', facilityName: 'f', spec_id: 'P1', specName: 'p' };
 

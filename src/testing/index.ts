@@ -7,3 +7,4 @@ export * from './backend';
 export * from './reset';
 export * from './settle';
 export * from './blob';
+export * from './store';
