@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JSONStore_add, JSONStore_all } from '../core/jsonstore';
 import { adapterReply, setOnline, type FakeAnswer } from '../testing';
-import { alerts, answers, answersToQuestions, contents, el, eventually, field, mount, results, sent, settle, type, useLibraryFixture, withStore } from '../testing/documents-screen';
+import { alerts, answers, answersToQuestions, contents, el, eventually, field, items, mount, results, sent, settle, type, useLibraryFixture, withStore } from '../testing/documents-screen';
+import { settings } from '../core/settings';
 import { renderPdf } from './pdf-render';
 
 vi.mock('./pdf-render', () => ({
@@ -135,6 +136,69 @@ describe('saving a chapter', () => {
     expect(viewerBody()?.dataset.bytes).toBe('%PDF-new');
     expect(await JSONStore_all('ManualsPDF')).toEqual([]);
     expect(link('.manual-save').textContent).toBe('Download');
+  });
+});
+
+describe('saving from the manual column', () => {
+  it('shows the book\'s saved count and day, and builds the column again when the browser comes back from the saved list', async () => {
+    settings.isZeqSlider = false;
+    await withStore([]);
+    const levels: Record<string, unknown> = {
+      series: { series_info: [{ id: 'S1', name: 'S' }] },
+      model: { model_info: [{ id: 'M1', name: 'M' }] },
+      facility: { facility_info: [{ id: 'F1', name: 'F' }] },
+      spec: { spec_info: [{ id: 'P1', name: 'P' }] },
+      manual: { manual_info: [{ id: 'B1', name: 'B1', kubun: 'PB_SM' }] },
+    };
+    answers.manualsInfo = (a) => ({ json: a.book_cd ? LOOKUP : adapterReply(levels[a.type]) });
+    answers.manualsPDF = () => chunk('%PDF-chapter');
+    await mount();
+    for (const level of [0, 1, 2, 3]) {
+      items(level)[0].click();
+      await settle(20);
+    }
+    await eventually(() => expect(items(4)).toHaveLength(1));
+    const count = () => el.querySelector('.manual-item-count')!.textContent;
+    expect(count()).toBe('0');
+    items(4)[0].click();
+    await settle(20);
+    await eventually(() => expect(contents()).not.toBeNull());
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(count()).toBe('1'));
+    expect(el.querySelector('.manual-item-date .saved-badge')).not.toBeNull();
+    // Saved under the ids chosen in the browser, whatever the lookup says.
+    expect((await JSONStore_all('ManualsContents'))[0].json).toMatchObject({ series_id: 'S1', model_id: 'M1', facility_id: 'F1', spec_id: 'P1' });
+
+    contents()!.querySelector<HTMLElement>('.modal-close')!.click();
+    const asked = sent('manualsInfo').filter((a) => a.type === 'manual').length;
+    field('manualDownloadList').click();
+    await settle();
+    field('manualDownloadList').click();
+    await settle(80);
+    await eventually(() => expect(sent('manualsInfo').filter((a) => a.type === 'manual')).toHaveLength(asked + 1));
+  });
+});
+
+describe('leaving the page during a fetch', () => {
+  it('stops the fetch: no further chunk is asked for, nothing is told and nothing saved', async () => {
+    await openContents();
+    let release: () => void = () => {};
+    const whole = '%PDF-' + 'x'.repeat(2_097_150);
+    answers.manualsPDF = (a) =>
+      a.read_offset === 0
+        ? (new Promise<FakeAnswer>((r) => (release = () => r({ json: { isSuccessful: true, length: whole.length, data: btoa(whole.slice(0, 2_097_150)) } }))) as unknown as FakeAnswer)
+        : chunk(whole.slice(2_097_150), whole.length);
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(sent('manualsPDF')).toHaveLength(1));
+    const told = alerts.length;
+    el.remove();
+    release();
+    await settle(50);
+    expect(sent('manualsPDF')).toHaveLength(1);
+    expect(alerts).toHaveLength(told);
+    expect(await JSONStore_all('ManualsPDF')).toEqual([]);
   });
 });
 
