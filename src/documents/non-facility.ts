@@ -26,17 +26,18 @@ import {
   type SavedChapter,
   type SharedArgs,
 } from './library';
-import { MANUAL_LEVEL, SPEC_LEVEL, choose, chosenIds, clearSelection, emptySelection, isEmptyReply, parentOf, replySteps, type ChosenItem, type Row } from './browser';
+import { MANUAL_LEVEL, SPEC_LEVEL, choose, chosenIds, emptySelection, isEmptyReply, parentOf, replySteps, type ChosenItem, type Row } from './browser';
 import { BrowserColumns } from './columns';
 import { isJapanese, kindTitle, type ContentsRow } from './contents';
 import { ContentsModal, type ContentsContext } from './contents-modal';
-import { readSearch, savedChaptersMatching, searchEventOf, type SearchKind } from './search';
+import { searchEventOf } from './search';
+import { ManualSearch } from './searching';
 import { groupSlides, openEventOf, safeThumbnail, slideItem, type SlideGroups, type SlideItem } from './slider';
 import { ResultsModal, coverSources } from './results-modal';
 import type { SelectedItem } from './miller';
-import { manualsBrowse, manualsContents, manualsLanguage, manualsSearch, type BrowseType, type RequestType, type SearchField } from './procedures';
+import { manualsBrowse, manualsContents, manualsLanguage, type BrowseType, type RequestType } from './procedures';
 import { BusyIndicator, updateScrollHints } from './views';
-import { SearchForm, type Field } from './search-form';
+import { SearchForm } from './search-form';
 import { LanguageMenu } from './language-menu';
 import { SavedDocuments } from './saved-list';
 import { ChapterTransfers, type BusyState, type TransferHost } from './transfer';
@@ -74,16 +75,13 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   showMiller = true;
   millerDisabled = false;
   downloadInfo: SavedChapter[] = [];
-  BookSerachType: SearchKind = 0;
   dateFormat: DatePattern = 'YYYY/MM/DD';
   isWin = false;
-  /** The search under way, kept for its failure handling. */
-  args: SearchField | null = null;
   /** Title key of the table of contents (not `title`, which would title the whole element). */
   contentsTitle = '';
   private readonly form = new SearchForm({
     changed: () => this.requestUpdate(),
-    search: (field, byButton) => this.startSearch(field, byButton),
+    search: (field, byButton) => this.searching.start(field, field === 'serial' ? this.form.serialNo : this.form.manualNo, byButton),
     language: () => this.languageMenu.open(),
     list: (e) => this.toggleMiller(e),
   });
@@ -124,6 +122,31 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     later: (fn, ms) => this.later(fn, ms),
   });
   private readonly transfers = new ChapterTransfers(this.transferHost());
+  private readonly searching = new ManualSearch({
+    sel: this.sel,
+    shared: () => this.shared(),
+    mounted: () => this.isConnected,
+    noLanguages: () => this.languages.length === 0,
+    takeLanguages: (info) => this.takeLanguages(info),
+    loading: (on) => this.setLoading(on),
+    changed: () => this.requestUpdate(),
+    message: (id) => (this.errorMsgId = id),
+    columnsShown: (on) => (this.miller_cols_show = on),
+    restart: () => this.itemSelected('-1'),
+    found: (rows, groups) => {
+      this.manual_info_table = rows;
+      if (flags.isZeqSlider) {
+        this.openSlider(groups, () => (this.manual_info_result = null));
+        this.manual_info_result = groups;
+      } else {
+        this.openResultsTable();
+      }
+    },
+    saved: (rows) => {
+      this.contentsTitle = '';
+      this.mokuji(rows);
+    },
+  });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -174,7 +197,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     if (opening && equipNo !== undefined && equipNo !== null && equipNo !== '') {
       // Opened beside a machine: its serial number is searched; the browser waits for the user.
       this.form.serialNo = String(equipNo);
-      void this.search({ serial_no: this.form.serialNo });
+      void this.searching.search({ serial_no: this.form.serialNo });
       return;
     }
     this.type = choose(this.sel, -1);
@@ -213,7 +236,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
    * documents saved on the device; any other failure is only told.
    */
   private onFailure(f: AdapterFailure | null): void {
-    this.BookSerachType = 0;
+    this.searching.kind = 0;
     this.isDownLoading = false;
     this.setLoading(false);
     if (!this.isConnected) return;
@@ -299,7 +322,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     this.errorMsgId = '';
     if (isEmptyReply(data)) {
       if (this.miller_cols_show) {
-        this.BookSerachType = 0;
+        this.searching.kind = 0;
         this.setLoading(false);
         this.requestUpdate();
         msgAlert(getMessage('MSG018W'));
@@ -311,7 +334,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     for (const step of replySteps(this.type, data)) {
       if (step.kind === 'column') {
         this.setCategoryItems(step.level, parentOf(this.sel, step.level), step.rows);
-        const event = step.level === 0 ? searchEventOf(this.BookSerachType) : null;
+        const event = step.level === 0 ? searchEventOf(this.searching.kind) : null;
         if (event) requestEventLogInsert(EVENT_ID[event]);
       } else if (step.kind === 'manuals') {
         manuals = step.rows;
@@ -319,7 +342,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
         this.mokuji(step.rows);
       }
     }
-    this.BookSerachType = 0;
+    this.searching.kind = 0;
     this.setLoading(false);
     this.requestUpdate();
     if (manuals) void this.showManuals(manuals);
@@ -345,88 +368,6 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       this.setLoading(false);
       this.requestUpdate();
     }
-  }
-
-  // ---- search ------------------------------------------------------------------------------
-
-  private startSearch(field: Field, byButton: boolean): void {
-    this.BookSerachType = byButton ? (field === 'serial' ? 1 : 2) : 0;
-    this.errorMsgId = '';
-    const text = field === 'serial' ? this.form.serialNo : this.form.manualNo;
-    if (text !== '') {
-      this.miller_cols_show = false;
-      void this.search(field === 'serial' ? { serial_no: text } : { book_cd: text });
-    } else {
-      // An empty search is the way back to the browser.
-      this.miller_cols_show = true;
-      this.itemSelected('-1');
-    }
-    this.requestUpdate();
-  }
-
-  async search(field: SearchField): Promise<void> {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    this.setLoading(true);
-    this.requestUpdate();
-    this.args = field;
-    if (isOnline() && this.languages.length === 0) {
-      const lang = await manualsLanguage();
-      if (!this.isConnected) return;
-      if (!lang.ok) return this.onFailureSearch(lang.failure);
-      this.takeLanguages(lang.data.language_info);
-    }
-    clearSelection(this.sel);
-    const outcome = await manualsSearch(field, this.shared());
-    if (!this.isConnected) return;
-    if (outcome.ok) this.onSuccessSearch(outcome.data);
-    else void this.onFailureSearch(outcome.failure);
-  }
-
-  private onSuccessSearch(data: unknown): void {
-    const result = readSearch(data);
-    if (result.kind === 'message') {
-      this.errorMsgId = result.message;
-    } else {
-      this.manual_info_table = result.rows;
-      const event = searchEventOf(this.BookSerachType);
-      if (event) requestEventLogInsert(EVENT_ID[event]);
-      if (flags.isZeqSlider) {
-        this.openSlider(result.groups, () => (this.manual_info_result = null));
-        this.manual_info_result = result.groups;
-      } else {
-        this.openResultsTable();
-      }
-    }
-    this.BookSerachType = 0;
-    this.setLoading(false);
-    this.requestUpdate();
-  }
-
-  private async onFailureSearch(f: AdapterFailure): Promise<void> {
-    this.BookSerachType = 0;
-    this.setLoading(false);
-    if (!this.isConnected) return;
-    this.requestUpdate();
-    const kind = failureKind(f);
-    if (kind === 'rowLimit') {
-      this.errorMsgId = 'MSG023W';
-      return;
-    }
-    const args = this.args;
-    if (args && 'book_cd' in args) {
-      // Without an answer, the chapters saved on the device whose book code contains the text.
-      const rows = await savedChaptersMatching(args.book_cd);
-      if (!this.isConnected) return;
-      if (rows.length === 0) {
-        this.errorMsgId = 'MSG018W';
-        this.requestUpdate();
-        return;
-      }
-      this.contentsTitle = '';
-      this.mokuji(rows);
-      return;
-    }
-    msgAlert(getMessage(kind === 'offline' ? 'MSG020W' : 'MSG001E'));
   }
 
   // ---- results -----------------------------------------------------------------------------
