@@ -1,27 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startSignInBackend, type FakeBackend, type HandlerReply, type RecordedRequest } from './fake-backend';
+import { appGroups, listedMachine, startSignInBackend, type FakeBackend, type HandlerReply, type RecordedRequest } from './fake-backend';
 import { chooseMachine, signInAt, storedDocuments } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
-const GROUPS = ['', 'MCCHECK', 'MCHISTORY', 'INSPECT'].map((g) => ({ Id: `!$VOLP$${g}`, IdType: 1, Name: g || 'app', Notes: '' }));
+const GROUPS = appGroups('MCCHECK', 'MCHISTORY', 'INSPECT');
 const SERIAL = 'ZX07-41230';
 
-const machine = {
-  equip_no: SERIAL,
-  rno: 1,
-  cust_equip_no: 'M1',
-  equip_name: 'ZX200-6',
-  customer_code: 'C1',
-  customer_name: 'Harbour Works',
-  dealer_code: 'D1',
-  dealer_name: 'Dealer One',
-  hour_meter: 1000,
-  latitude: null,
-  longitude: null,
-  alarms: [],
-  maintenance_icon_color: 1,
-  health_check_kbn: 1,
-};
+const machine = listedMachine(SERIAL, { health_check_kbn: 1 });
 
 const pending = (occur_date: string, sub_type2: number, hyoka: string) => ({
   occur_date,

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { signInAt } from './helpers';
 
 const GROUPS = [
@@ -9,24 +9,7 @@ const GROUPS = [
 const SERIAL = 'ZX07-70001';
 const LETTER = 'https://letters.example.com/SL-0001';
 
-const machine = {
-  equip_no: SERIAL,
-  rno: 1,
-  cust_equip_no: 'M1',
-  equip_name: 'ZX200-6',
-  customer_code: 'C1',
-  customer_name: 'Harbour Works',
-  dealer_code: 'D1',
-  dealer_name: 'Dealer One',
-  hour_meter: 1234,
-  latitude: 35.5,
-  longitude: 139.7,
-  map_icon_cd: '0',
-  priority: '0',
-  alarms: [],
-  maintenance_icon_color: 1,
-  health_check_kbn: 1,
-};
+const machine = listedMachine(SERIAL, { hour_meter: 1234, latitude: 35.5, longitude: 139.7, map_icon_cd: '0', priority: '0', health_check_kbn: 1 });
 
 const basic = { equip_name: 'ZX200-6', hour_meter: 1234, batch_status_cd: 0, chuuki: 0, b_dt: '2024-05-01T08:30:00', map_address: 'Harbour 1' };
 const maintenance = {

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
-import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { appGroups, listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { chooseMachine, signInAt } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
@@ -9,25 +9,10 @@ import { Messages_en as en } from '../src/catalogues';
  * the live form "CODE,kind". The core's 30-second timer is moved on with the page clock.
  */
 
-const GROUPS = ['', 'RREPROGRAMMING'].map((g) => ({ Id: `!$VOLP$${g}`, IdType: 1, Name: g || 'app', Notes: '' }));
+const GROUPS = appGroups('RREPROGRAMMING');
 const SERIAL = 'ZX07-52210';
 
-const machine = {
-  equip_no: SERIAL,
-  rno: 1,
-  cust_equip_no: 'M1',
-  equip_name: 'ZX200-6',
-  customer_code: 'C1',
-  customer_name: 'Harbour Works',
-  dealer_code: 'D1',
-  dealer_name: 'Dealer One',
-  hour_meter: 1000,
-  latitude: null,
-  longitude: null,
-  alarms: [],
-  maintenance_icon_color: 1,
-  remote_dl_kbn: 1,
-};
+const machine = listedMachine(SERIAL, { remote_dl_kbn: 1 });
 
 const SOFTWARE = { soft_kind: '1', current_soft: 'AB12345678C0', soft_version: '2.1.0', soft_getinfo_date: '2024-03-01T08:30:00', latest_soft: 'AB12345678C_V2200.mot', latest_softs: [] };
 

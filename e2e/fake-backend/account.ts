@@ -39,3 +39,28 @@ export async function startSignInBackend(account: TestAccount, options: FakeBack
   answerSignIn(backend, account);
   return backend;
 }
+
+/** The application's group and those of the given authorities ("MCCHECK", "INSPECT", …). */
+export function appGroups(...authorities: string[]): AccountGroup[] {
+  return ['', ...authorities].map((g) => ({ Id: `!$VOLP$${g}`, IdType: 1, Name: g || 'app', Notes: '' }));
+}
+
+/** One machine-list row of the customer "Harbour Works" of dealer D1, without a position unless given. */
+export function listedMachine(serial: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    equip_no: serial,
+    rno: 1,
+    cust_equip_no: 'M1',
+    equip_name: 'ZX200-6',
+    customer_code: 'C1',
+    customer_name: 'Harbour Works',
+    dealer_code: 'D1',
+    dealer_name: 'Dealer One',
+    hour_meter: 1000,
+    latitude: null,
+    longitude: null,
+    alarms: [],
+    maintenance_icon_color: 1,
+    ...extra,
+  };
+}

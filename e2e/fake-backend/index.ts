@@ -1,4 +1,4 @@
 export { startFakeBackend, compressData, decompressData, encodeUtf16be } from './server';
 export type { FakeBackend, FakeBackendOptions, FailKind, FormHandler, Handler, HandlerReply, RecordedRequest } from './server';
 export { installInspectionBackend, type InspectionBackend, type StoredReport } from './inspection';
-export { answerSignIn, startSignInBackend, type AccountGroup, type TestAccount } from './account';
+export { answerSignIn, appGroups, listedMachine, startSignInBackend, type AccountGroup, type TestAccount } from './account';
