@@ -52,6 +52,8 @@ async function hold(page: Page, button: Locator, ms: number): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
+  // The chart redraws once per animation frame: the last step's date is on screen a frame later.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 test.describe('trend graph', () => {
@@ -207,13 +209,13 @@ test.describe('trend graph on a phone', () => {
     await expect(tabs.nth(1)).toHaveClass(/active/);
     await expect(g.locator('.trend-svg .chart')).toHaveCount(1);
     await expect(marker(page)).toHaveText('2017/02/14');
-    await hold(page, g.locator('.day-button.fast-backward'), 100);
+    await g.locator('.day-button.fast-backward').click();
     await expect(marker(page)).toHaveText('2017/02/07');
-    await hold(page, g.locator('.day-button.forward'), 100);
+    await g.locator('.day-button.forward').click();
     await expect(marker(page)).toHaveText('2017/02/08');
     // A week on from the judgement day lies past the last day: nothing is selected there.
     await g.locator('.day-button.origin').click();
-    await hold(page, g.locator('.day-button.fast-forward'), 100);
+    await g.locator('.day-button.fast-forward').click();
     await expect(marker(page)).toHaveText('');
     await expect(boxes(page)).toHaveCount(0);
   });
