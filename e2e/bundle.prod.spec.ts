@@ -107,6 +107,9 @@ test('the first visit is under the worker without a reload, so screens not opene
   await expect(page.locator('#btnlogin')).toHaveText(en.LOGIN);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The settings were read before the worker took the page; they are read again through it, so a
+  // start without network finds them.
+  await expect.poll(() => page.evaluate(async () => (await caches.match(new URL('config.json', location.href).href)) !== undefined)).toBe(true);
 });
 
 test('the production files hold no call into the development stubs and no development error code', () => {

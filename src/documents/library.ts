@@ -197,16 +197,16 @@ export function sortByBookCdAndSortCd(a: Row, b: Row): number {
 // ---- failures --------------------------------------------------------------------------------
 
 /**
- * How a failed documents request is answered: the device is offline, where the documents saved on
- * it take over; the server has more rows than it answers with; or the request failed otherwise
- * (a server error, a time-out, a reply that cannot be used), which only says "Error is occurred.".
+ * How a failed documents request is answered: as offline, where the documents saved on the device
+ * take over; the server has more rows than it answers with; or as a failure that only says
+ * "Error is occurred.".
  */
 export type FailureKind = 'offline' | 'rowLimit' | 'server';
 
+/** How a failed manual search is answered: only a device without network counts as offline. */
 export function failureKind(f: AdapterFailure): FailureKind {
   const code = String(f.errorCode);
   if (code === ROW_LIMIT) return 'rowLimit';
-  // A slow or failing server is no reason to leave the library for the saved documents.
   return code === 'OFFLINE' ? 'offline' : 'server';
 }
 
