@@ -11,8 +11,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     VitePWA({
       // The application's own files are precached so that it starts without network (the offline
-      // sign-in depends on it): every chunk, so every screen and each language's catalogue too. A new version waits until every window of the old one has closed,
-      // so updates apply at the next start and never under a user's hands.
+      // sign-in depends on it): every chunk, so every screen and each language's catalogue too. A new
+      // version waits until every window of the old one has closed, so updates apply at the next
+      // start and never under a user's hands.
       registerType: 'prompt',
       injectRegister: 'script-defer',
       manifest: {
@@ -27,6 +28,10 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest,pdf,mjs,bcmap,pfb,ttf}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        // The first worker takes the page it was installed from at once: a user who loses the
+        // network right after the first sign-in still opens screens whose code was not loaded yet.
+        // Only a first worker finds no other in charge; an update still waits (no skipWaiting).
+        clientsClaim: true,
         navigateFallback: 'index.html',
         // The map page is a page of its own in a frame, never the application.
         navigateFallbackDenylist: [/^\/adapters\//, /^\/map\//],

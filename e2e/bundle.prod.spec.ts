@@ -8,7 +8,9 @@ const DIST = process.env.E2E_PROD_DIR ?? 'dist';
 interface ManifestEntry {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
+  assets?: string[];
 }
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestEntry>;
 
@@ -23,11 +25,27 @@ function closure(key: string, into = new Set<string>()): Set<string> {
 }
 
 /** The modules of the screens that load on demand, as the loader table names them. */
-const screenModules = [...readFileSync('src/screen-loaders.ts', 'utf8').matchAll(/import\('\.\/([^']+)'\)/g)].map((m) => `src/${m[1]}.ts`);
+const screenModules = [...readFileSync('src/screen-loaders.ts', 'utf8').matchAll(/import\('\.\/([^']+)'\)/g)].map((m) =>
+  // A folder is imported by its index module.
+  manifest[`src/${m[1]}.ts`] ? `src/${m[1]}.ts` : `src/${m[1]}/index.ts`,
+);
 const shell = closure('index.html');
 /** What only the later subsystems' screens load: nothing of it belongs on the sign-in page. */
 const laterChunks = new Set(screenModules.flatMap((m) => [...closure(m)]).filter((f) => !shell.has(f)));
 const catalogueFile = (code: string) => manifest[`src/catalogues/messages_${code}.ts`].file;
+
+/** Everything a module may ever load: its chunk, styles and assets, and those of all it imports, at once or later. */
+function reach(key: string, into = new Set<string>()): Set<string> {
+  const entry = manifest[key];
+  if (!entry || into.has(entry.file)) return into;
+  into.add(entry.file);
+  for (const f of [...(entry.css ?? []), ...(entry.assets ?? [])]) into.add(f);
+  for (const dep of [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])]) reach(dep, into);
+  return into;
+}
+
+/** The addresses the service worker's install stores, as the built worker lists them. */
+const precached = new Set([...readFileSync(join(DIST, 'sw.js'), 'utf8').matchAll(/\burl:"([^"]+)"/g)].map((m) => m[1]));
 
 function recordRequests(page: Page): string[] {
   const files: string[] = [];
@@ -73,6 +91,25 @@ test('starts offline in any language: every catalogue is kept for offline use', 
   await page.selectOption('#selectBox', 'de');
   await expect(page.locator('#btnlogin')).toHaveText(de.LOGIN);
   await context.setOffline(false);
+});
+
+test('the worker stores every file of every screen the loader table names, so none needs the network later', () => {
+  expect(screenModules.length).toBeGreaterThan(0);
+  for (const m of ['index.html', ...screenModules]) {
+    expect(manifest[m], m).toBeDefined();
+    const missing = [...reach(m)].filter((f) => !precached.has(f));
+    expect(missing, m).toEqual([]);
+  }
+});
+
+test('the first visit is under the worker without a reload, so screens not opened yet load offline', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#btnlogin')).toHaveText(en.LOGIN);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The settings were read before the worker took the page; they are read again through it, so a
+  // start without network finds them.
+  await expect.poll(() => page.evaluate(async () => (await caches.match(new URL('config.json', location.href).href)) !== undefined)).toBe(true);
 });
 
 test('the production files hold no call into the development stubs and no development error code', () => {

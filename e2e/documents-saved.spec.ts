@@ -97,11 +97,14 @@ test.describe('saved documents', () => {
     await expect(savedRows(page)).toHaveCount(0);
     await expect(library(page).locator('#manualDelete')).toBeDisabled();
 
-    // The network is back: the way to the browser opens again.
+    // The network is back, but may fail again at the next tap: the saved list stays until the
+    // library is opened again, which then shows the browser.
     await context.setOffline(false);
-    await expect(listSwitch(page)).toBeEnabled();
-    await listSwitch(page).click();
+    await expect(page.locator('#manualBookCd')).toBeDisabled();
+    await expect(listSwitch(page)).toBeDisabled();
+    await openLibrary(page);
     await expect(items(page, 0)).toHaveCount(2);
+    await expect(listSwitch(page)).toBeEnabled();
   });
 });
 

@@ -61,7 +61,7 @@ test('the machine information asks one kind per screen, opens the public map and
   await list.locator('.listbody td.customerName').first().click({ timeout: 20_000 });
   await list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`).click();
 
-  // A refused specification is not shown from anywhere else: its no-data message stands.
+  // A failed specification of a machine that was not downloaded has no copy to show: its no-data message stands.
   const spec = page.locator('#contents > [data-screen="facility-spec"]');
   await expect(spec.locator('.facility-spec > .nodata-msg')).toHaveText('There is no machine spec data.');
   const panel = spec.locator('.basic-panel-host .basic-wide');

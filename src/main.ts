@@ -31,4 +31,10 @@ async function boot(): Promise<void> {
   wlCommonInit();
 }
 
+// The first worker takes this page only after the settings were read, so they are not in its copy
+// yet; reading them once more through it leaves one for a start without network.
+if ('serviceWorker' in navigator && !navigator.serviceWorker.controller) {
+  navigator.serviceWorker.addEventListener('controllerchange', () => void fetch('config.json', { cache: 'no-cache' }).catch(() => undefined), { once: true });
+}
+
 void boot();

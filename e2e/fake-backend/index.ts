@@ -2,3 +2,4 @@ export { startFakeBackend, compressData, decompressData, encodeUtf16be } from '.
 export type { FakeBackend, FakeBackendOptions, FailKind, FormHandler, Handler, HandlerReply, RecordedRequest } from './server';
 export { installInspectionBackend, type InspectionBackend, type StoredReport } from './inspection';
 export { answerSignIn, appGroups, listedMachine, startSignInBackend, type AccountGroup, type TestAccount } from './account';
+export { answerCanned, cannedReply } from './canned';

@@ -144,13 +144,25 @@ describe('showing the work instruction', () => {
     expect(el.querySelector('.work-read-note')).toBeNull();
   });
 
-  it('offline with a stored copy of the machine shows it', async () => {
+  it.each([
+    ['offline', () => (backEnd(), setOnline(false))],
+    // A server that fails is answered from the device the same way, and not told.
+    ['when the server fails', () => devBackEnd({ EquipPreservationDone: CONFIRMED })],
+  ])('%s, with a stored copy of the machine shows it', async (_what, fail) => {
     await JSONStore_add('EquipPreservationOrder', { equip_no: MACHINE, data: canned(), download: 1 });
-    backEnd();
-    setOnline(false);
+    fail();
     await mount();
     await settle(30);
     expect(el.querySelectorAll('.hozen-result')).toHaveLength(3);
+    expect(el.querySelector('.work-read-note')).toBeNull();
+  });
+
+  it('a failing server without a stored copy is told, over the empty instruction', async () => {
+    devBackEnd({ EquipPreservationDone: CONFIRMED });
+    await mount();
+    await settle(30);
+    expect(el.querySelector('.work-read-note')?.textContent).toBe('Error is occurred.');
+    expect(text()).toContain('There is no target machine data.');
   });
 
   it('a machine in normal state has no Fixed button', async () => {

@@ -75,7 +75,8 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
       const shown = await workOrder(item);
       if (!this.isConnected) return;
       this.view = prepareOrder(shown.data ?? emptyOrder());
-      this.readNote = shown.failure && shown.failure.errorCode !== 'OFFLINE' ? 'MSG001E' : null;
+      // A stored copy answers any failure quietly; without one a failure other than offline is told.
+      this.readNote = shown.failure && shown.source === 'none' && shown.failure.errorCode !== 'OFFLINE' ? 'MSG001E' : null;
       this.ticked = new Set(this.view.pending.flatMap((r, i) => (Number(r.SelItemFlg) === 1 ? [i] : [])));
     }
     this.isLoading = false;

@@ -155,10 +155,16 @@ describe('a machine procedure from the server or the stored copy', () => {
     ['offline, the arguments as text', { online: false, args: { mainte_type: '99' } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
     ['offline without a copy of these arguments', { online: false, args: { mainte_type: -1 } }, { ok: false, code: 'OFFLINE' }],
     ['offline without a copy of this machine', { online: false, equipNo: 'M2' }, { ok: false, code: 'OFFLINE' }],
-    ['a server error', { online: true, answer: { status: 500 } }, { ok: false, code: 500 }],
+    // Every failure of the request itself falls back to the store, not only the offline one.
+    ['a server error', { online: true, answer: { status: 500 } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['a gateway time-out', { online: true, answer: { status: 504 } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['a lost connection', { online: true, answer: 'drop' }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['a reply that is no JSON', { online: true, answer: { body: 'oops' } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    // Without a copy the failure is told as it came.
+    ['a server error without a copy of this machine', { online: true, answer: { status: 502 }, equipNo: 'M2' }, { ok: false, code: 502 }],
+    ['a lost connection without a copy of this machine', { online: true, answer: 'drop', equipNo: 'M2' }, { ok: false, code: 'UNEXPECTED_ERROR' }],
+    // A reply that arrived but is refused is the server's answer, not a failed request.
     ['a refused procedure', { online: true, answer: { json: { isSuccessful: false } } }, { ok: false, code: REFUSED }],
-    // Only the offline failure falls back to the store; every other one is reported as it is.
-    ['a lost connection', { online: true, answer: 'drop' }, { ok: false, code: 'UNEXPECTED_ERROR' }],
   ])('%s', async (_case, c, expected) => {
     setOnline(c.online);
     const { posts } = installFakeFetch(() => c.answer ?? { json: {} });

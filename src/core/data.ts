@@ -9,7 +9,7 @@ import { state } from './state';
 /*
  * The one way screens ask the server: a promise over `requestToAdapter` (its callbacks and timing
  * unchanged), one reader of a reply's data that checks the shape the caller expects, and the
- * stored-copy fallback of a downloaded machine when the device is offline. Screens never read raw
+ * stored-copy fallback of a downloaded machine when a request fails. Screens never read raw
  * replies themselves, so every rule about refused, compressed or misshapen replies holds for all.
  */
 
@@ -139,9 +139,12 @@ export async function fetchData<T = unknown>(path: string, args: AdapterArgs = {
 export type StoredOutcome<T = unknown> = { ok: true; source: 'server' | 'store'; data: T } | { ok: false; failure: AdapterFailure };
 
 /**
- * A machine's procedure from the server, or, when the device is offline ("OFFLINE"), from the copy
- * the machine's download stored under the same arguments. Any other failure is reported as it is,
- * never as offline; offline without a stored copy stays the offline failure.
+ * A machine's procedure from the server, or, when the request fails in any way (offline, timed
+ * out, dropped, a gateway or server error), from the copy the machine's download stored under the
+ * same arguments: field networks mostly fail by timing out rather than by being off. Without a
+ * stored copy the failure is reported as it came. A reply the request layer delivered but that
+ * its reader refuses (a refused procedure, data of another shape) is the server's answer: it is
+ * reported, not replaced by the copy.
  */
 export async function requestOrStored<T = unknown>(path: string, args: AdapterArgs, equipNo: string, expect: Expect = 'any'): Promise<StoredOutcome<T>> {
   // Taken before sending: the request layer edits the arguments it is given.
@@ -151,7 +154,6 @@ export async function requestOrStored<T = unknown>(path: string, args: AdapterAr
     const read = readReply<T>(outcome.reply, expect, path);
     return read.ok ? { ok: true, source: 'server', data: read.data } : read;
   }
-  if (outcome.failure.errorCode !== 'OFFLINE') return outcome;
   const stored = await readStored<T>(path, query, expect);
   return stored ?? outcome;
 }

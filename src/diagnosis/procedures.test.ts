@@ -79,19 +79,30 @@ describe('branches of a diagnosis', () => {
     expect(b.calls.map((c) => c.args)).toEqual([{ equip_no: 'E1', fault_diagnosis_no: 'TS1' }, { equip_no: 'E1' }]);
   });
 
-  it('a reply without a list is an empty one; a failed request is reported, not read from the store', async () => {
+  it('a reply without a list is an empty one; a failed request of a machine not downloaded is reported', async () => {
     devBackEnd({}, { wrapped: { EquipFaultDiagHistory: () => null } });
     expect(await history('E1', 'TS1')).toMatchObject({ ok: true, branches: [] });
     devBackEnd({});
     expect(await history('E1', 'TS1')).toMatchObject({ ok: false, failure: { errorCode: 'DEV_NO_STUB' } });
   });
 
-  it('offline: the records the download stored; a machine not downloaded stays offline', async () => {
+  it.each([
+    ['offline', () => setOnline(false), 'OFFLINE'],
+    // A failing server is met as often as no network; the stored records answer it the same way.
+    ['a failing server', () => devBackEnd({}), 'DEV_NO_STUB'],
+  ])('%s: the records the download stored; a machine not downloaded gets the failure', async (_what, fail, code) => {
     attachStore(await openDocumentStore('diag-tester', COLLECTIONS, { logger }));
     await JSONStore_add('EquipFaultDiagHistory', [{ equip_no: 'E1', fault_diagnosis_no: 'DL', download: 1, data: records }]);
-    setOnline(false);
+    fail();
     expect(await history('E1', null)).toMatchObject({ ok: true, source: 'store', diagnosisNo: 'TS2', branches: [records[1]] });
-    expect(await history('E2', 'TS1')).toMatchObject({ ok: false, failure: { errorCode: 'OFFLINE' } });
+    expect(await history('E2', 'TS1')).toMatchObject({ ok: false, failure: { errorCode: code } });
+  });
+
+  it('a refused reply is the server\'s answer, not replaced by the stored records', async () => {
+    attachStore(await openDocumentStore('diag-tester', COLLECTIONS, { logger }));
+    await JSONStore_add('EquipFaultDiagHistory', [{ equip_no: 'E1', fault_diagnosis_no: 'DL', download: 1, data: records }]);
+    devBackEnd({ EquipFaultDiagHistory: () => ({ isSuccessful: false }) });
+    expect(await history('E1', 'TS1')).toMatchObject({ ok: false, failure: { errorCode: 'REFUSED' } });
   });
 });
 

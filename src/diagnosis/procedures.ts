@@ -1,6 +1,6 @@
 import { failure, type AdapterFailure } from '../core/adapter';
 import { flags } from '../core/constants';
-import { fetchData, readStored, requestOrStored, type ReadOutcome, type StoredOutcome } from '../core/data';
+import { fetchData, readReply, readStored, request, requestOrStored, type ReadOutcome, type StoredOutcome } from '../core/data';
 import { SYS_ID } from '../condition/command';
 import { looseEq } from './tree';
 import type { Completion, Symptom } from './perform-model';
@@ -81,19 +81,21 @@ export function storedBranches(stored: unknown, diagnosisNo: unknown): { branche
 export type HistoryOutcome = { ok: true; source: 'server' | 'store'; branches: Branch[]; diagnosisNo: unknown } | { ok: false; failure: AdapterFailure };
 
 /**
- * The branches of the machine's diagnosis `diagnosisNo` (absent: the server's choice). Offline,
- * those of the records the machine's download stored, which may name the diagnosis when the
- * machine record has none; a machine that was not downloaded stays offline.
+ * The branches of the machine's diagnosis `diagnosisNo` (absent: the server's choice). When the
+ * request fails in any way (offline, timed out, dropped, a server error), those of the records the
+ * machine's download stored, which may name the diagnosis when the machine record has none; for a
+ * machine that was not downloaded the failure is told as it came.
  */
 export async function history(equipNo: string, diagnosisNo: unknown): Promise<HistoryOutcome> {
   const args: Record<string, unknown> = { equip_no: equipNo };
   if (diagnosisNo !== undefined) args.fault_diagnosis_no = diagnosisNo;
-  const read = await fetchData<unknown>('EquipFaultDiagHistory', args, 'any');
-  if (read.ok) return { ok: true, source: 'server', branches: records(read.data) as Branch[], diagnosisNo };
-  if (read.failure.errorCode !== 'OFFLINE') return read;
+  const outcome = await request('EquipFaultDiagHistory', args);
+  if (outcome.ok) {
+    const read = readReply<unknown>(outcome.reply, 'any', 'EquipFaultDiagHistory');
+    return read.ok ? { ok: true, source: 'server', branches: records(read.data) as Branch[], diagnosisNo } : read;
+  }
   const stored = await readStored<unknown>('EquipFaultDiagHistory', { equip_no: equipNo, fault_diagnosis_no: 'DL' }, 'any');
-  // Not downloaded: the device is offline, which is what the user is told.
-  if (!stored) return read;
+  if (!stored) return outcome;
   if (!stored.ok) return stored;
   return { ok: true, source: 'store', ...storedBranches(stored.data, diagnosisNo) };
 }

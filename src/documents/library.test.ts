@@ -3,6 +3,7 @@ import {
   ALL_LANGUAGES,
   datePattern,
   failureKind,
+  libraryFailureKind,
   formatSavedDay,
   langCdList,
   languageMenu,
@@ -125,5 +126,22 @@ describe('failed requests', () => {
     [failure('ROW_LIMIT'), 'rowLimit'],
   ])('%j is a failure of kind %s', (f, kind) => {
     expect(failureKind(f)).toBe(kind);
+  });
+
+  // The library's own requests turn to the saved documents on every failure but a server error.
+  it.each([
+    [failure('OFFLINE'), 'offline'],
+    [failure('REQUEST_TIMEOUT'), 'offline'],
+    [failure('UNEXPECTED_ERROR'), 'offline'],
+    [failure('BAD_REPLY'), 'offline'],
+    [{ ...failure('x'), errorCode: 502 }, 'offline'],
+    [{ ...failure('x'), errorCode: 504 }, 'offline'],
+    [null, 'offline'],
+    [{ ...failure('x'), errorCode: 500 }, 'server'],
+    [{ ...failure('x'), errorCode: '500' }, 'server'],
+    [failure('REFUSED'), 'server'],
+    [failure('ROW_LIMIT'), 'rowLimit'],
+  ])('in the library %j is a failure of kind %s', (f, kind) => {
+    expect(libraryFailureKind(f)).toBe(kind);
   });
 });

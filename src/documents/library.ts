@@ -1,6 +1,6 @@
 import type { AdapterFailure } from '../core/adapter';
 import type { StoreDocument } from '../core/types';
-import { ROW_LIMIT } from '../core/data';
+import { REFUSED, ROW_LIMIT } from '../core/data';
 
 /*
  * Rules the whole documents library shares: the manual-language menu and the two arguments every
@@ -197,15 +197,29 @@ export function sortByBookCdAndSortCd(a: Row, b: Row): number {
 // ---- failures --------------------------------------------------------------------------------
 
 /**
- * How a failed documents request is answered: the device is offline, where the documents saved on
- * it take over; the server has more rows than it answers with; or the request failed otherwise
- * (a server error, a time-out, a reply that cannot be used), which only says "Error is occurred.".
+ * How a failed documents request is answered: as offline, where the documents saved on the device
+ * take over; the server has more rows than it answers with; or as a failure that only says
+ * "Error is occurred.".
  */
 export type FailureKind = 'offline' | 'rowLimit' | 'server';
 
+/** How a failed manual search is answered: only a device without network counts as offline. */
 export function failureKind(f: AdapterFailure): FailureKind {
   const code = String(f.errorCode);
   if (code === ROW_LIMIT) return 'rowLimit';
-  // A slow or failing server is no reason to leave the library for the saved documents.
   return code === 'OFFLINE' ? 'offline' : 'server';
+}
+
+/**
+ * How the library's own requests (languages, browser levels, contents, a download) take a failure:
+ * a server error (500) is only told, as is a reply the server refused or its row limit; every
+ * other failure, a time-out, a dropped connection or a gateway error as much as no network (or no
+ * failure object at all), is met with the documents saved on the device, since field networks
+ * mostly fail that way rather than by being off.
+ */
+export function libraryFailureKind(f: AdapterFailure | null): FailureKind {
+  if (!f) return 'offline';
+  const code = String(f.errorCode);
+  if (code === ROW_LIMIT) return 'rowLimit';
+  return code === '500' || code === REFUSED ? 'server' : 'offline';
 }

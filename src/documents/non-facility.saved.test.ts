@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JSONStore_all } from '../core/jsonstore';
-import { setOnline } from '../testing';
+import { setOnline, type FakeAnswer } from '../testing';
 import { alerts, answers, answersToQuestions, el, events, eventually, field, items, mount, sent, settle, useLibraryFixture, withStore } from '../testing/documents-screen';
 import { saveDocuments, writeSave, type SavePath } from './saving';
 
@@ -143,7 +143,7 @@ describe('the saved list', () => {
 });
 
 describe('the library offline', () => {
-  it('losing the network while browsing, shows the saved list at the next choice, until the network is back', async () => {
+  it('losing the network while browsing, shows the saved list at the next choice, and keeps it though the network comes back', async () => {
     await saved(CHAPTERS);
     await mount();
     await settle(20);
@@ -156,34 +156,50 @@ describe('the library offline', () => {
     expect(alerts).toEqual([]);
     expect(rows()).toHaveLength(3);
 
+    // The network that came back may fail again at the next tap: the saved list stays until the
+    // library is opened again.
     setOnline(true);
     window.dispatchEvent(new Event('online'));
     await settle();
-    expect(field('manualDownloadList').disabled).toBe(false);
-    await showList();
-    expect(el.querySelector<HTMLElement>('#manual-miller-wrapper')!.hidden).toBe(false);
-    expect(items(0)).toHaveLength(2);
+    expect(field('manualDownloadList').disabled).toBe(true);
+    expect(el.querySelector('#manual-saved-list')).not.toBeNull();
   });
 
-  it('opened without network, starts the browser once the network is back and the user turns to it', async () => {
+  it('opened without network, shows the saved list with the switch disabled, back online too', async () => {
     await saved([]);
     setOnline(false);
     await mount();
     await settle(80);
     expect(el.querySelector('#manual-saved-list')).not.toBeNull();
+    expect(field('manualDownloadList').disabled).toBe(true);
     setOnline(true);
     window.dispatchEvent(new Event('online'));
     await settle();
-    await showList();
+    expect(field('manualDownloadList').disabled).toBe(true);
+    expect(sent('manualsLanguage')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a gateway time-out', { status: 504 }],
+    ['a server that is not there', { status: 503 }],
+    ['a dropped connection', 'drop'],
+  ] as Array<[string, FakeAnswer]>)('meeting %s while browsing turns to the saved list without a message', async (_what, answer) => {
+    await saved(CHAPTERS);
+    await mount();
     await settle(20);
-    await eventually(() => expect(items(0)).toHaveLength(2));
-    expect(sent('manualsLanguage')).toHaveLength(1);
-    expect(sent('manualsInfo')[0]).toMatchObject({ result_type: 1, lang_cd_list: ['en', 'ja'], type: 'series' });
+    answers.manualsInfo = () => answer;
+    items(0)[0].click();
+    await settle(20);
+    await eventually(() => expect(el.querySelector('#manual-saved-list')).not.toBeNull());
+    expect(field('manualDownloadList').disabled).toBe(true);
+    expect(el.busy).toBe(false);
+    expect(alerts).toEqual([]);
+    expect(rows()).toHaveLength(3);
   });
 
   it.each([
     ['a server error', { status: 500 }],
-    ['any other failure of the server', { status: 503 }],
+    ['a refused request', { json: { isSuccessful: false } }],
   ])('meeting %s only says so, and the browser stays', async (_what, answer) => {
     await mount();
     await settle(20);

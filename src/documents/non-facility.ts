@@ -13,7 +13,7 @@ import {
   ALL_LANGUAGES,
   allArea,
   datePattern,
-  failureKind,
+  libraryFailureKind,
   formatSavedDay,
   langCdList,
   languageMenu,
@@ -155,7 +155,6 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       this.dateFormat = datePattern(state.accountInfo?.json?._unit?.DATE_FORMAT);
       this.requestUpdate();
     });
-    window.addEventListener('online', this.onNetworkBack);
     if (this.started) return;
     this.started = true;
     void this.start();
@@ -163,7 +162,6 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    window.removeEventListener('online', this.onNetworkBack);
     this.transfers.destroy();
     this.viewer.close();
     this.columns.destroy();
@@ -232,8 +230,9 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   // ---- failures ----------------------------------------------------------------------------
 
   /**
-   * A browser, contents or download request failed: without network the library turns to the
-   * documents saved on the device; any other failure is only told.
+   * A language, browser, contents or download request failed: a server error is only told; any
+   * other failure (no network, a time-out, a dropped connection, a gateway) turns the library to
+   * the documents saved on the device.
    */
   private onFailure(f: AdapterFailure | null): void {
     this.searching.kind = 0;
@@ -241,14 +240,15 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     this.setLoading(false);
     if (!this.isConnected) return;
     this.requestUpdate();
-    const kind = f ? failureKind(f) : 'offline';
+    const kind = libraryFailureKind(f);
     if (kind === 'offline') this.offlineFallback();
     else msgAlert(getMessage(kind === 'rowLimit' ? 'MSG023W' : 'MSG001E'));
   }
 
   /**
    * The offline form: the saved list takes the browser's place, its switch disabled until the
-   * network returns; a failure while the list already shows is answered from the saved documents.
+   * library is opened again (a network that came back may fail again at the next tap); a failure
+   * while the list already shows is answered from the saved documents.
    */
   protected offlineFallback(): void {
     if (this.showMiller) {
@@ -272,13 +272,6 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     else if (answer.kind === 'manuals') void this.showManuals(answer.rows);
     else if (answer.kind === 'contents') this.mokuji(answer.rows);
   }
-
-  /** The network is back: the way to the browser opens again. */
-  private onNetworkBack = () => {
-    if (!this.millerDisabled) return;
-    this.millerDisabled = false;
-    this.requestUpdate();
-  };
 
   // ---- category browser --------------------------------------------------------------------
 
