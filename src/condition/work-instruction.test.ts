@@ -227,7 +227,7 @@ describe('completing work', () => {
 });
 
 describe('the message', () => {
-  it('is sent when changed, however the dialog closes, and not when unchanged', async () => {
+  it('is sent at every close of the dialog, changed or not', async () => {
     const be = backEnd();
     const { dialog, input } = frameDialog();
     await mount();
@@ -235,12 +235,13 @@ describe('the message', () => {
     expect(input.value).toBe('伝達事項');
     dialog.dispatchEvent(new Event('close'));
     await settle();
-    expect(sent(be)).toEqual([]);
+    const memoOnly = (memo: string) => ({ equip_no: MACHINE, sys_id: 'VOLP', done: [], memo, shochi: {}, memo_flg: true });
+    expect(sent(be)).toEqual([memoOnly('伝達事項')]);
     el.querySelector<HTMLButtonElement>('#btnEditMemo')!.click();
     input.value = '伝達事項\n部品手配済み';
     dialog.dispatchEvent(new Event('close'));
     await settle();
-    expect(sent(be)).toEqual([{ equip_no: MACHINE, sys_id: 'VOLP', done: [], memo: '伝達事項\n部品手配済み', shochi: {}, memo_flg: true }]);
+    expect(sent(be)).toEqual([memoOnly('伝達事項'), memoOnly('伝達事項\n部品手配済み')]);
     expect(el.querySelector('.work-memo')?.textContent).toBe('伝達事項\n部品手配済み');
     expect(dialogs).toEqual([]);
     // No completion on this screen: the list is not reloaded.
@@ -275,5 +276,22 @@ describe('the message', () => {
     await settle(30);
     const docs = await queue();
     expect(docs.map((d) => (d.args as { memo_flg?: boolean }).memo_flg ?? false)).toEqual([false, true]);
+  });
+});
+
+describe('the message offline', () => {
+  it('an unchanged message is still queued, and the user is told so', async () => {
+    const be = backEnd();
+    const { dialog } = frameDialog();
+    await mount();
+    setOnline(false);
+    el.querySelector<HTMLButtonElement>('#btnEditMemo')!.click();
+    dialog.dispatchEvent(new Event('close'));
+    await settle(30);
+    const [doc] = await queue();
+    expect(doc).toMatchObject({ equip_no: MACHINE, args: { memo: '伝達事項', memo_flg: true } });
+    expect(messages()).toEqual(['Because of offline, update data is saved in device.']);
+    expect(state.isResend).toBe(true);
+    expect(sent(be)).toEqual([]);
   });
 });

@@ -88,14 +88,15 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
     state.observ.trigger('openEditModal', { text: String(this.view.order.memo_txt ?? '') });
   };
 
-  /** However the dialog closes, a changed message is taken and sent. */
+  /**
+   * However the dialog closes, the message is taken and sent, changed or not: the close is how the
+   * user hands the message on, and a resend of the same text is harmless.
+   */
   private onEditClosed = () => {
     if (!this.editing) return;
     this.editing = false;
     const input = document.getElementById('inputText') as HTMLTextAreaElement | null;
     const text = input?.value ?? '';
-    const before = this.view.order.memo_txt ?? '';
-    if (text === before) return;
     this.view.order.memo_txt = text;
     this.requestUpdate();
     if (flags.isExecStop) return;
