@@ -18,7 +18,8 @@ import { dayOf } from './work-model';
 
 const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
 const MACHINE = 'ZX07-30111';
-const CONFIRMED = { isSuccessful: true, results: { isSuccessful: true } };
+/** A server's confirmation, which echoes the arguments it was sent. */
+const CONFIRMED = { isSuccessful: true, results: { isSuccessful: true }, args: {} };
 
 let el: HTMLElement;
 let item: Facility;
@@ -194,6 +195,25 @@ describe('completing work', () => {
     });
     expect((args.done as Array<{ occur_date: string }>).map((d) => d.occur_date)).toEqual(['2017-01-03T00:00:00', '2017-01-01T00:00:00']);
     expect(messages()[1]).toBe('Updating has been successfully completed.\n\nThe following indexes already have been deleted.\nLatest condition－出力－燃費(リリーフ時)（2017/01/02）');
+    expect(events).toEqual([['updListDetail', undefined]]);
+  });
+
+  it('the development back end’s bare empty reply ends in "Parameter is null.", with no reload until a message is saved', async () => {
+    const be = backEnd({ EquipPreservationDone: buildReply('EquipPreservationDone', {}).responseJSON });
+    const { dialog } = frameDialog();
+    await mount();
+    tick(0);
+    await fillForm();
+    el.querySelector<HTMLButtonElement>('#btnComplete')!.click();
+    await settle();
+    expect(messages()).toEqual(['Completion data is registered', 'Parameter is null.']);
+    expect(events).toEqual([]);
+    expect(Constants.condition.wkComplete).toBe(true);
+    expect(await queue()).toEqual([]);
+    el.querySelector<HTMLButtonElement>('#btnEditMemo')!.click();
+    dialog.dispatchEvent(new Event('close'));
+    await settle();
+    expect(sent(be)).toHaveLength(2);
     expect(events).toEqual([['updListDetail', undefined]]);
   });
 

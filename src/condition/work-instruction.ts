@@ -142,7 +142,10 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
       return;
     }
     requestEventLogInsert(COMPLETE_EVENT, '', '実施');
-    msgAlert(completionMessage(out.reply.responseJSON?.args?.zumi), reload);
+    // A reply that echoes no arguments (the development back end's) has nothing to tell: the
+    // alert then says its parameter is missing, and the list is not reloaded.
+    const echoed = out.reply.responseJSON?.args;
+    msgAlert(echoed === undefined ? '' : completionMessage(echoed?.zumi), reload);
   }
 
   private setSwitch(name: SwitchName, value: Flag): void {
