@@ -163,6 +163,6 @@ test('omitting the first member of a skip group marks the other members but keep
     .left_pane.find((p) => p.insp_part_code === 'BR02')!
     .right_pane.filter((v) => v.insp_type_code === 'KSNY')
     .map((v) => [v.insp_input_code, v.input_value]);
-  // The parking brake's content rows, never opened, are as they were entered.
-  expect(entered).toEqual(expect.arrayContaining([['KN01', 'KN-FR'], ['SC01', '38']]));
+  // The parking brake's content row, never opened, is as it was entered.
+  expect(entered).toEqual([['KN01', 'KN-FR']]);
 });
