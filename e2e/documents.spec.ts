@@ -121,6 +121,38 @@ test.describe('documents library', () => {
   });
 });
 
+test.describe('documents library search fields', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('each × empties what was typed in its own field, and Search then starts the browser again', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    const serial = page.locator('#manualSerialNo');
+    const book = page.locator('#manualBookCd');
+    await serial.pressSequentially('TZ135-10045');
+    await book.pressSequentially('w1tza12345e');
+    await page.click('#manualSerialNoClear');
+    await expect(serial).toHaveValue('');
+    await expect(book).toHaveValue('w1tza12345e');
+    await page.click('#manualBookCdClear');
+    await expect(book).toHaveValue('');
+
+    // Typed, cleared and typed again: the search takes the text shown.
+    await book.pressSequentially('w1tza');
+    await page.click('#manualBookCdClear');
+    await book.pressSequentially('w1tza12345e');
+    await page.click('#manualBookCdSearch');
+    await expect(results(page).locator('.manual-slider-title')).toHaveText([en.MANUAL_SLIDER_PB_SM, en.MANUAL_SLIDER_PB_SH]);
+    await results(page).locator('.modal-close').click();
+    await page.click('#manualBookCdClear');
+    await expect(book).toHaveValue('');
+    await page.click('#manualBookCdSearch');
+    await expect(library(page).locator('#manual-miller-wrapper')).toBeVisible();
+    await expect(results(page)).toHaveCount(0);
+    await expect(items(page, 0)).toHaveCount(2);
+  });
+});
+
 test.describe('documents library beside a machine', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
 

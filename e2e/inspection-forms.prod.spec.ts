@@ -82,3 +82,31 @@ test('a memo and a result on the first part of a division, its strips as sliders
   await form(page).locator('.type-panel[data-type="KSKK"] .option-btn', { hasText: 'Good' }).click();
   await expect(form(page).locator('.type-panel[data-type="KSKK"] .option-btn', { hasText: 'Good' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+// From a phone to a desktop, with a part open the user reaches the form, the division list and
+// the report's save and upload buttons; below 992 px one pane shows at a time.
+for (const width of [360, 700, 820, 991, 1000]) {
+  test(`at ${width} px a part's form leads back to the division list with its save and upload buttons`, async ({ page }) => {
+    await signInAndOpenNewBasicReport(page);
+    await page.setViewportSize({ width, height: 900 });
+    await kubunRow(page, 'ENGN').click();
+    await partRow(page, 'ENGN', 0).click();
+    await expect(title(page)).toHaveText('Engine oil level');
+    await expect(title(page)).toBeInViewport();
+    const save = report(page).locator('.report-action.save');
+    const upload = report(page).locator('.report-action.upload');
+    const back = form(page).locator('.detail-header-back a');
+    if (width < 992) {
+      await expect(save).toBeHidden();
+      await expect(back).toHaveText('Engine');
+      await back.click();
+      await expect(form(page)).toBeHidden();
+    } else {
+      await expect(back).toBeHidden();
+    }
+    await expect(kubunRow(page, 'ENGN')).toBeVisible();
+    await expect(save).toBeInViewport();
+    await expect(upload).toBeInViewport();
+    await expect(upload).toBeEnabled();
+  });
+}

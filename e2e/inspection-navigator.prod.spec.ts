@@ -133,3 +133,36 @@ test('a new basic report on a narrow screen: the buttons set results and counts 
   await expect(report(page).locator('#inspection-right-pane')).toBeVisible();
   await expect(report(page).locator('#inspection-left-pane')).toBeHidden();
 });
+
+test('omitting the first member of a skip group marks the other members but keeps what was entered in them', async ({ page }) => {
+  holdRevisedReport();
+  await signInAndChooseMachine(page, env.backend);
+  await page.click('#contents-menu #INSPECTION_HISTORY');
+  await page.locator('#contents tr.history-row', { hasText: REVISED }).click();
+  await page.click('#contents .history-btn.revise');
+  await expect(numberShown(page)).toHaveText(`${REVISED}-1`);
+  await kubunRow(page, 'TK01').click();
+  const pedal = partRow(page, 'TK01', 0);
+  const parking = partRow(page, 'TK01', 1);
+  // A part passed as normal is not omitted: the pass is taken back first.
+  await pedal.locator('.part-btn.ok').click();
+  await expect(pedal).toHaveAttribute('data-status', 'none');
+  await pedal.locator('.part-btn.omit').click();
+  await expect(pedal).toHaveAttribute('data-status', 'omit');
+  await expect(parking).toHaveAttribute('data-status', 'omit');
+  await pedal.locator('.part-btn.omit').click();
+  await expect(pedal).toHaveAttribute('data-status', 'none');
+
+  await report(page).locator('.report-action.upload').click();
+  await accept(page, 'Do you want to upload it?');
+  await accept(page, 'The inspection data has been uploaded.');
+  type Sent = Array<{ insp_kubun_code: string; left_pane: Array<{ insp_part_code: string; right_pane: Array<{ insp_type_code: string; insp_input_code: string; input_value: unknown }> }> }>;
+  const sent = env.inspection.reports.get(REVISED)!.user_inspection!.kubuns as Sent;
+  const entered = sent
+    .find((k) => k.insp_kubun_code === 'TK01')!
+    .left_pane.find((p) => p.insp_part_code === 'BR02')!
+    .right_pane.filter((v) => v.insp_type_code === 'KSNY')
+    .map((v) => [v.insp_input_code, v.input_value]);
+  // The parking brake's content row, never opened, is as it was entered.
+  expect(entered).toEqual([['KN01', 'KN-FR']]);
+});

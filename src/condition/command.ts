@@ -170,6 +170,12 @@ export interface CommandSpec extends GateRules {
    */
   unknownEnds?: boolean;
   /**
+   * A cycle stops at a gate it could not read, without reading the status: a command must not
+   * look under way on a machine whose suppression is unknown. A command this device follows keeps
+   * its poll, so that the next tick tries again; any other stops being polled.
+   */
+  unknownGateStops?: boolean;
+  /**
    * After an accepted start the status is first read at the poll's next tick instead of at once:
    * read at once, the back end may still answer the end of the command before.
    */
@@ -318,8 +324,9 @@ export class CommandTracker {
       if (this.closed) return;
       gate = read.ok ? { known: true, ...readGate(read.data, this.spec) } : { known: false, failure: read.failure };
       if (gate.known) this.machine[this.spec.suppressField] = gate.suppressed ? '0' : '1';
-      const stopHere = !gate.known && this.spec.unknownEnds === true;
-      if (stopHere) this.stopPolling();
+      const stopHere = !gate.known && (this.spec.unknownEnds === true || this.spec.unknownGateStops === true);
+      if (stopHere && (this.spec.unknownEnds === true || !this.listed)) this.stopPolling();
+      else if (stopHere && !this.isPolling) this.startPolling();
       this.on.gate(gate);
       if (stopHere) return;
       if (gate.known && gate.suppressed) {

@@ -57,7 +57,8 @@ describe('sending a work result', () => {
     [{ isSuccessful: true, results: { isSuccessful: true } }, true],
     [{ isSuccessful: true, results: { isSuccessful: false } }, false],
     [{ isSuccessful: false, results: { isSuccessful: true } }, false],
-    [{}, false],
+    // A body without envelope members is the development back end's own bare answer.
+    [{}, true],
   ])('%j counts as sent: %s', async (reply, sent) => {
     devBackEnd({ EquipPreservationDone: reply });
     const out = await sendWorkResult({ equip_no: 'M1' });

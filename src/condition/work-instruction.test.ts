@@ -18,7 +18,8 @@ import { dayOf } from './work-model';
 
 const logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
 const MACHINE = 'ZX07-30111';
-const CONFIRMED = { isSuccessful: true, results: { isSuccessful: true } };
+/** A server's confirmation, which echoes the arguments it was sent. */
+const CONFIRMED = { isSuccessful: true, results: { isSuccessful: true }, args: {} };
 
 let el: HTMLElement;
 let item: Facility;
@@ -209,6 +210,25 @@ describe('completing work', () => {
     expect(events).toEqual([['updListDetail', undefined]]);
   });
 
+  it('the development back end’s bare empty reply ends in "Parameter is null.", with no reload until a message is saved', async () => {
+    const be = backEnd({ EquipPreservationDone: buildReply('EquipPreservationDone', {}).responseJSON });
+    const { dialog } = frameDialog();
+    await mount();
+    tick(0);
+    await fillForm();
+    el.querySelector<HTMLButtonElement>('#btnComplete')!.click();
+    await settle();
+    expect(messages()).toEqual(['Completion data is registered', 'Parameter is null.']);
+    expect(events).toEqual([]);
+    expect(Constants.condition.wkComplete).toBe(true);
+    expect(await queue()).toEqual([]);
+    el.querySelector<HTMLButtonElement>('#btnEditMemo')!.click();
+    dialog.dispatchEvent(new Event('close'));
+    await settle();
+    expect(sent(be)).toHaveLength(2);
+    expect(events).toEqual([['updListDetail', undefined]]);
+  });
+
   it('a reply listing nothing still says recorded and reloads the list', async () => {
     backEnd();
     await mount();
@@ -239,7 +259,7 @@ describe('completing work', () => {
 });
 
 describe('the message', () => {
-  it('is sent when changed, however the dialog closes, and not when unchanged', async () => {
+  it('is sent at every close of the dialog, changed or not', async () => {
     const be = backEnd();
     const { dialog, input } = frameDialog();
     await mount();
@@ -247,12 +267,13 @@ describe('the message', () => {
     expect(input.value).toBe('伝達事項');
     dialog.dispatchEvent(new Event('close'));
     await settle();
-    expect(sent(be)).toEqual([]);
+    const memoOnly = (memo: string) => ({ equip_no: MACHINE, sys_id: 'VOLP', done: [], memo, shochi: {}, memo_flg: true });
+    expect(sent(be)).toEqual([memoOnly('伝達事項')]);
     el.querySelector<HTMLButtonElement>('#btnEditMemo')!.click();
     input.value = '伝達事項\n部品手配済み';
     dialog.dispatchEvent(new Event('close'));
     await settle();
-    expect(sent(be)).toEqual([{ equip_no: MACHINE, sys_id: 'VOLP', done: [], memo: '伝達事項\n部品手配済み', shochi: {}, memo_flg: true }]);
+    expect(sent(be)).toEqual([memoOnly('伝達事項'), memoOnly('伝達事項\n部品手配済み')]);
     expect(el.querySelector('.work-memo')?.textContent).toBe('伝達事項\n部品手配済み');
     expect(dialogs).toEqual([]);
     // No completion on this screen: the list is not reloaded.
@@ -287,5 +308,22 @@ describe('the message', () => {
     await settle(30);
     const docs = await queue();
     expect(docs.map((d) => (d.args as { memo_flg?: boolean }).memo_flg ?? false)).toEqual([false, true]);
+  });
+});
+
+describe('the message offline', () => {
+  it('an unchanged message is still queued, and the user is told so', async () => {
+    const be = backEnd();
+    const { dialog } = frameDialog();
+    await mount();
+    setOnline(false);
+    el.querySelector<HTMLButtonElement>('#btnEditMemo')!.click();
+    dialog.dispatchEvent(new Event('close'));
+    await settle(30);
+    const [doc] = await queue();
+    expect(doc).toMatchObject({ equip_no: MACHINE, args: { memo: '伝達事項', memo_flg: true } });
+    expect(messages()).toEqual(['Because of offline, update data is saved in device.']);
+    expect(state.isResend).toBe(true);
+    expect(sent(be)).toEqual([]);
   });
 });

@@ -89,14 +89,15 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
     state.observ.trigger('openEditModal', { text: String(this.view.order.memo_txt ?? '') });
   };
 
-  /** However the dialog closes, a changed message is taken and sent. */
+  /**
+   * However the dialog closes, the message is taken and sent, changed or not: the close is how the
+   * user hands the message on, and a resend of the same text is harmless.
+   */
   private onEditClosed = () => {
     if (!this.editing) return;
     this.editing = false;
     const input = document.getElementById('inputText') as HTMLTextAreaElement | null;
     const text = input?.value ?? '';
-    const before = this.view.order.memo_txt ?? '';
-    if (text === before) return;
     this.view.order.memo_txt = text;
     this.requestUpdate();
     if (flags.isExecStop) return;
@@ -142,7 +143,10 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
       return;
     }
     requestEventLogInsert(COMPLETE_EVENT, '', '実施');
-    msgAlert(completionMessage(out.reply.responseJSON?.args?.zumi), reload);
+    // A reply that echoes no arguments (the development back end's) has nothing to tell: the
+    // alert then says its parameter is missing, and the list is not reloaded.
+    const echoed = out.reply.responseJSON?.args;
+    msgAlert(echoed === undefined ? '' : completionMessage(echoed?.zumi), reload);
   }
 
   private setSwitch(name: SwitchName, value: Flag): void {

@@ -104,11 +104,18 @@ export function readReply<T = unknown>(reply: AdapterResponse | null | undefined
   return read;
 }
 
+/**
+ * A development build's canned answers come without the server's envelope; a body with envelope
+ * members is read as the server's reply. Production builds have no bare bodies.
+ */
+export function isBareCannedBody(json: unknown): boolean {
+  return flags.isDevelop && (!isRecord(json) || !('results' in json || 'isSuccessful' in json));
+}
+
 function readData<T>(reply: AdapterResponse | null | undefined, expect: Expect, what: string): ReadOutcome<T> {
   const json: unknown = reply?.responseJSON;
   let data: unknown;
-  // A bare canned body has no envelope members; one with them is read as the server's reply.
-  if (flags.isDevelop && (!isRecord(json) || !('results' in json || 'isSuccessful' in json))) {
+  if (isBareCannedBody(json)) {
     data = json;
   } else {
     if (!isRecord(json)) return { ok: false, failure: refused(BAD_REPLY, `${what}: not a reply`, json) };

@@ -51,15 +51,15 @@ describe('reply forms', () => {
     expect(body('SendEquipMail', { data_type: 'HD' })).toEqual({});
   });
 
-  it('EquipPreservationDone confirms the result, so a resend removes it from the queue', () => {
-    expect(body('EquipPreservationDone', {})).toEqual({ isSuccessful: true, results: { isSuccessful: true } });
-  });
-
-  it('answers the download reply with an empty success, whatever it is sent', () => {
-    expect(body('EquipRmtDlReply', { equip_no: 'X', nav_no: 3, cancel_flg: 0 })).toEqual({ results: { isSuccessful: true } });
+  it.each([
+    ['EquipPreservationDone', {}],
+    ['EquipPreservationDone', { equip_no: 'X', memo: 'm', memo_flg: true }],
+  ])('%s %j answers a bare empty object: no results, no echoed arguments', (proc, args) => {
+    expect(body(proc, args)).toEqual({});
   });
 
   it.each([
+    ['EquipRmtDlReply', { equip_no: 'X', nav_no: 3, cancel_flg: 0 }],
     ['EquipRmtDlInfo', {}],
     ['EquipSendStatus', { data_type: 'FD', test: 6 }],
     ['EquipSendStatus', { data_type: 'FD' }],
@@ -77,8 +77,7 @@ describe('reply forms', () => {
       expect(other).not.toHaveProperty('args');
       expect(other).not.toHaveProperty('userInfo');
       expect(other).not.toHaveProperty('privileges');
-      // Only the work-result registration confirms itself, because queued results leave the queue on a confirmed success alone.
-      if (proc !== 'EquipPreservationDone') expect(other).not.toHaveProperty('isSuccessful');
+      expect(other).not.toHaveProperty('isSuccessful');
     }
   });
 });
@@ -260,7 +259,7 @@ describe('missing stubs and fresh copies', () => {
     const empty: DispatchContext = { ...ctx(), registry: new Map() };
     expect(() => buildReply('EquipLocation', { equip_no: '' }, empty)).toThrow(/EquipLocation \(setubi_list2\)/);
     // Answers that need no canned value work already.
-    expect(buildReply('EquipPreservationDone', {}, empty)).toEqual({ responseJSON: { isSuccessful: true, results: { isSuccessful: true } } });
+    expect(buildReply('EquipPreservationDone', {}, empty)).toEqual({ responseJSON: {} });
   });
 
   it('gives every reply its own copy, however deep the change', () => {
@@ -272,7 +271,7 @@ describe('missing stubs and fresh copies', () => {
     expect(buildReply('Privileges', {}, own).responseJSON).toEqual({ organizations: ['A0000B'] });
     expect(registry.get('privilegesInfo')).toEqual({ organizations: ['A0000B'] });
     const a = buildReply('EquipPreservationDone', {}, own).responseJSON;
-    a.results.isSuccessful = false;
-    expect(buildReply('EquipPreservationDone', {}, own).responseJSON).toEqual({ isSuccessful: true, results: { isSuccessful: true } });
+    a.isSuccessful = false;
+    expect(buildReply('EquipPreservationDone', {}, own).responseJSON).toEqual({});
   });
 });

@@ -126,8 +126,8 @@ export const DISPATCH_TABLE: Readonly<Record<string, Route>> = {
   EquipCheckReport: (_a, s) => bare(nullable(s, 'medicalCheckupReport_null2', 'medicalCheckupReport')),
   EquipCheckResult: (_a, s) => bare(nullable(s, 'medicalCheckupRes_null', 'medicalCheckupRes')),
 
-  // A confirmed success, so that resending queued work results completes in development mode.
-  EquipPreservationDone: () => ({ form: 'bare', inline: { isSuccessful: true, results: { isSuccessful: true } } }),
+  // Nothing is echoed: a completion's summary then has nothing to list.
+  EquipPreservationDone: () => bareEmptyObject(),
   EquipPreservationOrder: (_a, s) => bare(nullable(s, 'workInstruction_null', 'workInstruction')),
   EquipPreservationHistory: (_a, s) => wrapped(nullable(s, 'work_history_null', 'work_history')),
 
@@ -146,8 +146,8 @@ export const DISPATCH_TABLE: Readonly<Record<string, Route>> = {
     if (isNumber(a.soft_kind, 2)) return prewrapped('remote_special_soft');
     return noBody();
   },
-  // The answer's reply carries nothing the wizard reads; an empty success lets it read the status next.
-  EquipRmtDlReply: () => wrappedWithoutData(),
+  // Only that the answer was taken counts; the wizard reads the status next.
+  EquipRmtDlReply: () => noBody(),
 
   EquipInfo: (a, s) => {
     const first = Array.isArray(a.kinds) ? a.kinds[0] : undefined;

@@ -388,6 +388,34 @@ describe('following a diagnosis', () => {
     expect(popups).toHaveLength(1);
   });
 
+  it.each([
+    ['at the opening, no entry', false, false, 'Error is occurred.'],
+    ['at a poll, no entry', false, true, 'Error is occurred.'],
+    ['at a poll, followed', true, true, null],
+  ])('a suppression check that fails stops there (%s): no status read, no running panel from it', async (_what, followed, atPoll, alert) => {
+    if (followed) started();
+    backEnd({ EquipSendStatus: st('FD_OK') });
+    if (!atPoll) live.EquipInfo = undefined;
+    await mount();
+    if (atPoll) {
+      live.EquipInfo = undefined;
+      live.EquipSendStatus = st('FQ_OK');
+      calls.length = 0;
+      await tick();
+    }
+    expect(sent('EquipSendStatus')).toHaveLength(0);
+    expect(el.querySelector('[data-panel="4"]')).toBeNull();
+    expect(dialogs.map((d) => d.message)).toEqual(alert ? [alert] : []);
+    expect(polls()).toHaveLength(followed ? 1 : 0);
+    if (followed) {
+      expect(el.querySelector('[data-panel="3"]')).not.toBeNull();
+      expect(Constants.diagnosis.executeeqno).toHaveProperty([MACHINE]);
+    } else {
+      expect(disabledEntries.size).toBe(0);
+      if (!atPoll) expect(el.querySelector('[data-panel="3"]')).toBeNull();
+    }
+  });
+
   it('a completion that cannot be registered says so and shows the list', async () => {
     started();
     backEnd({ EquipFaultDiagDone: undefined });

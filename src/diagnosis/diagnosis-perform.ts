@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { live } from 'lit/directives/live.js';
 import { Screen, registerScreen, type DetailOpts } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { state } from '../core/state';
@@ -124,7 +125,7 @@ export class DiagnosisPerformScreen extends OptsMixin(Screen<DetailOpts<Facility
       <h4 class="perform-heading ${fs}">${icon('cmenu_diagnosis')}${getMessage('SINDAN_PERFO_HEADER1')}</h4>
       ${list}
       <h4 class="perform-heading ${fs}">${icon('cmenu_ireport')}${getMessage('SINDAN_PERFO_HEADER2')}</h4>
-      <textarea class="perform-memo ${fs}" rows="2" .value=${c.memo} @input=${this.typeMemo}></textarea>
+      <textarea class="perform-memo ${fs}" rows="2" .value=${live(c.memo)} @input=${this.typeMemo}></textarea>
     </section>`;
   }
 

@@ -56,6 +56,7 @@ export function faultDiagnosisCommand(): CommandSpec {
     intervalMs: 5_000,
     runningList: runningDiagnoses,
     firstReadAtTick: true,
+    unknownGateStops: true,
   };
 }
 
@@ -116,7 +117,6 @@ export class PerformController {
   listFailure: AdapterFailure | null = null;
 
   private readonly tracker: CommandTracker;
-  private gateFailure: AdapterFailure | null = null;
   private closed = false;
   private pending: { handle: unknown; resume: (go: boolean) => void } | null = null;
 
@@ -266,10 +266,22 @@ export class PerformController {
 
   private onGate(g: GateOutcome): void {
     if (!g.known) {
-      this.gateFailure = g.failure;
+      // A diagnosis this device follows is read again at the next tick, silently.
+      if (entryOf(this.equipNo)) return;
+      // Otherwise nothing is shown as under way while its suppression is unknown.
+      if (this.isOnline === undefined) {
+        this.isOnline = false;
+        this.failure = g.failure;
+      }
+      msgAlert(getMessage(failureMessage(g.failure.errorCode)));
+      if (this.dispStatus === '') this.ended('0');
+      else {
+        this.host.resultEntries(true);
+        this.isLoading = false;
+        this.host.redraw();
+      }
       return;
     }
-    this.gateFailure = null;
     if (!this.tracker.isPolling) requestEventLogInsert(EVENT_ID.DIGNOSIS_PERFORM_ON_SHOW, '');
     this.isOnline = true;
     this.isDisabled = g.suppressed;
@@ -283,8 +295,7 @@ export class PerformController {
       // A command this device follows stays followed: the panel stays and the next tick reads again.
       if (entry) return;
       this.isOnline = false;
-      this.failure = this.gateFailure ?? o.failure;
-      if (this.gateFailure) msgAlert(getMessage(failureMessage(this.gateFailure.errorCode)));
+      this.failure = o.failure;
       this.ended('0');
       return;
     }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Category, CategoryItem, ITEM_SELECTED, MillerColumns, guid, type SelectedItem } from './miller';
 import { languageChanged } from '../core/messages';
 
@@ -87,5 +87,41 @@ describe('the column view', () => {
     view = new MillerColumns(host, {});
     expect(host.querySelectorAll('.miller-back')).toHaveLength(1);
     expect(view.columns()).toHaveLength(0);
+  });
+});
+
+describe('fitting the columns into the row', () => {
+  /** A row 450 px wide of columns 200 px wide each: two fit, a third hides the first. */
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      let width = 0;
+      if (this.classList.contains('miller-cols-body')) width = 450;
+      else if (this.classList.contains('miller-col-container') && !this.classList.contains('miller-col-hidden')) width = 200;
+      return { width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const hidden = () => view.columns().map((c) => c.classList.contains('miller-col-hidden'));
+  const back = () => host.querySelector<HTMLElement>('.miller-back')!;
+
+  it('a tap that removes columns shows again a hidden column that now fits, and the arrow goes', () => {
+    view.addCol(column('MANUAL_SERIES', [['s1', 'A']]), 0);
+    view.addCol(column('MANUAL_MODEL', [['m1', 'M', 's1'], ['m2', 'N', 's1']]), 1);
+    view.addCol(column('MANUAL_TYPE', [['t1', 'T', 'm1']]), 2);
+    expect(hidden()).toEqual([true, false, false]);
+    expect(back().hidden).toBe(false);
+    tap(1, 1);
+    expect(hidden()).toEqual([false, false]);
+    expect(back().hidden).toBe(true);
+  });
+
+  it('a tap that removes nothing leaves a hidden column hidden when nothing more fits', () => {
+    view.addCol(column('MANUAL_SERIES', [['s1', 'A']]), 0);
+    view.addCol(column('MANUAL_MODEL', [['m1', 'M', 's1']]), 1);
+    view.addCol(column('MANUAL_TYPE', [['t1', 'T', 'm1'], ['t2', 'U', 'm1']]), 2);
+    tap(2, 1);
+    expect(hidden()).toEqual([true, false, false]);
+    expect(back().hidden).toBe(false);
   });
 });

@@ -298,6 +298,7 @@ export class MillerColumns {
     if (!item || !this.row.contains(item)) return;
     const col = item.closest<HTMLElement>('.miller-col-container');
     if (!col) return;
+    const removed = col.nextElementSibling !== null;
     for (let next = col.nextElementSibling; next; ) {
       const after = next.nextElementSibling;
       next.remove();
@@ -305,6 +306,8 @@ export class MillerColumns {
     }
     this.forward.hidden = true;
     scale.scaleDownLeft(this.model());
+    // Fewer columns may leave room for one hidden on the left (a tablet after a narrowing resize).
+    if (removed) scale.scaleUpLeft(this.model());
     for (const other of col.querySelectorAll('.miller-col-list-item.miller-selected')) other.classList.remove('miller-selected');
     item.classList.add('miller-selected');
     const d = item.dataset;

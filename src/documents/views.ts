@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { getMessage } from '../core/messages';
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { arrowState } from '../shell/detail-menu';
@@ -60,7 +61,7 @@ function searchField(v: FormView, field: 'serial' | 'book', id: string, placehol
         class="focusToScrollTop ${v.fontsize}"
         enterkeyhint="search"
         placeholder=${getMessage(placeholder)}
-        .value=${value}
+        .value=${live(value)}
         ?disabled=${!v.enabled}
         @input=${(e: Event) => v.onField(field, e)}
         @keydown=${(e: KeyboardEvent) => v.onKey(field, e)}

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { Screen, registerScreen } from '../core/screens';
 import { setFontsize, state } from '../core/state';
 import { getMessage, messageChanged, switchLanguage } from '../core/messages';
@@ -160,6 +161,11 @@ export class LoginScreen extends Screen implements SignInView {
     state.observ.trigger('login');
   }
 
+  /** The id follows the typing, so that an id set by the sign-on is drawn over what was typed. */
+  private typeLoginId = (e: Event) => {
+    this.loginId = (e.target as HTMLInputElement).value;
+  };
+
   private onSubmit = (e: Event) => {
     e.preventDefault();
     // An attempt is under way: a second submit before the form is hidden starts no second chain.
@@ -246,7 +252,7 @@ export class LoginScreen extends Screen implements SignInView {
       <div class="login-logo" aria-hidden="true">ZEVO</div>
       <div id="spiner" class="spinner" ?hidden=${!this.inLogging} role="status" aria-label="Loading"></div>
       <form class="login-form" ?hidden=${this.inLogging} @submit=${this.onSubmit} autocomplete="on">
-        <input id="loginId" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" .value=${this.loginId} />
+        <input id="loginId" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" .value=${live(this.loginId)} @input=${this.typeLoginId} />
         <input id="password" type="password" autocomplete="current-password" />
         <label name="LANGSWITCH" for="selectBox"></label>
         <select id="selectBox" @change=${this.onLanguage}>

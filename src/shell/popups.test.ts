@@ -28,6 +28,8 @@ describe('health-check status lines', () => {
     ['HQ_IR', '1', [s(15), s(16), s(17), s(18), s(19)], []],
     ['HQ_IR', '6', [s(20), s(25), s(26)], []],
     ['HQ_IR', undefined, ['SINDAN_PERFO_COMERR'], []],
+    ['HQ_IR', null, ['SINDAN_PERFO_COMERR'], []],
+    ['HQ_IR', '', [], []],
     ['HQ_IR', '7', [], []],
     ['SOMETHING_ELSE', undefined, [], []],
   ])('%s (reason %s)', (status, reason, lines, panel) => {
@@ -56,6 +58,7 @@ describe('fault-diagnosis outcome', () => {
     [{ fault_diagnosis_no: null, status: 'FQ_NR' }, ['SINDAN_PERFO_STS14'], null],
     [{ fault_diagnosis_no: null, status: 'FQ_IR', reason: '3' }, ['SINDAN_PERFO_STS20', 'SINDAN_PERFO_STS22'], null],
     [{ fault_diagnosis_no: null, status: 'FQ_IR' }, ['SINDAN_PERFO_COMERR'], null],
+    [{ fault_diagnosis_no: null, status: 'FQ_IR', reason: '' }, [], null],
   ])('%o', (rec, lines, notes) => {
     expect(faultDiagOutcome(rec)).toEqual({ lines, notes });
   });

@@ -49,9 +49,12 @@ function range(prefix: string, from: number, to: number): string[] {
   return out;
 }
 
-/** The lines of an interrupted check, by its reason "1" to "6"; none outside them. */
+/**
+ * The lines of an interrupted check, by its reason "1" to "6"; a missing reason is a communication
+ * error; any other reason, the empty text included, shows none.
+ */
 export function interruptionLines(prefix: 'HOZEN_MEDIC_STS' | 'SINDAN_PERFO_STS', reason: unknown): string[] {
-  if (isEmpty(reason)) return ['SINDAN_PERFO_COMERR'];
+  if (reason === null || reason === undefined) return ['SINDAN_PERFO_COMERR'];
   switch (String(reason)) {
     case '1':
       return range(prefix, 15, 19);

@@ -1,6 +1,7 @@
 import { setResend, state } from '../core/state';
 import { getMessage, msgAlert, msgConfirm } from '../core/messages';
 import { requestToAdapter, type AdapterFailure, type AdapterResponse } from '../core/adapter';
+import { isBareCannedBody } from '../core/data';
 import { JSONStore_get, JSONStore_remove, collectionNameEquipPreservationDone } from '../core/jsonstore';
 import type { StoreDocument } from '../core/types';
 
@@ -35,6 +36,8 @@ export const defaultResendDeps: ResendDeps = {
  */
 export function isAccepted(reply: AdapterResponse | null | undefined): boolean {
   const json = reply?.responseJSON;
+  // The development back end confirms nothing: its bare answer is all it ever says.
+  if (json && typeof json === 'object' && isBareCannedBody(json)) return true;
   return json?.isSuccessful === true && json?.results?.isSuccessful === true;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../core/screens';
 import { state } from '../../core/state';
 import { setDialogImpl, type DialogImpl } from '../../platform/dialog';
@@ -53,8 +53,9 @@ beforeEach(() => {
   images = imageModelOf(master);
   generateFacilityImageModel(images, storedFacilityImages());
   dialogs = [];
-  events = [];
-  for (const name of ['updateKubunsTag', 'movePart', 'movePartDesignated', 'deselectInspection'] as const) state.observ.on(name, (...args: unknown[]) => events.push([name, args]));
+  // Each test's own list: a step still due from an earlier test tells that test's bus and list.
+  const heard: typeof events = (events = []);
+  for (const name of ['updateKubunsTag', 'movePart', 'movePartDesignated', 'deselectInspection'] as const) state.observ.on(name, (...args: unknown[]) => heard.push([name, args]));
   previousDialog = setDialogImpl((req, done) => {
     dialogs.push(req.message ?? '');
     done(1);
@@ -215,5 +216,30 @@ describe('the header', () => {
     frame.querySelector<HTMLButtonElement>('.detail-header-arrow.next')!.click();
     expect(events.find(([n]) => n === 'movePartDesignated')?.[1]).toEqual([links, p2, false]);
     expect(frame.querySelector<HTMLElement>('.detail-header-arrow.prev')!.style.visibility).toBe('hidden');
+  });
+});
+
+describe('deferred steps of a form that leaves within their delay', () => {
+  it('the division recount after a result still reaches the navigator', async () => {
+    const frame = open('ENGN', 'EG02');
+    await settle(frame);
+    button(frame, 'ENGN_EG02_KSKK_KSKK_KK-FR').click();
+    document.body.innerHTML = '';
+    await wait(60);
+    expect(events.filter(([n]) => n === 'updateKubunsTag')).toHaveLength(1);
+  });
+
+  it('the saved scroll position of the part is still removed 3 s after the opening', () => {
+    vi.useFakeTimers();
+    try {
+      const part = kubuns[1].left_pane[0] as MasterPart & { rightPosY?: number };
+      part.rightPosY = 120;
+      open('ENGN', 'EG01');
+      document.body.innerHTML = '';
+      vi.advanceTimersByTime(3000);
+      expect('rightPosY' in part).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -38,6 +38,18 @@ import './widgets';
 const CHILD_ICONS: Record<string, string> = { SUCH: '#', TEXT: 'T', MEMO: '✎', CAME: '📷', SBGZ: '🖼' };
 const OPEN_SECTIONS = new Set(['IP-CA', 'IP-SG']);
 
+
+/**
+ * The navigator recounts the divisions 50 ms after a change, so that it counts the model as the
+ * change left it. The count belongs to the report, not to this form: it runs even when the form
+ * has left by then.
+ */
+function recountLater(): void {
+  // The bus of now: after a logout the step has no report left to count.
+  const bus = state.observ;
+  setTimeout(() => bus.trigger('updateKubunsTag', {}), 50);
+}
+
 export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
   frame!: InspectionReportDetail;
   kubun!: LinkedKubun;
@@ -165,7 +177,7 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
     applyOption(model, option.option_code);
     if (model.insp_type_code === 'KSKK') {
       resultAction(this.thisTargetTypeModelSet, String(model.input_value));
-      this.later(() => state.observ.trigger('updateKubunsTag', {}), 50);
+      recountLater();
     }
     this.requestUpdate();
   }
@@ -178,7 +190,7 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
     const value = this.sliceValueIfOver(event, raw);
     el.value = value;
     model.input_value = value;
-    if (def.insp_type_child_code === 'MEMO') this.later(() => state.observ.trigger('updateKubunsTag', {}), 50);
+    if (def.insp_type_child_code === 'MEMO') recountLater();
     this.requestUpdate();
   }
 

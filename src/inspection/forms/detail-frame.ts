@@ -135,7 +135,9 @@ export class InspectionReportDetail extends CommonFunctionMixin(Screen<DetailFra
     this.display = this.isBasic !== this.isSpecial;
     this.isLoading = false;
     const part = this.targetPart as LinkedPart & { rightPosY?: number };
-    if (part && 'rightPosY' in part) this.later(() => delete part.rightPosY, 3000);
+    // The saved position serves this opening only; it goes even when the part is left before,
+    // so that a later opening of the part starts at the top.
+    if (part && 'rightPosY' in part) setTimeout(() => delete part.rightPosY, 3000);
     enableScroll();
   }
 

@@ -34,9 +34,10 @@ beforeEach(() => {
   const master = specialReportMaster();
   kubuns = master.kubuns;
   model = inspectionModelOf(master);
-  events = [];
+  // Each test's own list: a step still due from an earlier test tells that test's bus and list.
+  const heard: string[] = (events = []);
   for (const name of ['change-part-status-on-special', 'updateKubunsTag', 'inspection-special-judgeEditable-TK01-BR01', 'reflectFreeInputName', 'reflectFreeInputKbnName'] as const) {
-    state.observ.on(name, (...args: unknown[]) => events.push(`${name}${typeof args[0] === 'string' ? ':' + args[0] : ''}`));
+    state.observ.on(name, (...args: unknown[]) => heard.push(`${name}${typeof args[0] === 'string' ? ':' + args[0] : ''}`));
   }
 });
 
@@ -53,7 +54,7 @@ describe('the statutory part form', () => {
     await settle(frame);
     expect(events).toEqual(['change-part-status-on-special:KK-SI', 'updateKubunsTag', 'inspection-special-judgeEditable-TK01-BR01']);
     expect(val('TK01', 'BR01', 'KSNY', 'KN01')).toBe('KN-SI');
-    events = [];
+    events.length = 0;
     el<HTMLButtonElement>(frame, 'TK01_BR01_KSNY_KN01_KN-FR').click();
     expect(val('TK01', 'BR01', 'KSNY', 'KN01')).toBe('KN-FR');
     expect(val('TK01', 'BR01', 'KSKK', 'KSKK')).toBe('KK-SI');
@@ -104,6 +105,23 @@ describe('the statutory part form', () => {
     expect(val('TK01', 'BR01', 'KSHH', 'HSKF')).toBe('hose');
     expect([...frame.querySelectorAll<HTMLButtonElement | HTMLInputElement>('button.option-btn, input')].every((b) => b.disabled)).toBe(true);
     expect(JSON.stringify(model.TK01)).toBe(before);
+  });
+});
+
+describe('a form that leaves within the delay of its deferred steps', () => {
+  it('the free-input gate still tells the navigator of the result it took away', async () => {
+    model.TK02.left_pane.JYNR.right_pane.KSKS.JYNR.input_value = 'Bucket pin';
+    model.TK02.left_pane.JYNR.right_pane.KSKK.KSKK.input_value = 'KK-SI';
+    const frame = open('inspection', 'TK02', 'JYNR');
+    await settle(frame);
+    events.length = 0;
+    change(el<HTMLInputElement>(frame, 'TK02_JYNR_KSKS_JYNR'), '');
+    // The redraw runs the gate; the form leaves right after it.
+    await frame.querySelector<HTMLElement & { updateComplete: Promise<unknown> }>('[data-screen="inspection-special"]')!.updateComplete;
+    expect(events.filter((e) => !e.startsWith('reflect'))).toEqual([]);
+    document.body.innerHTML = '';
+    await wait(60);
+    expect(events.filter((e) => !e.startsWith('reflect'))).toEqual(['change-part-status-on-special:', 'updateKubunsTag']);
   });
 });
 

@@ -124,9 +124,12 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
       board: this.board,
     });
     if (gateResult === null || closed) return;
-    this.later(() => {
-      state.observ.trigger('change-part-status-on-special', gateResult, this.targetPart);
-      state.observ.trigger('updateKubunsTag', {});
+    // The navigator's marks follow the report even when the form has left within the delay.
+    const part = this.targetPart;
+    const bus = state.observ;
+    setTimeout(() => {
+      bus.trigger('change-part-status-on-special', gateResult, part);
+      bus.trigger('updateKubunsTag', {});
     }, FOLLOW_UP_MS);
   }
 

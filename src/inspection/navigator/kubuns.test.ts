@@ -204,7 +204,7 @@ describe('leaving a part of a statutory report', () => {
 });
 
 describe('the status buttons', () => {
-  it('omit the first member of a skip group together with its division members, each brought in line', async () => {
+  it('omit the first member of a skip group together with its division members, whose entries stay', async () => {
     const { list, set } = await mountList(specialReportMaster(), { onePane: true, edit: (s) => (s.TK01.left_pane.BR02.right_pane.KSNY.KN01.input_value = 'KN-FR') });
     state.observ.on('inspection-special-judgeEditable-TK01-BR01', () => events.push('BR01'));
     state.observ.on('inspection-special-judgeEditable-TK01-BR02', () => events.push('BR02'));
@@ -214,9 +214,10 @@ describe('the status buttons', () => {
     await afterFollowUp(list);
     expect([codes(set.TK01.left_pane.BR01), codes(set.TK01.left_pane.BR02)]).toEqual([['AT-TK-SKIP-GROUP'], ['AT-TK-SKIP-GROUP']]);
     expect(set.TK01.left_pane.BR02.right_pane.KSKK.KSKK.input_value).toBe('KK-SI');
-    // The member's rows follow its result: the omitted part's content is emptied.
-    expect(set.TK01.left_pane.BR02.right_pane.KSNY.KN01.input_value).toBe('');
-    expect(events.sort()).toEqual(['BR01', 'BR02']);
+    // The member takes the marks and the result only: what was entered in it stays, and only the
+    // tapped part's form is told.
+    expect(set.TK01.left_pane.BR02.right_pane.KSNY.KN01.input_value).toBe('KN-FR');
+    expect(events).toEqual(['BR01']);
     expect([rowEl(list, 'TK01', 0).dataset.status, rowEl(list, 'TK01', 1).dataset.status]).toEqual(['omit', 'omit']);
     expect(count(list, 'TK01')).toBe('');
 

@@ -38,8 +38,6 @@ export class InspectionPartRow extends Screen<PartRowOpts> implements PartRow {
   targetModel: PartModel | Record<string, never> = {};
   /** The status last drawn. */
   dataStatus: string | undefined;
-  /** Other members of the skip group changed by the last omit tap, brought in line at the follow-up. */
-  private groupChanged: PartModel[] = [];
 
   get isBasic(): boolean {
     return this.list.isBasic;
@@ -114,7 +112,7 @@ export class InspectionPartRow extends Screen<PartRowOpts> implements PartRow {
       applyOmit(model, this.masterPart, (toggle) => {
         if (!top) return;
         const kubunModel = checklist.inspKubunModelSet?.[code(this.kubun.insp_kubun_code)];
-        this.groupChanged = checkSkipGroup(this.kubun, kubunModel, checklist.skipGroupOf(this.masterPart), toggle).filter((m) => m !== model);
+        checkSkipGroup(this.kubun, kubunModel, checklist.skipGroupOf(this.masterPart), toggle);
         this.list.requestUpdate();
       });
       this.requestUpdate();
@@ -129,13 +127,10 @@ export class InspectionPartRow extends Screen<PartRowOpts> implements PartRow {
       if (this.isBasic) {
         if (afterCheck) state.observ.trigger(judgeDisabledEvent(this.codes.insp_kubun_code, this.codes.insp_part_code), {});
       } else {
+        // Only the tapped part's inputs follow its result: the group's other members took the
+        // omission and their result, and keep what was entered in them.
         distributeKSKKStateCommon(model, model.right_pane);
         state.observ.trigger(judgeEditableEvent(this.codes.insp_kubun_code, this.codes.insp_part_code), {});
-        // The group's other members took the omission with their result: their rows follow it too.
-        for (const member of this.groupChanged.splice(0)) {
-          distributeKSKKStateCommon(member, member.right_pane);
-          state.observ.trigger(judgeEditableEvent(this.codes.insp_kubun_code, code(member.insp_part_code)), {});
-        }
       }
     }
     this.reClick();

@@ -31,15 +31,17 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const AREA_GROUP = '!$VOLP$VIEW_AREA';
 
 /**
- * Domestic users see the proposal column and may propose reports: the user has an area-viewing
- * group of Japan. Without any area-viewing group the user is not domestic.
+ * Domestic users see the proposal column and may propose reports. Area-viewing groups say where
+ * the user works: one of Japan makes the user domestic, only others make the user not domestic.
+ * A user without area-viewing groups (or without a group list) is domestic.
  */
 export function isDomesticUser(groups: unknown): boolean {
-  if (!Array.isArray(groups)) return false;
-  return groups.some((g) => {
+  if (!Array.isArray(groups)) return true;
+  const areas = groups.flatMap((g) => {
     const id = g && typeof g === 'object' ? (g as { Id?: unknown }).Id : undefined;
-    return typeof id === 'string' && id.includes(AREA_GROUP) && id.slice(-3) === 'JPN';
+    return typeof id === 'string' && id.includes(AREA_GROUP) ? [id] : [];
   });
+  return areas.length === 0 || areas.some((id) => id.slice(-3) === 'JPN');
 }
 
 /** Saved rows newest first: by the day their number begins with, then by report type, both descending. */

@@ -168,9 +168,9 @@ describe('the report history', () => {
     el.querySelectorAll<HTMLElement>('tr.history-row')[0].click();
     await until(() => !button(el, 'delete').disabled, 'selection');
     expect(button(el, 'pdf').disabled).toBe(true);
-    // Without an area-viewing group the user is not domestic: no Proposal, the FSR column.
-    expect(el.querySelector('.history-btn.proposal')).toBeNull();
-    expect(el.querySelector('th:last-child')!.textContent).toBe('FSR');
+    // Without an area-viewing group the user is domestic: Proposal shows, off while offline.
+    expect(button(el, 'proposal').disabled).toBe(true);
+    expect(el.querySelector('th:last-child')!.textContent).toBe('Proposal');
   });
 
   it('deletes a saved report with its pictures and scratch copies, and the broken documents of the machine', async () => {
@@ -219,8 +219,10 @@ describe('the report history', () => {
 
 describe('history rules', () => {
   it.each<[string, unknown, boolean]>([
-    ['no group list', undefined, false],
-    ['no area-viewing group', [{ Id: '!$VOLP$INSPECT' }], false],
+    ['no group list', undefined, true],
+    ['an empty group list', [], true],
+    ['no area-viewing group', [{ Id: '!$VOLP$INSPECT' }], true],
+    ['an area-viewing group of Japan first', [{ Id: '!$VOLP$VIEW_AREAJPN' }, { Id: '!$VOLP$VIEW_AREAUSA' }], true],
     ['an area-viewing group of Japan', [{ Id: '!$VOLP$VIEW_AREAUSA' }, { Id: '!$VOLP$VIEW_AREAJPN' }], true],
     ['area-viewing groups of other countries only', [{ Id: '!$VOLP$VIEW_AREAUSA' }, { Id: '!$VOLP$VIEW_AREATHA' }], false],
   ])('a user with %s: domestic %#', (_, groups, domestic) => {
