@@ -16,8 +16,8 @@ const logger = { debug() {}, info() {}, log() {}, warn: console.warn, error: con
 /** What a run keeps until the next clean-up, as the application keeps a fetched document. */
 const kept: unknown[] = [];
 
-/** The chunks of a chapter into one buffer, as the application fetches them. */
-async function fetchChapter(book: string): Promise<Uint8Array> {
+/** The chunks of a chapter as the parts of one Blob, as the application fetches them. */
+async function fetchChapter(book: string): Promise<Blob> {
   const out = await fetchDocument({
     send: (offset) => sendChunk({ book_cd: book, seq_cd: '1', all_area: 1, lang_cd_list: [] }, offset),
     limit: Constants.pdfMaxDownloadableSize,
@@ -25,16 +25,16 @@ async function fetchChapter(book: string): Promise<Uint8Array> {
     checkSpace: async () => 'ok',
   });
   if (out.kind !== 'done') throw new Error(`fetch ended with ${out.kind}`);
-  return out.bytes;
+  return out.pdf;
 }
 
 async function saveChapter(book: string): Promise<number> {
   const t0 = performance.now();
-  const bytes = await fetchChapter(book);
+  const pdf = await fetchChapter(book);
   const docs = saveDocuments({
     bookCd: book,
     chapter: { book_cd: book, seq_cd: '1', chapter: '1 Whole book' },
-    bytes,
+    pdf,
     path: { series_id: 'S', model_id: 'M', facility_id: 'F', spec_id: 'P' },
     manualName: book,
     kubun: 'PB_SM',

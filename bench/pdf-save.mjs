@@ -1,6 +1,7 @@
 /* global Buffer, URLSearchParams */
 // Saving a chapter on the device: a 60 MiB PDF fetched by the documents back end's chunk protocol
-// (31 requests through the application's transport, each reply's Base64 decoded into one buffer)
+// (31 requests through the application's transport, each reply's Base64 decoded and kept as one
+// part of the document's Blob)
 // and written with its cover and catalogue path in one store transaction, in Chromium. Its time
 // and the page's peak memory are printed beside a single fetch of the same bytes (kept as they
 // are, and kept and put into IndexedDB raw), measured in the same run.
@@ -110,8 +111,8 @@ async function main() {
   const cdp = await browser.newBrowserCDPSession();
   const withMemory = memoryMeasurable();
   const ways = [
-    ['app: chunks into one buffer, saved in one transaction', () => window.bench.save('warm'), () => window.bench.save('big')],
-    ['of which: the chunks into one buffer, kept', () => window.bench.fetchOnly('warm'), () => window.bench.fetchOnly('big')],
+    ['app: chunks as Blob parts, saved in one transaction', () => window.bench.save('warm'), () => window.bench.save('big')],
+    ['of which: the chunks as Blob parts, kept', () => window.bench.fetchOnly('warm'), () => window.bench.fetchOnly('big')],
     ['reference: one fetch of the bytes, kept', () => window.bench.single('warm', false), () => window.bench.single('big', false)],
     ['reference: one fetch, put into IndexedDB raw', () => window.bench.single('warm', true), () => window.bench.single('big', true)],
   ];
@@ -144,9 +145,9 @@ async function main() {
     const peak = median(app.peak) / SIZE;
     const raw = median(results[ways[3][0]].peak);
     console.log(
-      `Saving ${(SIZE / MB).toFixed(0)} MiB: ${median(app.ms).toFixed(0)} ms, ${(median(app.ms) / fetchMs).toFixed(2)} × one fetch of the bytes; ` +
+      `Saving ${(SIZE / MB).toFixed(0)} MiB: ${median(app.ms).toFixed(0)} ms, ${(median(app.ms) / fetchMs).toFixed(2)} × one fetch of the bytes (target at most 1.3 ×: ${median(app.ms) / fetchMs <= 1.3 ? 'met' : 'MISSED'}); ` +
         (withMemory
-          ? `peak memory ${peak.toFixed(2)} × the PDF size (target under 3 ×: ${peak < 3 ? 'met' : 'MISSED'}), ` +
+          ? `peak memory ${peak.toFixed(2)} × the PDF size (target at most 2 ×: ${peak <= 2 ? 'met' : 'MISSED'}), ` +
             `${(median(app.peak) / raw).toFixed(2)} × one fetch put into IndexedDB raw (${(raw / SIZE).toFixed(2)} × the PDF size)`
           : 'peak memory not measured (no /proc)'),
     );

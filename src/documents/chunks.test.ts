@@ -42,7 +42,7 @@ describe('fetching a document in chunks', () => {
     const out = await fetchOf({ send: server.send });
     expect(server.offsets).toEqual(expected);
     expect(out.kind).toBe('done');
-    if (out.kind === 'done') expect(Buffer.from(out.bytes).equals(Buffer.from(doc))).toBe(true);
+    if (out.kind === 'done') expect(Buffer.from(await out.pdf.arrayBuffer()).equals(Buffer.from(doc))).toBe(true);
   });
 
   it('takes a document of exactly 60 MiB in 31 requests, and refuses one byte more after the first', async () => {
@@ -53,7 +53,7 @@ describe('fetching a document in chunks', () => {
     expect(server.offsets).toHaveLength(31);
     expect(server.offsets[30]).toBe(30 * READ_SIZE);
     expect(progress.at(-1)).toBe(62_914_560);
-    expect(out.kind === 'done' && out.bytes.length).toBe(62_914_560);
+    expect(out.kind === 'done' && out.pdf.size).toBe(62_914_560);
 
     const over = serving(doc.subarray(0, READ_SIZE), 62_914_561);
     expect(await fetchOf({ send: over.send })).toEqual({ kind: 'tooLarge', length: 62_914_561 });
