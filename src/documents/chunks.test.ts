@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { READ_SIZE, fetchDocument, probeSpace, readChunkHead, requestToAdapterWithParam, sendChunk, type ChunkOutcome, type FetchOptions } from './chunks';
+import { READ_SIZE, fetchDocument, pdfProblem, probeSpace, readChunkHead, requestToAdapterWithParam, sendChunk, type ChunkOutcome, type FetchOptions } from './chunks';
 import { Constants } from '../core/constants';
 import { installDevStubs } from '../core/devmode';
 import { state } from '../core/state';
@@ -100,6 +100,15 @@ describe('fetching a document in chunks', () => {
   it('refuses bytes that are not a PDF', async () => {
     const doc = new TextEncoder().encode('<html>not a document</html>');
     expect(await fetchOf({ send: serving(doc).send })).toEqual({ kind: 'bad', why: 'the document is not a PDF' });
+  });
+
+  it.each([
+    ['a whole PDF', new Blob([documentOf(10)]), 10, null],
+    ['a short one', new Blob([documentOf(10)]), 11, 'the document has 10 bytes, not 11'],
+    ['a long one', new Blob([documentOf(12)]), 11, 'the document has 12 bytes, not 11'],
+    ['bytes that are no PDF', new Blob([new TextEncoder().encode('<html>!')]), 7, 'the document is not a PDF'],
+  ])('checks the finished document before it is kept or shown: %s', async (_what, pdf, length, problem) => {
+    expect(await pdfProblem(pdf, length)).toBe(problem);
   });
 
   it('hands a failed request back at once, without asking again', async () => {
