@@ -354,6 +354,37 @@ test.describe('reading a manual', () => {
   }
 });
 
+test.describe('reading a manual on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('two fingers spread zoom in and pinched together zoom out', async ({ page }) => {
+    served = manualPdf();
+    await openContents(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await chapter(page).locator('.manual-open').click();
+    await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+    const box = (await viewer(page).locator('.manual-pdf-body').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    /** Two fingers from `from` to `to` px apart, either side of the middle of the pages. */
+    const pinch = async (from: number, to: number) => {
+      const at = (gap: number) => [
+        { x: x - gap / 2, y, id: 0 },
+        { x: x + gap / 2, y, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 8) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const fitWidth = await zoomShown(page);
+    await pinch(60, 240);
+    await expect.poll(() => zoomShown(page)).toBeGreaterThan(fitWidth * 1.5);
+    const spread = await zoomShown(page);
+    await pinch(240, 60);
+    await expect.poll(() => zoomShown(page)).toBeLessThan(spread);
+  });
+});
+
 test('a document with scripts, a launch action and a javascript: link runs nothing and opens nothing', async ({ page, context }) => {
   served = hostilePdf();
   // What the application opens outside goes through window.open: recorded here instead of opened.

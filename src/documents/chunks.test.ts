@@ -103,9 +103,9 @@ describe('fetching a document in chunks', () => {
   });
 
   it.each([
-    ['a whole PDF', new Blob([documentOf(10)]), 10, null],
-    ['a short one', new Blob([documentOf(10)]), 11, 'the document has 10 bytes, not 11'],
-    ['a long one', new Blob([documentOf(12)]), 11, 'the document has 12 bytes, not 11'],
+    ['a whole PDF', new Blob([documentOf(10) as BlobPart]), 10, null],
+    ['a short one', new Blob([documentOf(10) as BlobPart]), 11, 'the document has 10 bytes, not 11'],
+    ['a long one', new Blob([documentOf(12) as BlobPart]), 11, 'the document has 12 bytes, not 11'],
     ['bytes that are no PDF', new Blob([new TextEncoder().encode('<html>!')]), 7, 'the document is not a PDF'],
   ])('checks the finished document before it is kept or shown: %s', async (_what, pdf, length, problem) => {
     expect(await pdfProblem(pdf, length)).toBe(problem);
