@@ -339,6 +339,7 @@ test.describe('reading a manual', () => {
       }));
       expect(widths.page).toBeLessThanOrEqual(widths.body);
       expect(widths.page).toBeGreaterThan(widths.body * 0.85);
+      await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-pages.png`) });
       await bar(page).getByRole('button', { name: 'Outline' }).click();
       await expect(viewer(page).getByRole('navigation', { name: 'Outline' })).toBeVisible();
       for (const control of await bar(page).locator('button, input, output').all()) await expect(control).toBeInViewport();
@@ -349,7 +350,7 @@ test.describe('reading a manual', () => {
         return { inside: r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight, bar: b.scrollWidth - b.clientWidth, page: document.documentElement.scrollWidth - innerWidth };
       });
       expect(overflow).toEqual({ inside: true, bar: 0, page: 0 });
-      await page.screenshot({ path: testInfo.outputPath(`viewer-${width}.png`) });
+      await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-outline.png`) });
     });
   }
 });
