@@ -7,7 +7,7 @@
 import { COLLECTIONS, attachStore } from '../src/core/jsonstore';
 import { openDocumentStore } from '../src/platform/store';
 import { Constants } from '../src/core/constants';
-import { fetchDocument, sendChunk } from '../src/documents/chunks';
+import { decodeChunk, fetchDocument, sendChunk } from '../src/documents/chunks';
 import { saveDocuments, writeSave } from '../src/documents/saving';
 
 declare const gc: () => void;
@@ -46,6 +46,24 @@ async function saveChapter(book: string): Promise<number> {
   return performance.now() - t0;
 }
 
+/**
+ * What the chunk protocol itself costs: the same requests through the same transport, each reply's
+ * text decoded and the bytes dropped. Nothing the application keeps can go below it.
+ */
+async function chunksOnly(book: string): Promise<number> {
+  const t0 = performance.now();
+  let from = 0;
+  let length = 1;
+  while (from < length) {
+    const out = await sendChunk({ book_cd: book, seq_cd: '1', all_area: 1, lang_cd_list: [] }, from);
+    const body = (out.ok ? out.body : {}) as { length?: number; data?: string };
+    if (typeof body.length !== 'number' || typeof body.data !== 'string') throw new Error('not a chunk');
+    length = body.length;
+    from += decodeChunk(body.data, length - from)!.length;
+  }
+  return performance.now() - t0;
+}
+
 /** The reference: the same bytes in one response, kept; with `store`, also put into IndexedDB as they are. */
 async function singleFetch(size: string, store: boolean): Promise<number> {
   const t0 = performance.now();
@@ -80,6 +98,7 @@ async function singleFetch(size: string, store: boolean): Promise<number> {
     return performance.now() - t0;
   },
   single: (size: string, store: boolean) => singleFetch(size, store),
+  floor: (book: string) => chunksOnly(book),
   gc() {
     kept.length = 0;
     gc();

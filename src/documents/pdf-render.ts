@@ -153,7 +153,7 @@ type PdfOutlineItem = Awaited<ReturnType<PDFDocumentProxy['getOutline']>>[number
 export async function renderPdf(host: HTMLElement, bytes: Uint8Array, events: ViewerEvents = {}): Promise<RenderedPdf> {
   ensureWorker();
   // No code of the document is ever evaluated: scripts and fonts' programs stay uncompiled.
-  const task = getDocument({ data: bytes, isEvalSupported: false, enableXfa: false, useWorkerFetch: false, BinaryDataFactory: BundledData, cMapPacked: true } as Parameters<typeof getDocument>[0]);
+  const task = getDocument({ data: bytes, isEvalSupported: false, enableXfa: false, useWorkerFetch: false, BinaryDataFactory: BundledData, cMapPacked: true });
   const life = new AbortController();
   let closed = false;
   let resizes: ResizeObserver | null = null;
@@ -290,7 +290,7 @@ export async function renderPdf(host: HTMLElement, bytes: Uint8Array, events: Vi
       title: item.title,
       items: toEntries(item.items as PdfOutlineItem[]),
       go: () => {
-        if (item.dest) void linkService.goToDestination(item.dest as string | unknown[] as string);
+        if (item.dest) void linkService.goToDestination(item.dest);
         else if (item.url) openOutside(item.url);
         else if (typeof item.action === 'string') linkService.executeNamedAction(item.action);
       },
