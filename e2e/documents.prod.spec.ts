@@ -332,6 +332,9 @@ test.describe('reading a manual', () => {
       await chapter(page).locator('.manual-open').click();
       await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '5');
       await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+      // Only the pages near the view are drawn: the next one ahead, not the last.
+      await expect(pdfPage(page, 2)).toHaveAttribute('data-state', 'drawn');
+      await expect(pdfPage(page, 5).locator('canvas')).toHaveCount(0);
       // At fit width the page takes the viewer's width, within its margins.
       const widths = await viewer(page).evaluate((d) => ({
         page: d.querySelector('.pdfViewer .page')!.getBoundingClientRect().width,
