@@ -3,7 +3,7 @@ import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake
 import { chooseService, signInAt, storedDocuments } from './helpers';
 import { pdfText } from '../src/devstub/canned/sample-pdf';
 import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, hostilePdf, manualPdf } from './manual-pdfs';
-import { Messages_en as en } from '../src/catalogues';
+import { CATALOGUES, Messages_en as en } from '../src/catalogues';
 
 const GROUPS = [
   { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
@@ -356,6 +356,24 @@ test.describe('reading a manual', () => {
       await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-outline.png`) });
     });
   }
+});
+
+test('in another language the viewer keeps its symbols and finds with the catalogue\'s word for it', async ({ page }) => {
+  served = manualPdf();
+  await page.goto(backend.url + '/');
+  await page.selectOption('#selectBox', 'th');
+  await openContents(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await chapter(page).locator('.manual-open').click();
+  const th = CATALOGUES.th;
+  await expect(viewer(page).locator('.modal-title')).toHaveText(th.MANUAL_PREVIEW);
+  const find = bar(page).getByRole('searchbox', { name: th.LIST_SEARCH });
+  await expect(find).toHaveAttribute('placeholder', th.LIST_SEARCH);
+  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+  await find.fill('battery');
+  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('1 / 1');
+  await expectOnPage(page, 5);
+  for (const control of await bar(page).locator('button, input, output').all()) await expect(control).toBeInViewport();
 });
 
 test.describe('reading a manual on a touch screen', () => {
