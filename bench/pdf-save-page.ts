@@ -7,7 +7,7 @@
 import { COLLECTIONS, attachStore } from '../src/core/jsonstore';
 import { openDocumentStore } from '../src/platform/store';
 import { Constants } from '../src/core/constants';
-import { fetchDocument, sendChunk } from '../src/documents/chunks';
+import { decodeChunk, fetchDocument, sendChunk } from '../src/documents/chunks';
 import { saveDocuments, writeSave } from '../src/documents/saving';
 
 declare const gc: () => void;
@@ -16,8 +16,8 @@ const logger = { debug() {}, info() {}, log() {}, warn: console.warn, error: con
 /** What a run keeps until the next clean-up, as the application keeps a fetched document. */
 const kept: unknown[] = [];
 
-/** The chunks of a chapter into one buffer, as the application fetches them. */
-async function fetchChapter(book: string): Promise<Uint8Array> {
+/** The chunks of a chapter as the parts of one Blob, as the application fetches them. */
+async function fetchChapter(book: string): Promise<Blob> {
   const out = await fetchDocument({
     send: (offset) => sendChunk({ book_cd: book, seq_cd: '1', all_area: 1, lang_cd_list: [] }, offset),
     limit: Constants.pdfMaxDownloadableSize,
@@ -25,16 +25,16 @@ async function fetchChapter(book: string): Promise<Uint8Array> {
     checkSpace: async () => 'ok',
   });
   if (out.kind !== 'done') throw new Error(`fetch ended with ${out.kind}`);
-  return out.bytes;
+  return out.pdf;
 }
 
 async function saveChapter(book: string): Promise<number> {
   const t0 = performance.now();
-  const bytes = await fetchChapter(book);
+  const pdf = await fetchChapter(book);
   const docs = saveDocuments({
     bookCd: book,
     chapter: { book_cd: book, seq_cd: '1', chapter: '1 Whole book' },
-    bytes,
+    pdf,
     path: { series_id: 'S', model_id: 'M', facility_id: 'F', spec_id: 'P' },
     manualName: book,
     kubun: 'PB_SM',
@@ -43,6 +43,24 @@ async function saveChapter(book: string): Promise<number> {
     day: 86_400,
   });
   await writeSave(docs);
+  return performance.now() - t0;
+}
+
+/**
+ * What the chunk protocol itself costs: the same requests through the same transport, each reply's
+ * text decoded and the bytes dropped. Nothing the application keeps can go below it.
+ */
+async function chunksOnly(book: string): Promise<number> {
+  const t0 = performance.now();
+  let from = 0;
+  let length = 1;
+  while (from < length) {
+    const out = await sendChunk({ book_cd: book, seq_cd: '1', all_area: 1, lang_cd_list: [] }, from);
+    const body = (out.ok ? out.body : {}) as { length?: number; data?: string };
+    if (typeof body.length !== 'number' || typeof body.data !== 'string') throw new Error('not a chunk');
+    length = body.length;
+    from += decodeChunk(body.data, length - from)!.length;
+  }
   return performance.now() - t0;
 }
 
@@ -80,6 +98,7 @@ async function singleFetch(size: string, store: boolean): Promise<number> {
     return performance.now() - t0;
   },
   single: (size: string, store: boolean) => singleFetch(size, store),
+  floor: (book: string) => chunksOnly(book),
   gc() {
     kept.length = 0;
     gc();

@@ -1,9 +1,10 @@
 /* global Buffer, URLSearchParams */
 // Saving a chapter on the device: a 60 MiB PDF fetched by the documents back end's chunk protocol
-// (31 requests through the application's transport, each reply's Base64 decoded into one buffer)
-// and written with its cover and catalogue path in one store transaction, in Chromium. Its time
+// (31 requests through the application's transport, each reply's Base64 decoded and kept as one
+// part of the document's Blob) and written with its cover and catalogue path in one store transaction, in Chromium. Its time
 // and the page's peak memory are printed beside a single fetch of the same bytes (kept as they
-// are, and kept and put into IndexedDB raw), measured in the same run.
+// are, and kept and put into IndexedDB raw), and beside the chunk requests alone (their bytes
+// dropped, the floor the protocol sets), measured in the same run.
 //
 // The page is built with Vite from the application's modules and served from memory by request
 // interception, the chunk replies made as the back end makes them. Peak memory is the renderer's
@@ -110,8 +111,9 @@ async function main() {
   const cdp = await browser.newBrowserCDPSession();
   const withMemory = memoryMeasurable();
   const ways = [
-    ['app: chunks into one buffer, saved in one transaction', () => window.bench.save('warm'), () => window.bench.save('big')],
-    ['of which: the chunks into one buffer, kept', () => window.bench.fetchOnly('warm'), () => window.bench.fetchOnly('big')],
+    ['app: chunks as Blob parts, saved in one transaction', () => window.bench.save('warm'), () => window.bench.save('big')],
+    ['of which: the chunks as Blob parts, kept', () => window.bench.fetchOnly('warm'), () => window.bench.fetchOnly('big')],
+    ['floor: the same chunk requests, bytes dropped', () => window.bench.floor('warm'), () => window.bench.floor('big')],
     ['reference: one fetch of the bytes, kept', () => window.bench.single('warm', false), () => window.bench.single('big', false)],
     ['reference: one fetch, put into IndexedDB raw', () => window.bench.single('warm', true), () => window.bench.single('big', true)],
   ];
@@ -127,7 +129,7 @@ async function main() {
         results[name].peak.push(peak);
       }
     }
-    const fetchMs = median(results[ways[2][0]].ms);
+    const fetchMs = median(results[ways[3][0]].ms);
     const table = ways.map(([name]) => {
       const ms = median(results[name].ms);
       const peak = median(results[name].peak);
@@ -142,12 +144,14 @@ async function main() {
     console.table(table);
     const app = results[ways[0][0]];
     const peak = median(app.peak) / SIZE;
-    const raw = median(results[ways[3][0]].peak);
+    const raw = median(results[ways[4][0]].peak);
+    const floor = results[ways[2][0]];
     console.log(
-      `Saving ${(SIZE / MB).toFixed(0)} MiB: ${median(app.ms).toFixed(0)} ms, ${(median(app.ms) / fetchMs).toFixed(2)} × one fetch of the bytes; ` +
+      `Saving ${(SIZE / MB).toFixed(0)} MiB: ${median(app.ms).toFixed(0)} ms, ${(median(app.ms) / fetchMs).toFixed(2)} × one fetch of the bytes (target at most 1.3 ×: ${median(app.ms) / fetchMs <= 1.3 ? 'met' : 'MISSED'}); ` +
         (withMemory
-          ? `peak memory ${peak.toFixed(2)} × the PDF size (target under 3 ×: ${peak < 3 ? 'met' : 'MISSED'}), ` +
-            `${(median(app.peak) / raw).toFixed(2)} × one fetch put into IndexedDB raw (${(raw / SIZE).toFixed(2)} × the PDF size)`
+          ? `peak memory ${peak.toFixed(2)} × the PDF size (target at most 2 ×: ${peak <= 2 ? 'met' : 'MISSED'}), ` +
+            `${(median(app.peak) / raw).toFixed(2)} × one fetch put into IndexedDB raw (${(raw / SIZE).toFixed(2)} × the PDF size); ` +
+            `the chunk requests alone take ${(median(floor.ms) / fetchMs).toFixed(2)} × one fetch and peak at ${(median(floor.peak) / SIZE).toFixed(2)} × the PDF size`
           : 'peak memory not measured (no /proc)'),
     );
   } finally {

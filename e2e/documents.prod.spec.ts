@@ -2,7 +2,8 @@ import { test, expect, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { chooseService, signInAt, storedDocuments } from './helpers';
 import { pdfText } from '../src/devstub/canned/sample-pdf';
-import { Messages_en as en } from '../src/catalogues';
+import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, hostilePdf, manualPdf } from './manual-pdfs';
+import { CATALOGUES, Messages_en as en } from '../src/catalogues';
 
 const GROUPS = [
   { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
@@ -37,6 +38,8 @@ let backend: FakeBackend;
 /** Per test: how long each chunk takes, and a longer wait for the very next chunk asked. */
 let chunkDelayMs = 0;
 let nextChunkDelayMs: number | null = null;
+/** Per test: the chapter's PDF the back end serves. */
+let served: Buffer = DOCUMENT;
 
 test.beforeAll(async () => {
   backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
@@ -74,8 +77,8 @@ test.beforeAll(async () => {
     const offset = Number(a.read_offset);
     const delayMs = nextChunkDelayMs ?? chunkDelayMs;
     nextChunkDelayMs = null;
-    const data = DOCUMENT.subarray(offset, offset + Number(a.read_size)).toString('base64');
-    return { json: { isSuccessful: true, length: DOCUMENT.length, data }, delayMs };
+    const data = served.subarray(offset, offset + Number(a.read_size)).toString('base64');
+    return { json: { isSuccessful: true, length: served.length, data }, delayMs };
   });
 });
 
@@ -86,6 +89,7 @@ test.afterAll(async () => {
 test.beforeEach(() => {
   chunkDelayMs = 0;
   nextChunkDelayMs = null;
+  served = DOCUMENT;
   backend.reset();
 });
 
@@ -190,4 +194,253 @@ test('a cancelled fetch followed by a new one gives an intact PDF', async ({ pag
   expect(await storedDocuments(page, 'ManualsPDF')).toEqual([]);
   await viewer(page).locator('.modal-close').click();
   await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_DOWNLOAD);
+});
+
+// ---- the viewer -------------------------------------------------------------------------------
+
+const bar = (page: Page) => viewer(page).locator('.manual-pdf-bar');
+const pageInput = (page: Page) => bar(page).getByRole('textbox', { name: 'Page' });
+const findInput = (page: Page) => bar(page).getByRole('searchbox', { name: en.LIST_SEARCH });
+const pdfPage = (page: Page, n: number) => viewer(page).locator(`.pdfViewer .page[data-page-number="${n}"]`);
+/** The zoom the bar shows, in per cent. */
+const zoomShown = async (page: Page) => parseInt((await bar(page).locator('.manual-pdf-zoom').textContent()) ?? '', 10);
+
+/** The page is the one shown: its number in the bar, and the page itself in view. */
+async function expectOnPage(page: Page, n: number): Promise<void> {
+  await expect(pageInput(page)).toHaveValue(String(n));
+  await expect(pdfPage(page, n)).toBeInViewport({ ratio: 0.2 });
+}
+
+/** Zooms with ctrl held and the wheel turned over the pages (negative: towards the reader, larger). */
+async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
+  const box = (await viewer(page).locator('.manual-pdf-body').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, deltaY);
+  await page.keyboard.up('Control');
+}
+
+/** Reads the manual as a person would: zooms, pages, types a page, finds a word, follows the outline and a link. */
+async function readManual(page: Page): Promise<void> {
+  await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '5');
+  await expect(pageInput(page)).toHaveValue('1');
+  await expect(bar(page).locator('.manual-pdf-pages')).toHaveText('/ 5');
+  await expect(bar(page).getByRole('button', { name: 'Fit width' })).toHaveAttribute('aria-pressed', 'true');
+  // The text is there as text, so it can be selected and found.
+  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('See page 4 for the tightening values');
+
+  const fitWidth = await zoomShown(page);
+  await bar(page).getByRole('button', { name: 'Zoom in' }).click();
+  await expect.poll(() => zoomShown(page)).toBeGreaterThan(fitWidth);
+  await expect(bar(page).getByRole('button', { name: 'Fit width' })).toHaveAttribute('aria-pressed', 'false');
+  await bar(page).getByRole('button', { name: 'Zoom out' }).click();
+  await bar(page).getByRole('button', { name: 'Zoom out' }).click();
+  await expect.poll(() => zoomShown(page)).toBeLessThan(fitWidth);
+  const zoomed = await zoomShown(page);
+  await ctrlWheel(page, -200);
+  await expect.poll(() => zoomShown(page)).toBeGreaterThan(zoomed);
+  const wheeled = await zoomShown(page);
+  await ctrlWheel(page, 200);
+  await expect.poll(() => zoomShown(page)).toBeLessThan(wheeled);
+  await bar(page).getByRole('button', { name: 'Fit page' }).click();
+  await expect(bar(page).getByRole('button', { name: 'Fit page' })).toHaveAttribute('aria-pressed', 'true');
+  await bar(page).getByRole('button', { name: 'Fit width' }).click();
+  await expect.poll(() => zoomShown(page)).toBe(fitWidth);
+
+  await bar(page).getByRole('button', { name: 'Next page' }).click();
+  await expectOnPage(page, 2);
+  await pageInput(page).fill('3');
+  await pageInput(page).press('Enter');
+  await expectOnPage(page, 3);
+  // Zooming keeps the place.
+  await bar(page).getByRole('button', { name: 'Zoom in' }).click();
+  await expect.poll(() => zoomShown(page)).toBeGreaterThan(fitWidth);
+  await expectOnPage(page, 3);
+  await bar(page).getByRole('button', { name: 'Fit width' }).click();
+  await expectOnPage(page, 3);
+  // A number that names no page leaves the page where it is.
+  await pageInput(page).fill('9');
+  await pageInput(page).press('Enter');
+  await expectOnPage(page, 3);
+
+  // "torque" is on pages 2 and 4: found onwards from page 3, then round to page 2.
+  await findInput(page).fill('torque');
+  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('2 / 2');
+  await expectOnPage(page, 4);
+  await expect(pdfPage(page, 4).locator('.textLayer .highlight.selected')).toHaveText('torque');
+  await findInput(page).press('Enter');
+  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('1 / 2');
+  await expectOnPage(page, 2);
+  await bar(page).getByRole('button', { name: 'Previous match' }).click();
+  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('2 / 2');
+  await expectOnPage(page, 4);
+  await findInput(page).fill('');
+  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('');
+
+  // The document's own outline, its second level included.
+  await bar(page).getByRole('button', { name: 'Outline' }).click();
+  const outline = viewer(page).getByRole('navigation', { name: 'Outline' });
+  await outline.getByRole('button', { name: 'Hydraulics' }).click();
+  await expectOnPage(page, 3);
+  if (!(await outline.isVisible())) await bar(page).getByRole('button', { name: 'Outline' }).click();
+  await outline.getByRole('button', { name: 'Battery' }).click();
+  await expectOnPage(page, 5);
+  if (await outline.isVisible()) await bar(page).getByRole('button', { name: 'Outline' }).click();
+  await expect(outline).toBeHidden();
+
+  // The link on the first page leads to page 4.
+  await pageInput(page).fill('1');
+  await pageInput(page).press('Enter');
+  await expectOnPage(page, 1);
+  await pdfPage(page, 1).locator('.annotationLayer .linkAnnotation a').click();
+  await expectOnPage(page, 4);
+}
+
+test.describe('reading a manual', () => {
+  test.beforeEach(() => {
+    served = manualPdf();
+  });
+
+  test('zooms, pages, finds and follows the outline and links of a manual, online and saved without network', async ({ page, context }) => {
+    await openContents(page);
+    await chapter(page).locator('.manual-open').click();
+    await readManual(page);
+    await viewer(page).locator('.modal-close').click();
+
+    await chapter(page).locator('.manual-save').click();
+    await confirm(page, en.MSG008I);
+    await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_UPDATE);
+    await contents(page).locator('.modal-close').click();
+    await page.locator('dialog.manual-results-modal .modal-close').click();
+    await page.click('#manualDownloadList');
+    await context.setOffline(true);
+    const before = backend.requests.length;
+    await library(page).locator('#manual-saved-list tbody tr .manual-open').click();
+    await readManual(page);
+    expect(chunkOffsets(before)).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  for (const [width, height] of [
+    [390, 844],
+    [820, 1180],
+    [1280, 900],
+  ]) {
+    test(`fits a window ${width} px wide, its bar and outline inside it`, async ({ page }, testInfo) => {
+      await openContents(page);
+      await page.setViewportSize({ width, height });
+      await chapter(page).locator('.manual-open').click();
+      await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '5');
+      await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+      // Only the pages near the view are drawn: the next one ahead, not the last.
+      await expect(pdfPage(page, 2)).toHaveAttribute('data-state', 'drawn');
+      await expect(pdfPage(page, 5).locator('canvas')).toHaveCount(0);
+      // At fit width the page takes the viewer's width, within its margins.
+      const widths = await viewer(page).evaluate((d) => ({
+        page: d.querySelector('.pdfViewer .page')!.getBoundingClientRect().width,
+        body: d.querySelector('.manual-pdf-body')!.clientWidth,
+      }));
+      expect(widths.page).toBeLessThanOrEqual(widths.body);
+      expect(widths.page).toBeGreaterThan(widths.body * 0.85);
+      await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-pages.png`) });
+      await bar(page).getByRole('button', { name: 'Outline' }).click();
+      await expect(viewer(page).getByRole('navigation', { name: 'Outline' })).toBeVisible();
+      for (const control of await bar(page).locator('button, input, output').all()) await expect(control).toBeInViewport();
+      const overflow = await page.evaluate(() => {
+        const d = document.querySelector('dialog.manual-viewer-modal')!;
+        const r = d.getBoundingClientRect();
+        const b = d.querySelector('.manual-pdf-bar')!;
+        return { inside: r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight, bar: b.scrollWidth - b.clientWidth, page: document.documentElement.scrollWidth - innerWidth };
+      });
+      expect(overflow).toEqual({ inside: true, bar: 0, page: 0 });
+      await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-outline.png`) });
+    });
+  }
+});
+
+test('in another language the viewer keeps its symbols and finds with the catalogue\'s word for it', async ({ page }) => {
+  served = manualPdf();
+  await page.goto(backend.url + '/');
+  await page.selectOption('#selectBox', 'th');
+  await openContents(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await chapter(page).locator('.manual-open').click();
+  const th = CATALOGUES.th;
+  await expect(viewer(page).locator('.modal-title')).toHaveText(th.MANUAL_PREVIEW);
+  const find = bar(page).getByRole('searchbox', { name: th.LIST_SEARCH });
+  await expect(find).toHaveAttribute('placeholder', th.LIST_SEARCH);
+  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+  await find.fill('battery');
+  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('1 / 1');
+  await expectOnPage(page, 5);
+  for (const control of await bar(page).locator('button, input, output').all()) await expect(control).toBeInViewport();
+});
+
+test.describe('reading a manual on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('two fingers spread zoom in and pinched together zoom out', async ({ page }) => {
+    served = manualPdf();
+    await openContents(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await chapter(page).locator('.manual-open').click();
+    await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+    const box = (await viewer(page).locator('.manual-pdf-body').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    /** Two fingers from `from` to `to` px apart, either side of the middle of the pages. */
+    const pinch = async (from: number, to: number) => {
+      const at = (gap: number) => [
+        { x: x - gap / 2, y, id: 0 },
+        { x: x + gap / 2, y, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 8) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const fitWidth = await zoomShown(page);
+    await pinch(60, 240);
+    await expect.poll(() => zoomShown(page)).toBeGreaterThan(fitWidth * 1.5);
+    const spread = await zoomShown(page);
+    await pinch(240, 60);
+    await expect.poll(() => zoomShown(page)).toBeLessThan(spread);
+  });
+});
+
+test('a document with scripts, a launch action and a javascript: link runs nothing and opens nothing', async ({ page, context }) => {
+  served = hostilePdf();
+  // What the application opens outside goes through window.open: recorded here instead of opened.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args.map(String));
+      return null;
+    };
+  });
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await openContents(page);
+  const address = page.url();
+  await chapter(page).locator('.manual-open').click();
+  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Hostile document');
+  const links = pdfPage(page, 1).locator('.annotationLayer .linkAnnotation');
+  await expect(links).toHaveCount(HOSTILE_LINKS.length);
+  // Only the web page's link is a link at all.
+  await expect(pdfPage(page, 1).locator('.annotationLayer a[href]')).toHaveCount(1);
+  for (let i = 0; i < HOSTILE_LINKS.length - 1; i++) await links.nth(i).click();
+  const marks = () => page.evaluate(() => ({ ran: (window as unknown as { __pdfScriptRan?: string }).__pdfScriptRan ?? null, opened: (window as unknown as { __opened: string[][] }).__opened }));
+  expect(await marks()).toEqual({ ran: null, opened: [] });
+  // The web page opens outside, through the application's own way out.
+  await links.nth(HOSTILE_LINKS.length - 1).click();
+  await expect.poll(marks).toEqual({ ran: null, opened: [[HOSTILE_WEB_PAGE, '_blank', 'noopener']] });
+  expect(popups).toEqual([]);
+  expect(dialogs).toEqual([]);
+  expect(page.url()).toBe(address);
+  await expect(viewer(page)).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { READ_SIZE, fetchDocument, probeSpace, readChunkHead, requestToAdapterWithParam, sendChunk, type ChunkOutcome, type FetchOptions } from './chunks';
+import { READ_SIZE, fetchDocument, pdfProblem, probeSpace, readChunkHead, requestToAdapterWithParam, sendChunk, type ChunkOutcome, type FetchOptions } from './chunks';
 import { Constants } from '../core/constants';
 import { installDevStubs } from '../core/devmode';
 import { state } from '../core/state';
@@ -42,7 +42,7 @@ describe('fetching a document in chunks', () => {
     const out = await fetchOf({ send: server.send });
     expect(server.offsets).toEqual(expected);
     expect(out.kind).toBe('done');
-    if (out.kind === 'done') expect(Buffer.from(out.bytes).equals(Buffer.from(doc))).toBe(true);
+    if (out.kind === 'done') expect(Buffer.from(await out.pdf.arrayBuffer()).equals(Buffer.from(doc))).toBe(true);
   });
 
   it('takes a document of exactly 60 MiB in 31 requests, and refuses one byte more after the first', async () => {
@@ -53,7 +53,7 @@ describe('fetching a document in chunks', () => {
     expect(server.offsets).toHaveLength(31);
     expect(server.offsets[30]).toBe(30 * READ_SIZE);
     expect(progress.at(-1)).toBe(62_914_560);
-    expect(out.kind === 'done' && out.bytes.length).toBe(62_914_560);
+    expect(out.kind === 'done' && out.pdf.size).toBe(62_914_560);
 
     const over = serving(doc.subarray(0, READ_SIZE), 62_914_561);
     expect(await fetchOf({ send: over.send })).toEqual({ kind: 'tooLarge', length: 62_914_561 });
@@ -100,6 +100,15 @@ describe('fetching a document in chunks', () => {
   it('refuses bytes that are not a PDF', async () => {
     const doc = new TextEncoder().encode('<html>not a document</html>');
     expect(await fetchOf({ send: serving(doc).send })).toEqual({ kind: 'bad', why: 'the document is not a PDF' });
+  });
+
+  it.each([
+    ['a whole PDF', new Blob([documentOf(10) as BlobPart]), 10, null],
+    ['a short one', new Blob([documentOf(10) as BlobPart]), 11, 'the document has 10 bytes, not 11'],
+    ['a long one', new Blob([documentOf(12) as BlobPart]), 11, 'the document has 12 bytes, not 11'],
+    ['bytes that are no PDF', new Blob([new TextEncoder().encode('<html>!')]), 7, 'the document is not a PDF'],
+  ])('checks the finished document before it is kept or shown: %s', async (_what, pdf, length, problem) => {
+    expect(await pdfProblem(pdf, length)).toBe(problem);
   });
 
   it('hands a failed request back at once, without asking again', async () => {

@@ -8,8 +8,9 @@ import { isOnline } from '../platform/device';
 /*
  * The documents back end's chunk protocol (`manualsPDF`): a chapter's PDF asked for piece by
  * piece at increasing offsets, each reply carrying the size of the whole document and the Base64
- * text of at most one chunk. The pieces are decoded straight into one buffer of the announced
- * size; each fetch has its own token, so that nothing of a cancelled fetch reaches another.
+ * text of at most one chunk. Each chunk's bytes are kept as they come, as one part of a Blob, so
+ * that the page never holds the whole document in one buffer (nor a second copy of it for the
+ * store); each fetch has its own token, so that nothing of a cancelled fetch reaches another.
  */
 
 /** Bytes asked for per chunk: a multiple of 3, so that a full chunk's Base64 text has no fill. */
@@ -138,13 +139,35 @@ export function isPdf(bytes: Uint8Array): boolean {
   return bytes.length >= PDF_HEADER.length && PDF_HEADER.every((b, i) => bytes[i] === b);
 }
 
+/**
+ * The bytes of one chunk, decoded into a buffer of their own that holds at most `room` bytes: null
+ * when the text is not Base64 or holds more than that.
+ */
+export function decodeChunk(text: string, room: number): Uint8Array | null {
+  // Four characters carry three bytes: the text cannot hold more than this.
+  const buffer = new Uint8Array(Math.min(room, Math.ceil(text.length / 4) * 3));
+  const n = decodeInto(text, buffer, 0);
+  return n === null ? null : buffer.subarray(0, n);
+}
+
+/**
+ * Why a finished document cannot be kept or shown, or null when it can: it has exactly the size
+ * the back end announced and begins as a PDF does.
+ */
+export async function pdfProblem(pdf: Blob, length: number): Promise<string | null> {
+  if (pdf.size !== length) return `the document has ${pdf.size} bytes, not ${length}`;
+  const head = new Uint8Array(await pdf.slice(0, PDF_HEADER.length).arrayBuffer());
+  return isPdf(head) ? null : 'the document is not a PDF';
+}
+
 // ---- the whole document ----------------------------------------------------------------------
 
 /** Whether the device can keep a document of this size: enough room, too little, or the probe failed. */
 export type SpaceVerdict = 'ok' | 'noSpace' | 'probeFailed';
 
 export type FetchOutcome =
-  | { kind: 'done'; bytes: Uint8Array }
+  /** The whole document, checked: its announced size and a PDF's header. */
+  | { kind: 'done'; pdf: Blob }
   /** The fetch was cancelled; `late` says what arrived for it afterwards. */
   | { kind: 'cancelled'; late: 'reply' | 'failure' | 'nothing' }
   /** A request failed on its way: no network (no failure object), server error, time-out… */
@@ -189,16 +212,17 @@ export function pause(ms: number, signal: AbortSignal): Promise<void> {
 
 /**
  * Fetches a whole document chunk by chunk, one request after the other, each at the offset of the
- * bytes received so far, into one buffer of the size the first reply announces. Every reply is
+ * bytes received so far, each chunk's bytes kept as one part of the document's Blob. Every reply is
  * checked (size limit, free space when asked for, a stable size and a text that decodes to bytes
- * within it); a reply that cannot be used is asked for again a few times with growing pauses.
+ * within it); a reply that cannot be used is asked for again a few times with growing pauses. The
+ * finished document is checked once more as a whole before it is handed on.
  */
 export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
   const { signal } = opts;
   const retries = opts.retries ?? CHUNK_RETRIES;
   const backoff = opts.backoffMs ?? CHUNK_BACKOFF_MS;
   const wait = opts.wait ?? pause;
-  let buffer: Uint8Array | null = null;
+  let parts: Blob[] = [];
   let length: number | null = null;
   let from = 0;
   let failedAttempts = 0;
@@ -215,7 +239,8 @@ export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
     const out = await opts.send(from);
     if (signal.aborted) return { kind: 'cancelled', late: out.ok ? 'reply' : 'failure' };
     if (!out.ok) return { kind: 'failed', failure: out.failure };
-    const head = readChunkHead(out.body, length);
+    // A first chunk asked again may announce another size: the size follows the first one taken.
+    const head = readChunkHead(out.body, from === 0 ? null : length);
     if (head.kind !== 'head') {
       const stop = await unusable(head.kind === 'refused' ? 'the back end refused the chunk' : head.why);
       if (stop) return stop;
@@ -227,21 +252,25 @@ export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
       if (signal.aborted) return { kind: 'cancelled', late: 'nothing' };
       if (verdict !== 'ok') return { kind: verdict };
     }
-    // A first chunk asked again may announce another size: the buffer follows the first one taken.
-    if (!buffer || (from === 0 && buffer.length !== head.length)) buffer = new Uint8Array(head.length);
-    const n = decodeInto(head.data, buffer, from);
-    if (!n) {
-      const stop = await unusable(n === null ? `the chunk at ${from} is not Base64 or does not fit in ${head.length} bytes` : `the chunk at ${from} is empty`);
+    const bytes = decodeChunk(head.data, head.length - from);
+    if (!bytes?.length) {
+      const stop = await unusable(bytes === null ? `the chunk at ${from} is not Base64 or does not fit in ${head.length} bytes` : `the chunk at ${from} is empty`);
       if (stop) return stop;
       continue;
     }
+    if (from === 0) parts = [];
+    // Made a Blob at once: the browser keeps its bytes apart from the page's memory.
+    parts.push(new Blob([bytes as BlobPart]));
     length = head.length;
-    from += n;
+    from += bytes.length;
     failedAttempts = 0;
     opts.onProgress?.(from, length);
     if (from >= length) break;
   }
-  return isPdf(buffer!) ? { kind: 'done', bytes: buffer! } : { kind: 'bad', why: 'the document is not a PDF' };
+  const pdf = new Blob(parts, { type: 'application/pdf' });
+  parts = [];
+  const problem = await pdfProblem(pdf, length!);
+  return problem ? { kind: 'bad', why: problem } : { kind: 'done', pdf };
 }
 
 // ---- free space ------------------------------------------------------------------------------

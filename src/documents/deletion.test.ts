@@ -12,7 +12,7 @@ function save(path: SavePath, bookCd: string, seq: number): Promise<void> {
     saveDocuments({
       bookCd,
       chapter: { book_cd: bookCd, seq_cd: seq, chapter: `${seq} chapter` },
-      bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, seq]),
+      pdf: new Blob([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, seq])]),
       path,
       manualName: bookCd,
       kubun: 'PB_OM',

@@ -24,7 +24,7 @@ async function saved(chapters: Array<{ book: string; seq: number; kubun: string;
       saveDocuments({
         bookCd: c.book,
         chapter: { book_cd: c.book, seq_cd: c.seq, chapter: `${c.seq} Chapter of ${c.book}`, section: 'first line\nsecond line' },
-        bytes: PDF(c.size),
+        pdf: new Blob([PDF(c.size)]),
         path: c.path ?? PATH,
         manualName: c.book,
         kubun: c.kubun,

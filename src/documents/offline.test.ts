@@ -13,7 +13,7 @@ function save(bookCd: string, seq: number, extra: { sort_cd?: unknown; kubun?: s
     saveDocuments({
       bookCd,
       chapter: { book_cd: bookCd, seq_cd: seq, sort_cd: extra.sort_cd, chapter: `${seq} chapter`, section: 's' },
-      bytes: PDF,
+      pdf: new Blob([PDF]),
       path: PATH,
       manualName: `name of ${bookCd}`,
       kubun: extra.kubun ?? 'PB_OM',

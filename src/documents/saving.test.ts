@@ -5,6 +5,7 @@ import { emptySelection, type Selection } from './browser';
 import { isQuotaError, readLookup, saveDocuments, saveFailureMessage, savePath, savedDay, writeSave, type SaveInput } from './saving';
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
+const pdfOf = (n: number) => new Blob([bytes(n)], { type: 'application/pdf' });
 
 const LOOKUP = {
   series_info: [{ id: 'S1' }],
@@ -21,7 +22,7 @@ function input(path: SaveInput['path'], extra: Partial<SaveInput> = {}): SaveInp
   return {
     bookCd: 'B1',
     chapter: { book_cd: 'B1', seq_cd: 2, sort_cd: 2, chapter: '2 Engine', section: 'a\nb', file_size: 30 },
-    bytes: bytes(30),
+    pdf: pdfOf(30),
     path,
     manualName: 'Book one',
     kubun: 'MANUAL_PB_SM',
@@ -92,7 +93,7 @@ describe('writing a save', () => {
 
   it('stores the PDF, the cover and the whole path, and a second save through the same path replaces them', async () => {
     await writeSave(saveDocuments(input(FULL)));
-    await writeSave(saveDocuments(input(FULL, { day: 86_400 * 4, bytes: bytes(40), thumbnail: { thumbnail: 'data:image/png;base64,BBBB', lang_cd: 'ja' } })));
+    await writeSave(saveDocuments(input(FULL, { day: 86_400 * 4, pdf: pdfOf(40), thumbnail: { thumbnail: 'data:image/png;base64,BBBB', lang_cd: 'ja' } })));
     const pdfs = await all('ManualsPDF');
     expect(pdfs).toHaveLength(1);
     expect(pdfs[0].data).toBeInstanceOf(Blob);
@@ -118,7 +119,7 @@ describe('writing a save', () => {
 
   it('changes nothing when any step fails: the copy saved before stays as it was', async () => {
     await writeSave(saveDocuments(input(FULL)));
-    const broken = saveDocuments(input(FULL, { bytes: bytes(99), day: 86_400 * 9 }));
+    const broken = saveDocuments(input(FULL, { pdf: pdfOf(99), day: 86_400 * 9 }));
     broken.contents = 'not a document' as never;
     await expect(writeSave(broken)).rejects.toThrow();
     expect((await all('ManualsPDF'))[0]).toMatchObject({ length: 30, download: 259_200 });

@@ -133,7 +133,8 @@ export interface SaveInput {
   bookCd: string;
   /** The contents row of the chapter. */
   chapter: ContentsRow;
-  bytes: Uint8Array;
+  /** The whole PDF, checked, as the fetch assembled it. */
+  pdf: Blob;
   path: SavePath;
   /** The manual's name and kind: the ones chosen in the browser, else the looked-up ones. */
   manualName: unknown;
@@ -156,9 +157,9 @@ export function saveDocuments(input: SaveInput): SaveDocuments {
   const { series_id, model_id, facility_id, spec_id } = path;
   const kubun = kindCode(input.kubun);
   return {
-    // The PDF is kept as a Blob of its bytes: no text copy of it is made, and the browser keeps it
-    // apart from the page's memory (a copy in the document would be serialised whole).
-    pdf: { book_cd, seq_cd, data: new Blob([input.bytes as BlobPart], { type: 'application/pdf' }), length: input.bytes.length, download },
+    // The PDF is stored as the Blob the fetch built from its chunks: no text or buffer copy of it is
+    // made, and the browser keeps its bytes apart from the page's memory.
+    pdf: { book_cd, seq_cd, data: input.pdf, length: input.pdf.size, download },
     cover: { book_cd, seq_cd: '1', lang_cd: input.thumbnail?.lang_cd ?? '', data: input.thumbnail?.thumbnail || input.noImage },
     series: present(series_id) ? { id: series_id, download } : null,
     model: present(model_id) ? doc({ id: model_id, series_id, name: path.modelName, download }) : null,
@@ -177,7 +178,7 @@ export function saveDocuments(input: SaveInput): SaveDocuments {
       chapter: chapter.chapter,
       section: chapter.section,
       file_size: chapter.file_size,
-      size: input.bytes.length,
+      size: input.pdf.size,
       download,
     }),
   };

@@ -32,7 +32,8 @@ export interface TransferHost {
   onFailure(failure: AdapterFailure | null): void;
   /** A chapter has been saved: its transaction has committed. */
   saved(bookCd: string, seqCd: unknown, day: number): void;
-  show(bytes: Uint8Array): void;
+  /** Shows a chapter's PDF, handed over whole. */
+  show(pdf: Blob | Uint8Array): void;
 }
 
 /** The chapter of a view or a save. */
@@ -89,7 +90,7 @@ export class ChapterTransfers {
     if (out.kind === 'cancelled') return this.late(token, out.late);
     this.end(token);
     if (!this.host.mounted()) return;
-    if (out.kind === 'done') return this.host.show(out.bytes);
+    if (out.kind === 'done') return this.host.show(out.pdf);
     if (out.kind === 'tooLarge') return void msgAlert(getMessage('MSG025W'));
     if (out.kind !== 'failed') return void msgAlert(getMessage('MSG001E'));
     const code = String(out.failure?.errorCode ?? '');
@@ -140,7 +141,7 @@ export class ChapterTransfers {
     const docs = saveDocuments({
       bookCd,
       chapter: row,
-      bytes: out.bytes,
+      pdf: out.pdf,
       path: savePath(sel, found),
       manualName: sel.selectedManualName ?? found.searchManualName,
       kubun: sel.selectedManualKubun ?? found.searchManualKubun,
