@@ -7,8 +7,13 @@
 // dropped, the floor the protocol sets), measured in the same run.
 //
 // The page is built with Vite from the application's modules and served from memory by request
-// interception, the chunk replies made as the back end makes them. Peak memory is the renderer's
-// peak resident size (Linux /proc VmHWM, reset through clear_refs) over its size before the run.
+// interception over a bare DevTools pipe (bare-chromium.mjs: Playwright's own pages keep a copy of
+// every fetch reply in the renderer, which would be counted as the page's memory), the chunk
+// replies made as the back end makes them before the timing starts. Peak memory is the renderer's
+// peak resident size (Linux /proc VmHWM, reset through clear_refs) over its size before the run,
+// after a warm-up on a small document and a full collection. The Blob parts' bytes are held by
+// the browser process's blob store, as on a device, and not counted there; neither is the copy of
+// a stored document inside the database.
 //
 //   node bench/pdf-save.mjs            60 MiB
 //   node bench/pdf-save.mjs --quick    8 MiB
@@ -16,7 +21,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium } from '@playwright/test';
+import { launchBare, postedText } from './bare-chromium.mjs';
 import { MB, chromiumPath, median, memoryMeasurable, procStatus, projectRoot, renderers } from './payload.mjs';
 
 const ORIGIN = 'http://bench.localhost/';
@@ -50,40 +55,75 @@ async function buildPage() {
   }
 }
 
-async function openPage(browser, script, doc, small) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.route(`${ORIGIN}**`, async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname.endsWith('/manualsPDF')) {
-      const params = new URLSearchParams(route.request().postData() ?? '').get('params');
-      const args = JSON.parse(params)[0].args;
-      const source = args.book_cd === 'warm' ? small : doc;
-      const data = source.subarray(args.read_offset, args.read_offset + args.read_size).toString('base64');
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ isSuccessful: true, length: source.length, data }) });
+/**
+ * Every answer the page can ask for, as the DevTools pipe takes a body (Base64), made before any
+ * timing starts: the chunk replies of both documents by offset, and each document whole. A back
+ * end serving a chapter has its bytes at hand too; encoding them here, in the same process that
+ * relays the answers, would put the harness's own work into the figure of the application.
+ */
+function answers(script, doc, small) {
+  const chunkReplies = (source) => {
+    const out = new Map();
+    for (let offset = 0; offset < source.length; offset += READ_SIZE) {
+      const data = source.subarray(offset, offset + READ_SIZE).toString('base64');
+      out.set(offset, Buffer.from(JSON.stringify({ isSuccessful: true, length: source.length, data })).toString('base64'));
     }
-    if (url.pathname === '/whole-big.pdf') return route.fulfill({ status: 200, contentType: 'application/pdf', body: doc });
-    if (url.pathname === '/whole-warm.pdf') return route.fulfill({ status: 200, contentType: 'application/pdf', body: small });
-    if (url.pathname === '/page.mjs') return route.fulfill({ status: 200, contentType: 'text/javascript', body: script });
-    if (url.pathname === '/') return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><script type="module" src="/page.mjs"></script>' });
-    return route.fulfill({ status: 404, body: '' });
-  });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(ORIGIN);
-  await page.waitForFunction(() => document.title === 'ready');
+    return out;
+  };
+  const b64 = (text) => Buffer.from(text).toString('base64');
+  return {
+    chunks: { big: chunkReplies(doc), warm: chunkReplies(small) },
+    files: new Map([
+      ['/', ['text/html', b64('<!doctype html><script type="module" src="/page.mjs"></script>')]],
+      ['/page.mjs', ['text/javascript', b64(script)]],
+      ['/whole-big.pdf', ['application/pdf', doc.toString('base64')]],
+      ['/whole-warm.pdf', ['application/pdf', small.toString('base64')]],
+    ]),
+  };
+}
+
+/** A fresh page in a context of its own, its requests answered from `made` by request interception. */
+async function openPage(browser, made) {
+  const page = await browser.newPage();
+  const answer = ({ method, params, sessionId }) => {
+    if (sessionId !== page.sessionId) return;
+    if (method === 'Runtime.exceptionThrown') console.error('page error:', params.exceptionDetails.exception?.description);
+    if (method !== 'Fetch.requestPaused') return;
+    const { requestId, request } = params;
+    const url = new URL(request.url);
+    let type = 'application/json';
+    let body;
+    if (url.pathname.endsWith('/manualsPDF')) {
+      const args = JSON.parse(new URLSearchParams(postedText(request)).get('params'))[0].args;
+      body = made.chunks[args.book_cd === 'warm' ? 'warm' : 'big'].get(args.read_offset);
+    } else [type, body] = made.files.get(url.pathname) ?? [];
+    const fulfil = body === undefined ? { responseCode: 404, body: '' } : { responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: type }], body };
+    void page.call('Fetch.fulfillRequest', { requestId, ...fulfil }).catch(() => {});
+  };
+  browser.on(answer);
+  await page.call('Fetch.enable', { patterns: [{ urlPattern: `${ORIGIN}*` }] });
+  await page.call('Runtime.enable');
+  await page.call('Page.navigate', { url: ORIGIN });
+  while (!(await page.evaluate(() => document.title === 'ready').catch(() => false))) await new Promise((r) => setTimeout(r, 50));
   await page.evaluate(() => window.bench.open());
-  return { page, context };
+  return {
+    page,
+    close: async () => {
+      browser.off(answer);
+      await page.close();
+    },
+  };
 }
 
 /** Runs `run` in a fresh page after a warm-up on a small document; its time and the renderer's peak growth. */
-async function measure(browser, cdp, script, doc, small, warm, run, withMemory) {
-  const { page, context } = await openPage(browser, script, doc, small);
+async function measure(browser, made, warm, run, withMemory) {
+  const { page, close } = await openPage(browser, made);
   try {
     for (let i = 0; i < 2; i++) await page.evaluate(warm);
     await page.evaluate(() => window.bench.gc());
     const before = new Map();
     if (withMemory) {
-      for (const pid of await renderers(cdp)) {
+      for (const pid of await renderers(browser)) {
         if (!procStatus(pid)) continue;
         writeFileSync(`/proc/${pid}/clear_refs`, '5');
         before.set(pid, procStatus(pid).rss);
@@ -94,7 +134,7 @@ async function measure(browser, cdp, script, doc, small, warm, run, withMemory) 
     for (const [pid, rss] of before) peak = Math.max(peak, (procStatus(pid)?.hwm ?? 0) - rss);
     return { ms, peak };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -107,8 +147,8 @@ async function main() {
   const script = await buildPage();
   const doc = documentOf(SIZE);
   const small = documentOf(3 * READ_SIZE + 10);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--js-flags=--expose-gc', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const cdp = await browser.newBrowserCDPSession();
+  const made = answers(script, doc, small);
+  const browser = await launchBare(executablePath, ['--disable-gpu', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync']);
   const withMemory = memoryMeasurable();
   const ways = [
     ['app: chunks as Blob parts, saved in one transaction', () => window.bench.save('warm'), () => window.bench.save('big')],
@@ -118,13 +158,13 @@ async function main() {
     ['reference: one fetch, put into IndexedDB raw', () => window.bench.single('warm', true), () => window.bench.single('big', true)],
   ];
   try {
-    console.log(`\nSaving a ${(SIZE / MB).toFixed(0)} MiB chapter in ${browser.version()} (${Math.ceil(SIZE / READ_SIZE)} chunk requests)`);
+    console.log(`\nSaving a ${(SIZE / MB).toFixed(0)} MiB chapter in ${await browser.version()} (${Math.ceil(SIZE / READ_SIZE)} chunk requests)`);
     const results = {};
     for (const [name] of ways) results[name] = { ms: [], peak: [] };
     // Rounds alternate between the ways, so that a slow moment of the machine hits each alike.
     for (let r = 0; r < ROUNDS; r++) {
       for (const [name, warm, run] of ways) {
-        const { ms, peak } = await measure(browser, cdp, script, doc, small, warm, run, withMemory);
+        const { ms, peak } = await measure(browser, made, warm, run, withMemory);
         results[name].ms.push(ms);
         results[name].peak.push(peak);
       }
