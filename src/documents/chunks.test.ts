@@ -45,6 +45,32 @@ describe('fetching a document in chunks', () => {
     if (out.kind === 'done') expect(Buffer.from(await out.pdf.arrayBuffer()).equals(Buffer.from(doc))).toBe(true);
   });
 
+  it.each([
+    ['as the back end sends it', '', [0, READ_SIZE, 2 * READ_SIZE]],
+    // White space makes a text's length promise more bytes than it holds: the request sent ahead
+    // for that offset is dropped and the right chunk asked for.
+    ['with white space in it', '    ', [0, READ_SIZE + 3, READ_SIZE, 2 * READ_SIZE + 3, 2 * READ_SIZE]],
+  ])('asks for each next chunk only after a reply, one request at a time: Base64 %s', async (_what, blank, expected) => {
+    const doc = documentOf(2 * READ_SIZE + 5);
+    const offsets: number[] = [];
+    let open = 0;
+    let most = 0;
+    const send = (offset: number) =>
+      new Promise<ChunkOutcome>((resolve) => {
+        offsets.push(offset);
+        most = Math.max(most, ++open);
+        const data = base64(doc.subarray(offset, offset + READ_SIZE)) + blank;
+        setTimeout(() => {
+          open--;
+          resolve({ ok: true, body: { isSuccessful: true, length: doc.length, data } });
+        }, 0);
+      });
+    const out = await fetchOf({ send });
+    expect(offsets).toEqual(expected);
+    expect(most).toBe(1);
+    expect(out.kind === 'done' && Buffer.from(await out.pdf.arrayBuffer()).equals(Buffer.from(doc))).toBe(true);
+  });
+
   it('takes a document of exactly 60 MiB in 31 requests, and refuses one byte more after the first', async () => {
     const doc = documentOf(60 * MiB);
     const server = serving(doc);

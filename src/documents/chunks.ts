@@ -151,6 +151,17 @@ export function decodeChunk(text: string, room: number): Uint8Array | null {
 }
 
 /**
+ * The number of bytes a Base64 text of whole four-character groups decodes to, read from its
+ * length alone; null when it is not of that form. Only a guess when the text holds characters
+ * that are not Base64: decoding tells.
+ */
+export function decodedSize(text: string): number | null {
+  if (text.length % 4 !== 0) return null;
+  const fill = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - fill;
+}
+
+/**
  * Why a finished document cannot be kept or shown, or null when it can: it has exactly the size
  * the back end announced and begins as a PDF does.
  */
@@ -193,6 +204,9 @@ export interface FetchOptions {
   onProgress?: (received: number, length: number) => void;
 }
 
+/** A request sent ahead for the next chunk, with the offset it asks for. */
+type Ahead = { at: number; reply: Promise<ChunkOutcome> };
+
 export const CHUNK_RETRIES = 3;
 export const CHUNK_BACKOFF_MS = 500;
 
@@ -226,6 +240,9 @@ export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
   let length: number | null = null;
   let from = 0;
   let failedAttempts = 0;
+  // The request for the next chunk, sent as soon as a reply's size is known and before its text is
+  // decoded, with the offset it was sent for; still one request at a time, each after a reply.
+  let ahead: Ahead | null = null;
 
   const unusable = async (why: string): Promise<FetchOutcome | null> => {
     failedAttempts++;
@@ -235,9 +252,20 @@ export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
   };
 
   for (;;) {
-    if (signal.aborted) return { kind: 'cancelled', late: 'nothing' };
-    const out = await opts.send(from);
-    if (signal.aborted) return { kind: 'cancelled', late: out.ok ? 'reply' : 'failure' };
+    let out: ChunkOutcome;
+    if (ahead) {
+      const { at, reply }: Ahead = ahead;
+      ahead = null;
+      out = await reply;
+      if (signal.aborted) return { kind: 'cancelled', late: out.ok ? 'reply' : 'failure' };
+      // Sent for an offset the chunk before did not reach (its text held white space, or was
+      // asked again): what came is dropped and the right chunk asked for.
+      if (at !== from) continue;
+    } else {
+      if (signal.aborted) return { kind: 'cancelled', late: 'nothing' };
+      out = await opts.send(from);
+      if (signal.aborted) return { kind: 'cancelled', late: out.ok ? 'reply' : 'failure' };
+    }
     if (!out.ok) return { kind: 'failed', failure: out.failure };
     // A first chunk asked again may announce another size: the size follows the first one taken.
     const head = readChunkHead(out.body, from === 0 ? null : length);
@@ -252,6 +280,9 @@ export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
       if (signal.aborted) return { kind: 'cancelled', late: 'nothing' };
       if (verdict !== 'ok') return { kind: verdict };
     }
+    // The next chunk travels while this one is decoded and kept, the transport being the slow part.
+    const expected = decodedSize(head.data);
+    if (expected !== null && expected > 0 && from + expected < head.length) ahead = { at: from + expected, reply: opts.send(from + expected) };
     const bytes = decodeChunk(head.data, head.length - from);
     if (!bytes?.length) {
       const stop = await unusable(bytes === null ? `the chunk at ${from} is not Base64 or does not fit in ${head.length} bytes` : `the chunk at ${from} is empty`);
