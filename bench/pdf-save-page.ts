@@ -7,7 +7,7 @@
 import { COLLECTIONS, attachStore } from '../src/core/jsonstore';
 import { openDocumentStore } from '../src/platform/store';
 import { Constants } from '../src/core/constants';
-import { decodeChunk, fetchDocument, sendChunk } from '../src/documents/chunks';
+import { decodeChunk, fetchDocument, probeSpace, sendChunk } from '../src/documents/chunks';
 import { saveDocuments, writeSave } from '../src/documents/saving';
 
 declare const gc: () => void;
@@ -22,7 +22,8 @@ async function fetchChapter(book: string): Promise<Blob> {
     send: (offset) => sendChunk({ book_cd: book, seq_cd: '1', all_area: 1, lang_cd_list: [] }, offset),
     limit: Constants.pdfMaxDownloadableSize,
     signal: new AbortController().signal,
-    checkSpace: async () => 'ok',
+    // The device's free-space probe at every chunk, as the application asks it.
+    checkSpace: (length) => probeSpace(length),
   });
   if (out.kind !== 'done') throw new Error(`fetch ended with ${out.kind}`);
   return out.pdf;
