@@ -84,7 +84,10 @@ export function chromiumPath() {
 }
 
 /** The ids of the browser's renderer processes, through a browser CDP session. */
-export const renderers = async (cdp) => (await cdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+export const renderers = (cdp) => processesOf(cdp, 'renderer');
+
+/** The ids of the browser's processes of one type ('renderer', 'browser', …). */
+export const processesOf = async (cdp, type) => (await cdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === type).map((p) => p.id);
 
 /** A process's resident size and its peak since the last reset (Linux /proc), or null. */
 export function procStatus(pid) {

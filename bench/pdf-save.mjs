@@ -12,8 +12,9 @@
 // replies made as the back end makes them before the timing starts. Peak memory is the renderer's
 // peak resident size (Linux /proc VmHWM, reset through clear_refs) over its size before the run,
 // after a warm-up on a small document and a full collection. The Blob parts' bytes are held by
-// the browser process's blob store, as on a device, and not counted there; neither is the copy of
-// a stored document inside the database.
+// the browser process's blob store, as on a device, and the database is written there too: its
+// peak growth is printed beside, for information only, as it also holds the interception's own
+// copies of the answers (the whole document at once for the single fetch).
 //
 //   node bench/pdf-save.mjs            60 MiB
 //   node bench/pdf-save.mjs --quick    8 MiB
@@ -22,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { launchBare, postedText } from './bare-chromium.mjs';
-import { MB, chromiumPath, median, memoryMeasurable, procStatus, projectRoot, renderers } from './payload.mjs';
+import { MB, chromiumPath, median, memoryMeasurable, procStatus, processesOf, projectRoot, renderers } from './payload.mjs';
 
 const ORIGIN = 'http://bench.localhost/';
 const READ_SIZE = 2 * MB - 2;
@@ -122,17 +123,18 @@ async function measure(browser, made, warm, run, withMemory) {
     for (let i = 0; i < 2; i++) await page.evaluate(warm);
     await page.evaluate(() => window.bench.gc());
     const before = new Map();
-    if (withMemory) {
-      for (const pid of await renderers(browser)) {
-        if (!procStatus(pid)) continue;
-        writeFileSync(`/proc/${pid}/clear_refs`, '5');
-        before.set(pid, procStatus(pid).rss);
-      }
-    }
+    const reset = (pid) => {
+      if (!procStatus(pid)) return;
+      writeFileSync(`/proc/${pid}/clear_refs`, '5');
+      before.set(pid, procStatus(pid).rss);
+    };
+    const growth = (pid) => (before.has(pid) ? (procStatus(pid)?.hwm ?? 0) - before.get(pid) : 0);
+    const renderer = withMemory ? await renderers(browser) : [];
+    const [main] = withMemory ? await processesOf(browser, 'browser') : [];
+    for (const pid of renderer) reset(pid);
+    if (main) reset(main);
     const ms = await page.evaluate(run);
-    let peak = 0;
-    for (const [pid, rss] of before) peak = Math.max(peak, (procStatus(pid)?.hwm ?? 0) - rss);
-    return { ms, peak };
+    return { ms, peak: Math.max(0, ...renderer.map(growth)), browserPeak: main ? growth(main) : 0 };
   } finally {
     await close();
   }
@@ -160,13 +162,14 @@ async function main() {
   try {
     console.log(`\nSaving a ${(SIZE / MB).toFixed(0)} MiB chapter in ${await browser.version()} (${Math.ceil(SIZE / READ_SIZE)} chunk requests)`);
     const results = {};
-    for (const [name] of ways) results[name] = { ms: [], peak: [] };
+    for (const [name] of ways) results[name] = { ms: [], peak: [], browserPeak: [] };
     // Rounds alternate between the ways, so that a slow moment of the machine hits each alike.
     for (let r = 0; r < ROUNDS; r++) {
       for (const [name, warm, run] of ways) {
-        const { ms, peak } = await measure(browser, made, warm, run, withMemory);
+        const { ms, peak, browserPeak } = await measure(browser, made, warm, run, withMemory);
         results[name].ms.push(ms);
         results[name].peak.push(peak);
+        results[name].browserPeak.push(browserPeak);
       }
     }
     const fetchMs = median(results[ways[3][0]].ms);
@@ -179,6 +182,7 @@ async function main() {
         '× one fetch time': (ms / fetchMs).toFixed(2),
         'peak MiB': withMemory ? (peak / MB).toFixed(1) : 'n/a',
         'peak × PDF size': withMemory ? (peak / SIZE).toFixed(2) : 'n/a',
+        'browser process peak MiB': withMemory ? (median(results[name].browserPeak) / MB).toFixed(1) : 'n/a',
       };
     });
     console.table(table);
