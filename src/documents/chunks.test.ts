@@ -45,30 +45,44 @@ describe('fetching a document in chunks', () => {
     if (out.kind === 'done') expect(Buffer.from(await out.pdf.arrayBuffer()).equals(Buffer.from(doc))).toBe(true);
   });
 
-  it.each([
-    ['as the back end sends it', '', [0, READ_SIZE, 2 * READ_SIZE]],
-    // White space makes a text's length promise more bytes than it holds: the request sent ahead
-    // for that offset is dropped and the right chunk asked for.
-    ['with white space in it', '    ', [0, READ_SIZE + 3, READ_SIZE, 2 * READ_SIZE + 3, 2 * READ_SIZE]],
-  ])('asks for each next chunk only after a reply, one request at a time: Base64 %s', async (_what, blank, expected) => {
-    const doc = documentOf(2 * READ_SIZE + 5);
+  /** A back end whose replies come on a later turn, their texts spoiled as told; counts requests under way. */
+  function slowServing(doc: Uint8Array, spoil: (text: string, call: number) => string) {
     const offsets: number[] = [];
-    let open = 0;
-    let most = 0;
+    const load = { open: 0, most: 0 };
     const send = (offset: number) =>
       new Promise<ChunkOutcome>((resolve) => {
         offsets.push(offset);
-        most = Math.max(most, ++open);
-        const data = base64(doc.subarray(offset, offset + READ_SIZE)) + blank;
+        load.most = Math.max(load.most, ++load.open);
+        const data = spoil(base64(doc.subarray(offset, offset + READ_SIZE)), offsets.length);
         setTimeout(() => {
-          open--;
+          load.open--;
           resolve({ ok: true, body: { isSuccessful: true, length: doc.length, data } });
         }, 0);
       });
-    const out = await fetchOf({ send });
-    expect(offsets).toEqual(expected);
-    expect(most).toBe(1);
+    return { offsets, load, send };
+  }
+  const spoiled = (text: string) => '****' + text.slice(4);
+
+  it.each([
+    ['as the back end sends it', (text: string) => text, [0, READ_SIZE, 2 * READ_SIZE]],
+    // White space makes a text's length promise more bytes than it holds: the request sent ahead
+    // for that offset is dropped and the right chunk asked for.
+    ['with white space in it', (text: string) => text + '    ', [0, READ_SIZE + 3, READ_SIZE, 2 * READ_SIZE + 3, 2 * READ_SIZE]],
+    ['that does not decode the first time', (text: string, call: number) => (call === 1 ? spoiled(text) : text), [0, READ_SIZE, 0, READ_SIZE, 2 * READ_SIZE]],
+  ])('asks for each next chunk only after a reply, one request at a time: Base64 %s', async (_what, spoil, expected) => {
+    const doc = documentOf(2 * READ_SIZE + 5);
+    const server = slowServing(doc, spoil);
+    const out = await fetchOf({ send: server.send });
+    expect(server.offsets).toEqual(expected);
+    expect(server.load.most).toBe(1);
     expect(out.kind === 'done' && Buffer.from(await out.pdf.arrayBuffer()).equals(Buffer.from(doc))).toBe(true);
+  });
+
+  it('gives up on a text that never decodes only once the request sent ahead has come back', async () => {
+    const server = slowServing(documentOf(2 * READ_SIZE), spoiled);
+    expect(await fetchOf({ send: server.send, retries: 0 })).toMatchObject({ kind: 'bad' });
+    expect(server.offsets).toEqual([0, READ_SIZE]);
+    expect(server.load.open).toBe(0);
   });
 
   it('takes a document of exactly 60 MiB in 31 requests, and refuses one byte more after the first', async () => {

@@ -285,6 +285,12 @@ export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
     if (expected !== null && expected > 0 && from + expected < head.length) ahead = { at: from + expected, reply: opts.send(from + expected) };
     const bytes = decodeChunk(head.data, head.length - from);
     if (!bytes?.length) {
+      // The request sent ahead is let finish before this chunk is asked again, and dropped.
+      if (ahead) {
+        const late = await ahead.reply;
+        ahead = null;
+        if (signal.aborted) return { kind: 'cancelled', late: late.ok ? 'reply' : 'failure' };
+      }
       const stop = await unusable(bytes === null ? `the chunk at ${from} is not Base64 or does not fit in ${head.length} bytes` : `the chunk at ${from} is empty`);
       if (stop) return stop;
       continue;
