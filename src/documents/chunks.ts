@@ -229,6 +229,8 @@ export function pause(ms: number, signal: AbortSignal): Promise<void> {
  * bytes received so far, each chunk's bytes kept as one part of the document's Blob. Every reply is
  * checked (size limit, free space when asked for, a stable size and a text that decodes to bytes
  * within it); a reply that cannot be used is asked for again a few times with growing pauses. The
+ * next request leaves once a reply has passed those checks, before its text is decoded: the offset
+ * follows from the text's length, and should decoding tell otherwise, that request is dropped. The
  * finished document is checked once more as a whole before it is handed on.
  */
 export async function fetchDocument(opts: FetchOptions): Promise<FetchOutcome> {
