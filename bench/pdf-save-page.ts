@@ -7,7 +7,7 @@
 import { COLLECTIONS, attachStore } from '../src/core/jsonstore';
 import { openDocumentStore } from '../src/platform/store';
 import { Constants } from '../src/core/constants';
-import { decodeChunk, fetchDocument, probeSpace, sendChunk } from '../src/documents/chunks';
+import { decodedSize, fetchDocument, probeSpace, sendChunk } from '../src/documents/chunks';
 import { saveDocuments, writeSave } from '../src/documents/saving';
 
 declare const gc: () => void;
@@ -48,8 +48,9 @@ async function saveChapter(book: string): Promise<number> {
 }
 
 /**
- * What the chunk protocol itself costs: the same requests through the same transport, each reply's
- * text decoded and the bytes dropped. Nothing the application keeps can go below it.
+ * What the chunk protocol itself costs: the same requests through the same transport, each reply
+ * read and parsed as any reader of it must, its text neither decoded nor kept. The application's
+ * own work (decoding, keeping, saving) comes on top of it or runs while the next reply travels.
  */
 async function chunksOnly(book: string): Promise<number> {
   const t0 = performance.now();
@@ -60,7 +61,7 @@ async function chunksOnly(book: string): Promise<number> {
     const body = (out.ok ? out.body : {}) as { length?: number; data?: string };
     if (typeof body.length !== 'number' || typeof body.data !== 'string') throw new Error('not a chunk');
     length = body.length;
-    from += decodeChunk(body.data, length - from)!.length;
+    from += decodedSize(body.data)!;
   }
   return performance.now() - t0;
 }

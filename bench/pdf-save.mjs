@@ -3,8 +3,8 @@
 // (31 requests through the application's transport, each reply's Base64 decoded and kept as one
 // part of the document's Blob) and written with its cover and catalogue path in one store transaction, in Chromium. Its time
 // and the page's peak memory are printed beside a single fetch of the same bytes (kept as they
-// are, and kept and put into IndexedDB raw), and beside the chunk requests alone (their bytes
-// dropped, the floor the protocol sets), measured in the same run.
+// are, and kept and put into IndexedDB raw), and beside the chunk requests alone (their replies
+// parsed and dropped, the floor the protocol sets), measured in the same run.
 //
 // The page is built with Vite from the application's modules and served from memory by request
 // interception over a bare DevTools pipe (bare-chromium.mjs: Playwright's own pages keep a copy of
@@ -134,7 +134,7 @@ async function measure(browser, made, warm, run, withMemory) {
     for (const pid of renderer) reset(pid);
     if (main) reset(main);
     const ms = await page.evaluate(run);
-    return { ms, peak: Math.max(0, ...renderer.map(growth)), browserPeak: main ? growth(main) : 0 };
+    return { ms, peak: Math.max(0, ...renderer.map(growth)), browserPeak: main ? Math.max(0, growth(main)) : 0 };
   } finally {
     await close();
   }
@@ -155,7 +155,7 @@ async function main() {
   const ways = [
     ['app: chunks as Blob parts, saved in one transaction', () => window.bench.save('warm'), () => window.bench.save('big')],
     ['of which: the chunks as Blob parts, kept', () => window.bench.fetchOnly('warm'), () => window.bench.fetchOnly('big')],
-    ['floor: the same chunk requests, bytes dropped', () => window.bench.floor('warm'), () => window.bench.floor('big')],
+    ['floor: the same chunk requests, replies parsed and dropped', () => window.bench.floor('warm'), () => window.bench.floor('big')],
     ['reference: one fetch of the bytes, kept', () => window.bench.single('warm', false), () => window.bench.single('big', false)],
     ['reference: one fetch, put into IndexedDB raw', () => window.bench.single('warm', true), () => window.bench.single('big', true)],
   ];
