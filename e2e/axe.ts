@@ -10,7 +10,7 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
  */
 export const FIXED_COLOURS: ReadonlySet<string> = new Set([
   '#00a7ac', '#1fb2b8', '#c1e8e7', '#e5fafd', '#05b8f2', '#daeef3', '#dcf0ff',
-  '#ce9a22', '#ce9a24', '#ffa500', '#ffca80', '#ffcc33', '#f5a300', '#f9eed8', '#fff480', '#ffff62', '#ffffcc',
+  '#ce9a22', '#ce9a24', '#f5d400', '#ffa500', '#ffca80', '#ffcc33', '#f5a300', '#f9eed8', '#fff480', '#ffff62', '#ffffcc',
   '#e6151b', '#e81e24', '#ff0000', '#ff6262', '#ffcccc', '#ffd7d7', '#fdefee', '#c62828',
   '#60f060', '#c0f0c0', '#e0f0e0', '#0000ff', '#6262ff', '#d3d3d3', '#d9d9d9', '#eeeeee',
 ]);

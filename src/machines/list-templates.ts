@@ -112,7 +112,7 @@ function searchBar(v: ListView): TemplateResult {
         (document.activeElement as HTMLElement | null)?.blur?.();
       }}>
         <input id="keyword" type="text" class="focusToScrollTop ${font(v)}" enterkeyhint="search"
-          .placeholder=${getMessage('PH_KEYWORD')} ?disabled=${list.keywordDisabled}
+          .placeholder=${getMessage('PH_KEYWORD')} aria-label=${getMessage('PH_KEYWORD')} ?disabled=${list.keywordDisabled}
           @keypress=${(e: KeyboardEvent) => on.keywordKey(e)} @keyup=${(e: KeyboardEvent) => on.keywordKey(e)} />
       </form>
       ${history

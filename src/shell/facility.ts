@@ -593,7 +593,8 @@ export class FacilityScreen extends OptsMixin(Screen) {
           <div class="detail-panel" ?hidden=${!this.current}>
             <div id="contents-menu" class="contents-menu" ?hidden=${!this.showContentsMenu}>${this.detailMenu()}</div>
             <!-- The detail area sits first in a box of its own: its sizer measures from its parent's top. -->
-            <div class="contents-box"><div id="contents" class="contents"></div></div>
+            <!-- The detail area scrolls by itself: focusable, so that it scrolls by keyboard too. -->
+            <div class="contents-box"><div id="contents" class="contents" tabindex="0"></div></div>
           </div>
         </div>
       </div>
