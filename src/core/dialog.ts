@@ -29,6 +29,11 @@ export interface DialogOptions {
    * as `dismissible`.
    */
   closeOnEscape?: boolean;
+  /**
+   * The control the focus goes back to when it closes: the one focused when it opened by default.
+   * Given when that one goes away meanwhile (an entry of a menu that closes as the dialog opens).
+   */
+  opener?: HTMLElement | null;
   /** Where it is added; the page body by default. */
   host?: Element;
   /** Called once when it closes, with the reason. */
@@ -72,7 +77,7 @@ export function openDialog(opts: DialogOptions): DialogHandle {
   const modal = opts.modal !== false;
   const dismissible = opts.dismissible !== false;
   const onEscape = opts.closeOnEscape ?? dismissible;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const returnFocus = opts.opener ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
   if (opts.content) show(opts.content, dlg);
   if (own) (opts.host ?? document.body).append(dlg);
 

@@ -13,6 +13,7 @@ import { Resender } from './resend';
 import { logout } from './logout';
 import { spinnerTemplate } from './spinner';
 import { escapeCloses } from '../core/keyboard';
+import { openDialog as showDialog } from '../core/dialog';
 
 /** The return to Top frees its guard after this long even when the list never reports back. */
 export const TOP_GUARD_MS = 3000;
@@ -215,7 +216,11 @@ export class HeaderBar extends Screen {
       });
     }
     this.requestUpdate();
-    if (!dlg.open) dlg.showModal();
+    // Opened from the settings menu, which closes meanwhile, the focus goes back to its button;
+    // from another dialog, back into that one. A tap beside the dialog leaves it open, as before.
+    const fromMenu = document.activeElement?.closest('#settingMenu');
+    const opener = fromMenu ? this.querySelector<HTMLElement>('#btnSetting') : undefined;
+    if (!dlg.open) showDialog({ element: dlg, dismissible: false, closeOnEscape: true, opener });
   };
 
   closeDialog = (id: string) => {

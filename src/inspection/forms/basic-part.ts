@@ -298,7 +298,7 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
         <div class="swiper-wrapper">
           ${photos.map(
             (photo) => html`<div class="swiper-slide photo-slide" data-id=${String(photo._id)}>
-              ${isFromLocal(photo) ? html`<span class="library-ribbon" aria-label=${t.library}></span>` : nothing}
+              ${isFromLocal(photo) ? html`<span class="library-ribbon" role="img" aria-label=${t.library}></span>` : nothing}
               <img class="photo-picture" alt="" src=${`data:image/jpeg;base64,${photo.inspection_image_data}`} @click=${(e: Event) => this.frame.handwriting(photo, child.child_name ?? '', this.imageSortOrder, e.target as HTMLImageElement)} />
               ${hasHandWrite(photo) ? html`<span class="handwrite-stamp" aria-label="drawn">✎</span>` : nothing}
               <div class="slide-buttons">${this.orderButton(photo)}<button type="button" class="btn delete-btn" aria-label="Delete" ?disabled=${this.wasClosed} @click=${(e: Event) => this.deletePicture(photo, e)}>✕</button></div>
