@@ -1,11 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { pressByKeyboard } from './helpers';
 import { photo, report, signInAndChooseMachine, signInAndOpenNewBasicReport, useInspectionBackend } from './inspection-kit';
 
 /*
  * axe-core over the inspection screens, which only a back end can fill (the fake one here): the
  * report-type choice, the history, an open report with a part and its photo, and the drawing
- * dialog over it, on a desktop and on a phone.
+ * dialog over it (opened and left by keyboard), on a desktop and on a phone.
  */
 
 const env = useInspectionBackend();
@@ -32,12 +33,15 @@ test('an open report, a part with a photo and the drawing on it, at 1280 and 390
   await expect(pane(page).locator('.photo-slide')).toHaveCount(1);
   await expectAccessible(page, 'a part of the report with its photo');
 
-  await pane(page).locator('.photo-slide img').click();
+  // The drawing opens from its photo by keyboard, and Escape closes it back onto the photo.
+  const picture = pane(page).locator('.photo-slide img');
+  await pressByKeyboard(page, picture);
   const drawing = page.locator('dialog.paint-modal');
   await expect(drawing.locator('#pencil')).toBeVisible();
   await expectAccessible(page, 'the drawing dialog');
   await page.keyboard.press('Escape');
   await expect(drawing).toBeHidden();
+  await expect(picture).toBeFocused();
 
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(pane(page).locator('.photo-slide')).toHaveCount(1);

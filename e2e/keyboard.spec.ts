@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
+import { pressByKeyboard as press, tabTo } from './helpers';
 
 /*
  * The main road without a pointer: sign in, choose a service, sort, open a customer and a machine,
@@ -9,27 +10,6 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 const LIST_LOAD_MS = 20_000;
 const list = (page: Page) => page.locator('#facility-list-area');
 const contents = (page: Page) => page.locator('#contents');
-
-/** Moves the focus with Tab (or Shift+Tab, when the target lies before it) until it is on the target. */
-async function tabTo(page: Page, target: Locator, maxPresses = 200): Promise<void> {
-  await expect(target).toBeVisible();
-  for (let i = 0; i < maxPresses; i++) {
-    const where = await target.evaluate((el) => {
-      const active = document.activeElement;
-      if (el === active) return 'here';
-      if (!active || active === document.body) return 'after';
-      return active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING ? 'before' : 'after';
-    });
-    if (where === 'here') return;
-    await page.keyboard.press(where === 'before' ? 'Shift+Tab' : 'Tab');
-  }
-  await expect(target).toBeFocused();
-}
-
-async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> {
-  await tabTo(page, target);
-  await page.keyboard.press(key);
-}
 
 async function signInByKeyboard(page: Page): Promise<void> {
   await page.goto('/');
