@@ -2,9 +2,9 @@ import { test, expect, type Page } from '@playwright/test';
 import { pressByKeyboard as press, tabTo } from './helpers';
 
 /*
- * The main road without a pointer: sign in, choose a service, sort, open a customer and a machine,
- * go through two of its screens, and open and leave menus and a dialog with Escape, the focus
- * coming back to the control that opened them. Every step is a key press.
+ * The main road without a pointer: sign in, choose a service, sort, search, open a customer and a
+ * machine, go through two of its screens, and open and leave menus and dialogs with Escape, the
+ * focus coming back to the control that opened them. Every step is a key press.
  */
 
 const LIST_LOAD_MS = 20_000;
@@ -62,6 +62,16 @@ test.describe('by keyboard alone on a desktop', () => {
     const heading = list(page).locator('#condition_check_thead th[data-name="equip_no"]');
     await press(page, heading);
     await expect(heading).toHaveAttribute('aria-sort', /ascending|descending/);
+
+    // The list's search form: the focus goes into it, and Escape brings it back to its link.
+    const searchLink = list(page).locator('.btn-dtl-search a');
+    await press(page, searchLink);
+    await expect(page.locator('#detail-search-modal')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#customer_name')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#detail-search-modal')).toBeHidden();
+    await expect(searchLink).toBeFocused();
 
     await openFirstMachine(page);
     await press(page, page.locator('#contents-menu #HOZEN_OBSERV_LIST'));

@@ -6,6 +6,7 @@ import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
 import { setListbodyHeight } from '../core/layout';
 import { byId, isVisible, setShown } from '../shell/dom';
+import { escapeCloses } from '../core/keyboard';
 import type { CountMap } from './counts';
 import { ListController } from './list-controller';
 import { AROUND, STEP_MS, TREE_STEP_MS, type ListHost, type RowMark, type SelectListPayload } from './list-state';
@@ -162,11 +163,13 @@ export class FacilityListScreen extends Screen implements ListActions {
     this.listen('downloadCancel', () => this.list.cancelDownload());
     this.listen('togglePrivate', () => this.list.togglePrivate());
     setWindowHandlers({ resize: this.onResize });
+    document.addEventListener('keydown', this.onDocumentKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
+    document.removeEventListener('keydown', this.onDocumentKey);
     this.list.dropRequests();
     this.list.run?.cancel();
   }
@@ -430,6 +433,29 @@ export class FacilityListScreen extends Screen implements ListActions {
     return el && this.contains(el) ? el : null;
   }
 
+  private shown(id: string): boolean {
+    return isVisible(this.dialog(id));
+  }
+
+  /** Escape closes the list's pop-up that is open and hands the focus back to what opened it. */
+  private readonly escapes = [
+    escapeCloses(() => this.shown('detail-search-modal'), () => this.closeSearchDetailModal(), () => this.querySelector<HTMLElement>('.btn-dtl-search a')),
+    escapeCloses(() => this.shown('diagnosis-state-modal'), () => this.closeRestorationFilter(), () => byId('sindan_list_btn')),
+    ...['alarm-overview-modal', 'mainte-overview-modal'].map((id) =>
+      escapeCloses(() => this.shown(id), () => this.closeOverview(id), () => this.querySelector<HTMLElement>('.listbody tr.facility.selected')),
+    ),
+  ];
+
+  private onDocumentKey = (e: KeyboardEvent) => {
+    for (const close of this.escapes) close(e);
+  };
+
+  /** A pop-up drawn in the list: the focus moves into it, so that Tab goes on through its controls. */
+  private focusInto(dialog: HTMLElement): void {
+    dialog.tabIndex = -1;
+    dialog.focus({ preventScroll: true });
+  }
+
   /** Hides the list's pop-ups; their blocker layers stay until pressed. */
   closeModal(): void {
     for (const id of DIALOG_IDS) {
@@ -464,6 +490,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     const button = this.querySelector<HTMLElement>('.btn-dtl-search');
     dialog.style.top = `${button?.offsetHeight ?? 0}px`;
     setShown(dialog, true);
+    this.focusInto(dialog);
     this.addBlocker(() => this.closeSearchDetailModal());
   }
 
@@ -494,6 +521,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     dialog.style.left = `${b.left - area.getBoundingClientRect().left}px`;
     dialog.style.width = `${b.width}px`;
     setShown(dialog, true);
+    this.focusInto(dialog);
     this.addBlocker(() => this.closeRestorationFilter());
   }
 
