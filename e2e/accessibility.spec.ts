@@ -70,10 +70,12 @@ for (const width of [390, 1280]) {
       await page.goto('/');
       await expect(page.locator('#loginId')).toBeVisible();
       await expectAccessible(page, 'the sign-in page');
+      await expect(page.locator('main')).toHaveCount(1);
 
       await signIn(page, 'accessibility-tester');
       await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
       await expectAccessible(page, 'the main screen');
+      await expect(page.locator('main')).toHaveCount(1);
 
       await page.click('#btnSetting');
       await expect(page.locator('#settingMenu')).toBeVisible();
