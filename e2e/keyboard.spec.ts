@@ -2,9 +2,9 @@ import { test, expect, type Page } from '@playwright/test';
 import { pressByKeyboard as press, tabTo } from './helpers';
 
 /*
- * The main road without a pointer: sign in, choose a service, sort, search, open a customer and a
- * machine, go through two of its screens, and open and leave menus and dialogs with Escape, the
- * focus coming back to the control that opened them. Every step is a key press.
+ * The main road without a pointer: sign in, open an overview, choose a service, sort, search, open
+ * a customer and a machine, go through two of its screens, and open and leave menus and dialogs
+ * with Escape, the focus coming back to the control that opened them. Every step is a key press.
  */
 
 const LIST_LOAD_MS = 20_000;
@@ -44,6 +44,21 @@ test.describe('by keyboard alone on a desktop', () => {
 
   test('a machine\'s screens are reached, and menus and dialogs close by Escape back to their opener', async ({ page }) => {
     await signInByKeyboard(page);
+
+    // A machine's alarm mark opens its overview, apart from the row; Escape closes it onto the mark.
+    await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
+    const mark = list(page).locator('.listbody tr.facility[data-rno="1"] .alarm-cell button');
+    await expect(async () => {
+      if (!(await mark.isVisible())) await press(page, list(page).locator('.listbody td.customerName').first());
+      await expect(mark).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await press(page, mark);
+    const alarms = list(page).locator('#alarm-overview-modal');
+    await expect(alarms).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(alarms).toBeHidden();
+    await expect(mark).toBeFocused();
+    await expect(list(page).locator('.listbody tr.facility.selected')).toHaveCount(0);
 
     // The system menu (open after sign-in on a desktop): closed with Escape, opened from its button.
     const menuButton = page.locator('#btnMenu');

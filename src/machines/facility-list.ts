@@ -163,13 +163,14 @@ export class FacilityListScreen extends Screen implements ListActions {
     this.listen('downloadCancel', () => this.list.cancelDownload());
     this.listen('togglePrivate', () => this.list.togglePrivate());
     setWindowHandlers({ resize: this.onResize });
-    document.addEventListener('keydown', this.onDocumentKey);
+    // Caught first: a pop-up of the list lies over the menus, so Escape closes it before them.
+    document.addEventListener('keydown', this.onDocumentKey, true);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
-    document.removeEventListener('keydown', this.onDocumentKey);
+    document.removeEventListener('keydown', this.onDocumentKey, true);
     this.list.dropRequests();
     this.list.run?.cancel();
   }
@@ -433,6 +434,9 @@ export class FacilityListScreen extends Screen implements ListActions {
     return el && this.contains(el) ? el : null;
   }
 
+  /** The mark whose overview is open. */
+  private overviewOpener: HTMLElement | null = null;
+
   private shown(id: string): boolean {
     return isVisible(this.dialog(id));
   }
@@ -442,7 +446,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     escapeCloses(() => this.shown('detail-search-modal'), () => this.closeSearchDetailModal(), () => this.querySelector<HTMLElement>('.btn-dtl-search a')),
     escapeCloses(() => this.shown('diagnosis-state-modal'), () => this.closeRestorationFilter(), () => byId('sindan_list_btn')),
     ...['alarm-overview-modal', 'mainte-overview-modal'].map((id) =>
-      escapeCloses(() => this.shown(id), () => this.closeOverview(id), () => this.querySelector<HTMLElement>('.listbody tr.facility.selected')),
+      escapeCloses(() => this.shown(id), () => this.closeOverview(id), () => this.overviewOpener),
     ),
   ];
 
@@ -558,6 +562,7 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   private showOverview(id: string, content: Overview, cell: HTMLElement): void {
     this.overview = content;
+    this.overviewOpener = cell.querySelector('button');
     this.addBlocker(() => this.closeOverview(id));
     void this.updateComplete.then(() => this.placeOverviewDialog(id, cell));
   }
@@ -581,11 +586,15 @@ export class FacilityListScreen extends Screen implements ListActions {
     if (body) body.style.maxHeight = `${Math.max(0, placeOverview(input).maxHeight)}px`;
     setShown(dialog, true);
     dialog.style.top = `${placeOverview({ ...input, dialogHeight: dialog.offsetHeight }).top}px`;
+    if (this.overviewOpener && document.activeElement === this.overviewOpener) this.focusInto(dialog);
   }
 
   closeOverview(id: string): void {
     const dialog = this.dialog(id);
+    // Closed from inside (its ×, Escape): the focus goes back to the mark that opened it.
+    const hadFocus = !!dialog?.contains(document.activeElement);
     setShown(dialog, false);
+    if (hadFocus) this.overviewOpener?.focus();
     this.removeBlockers();
   }
 

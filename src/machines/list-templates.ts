@@ -216,6 +216,11 @@ function clamped(v: ListView, text: unknown, cls = ''): TemplateResult {
   return html`<td class="${CLAMP} ${cls}"><span class="clamp ${font(v)}">${textOf(text)}</span></td>`;
 }
 
+/** A mark that opens its overview: a button of its own, so the keyboard reaches it apart from its row. */
+function markButton(mark: TemplateResult, nameKey: string): TemplateResult {
+  return html`<button type="button" class="plain-button" aria-label=${getMessage(nameKey)}>${mark}</button>`;
+}
+
 /** A tap in an overview cell opens its dialog; when none opens, it goes on to select the machine. */
 function overviewTap(e: Event, open: (cell: HTMLElement) => boolean): void {
   if (open(e.currentTarget as HTMLElement)) e.stopPropagation();
@@ -237,11 +242,11 @@ function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
       return html`<td class="num ${f}">${plainHourText(r)}</td>`;
     case 'alarm':
       return html`<td class="center alarm-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openAlarmOverview(r, c))}>
-        ${hasAlarm(r) ? icon('alarm', 'alarm-mark') : nothing}</td>`;
+        ${hasAlarm(r) ? markButton(icon('alarm', 'alarm-mark'), 'SINDAN_ALARMS') : nothing}</td>`;
     case 'mainte': {
       const cls = wrenchClass(r);
       return html`<td class="center mainte-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openMainteOverview(r, c))}>
-        ${cls ? icon('wrench', cls) : nothing}</td>`;
+        ${cls ? markButton(icon('wrench', cls), 'SINDAN_LIST_MAIN') : nothing}</td>`;
     }
     case 'diagDate':
       return html`<td class="num ${f}">${occurDateText(r)}<br /></td>`;
