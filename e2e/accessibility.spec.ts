@@ -45,7 +45,11 @@ interface ServiceCase {
 }
 
 const SERVICES: ServiceCase[] = [
-  { main: 'CMENU_TECHNICAL', sub: 'SMENU_MACHINE_SPEC', details: [['SETUBI_SPECIFICATION', 'facility-spec'], ['SETUBI_MAINTENANCE', 'facility-maintenance']] },
+  {
+    main: 'CMENU_TECHNICAL',
+    sub: 'SMENU_MACHINE_SPEC',
+    details: [['SETUBI_SPECIFICATION', 'facility-spec'], ['SETUBI_MAINTENANCE', 'facility-maintenance'], ['SETUBI_MACHI_MAP', 'prevention-info-map']],
+  },
   {
     main: 'CMENU_MACHINE',
     sub: 'SMENU_CONDITION_CHECK',
@@ -59,6 +63,7 @@ const SERVICES: ServiceCase[] = [
   },
   { main: 'CMENU_MACHINE', sub: 'SMENU_CONDITION_HISTORY', details: [['HOZEN_WORK_HIST', 'work-history'], ['HOZEN_MEDIC_GRAPH', 'prevention-graph-health']] },
   { main: 'CMENU_DIAGNOSIS', sub: 'SMENU_REMOTE_DIAG', details: [['SINDAN_DIAGNOSIS', 'diagnosis-perform'], ['SINDAN_MEASUREMENT', 'diagnosis-measurement']] },
+  { main: 'CMENU_DIAGNOSIS', sub: 'SMENU_REMOTE_DIAG_HISTORY', details: [['SINDAN_RESULT', 'diagnosis-result']] },
   { main: 'CMENU_PROGRAM', sub: 'SMENU_REMOTE_DL', details: [] },
 ];
 
@@ -102,6 +107,20 @@ for (const width of [390, 1280]) {
         }
       });
     }
+
+    test('the trend graph and its choice of items', async ({ page }) => {
+      await signIn(page, 'accessibility-tester');
+      await chooseService(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK');
+      await openFirstMachine(page);
+      const daily = contents(page).locator('[data-screen="prevention-info-state"]');
+      await daily.locator('.graph-btn').first().click();
+      const graph = contents(page).locator('[data-screen="prevention-info-graph"]');
+      await expect(graph.locator('.trend-svg .chart')).toHaveCount(1);
+      await expectAccessible(page, 'the trend graph');
+      await graph.locator('.config-menu').click();
+      await expect(page.locator('dialog.trend-item-dialog')).toBeVisible();
+      await expectAccessible(page, 'the trend graph\'s items');
+    });
 
     test('the list\'s search dialog', async ({ page }) => {
       await signIn(page, 'accessibility-tester');
