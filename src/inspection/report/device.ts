@@ -13,7 +13,8 @@ import {
   JSONStore_remove,
   JSONStore_transaction,
 } from '../../core/jsonstore';
-import type { ReportMaster, StoredFacilityImage } from '../model';
+import { checkMaster, type ReportMaster, type StoredFacilityImage } from '../model';
+import { state } from '../../core/state';
 import { reportKey, type DataRecord, type ImageReportRecord, type ReportKey, type ReportRecords } from './types';
 
 /*
@@ -44,14 +45,32 @@ const firstJson = <T>(docs: ReadonlyArray<{ json: T }>): T | undefined => docs.f
 
 /* ---------- masters and equipment images ---------- */
 
-/** The stored master of a report type in a display language. */
+/**
+ * The stored master of a report type in a display language. A stored copy that fails the master's
+ * shape check counts as none (with a warning), so that the back end is asked for the master again.
+ */
 export async function readStoredMaster(reportTypeCode: string, language: string): Promise<ReportMaster | undefined> {
-  return firstJson(await JSONStore_get<ReportMaster>(collectionNameEquipReportMaster, { report_type_code: reportTypeCode, language }));
+  const docs = await JSONStore_get<unknown>(collectionNameEquipReportMaster, { report_type_code: reportTypeCode, language });
+  for (const doc of docs) {
+    if (doc.json === undefined || doc.json === null) continue;
+    const checked = checkMaster(doc.json);
+    if (checked.ok) return checked.master;
+    state.logger.warn(`stored report master ${reportTypeCode} (${language}) is not used: ${checked.why}`);
+  }
+  return undefined;
 }
 
-/** Keeps a master as the one of its type and `language`, replacing the copy stored before. */
+/** Refused by the master's shape check: nothing was stored. */
+export class MisshapenMaster extends Error {}
+
+/**
+ * Keeps a master as the one of its type and `language`, replacing the copy stored before. A master
+ * that fails the shape check is refused (`MisshapenMaster`) and the stored copy stays.
+ */
 export async function storeMaster(master: ReportMaster, language: string): Promise<void> {
-  const doc = storable({ ...master, language });
+  const checked = checkMaster(master);
+  if (!checked.ok) throw new MisshapenMaster(checked.why);
+  const doc = storable({ ...checked.master, language });
   await JSONStore_transaction([collectionNameEquipReportMaster], async () => {
     await JSONStore_remove(collectionNameEquipReportMaster, { report_type_code: doc.report_type_code, language });
     await JSONStore_add(collectionNameEquipReportMaster, doc);
