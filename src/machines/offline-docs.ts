@@ -13,6 +13,7 @@ import {
 import { state } from '../core/state';
 import type { DownloadedEntry, StoreDocument } from '../core/types';
 import { matchesQuery, storedArgs, type Command } from '../core/stored';
+import { shapelyMasters } from '../inspection/model/master-shape';
 
 export { matchesQuery, storedArgs, type Command };
 
@@ -117,6 +118,10 @@ export class MachineWrites {
     }
     const args = storedArgs(equipNo, cmd);
     await this.remove(name, [args]);
+    // Only masters a report can be drawn from are kept; the rest of the reply stays as it came.
+    if (name === collectionNameEquipReportDownload && isObject(data) && Array.isArray(data.masters)) {
+      data = { ...data, masters: shapelyMasters(data.masters, `${name} of ${equipNo}`, (m) => state.logger.warn(m)) };
+    }
     const doc: Json = { ...args, data, download: this.download };
     // Report masters come in the language they were asked in; they are tagged with it when copied.
     if (name === collectionNameEquipReportDownload) doc.language = this.language;
@@ -175,7 +180,7 @@ export async function distributeMaster(currentLanguage: string | null): Promise<
   const data = isObject(newest.json?.data) ? newest.json.data : {};
   if (Array.isArray(data.masters)) {
     const language = typeof newest.json.language === 'string' && newest.json.language ? newest.json.language : (currentLanguage ?? '');
-    const masters: Json[] = data.masters.filter(isObject).map((m) => ({ ...m, language }));
+    const masters: Json[] = shapelyMasters(data.masters, 'stored report download', (m) => log.warn(m)).map((m) => ({ ...m, language }));
     const removals = new Map<string, Json>();
     for (const m of masters) {
       if (blank(m.report_type_code)) continue;

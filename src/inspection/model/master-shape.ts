@@ -76,3 +76,14 @@ export function checkMaster(value: unknown): MasterCheck {
     throw e;
   }
 }
+
+/** The masters of a list that pass the shape check; each one left out is named in a warning. */
+export function shapelyMasters(list: readonly unknown[], what: string, warn: (message: string) => void): ReportMaster[] {
+  const kept: ReportMaster[] = [];
+  list.forEach((value, i) => {
+    const checked = checkMaster(value);
+    if (checked.ok) kept.push(checked.master);
+    else warn(`${what}: master ${i} is not kept: ${checked.why}`);
+  });
+  return kept;
+}
