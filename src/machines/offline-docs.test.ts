@@ -147,10 +147,10 @@ describe('report masters and types', () => {
       { ...master('R1', 'old-ja'), language: 'ja' },
       { ...master('R1', 'old-en'), language: 'en' },
     ]);
-    await JSONStore_add('EquipReportType', [{ equip_no: 'M1', data: ['stale'] }]);
+    await JSONStore_add('EquipReportType', [{ equip_no: 'M1', data: [{ report_type_code: 'stale' }] }]);
     await JSONStore_add('EquipReportDownload', [
-      { equip_no: 'M1', data: { masters: [master('R1', 'older')], report_types: ['T1'] }, download: DAY - 86_400, language: 'en' },
-      { equip_no: 'M2', data: { masters: [master('R1', 'newest'), master('R2', 'newest')], report_types: ['T2'] }, download: DAY, language: 'en' },
+      { equip_no: 'M1', data: { masters: [master('R1', 'older')], report_types: [{ report_type_code: 'T1' }] }, download: DAY - 86_400, language: 'en' },
+      { equip_no: 'M2', data: { masters: [master('R1', 'newest'), master('R2', 'newest')], report_types: [{ report_type_code: 'T2' }] }, download: DAY, language: 'en' },
     ]);
     await distributeMaster('de');
     const masters = (await jsons('EquipReportMaster')).map((j) => [j.report_type_code, j.language, j.tag]);
@@ -160,8 +160,8 @@ describe('report masters and types', () => {
       ['R2', 'en', 'newest'],
     ]);
     expect(await jsons('EquipReportType')).toEqual([
-      { equip_no: 'M1', data: ['T1'] },
-      { equip_no: 'M2', data: ['T2'] },
+      { equip_no: 'M1', data: [{ report_type_code: 'T1' }] },
+      { equip_no: 'M2', data: [{ report_type_code: 'T2' }] },
     ]);
   });
 

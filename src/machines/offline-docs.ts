@@ -14,6 +14,7 @@ import { state } from '../core/state';
 import type { DownloadedEntry, StoreDocument } from '../core/types';
 import { matchesQuery, storedArgs, type Command } from '../core/stored';
 import { shapelyMasters } from '../inspection/model/master-shape';
+import { facilityImageFault, keepShapely, reportTypeFault } from '../inspection/report/copy-shapes';
 
 export { matchesQuery, storedArgs, type Command };
 
@@ -110,7 +111,8 @@ export class MachineWrites {
   async storeReply(equipNo: string, cmd: Command, data: unknown): Promise<void> {
     const name = cmd.path;
     if (name === collectionNameEquipReportFacilityImage) {
-      const images = list(isObject(data) && isObject(data.equip_image) ? data.equip_image.images : undefined).filter(isObject);
+      const received = list(isObject(data) && isObject(data.equip_image) ? data.equip_image.images : undefined);
+      const images = keepShapely<Json>(received, facilityImageFault, `${name} of ${equipNo}: image`, (m) => state.logger.warn(m));
       const queries = images.filter((i) => !blank(i.equip_image_code)).map((i) => ({ equip_image_code: i.equip_image_code }));
       await this.remove(name, queries, false);
       this.add(name, images);
@@ -215,7 +217,7 @@ export async function distributeMaster(currentLanguage: string | null): Promise<
         name: collectionNameEquipReportType,
         document: machines.map((equip_no) => {
           const d = byMachine.get(equip_no)!.json.data;
-          return { equip_no, data: list(isObject(d) ? d.report_types : undefined) };
+          return { equip_no, data: keepShapely(list(isObject(d) ? d.report_types : undefined), reportTypeFault, `report type of ${equip_no}`, (m) => log.warn(m)) };
         }),
       },
     ]);

@@ -15,6 +15,9 @@ import {
 } from '../../core/jsonstore';
 import { checkMaster, type ReportMaster, type StoredFacilityImage } from '../model';
 import { state } from '../../core/state';
+import { facilityImageFault, keepShapely, reportTypeFault, savedDataFault, savedImagesFault } from './copy-shapes';
+
+const warn = (message: string) => state.logger.warn(message);
 import { reportKey, type DataRecord, type ImageReportRecord, type ReportKey, type ReportRecords } from './types';
 
 /*
@@ -78,11 +81,13 @@ export async function storeMaster(master: ReportMaster, language: string): Promi
 }
 
 export async function readFacilityImages(): Promise<StoredFacilityImage[]> {
-  return (await JSONStore_all<StoredFacilityImage>(collectionNameEquipReportFacilityImage)).map((d) => d.json).filter((j) => !!j);
+  const docs = (await JSONStore_all<unknown>(collectionNameEquipReportFacilityImage)).map((d) => d.json);
+  return keepShapely<StoredFacilityImage>(docs, facilityImageFault, 'stored equipment image', warn);
 }
 
 /** Replaces the stored images of the codes received by the received ones; other codes stay. */
-export async function replaceFacilityImages(images: readonly StoredFacilityImage[]): Promise<void> {
+export async function replaceFacilityImages(received: readonly StoredFacilityImage[]): Promise<void> {
+  const images = keepShapely<StoredFacilityImage>(received, facilityImageFault, 'equipment image received', warn);
   if (images.length === 0) return;
   const queries = images.map((i) => ({ equip_image_code: String(i.equip_image_code ?? '') }));
   await JSONStore_transaction([collectionNameEquipReportFacilityImage], async () => {
@@ -107,10 +112,11 @@ export async function readStoredBasicData(equipNo: string): Promise<{ basic: Rec
 export async function readTypeCache(equipNo: string): Promise<Rec[] | undefined> {
   const doc = firstJson(await JSONStore_get<{ data?: unknown }>(collectionNameEquipReportType, { equip_no: equipNo }));
   if (!doc) return undefined;
-  return Array.isArray(doc.data) ? (doc.data as Rec[]) : [];
+  return Array.isArray(doc.data) ? keepShapely<Rec>(doc.data, reportTypeFault, 'stored report type', warn) : [];
 }
 
-export async function writeTypeCache(equipNo: string, rows: readonly Rec[]): Promise<void> {
+export async function writeTypeCache(equipNo: string, received: readonly Rec[]): Promise<void> {
+  const rows = keepShapely<Rec>(received, reportTypeFault, 'report type received', warn);
   await JSONStore_transaction([collectionNameEquipReportType], async () => {
     await JSONStore_remove(collectionNameEquipReportType, { equip_no: equipNo });
     await JSONStore_add(collectionNameEquipReportType, storable({ equip_no: equipNo, data: rows }));
@@ -119,12 +125,18 @@ export async function writeTypeCache(equipNo: string, rows: readonly Rec[]): Pro
 
 /* ---------- saved reports ---------- */
 
-export async function findSavedData(key: ReportKey): Promise<DataRecord | undefined> {
-  return firstJson(await JSONStore_get<DataRecord>(SAVED_DATA, { ...key }));
+/** The first stored copy under `key` that has its shape; the others count as none. */
+async function findSaved<T>(collection: string, key: ReportKey, fault: (v: unknown) => string | null): Promise<T | undefined> {
+  const docs = (await JSONStore_get<unknown>(collection, { ...key })).map((d) => d.json).filter((j) => j !== undefined && j !== null);
+  return keepShapely<T>(docs, fault, `saved ${collection} of ${key.report_number}`, warn)[0];
 }
 
-export async function findSavedImages(key: ReportKey): Promise<ImageReportRecord | undefined> {
-  return firstJson(await JSONStore_get<ImageReportRecord>(SAVED_IMAGES, { ...key }));
+export function findSavedData(key: ReportKey): Promise<DataRecord | undefined> {
+  return findSaved<DataRecord>(SAVED_DATA, key, savedDataFault);
+}
+
+export function findSavedImages(key: ReportKey): Promise<ImageReportRecord | undefined> {
+  return findSaved<ImageReportRecord>(SAVED_IMAGES, key, savedImagesFault);
 }
 
 /**
@@ -141,6 +153,8 @@ export async function removeSaveGet<T>(collection: string, record: T, key: Repor
 
 /** Saves both report records, each under its own key, in one transaction: both or neither. */
 export async function saveReportRecords(records: ReportRecords): Promise<void> {
+  const fault = savedDataFault(storable(records.inspMasterModel)) ?? savedImagesFault(storable(records.inspMasterImageModel));
+  if (fault) throw new Error(`the report is not saved: ${fault}`);
   await JSONStore_transaction([SAVED_DATA, SAVED_IMAGES], async () => {
     await removeSaveGet(SAVED_DATA, records.inspMasterModel, reportKey(records.inspMasterModel));
     await removeSaveGet(SAVED_IMAGES, records.inspMasterImageModel, reportKey(records.inspMasterImageModel));
@@ -182,6 +196,7 @@ export async function removeReportCopies(keys: ReportKey | readonly ReportKey[],
 
 /** The saved data records of a machine (its serial number matched exactly). */
 export async function readSavedReports(equipNo: string): Promise<Rec[]> {
+  // Listed whatever their shape, so that the user can delete a broken copy; opening one checks it.
   return (await JSONStore_get<Rec>(SAVED_DATA, { equip_no: equipNo })).map((d) => d.json).filter((j) => !!j && typeof j === 'object');
 }
 
