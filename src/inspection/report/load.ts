@@ -227,7 +227,7 @@ async function online(g: Gathered, deps: LoadDeps): Promise<LoadedReport> {
   let master = known;
   // An empty division list is the back end's "no newer master"; a master it sends is kept only
   // when it has the shape a report is drawn from, otherwise the stored one (if any) serves.
-  if (isRecord(sent) && !(Array.isArray(sent.kubuns) && sent.kubuns.length === 0)) {
+  if (isRecord(sent) && 'kubuns' in sent && !(Array.isArray(sent.kubuns) && sent.kubuns.length === 0)) {
     const checked = checkMaster(sent);
     if (checked.ok) {
       master = await store('storing the master', async () => {
