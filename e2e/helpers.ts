@@ -9,7 +9,8 @@ export async function signIn(page: Page, id: string, password = 'anything', addr
   await page.click('#btnlogin');
   const terms = page.locator('#termsOfUse');
   const facility = page.locator('#facility');
-  await expect(terms.or(facility)).toBeVisible();
+  // Signed in before, the main screen may already stand behind the terms when they are asked again.
+  await expect(terms.or(facility).first()).toBeVisible();
   if (await terms.isVisible()) {
     await page.check('#agreeCheck');
     await page.click('#acceptTerms');
