@@ -14,7 +14,7 @@ const documents = (over: { path?: Partial<SavePath>; manualName?: unknown; chapt
   saveDocuments({
     bookCd: 'B1',
     chapter: { book_cd: 'B1', seq_cd: 2, chapter: over.chapter ?? '2 chapter', section: 's' },
-    bytes: PDF,
+    pdf: new Blob([PDF]),
     path: { ...PATH, ...over.path },
     manualName: over.manualName ?? 'Operator manual',
     kubun: 'PB_OM',
