@@ -176,12 +176,14 @@ describe('latest condition rows', () => {
 });
 
 describe('list layout', () => {
-  it.each<[number, number[]]>([
+  it.each<[number, number[], number?]>([
     [1024, [80, 90, 180, 140, 100]],
     [600, [100, 0, 200, 180, 130]],
     [400, [150, 0, 360, 260, 200]],
-  ])('daily list columns at a window of %i px (area 1000 px)', (win, widths) => {
-    const w = stateWidths(win, 1000);
+    // A narrow area: each shown column keeps its least width, the hidden one none.
+    [400, [60, 0, 108, 80, 80], 300],
+  ])('daily list columns at a window of %i px', (win, widths, area = 1000) => {
+    const w = stateWidths(win, area);
     expect([w.graph, w.item, w.index, w.range, w.day]).toEqual(widths);
   });
 

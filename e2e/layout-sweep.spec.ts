@@ -1,0 +1,48 @@
+import { test, expect } from '@playwright/test';
+import { layoutProblems } from './layout-check';
+import { WIDTHS, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens, type ScreenStep } from './screen-walk';
+
+/*
+ * Every screen that canned data shows, opened at each width of the field as a person would: no
+ * sideways page scroll, dialogs inside the window, words and serial numbers whole, the machine
+ * list's headings over their columns.
+ */
+
+async function problemsOf(page: import('@playwright/test').Page, step: ScreenStep, found: string[]): Promise<void> {
+  if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/${page.viewportSize()!.width}-${step.name.replace(/\W+/g, '_')}.png` });
+  // One line per kind and place: a column of cut serial numbers is one finding, not twenty.
+  const seen = new Map<string, { detail: string; n: number }>();
+  for (const p of await layoutProblems(page)) {
+    const key = `${step.name}: ${p.kind} at ${p.where}`;
+    const s = seen.get(key);
+    if (s) s.n++;
+    else seen.set(key, { detail: p.detail, n: 1 });
+  }
+  for (const [key, { detail, n }] of seen) found.push(`${key}: ${detail}${n > 1 ? ` (and ${n - 1} more)` : ''}`);
+}
+
+for (const width of WIDTHS) {
+  test.describe(`at ${width} px`, () => {
+    test.use(deviceAt(width));
+
+    test('every screen fits the window, its words whole and the list headings over their columns', async ({ page }) => {
+      test.setTimeout(240_000);
+      page.setDefaultTimeout(15_000);
+      const found: string[] = [];
+      await walkScreens(page, devWalk(`layout-${width}`), (step) => problemsOf(page, step, found));
+      expect(found).toEqual([]);
+    });
+  });
+}
+
+test.describe('after a diagnosis screen', () => {
+  test.use(deviceAt(1280));
+
+  test('a machine list keeps its values under their headings', async ({ page }) => {
+    const found: string[] = [];
+    await walkScreens(page, [startScreen('column-tester'), diagnosisStart, conditionDaily], async (step) => {
+      if (step === conditionDaily) found.push(...(await layoutProblems(page)).filter((p) => p.kind === 'misaligned-heading').map((p) => p.detail));
+    });
+    expect(found).toEqual([]);
+  });
+});
