@@ -50,7 +50,7 @@ const HEALTH_FRACTIONS: Readonly<Record<Band, HealthWidths>> = {
 const STATE_MIN: Readonly<StateWidths> = { graph: 60, item: 64, index: 96, range: 80, day: 80 };
 const HEALTH_MIN: Readonly<HealthWidths> = { category: 64, categoryControl: 24, index: 96, indexControl: 24, range: 80, check: 80 };
 
-function scaled<T extends object>(fractions: T, area: number, least: T): T {
+function scaled<T extends object>(fractions: T, area: number, least: Readonly<T>): T {
   const w = Math.max(0, area);
   return Object.fromEntries(
     Object.entries(fractions).map(([k, f]) => [k, f === 0 ? 0 : Math.max((least as Record<string, number>)[k], Math.floor((f as number) * w))]),
