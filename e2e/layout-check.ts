@@ -32,6 +32,21 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && el.closest('[inert]') === null;
     };
+    /** Shown, and not clipped away whole by a box around it (a collapsed column, a scrolled-off row). */
+    const seen = (el: Element): boolean => {
+      if (!shown(el)) return false;
+      const r = el.getBoundingClientRect();
+      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+        if (getComputedStyle(e).overflow === 'visible') continue;
+        const b = e.getBoundingClientRect();
+        if (r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom) return false;
+      }
+      return true;
+    };
+    // With a modal dialog open, what a person reads and taps is the dialog; the page lies behind.
+    const modals = [...document.querySelectorAll('dialog[open]')].filter((d) => d.matches(':modal'));
+    const openMenu = document.querySelector('.side-form.open');
+    const front: Element = modals.length ? modals[modals.length - 1] : openMenu && shown(openMenu) ? openMenu : document.body;
     /** Inside a box that clips or scrolls sideways below the page itself. */
     const clippedSideways = (el: Element): boolean => {
       for (let e = el.parentElement; e && e !== document.body && e !== document.documentElement; e = e.parentElement) {
@@ -66,7 +81,7 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     // Dates, and serial numbers such as ZX07-30265 or ZX200-50123.
     const CJK = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u30FC\uFF61-\uFF9F]+$/u;
     const WHOLE = /\d{2,4}[/.-]\d{1,2}[/.-]\d{1,4}|[A-Z]{2}\d{2,3}-\d{5}/g;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(front, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     const broken = (node: Text, start: number, end: number): boolean => {
       range.setStart(node, start);
@@ -78,7 +93,7 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
       const host = n.parentElement;
       const text = n.data;
-      if (!host || !text.trim() || host.closest('svg, script, style, textarea, [hidden]') || reported.has(host) || !shown(host)) continue;
+      if (!host || !text.trim() || host.closest('svg, script, style, textarea, [hidden]') || reported.has(host) || !seen(host)) continue;
       const spans: Array<[number, number, string]> = [];
       // Japanese and Chinese lines may break between any two characters; Thai and the rest may not.
       for (const s of segmenter.segment(text)) if (s.isWordLike && s.segment.length > 1 && !CJK.test(s.segment)) spans.push([s.index, s.index + s.segment.length, s.segment]);
@@ -91,8 +106,8 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     }
 
     // A cell's text is shown whole, or cut with an ellipsis and readable whole on hover or a long press.
-    for (const el of document.querySelectorAll('td, th, td *, th *')) {
-      if (!shown(el) || !el.textContent?.trim() || el.closest('svg')) continue;
+    for (const el of front.querySelectorAll('td, th, td *, th *')) {
+      if (!seen(el) || !el.textContent?.trim() || el.closest('svg')) continue;
       const cs = getComputedStyle(el);
       if (el.scrollWidth <= el.clientWidth + 1 || !/^(TD|TH)$/.test(el.tagName) && cs.display.startsWith('inline')) continue;
       if (![...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim())) continue;
@@ -106,11 +121,8 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       else if (!titled) out.push({ kind: 'cut-text', where: name(el), detail: `"${el.textContent.trim().slice(0, 40)}" cut with no whole text to read` });
     }
 
-    // Every control shown can be tapped: nothing lies over its middle. Behind a modal dialog
-    // only the dialog's own controls count.
-    const modals = [...document.querySelectorAll('dialog[open]')].filter((d) => d.matches(':modal'));
-    const scope: ParentNode = modals.length ? modals[modals.length - 1] : document;
-    for (const el of scope.querySelectorAll('button, input:not([type=hidden]), select, a[href], [role=button]')) {
+    // Every control shown can be tapped: nothing lies over its middle.
+    for (const el of front.querySelectorAll('button, input:not([type=hidden]), select, a[href], [role=button]')) {
       if (!shown(el) || (el as HTMLButtonElement).disabled) continue;
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
@@ -143,4 +155,16 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     }
     return out as never;
   });
+}
+
+/** The page's layout problems as lines of a report, one per kind and place: a column of cut serial numbers is one finding. */
+export async function layoutFindings(page: Page, step: string): Promise<string[]> {
+  const seen = new Map<string, { detail: string; n: number }>();
+  for (const p of await layoutProblems(page)) {
+    const key = `${step}: ${p.kind} at ${p.where}`;
+    const s = seen.get(key);
+    if (s) s.n++;
+    else seen.set(key, { detail: p.detail, n: 1 });
+  }
+  return [...seen].map(([key, { detail, n }]) => `${key}: ${detail}${n > 1 ? ` (and ${n - 1} more)` : ''}`);
 }

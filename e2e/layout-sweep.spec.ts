@@ -1,5 +1,5 @@
-import { test, expect } from '@playwright/test';
-import { layoutProblems } from './layout-check';
+import { test, expect, type Page } from '@playwright/test';
+import { layoutFindings, layoutProblems } from './layout-check';
 import { WIDTHS, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens, type ScreenStep } from './screen-walk';
 
 /*
@@ -8,17 +8,9 @@ import { WIDTHS, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen,
  * list's headings over their columns.
  */
 
-async function problemsOf(page: import('@playwright/test').Page, step: ScreenStep, found: string[]): Promise<void> {
+async function problemsOf(page: Page, step: ScreenStep, found: string[]): Promise<void> {
   if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/${page.viewportSize()!.width}-${step.name.replace(/\W+/g, '_')}.png` });
-  // One line per kind and place: a column of cut serial numbers is one finding, not twenty.
-  const seen = new Map<string, { detail: string; n: number }>();
-  for (const p of await layoutProblems(page)) {
-    const key = `${step.name}: ${p.kind} at ${p.where}`;
-    const s = seen.get(key);
-    if (s) s.n++;
-    else seen.set(key, { detail: p.detail, n: 1 });
-  }
-  for (const [key, { detail, n }] of seen) found.push(`${key}: ${detail}${n > 1 ? ` (and ${n - 1} more)` : ''}`);
+  found.push(...(await layoutFindings(page, step.name)));
 }
 
 for (const width of WIDTHS) {

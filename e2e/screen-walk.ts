@@ -296,9 +296,13 @@ export const backendMachine = (backend: FakeBackend, id: string): ScreenStep => 
     await signInAt(page, backend, id);
     await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_MS });
     await settled(page);
+    // The start list is the machine-data service's unless the account starts elsewhere.
     const customer = list(page).locator('.listbody td.customerName').first();
-    if (!(await customer.isVisible())) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
-    await customer.click();
+    const listed = await customer.waitFor({ state: 'visible', timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!listed) await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
     await tapMachine(page, 'facility-spec');
   },
 });
@@ -308,7 +312,7 @@ export const signalControl: ScreenStep = {
   screens: ['signal-control'],
   open: async (page) => {
     await openDetail(page, 'SETUBI_SIGNAL_CONTROL', 'signal-control');
-    await expect(detail(page, 'signal-control').locator('.sig-table').first()).toBeVisible();
+    await expect(detail(page, 'signal-control').locator('.sig-table:visible').first()).toBeVisible();
   },
 };
 
