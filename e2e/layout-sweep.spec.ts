@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { layoutFindings, layoutProblems } from './layout-check';
-import { WIDTHS, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens, type ScreenStep } from './screen-walk';
+import type { FakeBackend } from './fake-backend';
+import { SCREEN_LOADERS } from '../src/screen-loaders';
+import { WIDTHS, backendWalk, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens, type ScreenStep } from './screen-walk';
 
 /*
  * Every screen that canned data shows, opened at each width of the field as a person would: no
@@ -26,6 +28,11 @@ for (const width of WIDTHS) {
     });
   });
 }
+
+test('the walks open every screen of the loader table', () => {
+  const walked = new Set([...devWalk('any'), ...backendWalk({} as FakeBackend, 'any')].flatMap((s) => s.screens));
+  expect(Object.keys(SCREEN_LOADERS).filter((name) => !walked.has(name))).toEqual([]);
+});
 
 test.describe('after a diagnosis screen', () => {
   test.use(deviceAt(1280));

@@ -55,6 +55,8 @@ async function serviceList(page: Page, main: string, sub: string, header: string
 
 /** Opens the first customer unless a machine row shows already. */
 async function openCustomer(page: Page): Promise<void> {
+  // Narrower windows may show the system menu over the list at the start: it closes first.
+  if ((await page.locator('#btnMenu.opend').count()) > 0 && (await page.locator('.side-form.open').count()) > 0) await page.click('#btnMenu');
   const row = list(page).locator('.listbody tr.facility').first();
   if (!(await row.isVisible())) await list(page).locator('.listbody td.customerName').first().click();
   await expect(row).toBeVisible();
@@ -147,6 +149,15 @@ export const basicInfo: ScreenStep = {
     else await expect(detail(page, 'facility-spec').locator('.basic-panel-host [data-screen="prevention-info-machine"], .basic-panel-host .basic-info').first()).toBeVisible();
   },
 };
+export const machineMap: ScreenStep = {
+  name: 'machine map',
+  screens: ['prevention-info-map'],
+  open: async (page) => {
+    await openDetail(page, 'SETUBI_MACHI_MAP', 'prevention-info-map');
+    await expect(detail(page, 'prevention-info-map').locator('iframe')).toBeVisible();
+  },
+};
+
 export const maintenance: ScreenStep = { name: 'maintenance status', screens: ['facility-maintenance'], open: (page) => openDetail(page, 'SETUBI_MAINTENANCE', 'facility-maintenance') };
 
 export const conditionDaily: ScreenStep = {
@@ -272,6 +283,7 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
   machineSpec,
   basicInfo,
   maintenance,
+  machineMap,
   conditionDaily,
   trendGraph,
   conditionLatest,
@@ -346,16 +358,22 @@ export const newInspectionReport = (type: string): ScreenStep => ({
 /** Leaves the report for the machine's screens again. */
 async function leaveReport(page: Page): Promise<void> {
   const dialog = page.locator('dialog.app-dialog');
+  await toNavigator(page);
   await report(page).locator('.report-back').first().click();
   if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(report(page)).toHaveCount(0);
 }
 
-/** A division's part, or a page of the report, chosen in the navigator. */
-async function reportPage(page: Page, kubun: string, screen: string, part?: number): Promise<void> {
-  // On narrower windows the navigator and the form take turns: back to the navigator first.
+/** On narrower windows the navigator and the form take turns: back to the navigator. */
+async function toNavigator(page: Page): Promise<void> {
   const back = reportPane(page).locator('.detail-header-back button, .detail-header-back a').first();
   if (await back.isVisible()) await back.click();
+  await expect(report(page).locator('.report-back').first()).toBeVisible();
+}
+
+/** A division's part, or a page of the report, chosen in the navigator. */
+async function reportPage(page: Page, kubun: string, screen: string, part?: number): Promise<void> {
+  await toNavigator(page);
   const row = report(page).locator(`[data-ref="kubunItem_${kubun}"]`);
   await row.click();
   if (part !== undefined) await report(page).locator(`#${kubun}_part_list_${part}`).click();
