@@ -168,3 +168,16 @@ export async function layoutFindings(page: Page, step: string): Promise<string[]
   }
   return [...seen].map(([key, { detail, n }]) => `${key}: ${detail}${n > 1 ? ` (and ${n - 1} more)` : ''}`);
 }
+
+/**
+ * Whether the browser has a font for a script: without one each letter is drawn as the same box
+ * (as a character of the private-use area is), and word widths say nothing of the real layout.
+ */
+export function hasFontFor(page: Page, sample: string): Promise<boolean> {
+  return page.evaluate((text) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = '16px sans-serif';
+    const boxes = [...text].map((_, i) => String.fromCodePoint(0xe000 + i)).join('');
+    return Math.abs(ctx.measureText(text).width - ctx.measureText(boxes).width) > 0.5;
+  }, sample);
+}

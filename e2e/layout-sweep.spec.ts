@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { layoutFindings, layoutProblems } from './layout-check';
+import { hasFontFor, layoutFindings, layoutProblems } from './layout-check';
 import type { FakeBackend } from './fake-backend';
 import { SCREEN_LOADERS } from '../src/screen-loaders';
-import { WIDTHS, backendWalk, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens, type ScreenStep } from './screen-walk';
+import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens, type ScreenStep } from './screen-walk';
 
 /*
  * Every screen that canned data shows, opened at each width of the field as a person would: no
@@ -24,6 +24,18 @@ for (const width of WIDTHS) {
       page.setDefaultTimeout(15_000);
       const found: string[] = [];
       await walkScreens(page, devWalk(`layout-${width}`), (step) => problemsOf(page, step, found));
+      expect(found).toEqual([]);
+    });
+
+    // Thai has no spaces between words: a line may break only where the dictionary says.
+    test('in Thai too', async ({ page }) => {
+      await page.goto('/');
+      test.skip(!(await hasFontFor(page, 'ภาษาไทย')), 'no Thai font on this machine to lay Thai words out with');
+      test.setTimeout(240_000);
+      page.setDefaultTimeout(15_000);
+      const found: string[] = [];
+      const [signIn, ...rest] = devWalk(`layout-th-${width}`);
+      await walkScreens(page, [signIn, chooseLanguage('th'), ...rest], (step) => problemsOf(page, step, found));
       expect(found).toEqual([]);
     });
   });

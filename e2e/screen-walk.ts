@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { chooseService, signIn, signInAt } from './helpers';
 import type { FakeBackend } from './fake-backend';
+import { CATALOGUES, type LanguageCode } from '../src/catalogues';
 
 /*
  * A walk through every screen of the screen loader table, as a person reaches each one: sign in
@@ -119,6 +120,16 @@ export const signInScreen: ScreenStep = {
     await expect(page.locator('#loginId')).toBeVisible();
   },
 };
+
+/** The sign-in screen's language switch: every later screen speaks the language chosen. */
+export const chooseLanguage = (code: LanguageCode): ScreenStep => ({
+  name: `sign-in in ${code}`,
+  screens: [],
+  open: async (page) => {
+    await page.selectOption('#selectBox', code);
+    await expect(page.locator('#btnlogin')).toHaveText(CATALOGUES[code].LOGIN);
+  },
+});
 
 /** Signed in: the machine list of the start service, and the overview map beside it on wide windows. */
 export const startScreen = (id: string): ScreenStep => ({

@@ -44,11 +44,11 @@ const HEALTH_FRACTIONS: Readonly<Record<Band, HealthWidths>> = {
 };
 
 /*
- * The narrowest a shown column gets, in pixels: its heading's word or a date ("17/02/14") stays
- * whole, and a list wider than its area scrolls sideways inside it.
+ * The narrowest a shown column gets, in pixels: its heading's word (a Thai word is long) or a
+ * date ("17/02/14") stays whole, and a list wider than its area scrolls sideways inside it.
  */
-const STATE_MIN: Readonly<StateWidths> = { graph: 60, item: 64, index: 96, range: 80, day: 80 };
-const HEALTH_MIN: Readonly<HealthWidths> = { category: 64, categoryControl: 24, index: 96, indexControl: 24, range: 80, check: 80 };
+const STATE_MIN: Readonly<StateWidths> = { graph: 60, item: 100, index: 96, range: 80, day: 80 };
+const HEALTH_MIN: Readonly<HealthWidths> = { category: 100, categoryControl: 24, index: 96, indexControl: 24, range: 80, check: 80 };
 
 function scaled<T extends object>(fractions: T, area: number, least: Readonly<T>): T {
   const w = Math.max(0, area);

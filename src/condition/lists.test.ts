@@ -177,7 +177,8 @@ describe('latest condition rows', () => {
 
 describe('list layout', () => {
   it.each<[number, number[], number?]>([
-    [1024, [80, 90, 180, 140, 100]],
+    // The item column keeps its least width of 100 px.
+    [1024, [80, 100, 180, 140, 100]],
     [600, [100, 0, 200, 180, 130]],
     [400, [150, 0, 360, 260, 200]],
     // A narrow area: each shown column keeps its least width, the hidden one none.
