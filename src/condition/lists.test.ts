@@ -190,8 +190,9 @@ describe('list layout', () => {
 
   it('latest list columns, rounded down, and the scroll to a column', () => {
     const w = healthWidths(1024, 999);
-    expect([w.category, w.categoryControl, w.index, w.indexControl, w.range, w.check]).toEqual([99, 29, 179, 1, 159, 99]);
-    expect(leftWidth(w)).toBe(99 + 29 + 179 + 1 + 159);
+    // The category column keeps its least width of 100 px.
+    expect([w.category, w.categoryControl, w.index, w.indexControl, w.range, w.check]).toEqual([100, 29, 179, 1, 159, 99]);
+    expect(leftWidth(w)).toBe(100 + 29 + 179 + 1 + 159);
     const n = healthWidths(500, 1000);
     expect([n.category, n.categoryControl, n.indexControl]).toEqual([0, 0, 100]);
     expect([scrollToColumn(2, 130), scrollToColumn(-1, 130), scrollToColumn(0, 130)]).toEqual([260, 0, 0]);
