@@ -39,6 +39,8 @@ export async function openSystemMenu(page: Page): Promise<void> {
 export async function chooseService(page: Page, main: string, sub: string): Promise<void> {
   await openSystemMenu(page);
   const side = page.locator(`#side${sub}`);
+  // The side bar slides in: wait for one of the two forms to show before choosing between them.
+  await expect(side.or(page.locator(`#${main} a`))).toBeVisible();
   if (await side.isVisible()) {
     await side.click();
     return;
