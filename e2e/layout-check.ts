@@ -43,10 +43,10 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       }
       return true;
     };
-    // With a modal dialog open, what a person reads and taps is the dialog; the page lies behind.
+    // With a modal dialog or a menu open, what a person reads and taps is that; the page lies behind.
     const modals = [...document.querySelectorAll('dialog[open]')].filter((d) => d.matches(':modal'));
-    const openMenu = document.querySelector('.side-form.open');
-    const front: Element = modals.length ? modals[modals.length - 1] : openMenu && shown(openMenu) ? openMenu : document.body;
+    const openMenu = [...document.querySelectorAll('.side-form.open, .setting-menu, .dtl-dropdown-menu')].find(shown);
+    const front: Element = modals.length ? modals[modals.length - 1] : (openMenu ?? document.body);
     /** Inside a box that clips or scrolls sideways below the page itself. */
     const clippedSideways = (el: Element): boolean => {
       for (let e = el.parentElement; e && e !== document.body && e !== document.documentElement; e = e.parentElement) {

@@ -142,6 +142,34 @@ export const startScreen = (id: string): ScreenStep => ({
   },
 });
 
+/** The header's settings drop-down. */
+export const settingsMenu: ScreenStep = {
+  name: 'settings menu',
+  screens: [],
+  open: async (page) => {
+    await page.click('#btnSetting');
+    await expect(page.locator('#settingMenu')).toBeVisible();
+  },
+};
+
+/** The display settings dialog, opened from the settings drop-down; it closes again after. */
+export const displaySettings: ScreenStep = {
+  name: 'display settings',
+  screens: [],
+  open: async (page) => {
+    await page.click('#menuDisplay');
+    await expect(page.locator('dialog#displayMenu')).toBeVisible();
+  },
+};
+
+async function closeDialog(page: Page, selector: string): Promise<void> {
+  const open = page.locator(selector);
+  if (await open.isVisible()) {
+    await open.locator('.modal-close').first().click();
+    await expect(open).toBeHidden();
+  }
+}
+
 export const machineSpec: ScreenStep = {
   name: 'machine specification',
   screens: ['facility-list', 'facility-spec'],
@@ -238,6 +266,7 @@ export const documentsLibrary: ScreenStep = {
   name: 'documents library',
   screens: ['non-facility'],
   open: async (page) => {
+    await closeDialog(page, 'dialog#displayMenu');
     await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
     await expect(library(page).locator('.miller-col-list-item').first()).toBeVisible();
     await settled(page);
@@ -287,6 +316,8 @@ export const savedDocuments: ScreenStep = {
 export const devWalk = (id: string): readonly ScreenStep[] => [
   signInScreen,
   startScreen(id),
+  settingsMenu,
+  displaySettings,
   documentsLibrary,
   documentsResults,
   documentsContents,
