@@ -157,8 +157,13 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   });
 }
 
-/** The page's layout problems as lines of a report, one per kind and place: a column of cut serial numbers is one finding. */
+/**
+ * The page's layout problems as lines of a report, one per kind and place: a column of cut serial
+ * numbers is one finding. With LAYOUT_SHOTS set to a folder, a screenshot of the page goes there.
+ */
 export async function layoutFindings(page: Page, step: string): Promise<string[]> {
+  const shots = process.env.LAYOUT_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/${page.viewportSize()?.width}-${step.replace(/\W+/g, '_')}.png` });
   const seen = new Map<string, { detail: string; n: number }>();
   for (const p of await layoutProblems(page)) {
     const key = `${step}: ${p.kind} at ${p.where}`;

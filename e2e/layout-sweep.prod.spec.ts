@@ -54,8 +54,7 @@ for (const width of WIDTHS) {
       const all = backendWalk(backend, `lay-${width}`);
       const steps = width >= 768 && width < 992 ? all.slice(0, all.indexOf(inspectionPart)) : all;
       await walkScreens(page, steps, async (step) => {
-        if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/prod-${width}-${step.name.replace(/\W+/g, '_')}.png` });
-        found.push(...(await layoutFindings(page, step.name)));
+        found.push(...(await layoutFindings(page, `behind the back end: ${step.name}`)));
       });
       expect(found).toEqual([]);
     });

@@ -10,9 +10,15 @@ import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, deviceAt, devWalk,
  * list's headings over their columns.
  */
 
-async function problemsOf(page: Page, step: ScreenStep, found: string[]): Promise<void> {
-  if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/${page.viewportSize()!.width}-${step.name.replace(/\W+/g, '_')}.png` });
-  found.push(...(await layoutFindings(page, step.name)));
+/** Walks the steps on the page and expects no finding on any screen. */
+async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[]): Promise<void> {
+  test.setTimeout(240_000);
+  page.setDefaultTimeout(15_000);
+  const found: string[] = [];
+  await walkScreens(page, steps, async (step) => {
+    found.push(...(await layoutFindings(page, step.name)));
+  });
+  expect(found).toEqual([]);
 }
 
 for (const width of WIDTHS) {
@@ -20,23 +26,15 @@ for (const width of WIDTHS) {
     test.use(deviceAt(width));
 
     test('every screen fits the window, its words whole and the list headings over their columns', async ({ page }) => {
-      test.setTimeout(240_000);
-      page.setDefaultTimeout(15_000);
-      const found: string[] = [];
-      await walkScreens(page, devWalk(`layout-${width}`), (step) => problemsOf(page, step, found));
-      expect(found).toEqual([]);
+      await expectWellLaidOut(page, devWalk(`layout-${width}`));
     });
 
     // Thai has no spaces between words: a line may break only where the dictionary says.
     test('in Thai too', async ({ page }) => {
       await page.goto('/');
       test.skip(!(await hasFontFor(page, 'ภาษาไทย')), 'no Thai font on this machine to lay Thai words out with');
-      test.setTimeout(240_000);
-      page.setDefaultTimeout(15_000);
-      const found: string[] = [];
       const [signIn, ...rest] = devWalk(`layout-th-${width}`);
-      await walkScreens(page, [signIn, chooseLanguage('th'), ...rest], (step) => problemsOf(page, step, found));
-      expect(found).toEqual([]);
+      await expectWellLaidOut(page, [signIn, chooseLanguage('th'), ...rest]);
     });
   });
 }
