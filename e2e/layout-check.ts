@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { walkScreens, type ScreenStep } from './screen-walk';
 
 /*
  * What a person sees go wrong with a layout, measured in the page: the page wider than the
@@ -185,4 +186,15 @@ export function hasFontFor(page: Page, sample: string): Promise<boolean> {
     const boxes = [...text].map((_, i) => String.fromCodePoint(0xe000 + i)).join('');
     return Math.abs(ctx.measureText(text).width - ctx.measureText(boxes).width) > 0.5;
   }, sample);
+}
+
+/** Walks the steps on the page and expects no finding on any screen it shows. */
+export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[], label = ''): Promise<void> {
+  test.setTimeout(240_000);
+  page.setDefaultTimeout(15_000);
+  const found: string[] = [];
+  await walkScreens(page, steps, async (step) => {
+    found.push(...(await layoutFindings(page, label + step.name)));
+  });
+  expect(found).toEqual([]);
 }

@@ -1,25 +1,14 @@
-import { test, expect, type Page } from '@playwright/test';
-import { hasFontFor, layoutFindings, layoutProblems } from './layout-check';
+import { test, expect } from '@playwright/test';
+import { expectWellLaidOut, hasFontFor, layoutProblems } from './layout-check';
 import type { FakeBackend } from './fake-backend';
 import { SCREEN_LOADERS } from '../src/screen-loaders';
-import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens, type ScreenStep } from './screen-walk';
+import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens } from './screen-walk';
 
 /*
  * Every screen that canned data shows, opened at each width of the field as a person would: no
  * sideways page scroll, dialogs inside the window, words and serial numbers whole, the machine
  * list's headings over their columns.
  */
-
-/** Walks the steps on the page and expects no finding on any screen. */
-async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[]): Promise<void> {
-  test.setTimeout(240_000);
-  page.setDefaultTimeout(15_000);
-  const found: string[] = [];
-  await walkScreens(page, steps, async (step) => {
-    found.push(...(await layoutFindings(page, step.name)));
-  });
-  expect(found).toEqual([]);
-}
 
 for (const width of WIDTHS) {
   test.describe(`at ${width} px`, () => {
