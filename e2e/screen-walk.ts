@@ -278,10 +278,8 @@ export const documentsResults: ScreenStep = {
   screens: ['non-facility'],
   open: async (page) => {
     const items = (level: number) => library(page).locator(`.miller-col-container[data-level="${level}"] .miller-col-list-item`);
-    await items(0).nth(1).click();
-    await items(1).first().click();
-    await items(2).nth(2).click();
-    const spec = items(3).nth(2);
+    for (const level of [0, 1, 2]) await items(level).first().click();
+    const spec = items(3).first();
     await spec.click();
     await expect(spec).toHaveClass(/miller-expanded/);
     await spec.click();
@@ -294,8 +292,33 @@ export const documentsContents: ScreenStep = {
   name: 'contents of a document',
   screens: ['non-facility'],
   open: async (page) => {
-    await page.locator('dialog.manual-results-modal .manual-slide').first().locator('.manual-view-chapters').click();
+    // The handbook, whose chapters the canned data can also send.
+    await page.locator('dialog.manual-results-modal .manual-slide').nth(2).locator('.manual-view-chapters').click();
     await expect(page.locator('dialog.manual-contents-modal tbody tr').first()).toBeVisible();
+    await settled(page);
+  },
+};
+
+const firstChapter = (page: Page) => page.locator('dialog.manual-contents-modal tbody tr').first();
+
+/** The first chapter saved on the device (the question answered with its first button, OK). */
+export const savedChapter: ScreenStep = {
+  name: 'chapter saved',
+  screens: ['non-facility'],
+  open: async (page) => {
+    await firstChapter(page).locator('.manual-save').click();
+    await page.locator('dialog.app-dialog button[data-button="1"]').click();
+    await expect(firstChapter(page).locator('.saved-badge')).toBeVisible();
+    await expect(page.locator('dialog.manual-busy-dialog')).toHaveCount(0);
+  },
+};
+
+export const documentViewer: ScreenStep = {
+  name: 'document viewer',
+  screens: ['non-facility'],
+  open: async (page) => {
+    await firstChapter(page).locator('.manual-open').click();
+    await expect(page.locator('dialog.manual-viewer-modal .manual-pdf-page[data-state="drawn"]').first()).toBeVisible();
     await settled(page);
   },
 };
@@ -304,10 +327,12 @@ export const savedDocuments: ScreenStep = {
   name: 'saved documents',
   screens: ['non-facility'],
   open: async (page) => {
-    for (const modal of ['manual-contents-modal', 'manual-results-modal']) await page.locator(`dialog.${modal} .modal-close`).click();
-    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    for (const modal of ['manual-viewer-modal', 'manual-contents-modal', 'manual-results-modal']) {
+      await page.locator(`dialog.${modal} .modal-close`).click();
+      await expect(page.locator(`dialog.${modal}`)).toHaveCount(0);
+    }
     await page.click('#manualDownloadList');
-    await expect(library(page).locator('#manual-saved-list')).toBeVisible();
+    await expect(library(page).locator('#manual-saved-list tbody tr').first()).toBeVisible();
     await settled(page);
   },
 };
@@ -321,6 +346,8 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
   documentsLibrary,
   documentsResults,
   documentsContents,
+  savedChapter,
+  documentViewer,
   savedDocuments,
   machineSpec,
   basicInfo,
