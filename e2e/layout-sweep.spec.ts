@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { expectWellLaidOut, hasFontFor, layoutProblems } from './layout-check';
 import type { FakeBackend } from './fake-backend';
 import { SCREEN_LOADERS } from '../src/screen-loaders';
-import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, deviceAt, devWalk, diagnosisStart, startScreen, walkScreens } from './screen-walk';
+import { WIDTHS, backendWalk, chooseLanguage, deviceAt, devWalk, diagnosisStart, machineSpec, startScreen, walkScreens } from './screen-walk';
 
 /*
  * Every screen that canned data shows, opened at each width of the field as a person would: no
@@ -36,10 +36,12 @@ test('the walks open every screen of the loader table', () => {
 test.describe('after a diagnosis screen', () => {
   test.use(deviceAt(1280));
 
+  // The machine list's customer number and model stand side by side: a rule that takes their
+  // cells out of the table merges them into one column and moves every value after them left.
   test('a machine list keeps its values under their headings', async ({ page }) => {
     const found: string[] = [];
-    await walkScreens(page, [startScreen('column-tester'), diagnosisStart, conditionDaily], async (step) => {
-      if (step === conditionDaily) found.push(...(await layoutProblems(page)).filter((p) => p.kind === 'misaligned-heading').map((p) => p.detail));
+    await walkScreens(page, [startScreen('column-tester'), diagnosisStart, machineSpec], async (step) => {
+      if (step === machineSpec) found.push(...(await layoutProblems(page)).filter((p) => p.kind === 'misaligned-heading').map((p) => p.detail));
     });
     expect(found).toEqual([]);
   });
