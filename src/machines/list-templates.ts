@@ -213,7 +213,7 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
 }
 
 function clamped(v: ListView, text: unknown, cls = ''): TemplateResult {
-  return html`<td class="${CLAMP} ${cls}"><span class="clamp ${font(v)}">${textOf(text)}</span></td>`;
+  return html`<td class="${CLAMP} ${cls}" title=${textOf(text) || nothing}><span class="clamp ${font(v)}">${textOf(text)}</span></td>`;
 }
 
 /** A mark that opens its overview: a button of its own, so the keyboard reaches it apart from its row. */
@@ -226,6 +226,14 @@ function overviewTap(e: Event, open: (cell: HTMLElement) => boolean): void {
   if (open(e.currentTarget as HTMLElement)) e.stopPropagation();
 }
 
+/**
+ * A short value that must stay whole (a date, an hour reading): on one line, its type shrinking
+ * a little where the column is narrow, and readable whole on hover or a long press.
+ */
+function fit(text: string): TemplateResult {
+  return html`<span class="fit" title=${text || nothing}><span>${text}</span></span>`;
+}
+
 function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
   const f = font(v);
   const icons = font(v, 'font24');
@@ -235,11 +243,11 @@ function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
     case 'model':
       return clamped(v, r.equip_name);
     case 'serial':
-      return html`<td class="serial"><span class="nowrap ${f}">${textOf(r.equip_no)}</span><div class="download_icon">${r.downloaded ? icon('download') : nothing}</div></td>`;
+      return html`<td class="serial" title=${textOf(r.equip_no)}><span class="nowrap fit ${f}"><span>${textOf(r.equip_no)}</span></span><div class="download_icon">${r.downloaded ? icon('download') : nothing}</div></td>`;
     case 'hour':
-      return html`<td class="num ${f}">${hourText(r.hour_meter)}</td>`;
+      return html`<td class="num ${f}">${fit(hourText(r.hour_meter))}</td>`;
     case 'plainHour':
-      return html`<td class="num ${f}">${plainHourText(r)}</td>`;
+      return html`<td class="num ${f}">${fit(plainHourText(r))}</td>`;
     case 'alarm':
       return html`<td class="center alarm-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openAlarmOverview(r, c))}>
         ${hasAlarm(r) ? markButton(icon('alarm', 'alarm-mark'), 'SINDAN_ALARMS') : nothing}</td>`;
@@ -249,27 +257,27 @@ function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
         ${cls ? markButton(icon('wrench', cls), 'SINDAN_LIST_MAIN') : nothing}</td>`;
     }
     case 'diagDate':
-      return html`<td class="num ${f}">${occurDateText(r)}<br /></td>`;
+      return html`<td class="num ${f}">${fit(occurDateText(r))}</td>`;
     case 'restoration':
       return html`<td class="center ${icons}">${isWaitingForRestoration(r)
         ? icon('wrench', 'restoration-waiting')
         : html`<span class="restored">${icon('wrench', 'restoration-done')}${icon('check', 'restoration-check')}</span>`}</td>`;
     case 'condDate': {
       const days = elapsedText(r);
-      return html`<td class="num ${f}">${occurDateText(r)}<br />${days}</td>`;
+      return html`<td class="num ${f}">${fit(occurDateText(r))}${fit(days)}</td>`;
     }
     case 'condStatus': {
       const s = conditionStatus(r);
       return html`<td class="center">${s ? html`<span class=${s.cls}>${icon(s.kind, 'status-picture')}</span>` : nothing}</td>`;
     }
     case 'condHour':
-      return html`<td class="num ${f}">${hourText(r.occur_hour)}</td>`;
+      return html`<td class="num ${f}">${fit(hourText(r.occur_hour))}</td>`;
     case 'histDate':
-      return html`<td class="num ${f}">${historyDateText(r)}<br />${historyHourText(r)}</td>`;
+      return html`<td class="num ${f}">${fit(historyDateText(r))}${fit(historyHourText(r))}</td>`;
     case 'histChange':
       return html`<td class="center ${f}">${hasChange(r) ? icon('changed', 'change-mark') : nothing}</td>`;
     case 'histHour':
-      return html`<td class="num ${f}">${historyMeterText(r)}</td>`;
+      return html`<td class="num ${f}">${fit(historyMeterText(r))}</td>`;
     case 'dlState':
       return html`<td class="center"><span class="nowrap ${f}">${textOf(r.dl_state_name)}</span></td>`;
   }
