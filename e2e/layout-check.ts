@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './axe';
 import { walkScreens, type ScreenStep } from './screen-walk';
 
 /*
@@ -110,6 +111,8 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     for (const el of front.querySelectorAll('td, th, td *, th *')) {
       if (!seen(el) || !el.textContent?.trim() || el.closest('svg')) continue;
       const cs = getComputedStyle(el);
+      // Words for assistive technology only are clipped on purpose, never shown.
+      if (cs.clip === 'rect(0px, 0px, 0px, 0px)' || cs.clipPath === 'inset(50%)') continue;
       if (el.scrollWidth <= el.clientWidth + 1 || !/^(TD|TH)$/.test(el.tagName) && cs.display.startsWith('inline')) continue;
       if (![...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim())) continue;
       if (cs.overflowX === 'visible') {
@@ -188,13 +191,18 @@ export function hasFontFor(page: Page, sample: string): Promise<boolean> {
   }, sample);
 }
 
-/** Walks the steps on the page and expects no finding on any screen it shows. */
+/**
+ * Walks the steps on the page and expects no layout finding, and no critical or serious finding of
+ * axe, on any screen it shows.
+ */
 export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[], label = ''): Promise<void> {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   page.setDefaultTimeout(15_000);
   const found: string[] = [];
   await walkScreens(page, steps, async (step) => {
-    found.push(...(await layoutFindings(page, label + step.name)));
+    const where = label + step.name;
+    found.push(...(await layoutFindings(page, where)));
+    found.push(...(await axeFindings(page)).map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`));
   });
   expect(found).toEqual([]);
 }

@@ -1,7 +1,7 @@
 import { test } from '@playwright/test';
 import { appGroups, installInspectionBackend, listedMachine, startSignInBackend, type FakeBackend } from './fake-backend';
 import { expectWellLaidOut } from './layout-check';
-import { WIDTHS, backendWalk, deviceAt, inspectionPart } from './screen-walk';
+import { WIDTHS, backendWalk, deviceAt } from './screen-walk';
 
 /*
  * The screens without canned data, behind the fake back end: communication control and the
@@ -46,11 +46,7 @@ for (const width of WIDTHS) {
     test.use(deviceAt(width));
 
     test('communication control and the inspection report fit the window, their words whole', async ({ page }) => {
-      // From 768 to 991 px a report's page offers no way back to its navigator yet: there the
-      // walk ends at the report's first page.
-      const all = backendWalk(backend, `lay-${width}`);
-      const steps = width >= 768 && width < 992 ? all.slice(0, all.indexOf(inspectionPart)) : all;
-      await expectWellLaidOut(page, steps, 'behind the back end: ');
+      await expectWellLaidOut(page, backendWalk(backend, `lay-${width}`), 'behind the back end: ');
     });
   });
 }
