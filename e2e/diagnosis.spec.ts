@@ -52,8 +52,14 @@ test.describe('remote fault diagnosis with canned data', () => {
     await screen.locator('.perform-memo').fill('Loses power on slopes');
     await screen.locator('.perform-button').click();
     await confirm(page, en.MSG003I);
-    // Accepted: the spinner until the first status read, at the next tick.
-    await expect(screen.locator('.perform-loading')).toBeVisible();
+    // Accepted: at once the panel saying the request went to the machine and waits for its answer,
+    // over the choice that can no longer change, until the first status read at the next tick.
+    const sentPanel = screen.locator('.perform-request[data-panel="2"]');
+    await expect(sentPanel).toContainText(en.SINDAN_PERFO_HEADER4.trim());
+    await expect(sentPanel.locator('.perform-status')).toHaveText([en.SINDAN_PERFO_STS0, en.SINDAN_PERFO_STS1]);
+    await expect(sentPanel.locator('.perform-requested')).toHaveText(/\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect(screen.locator('.perform-loading')).toHaveCount(0);
+    await expect(screen.locator('.sympton-cell.selected')).toHaveText('出力低下');
     await expect(page.locator('#contents-menu #SINDAN_RESULT')).toBeDisabled();
     await page.clock.runFor(30_000);
 

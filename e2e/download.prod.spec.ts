@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { signInAt, storedDocuments } from './helpers';
+import { specialReportMaster } from '../src/inspection/model/fixtures/masters';
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
 const SERIALS = ['ZX07-00001', 'ZX07-00002', 'ZX07-00003'];
@@ -43,10 +44,11 @@ test.beforeAll(async () => {
   // The machine list, or one machine's row when the download asks for it.
   answer('EquipLocation', (a) => (a.download_flag ? [machine(String(a.equip_no), SERIALS.indexOf(String(a.equip_no)))] : SERIALS.map(machine)));
   answer('EquipPreservationSummary', (a) => [{ equip_no: a.equip_no, occur_date: '2024-01-10T00:00:00', check_type: 0 }]);
-  for (const p of ['EquipPreservationOrder', 'EquipCheckResult', 'EquipInfo', 'EquipPreservationHistory']) answer(p, (a) => ({ equip_no: a.equip_no, from: p }));
+  for (const p of ['EquipPreservationOrder', 'EquipCheckResult', 'EquipInfo']) answer(p, (a) => ({ equip_no: a.equip_no, from: p }));
+  answer('EquipPreservationHistory', (a) => [{ equip_no: a.equip_no, from: 'EquipPreservationHistory' }]);
   answer('EquipSendStatus', () => ({ status: 'none' }));
   answer('EquipFaultDiagHistory', () => []);
-  answer('EquipReportDownload', () => ({ masters: [{ report_type_code: 'R1', report_kubun_code: 'K1', kubuns: [] }], report_types: [{ report_type_code: 'R1' }] }));
+  answer('EquipReportDownload', () => ({ masters: [{ ...specialReportMaster(), report_type_code: 'R1' }], report_types: [{ report_type_code: 'R1' }] }));
   for (const p of ['EquipState', 'EquipStateReport', 'EquipCheck', 'EquipCheckReport']) answer(p, (a) => ({ equip_no: a.equip_no, kind: p }));
 });
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { FakeBackend } from './fake-backend';
 
 /** Signs in through the sign-in screen with any password, accepting the terms when they are asked. */
@@ -9,7 +9,8 @@ export async function signIn(page: Page, id: string, password = 'anything', addr
   await page.click('#btnlogin');
   const terms = page.locator('#termsOfUse');
   const facility = page.locator('#facility');
-  await expect(terms.or(facility)).toBeVisible();
+  // Signed in before, the main screen may already stand behind the terms when they are asked again.
+  await expect(terms.or(facility).first()).toBeVisible();
   if (await terms.isVisible()) {
     await page.check('#agreeCheck');
     await page.click('#acceptTerms');
@@ -39,6 +40,8 @@ export async function openSystemMenu(page: Page): Promise<void> {
 export async function chooseService(page: Page, main: string, sub: string): Promise<void> {
   await openSystemMenu(page);
   const side = page.locator(`#side${sub}`);
+  // The side bar slides in: wait for either form to show before choosing between them.
+  await expect(side.or(page.locator(`#${main} a`))).toBeVisible();
   if (await side.isVisible()) {
     await side.click();
     return;
@@ -83,4 +86,26 @@ export async function openFirstMachine(page: Page, main: string, sub: string, he
   await expect(list.locator('#keyword')).toBeEnabled({ timeout: FIRST_LIST_MS });
   await list.locator('.listbody td.customerName').first().click();
   await list.locator('.listbody tr.facility').first().click();
+}
+
+/** Moves the focus with Tab (or Shift+Tab, when the target lies before it) until it is on the target. */
+export async function tabTo(page: Page, target: Locator, maxPresses = 200): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let i = 0; i < maxPresses; i++) {
+    const where = await target.evaluate((el) => {
+      const active = document.activeElement;
+      if (el === active) return 'here';
+      if (!active || active === document.body) return 'after';
+      return active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING ? 'before' : 'after';
+    });
+    if (where === 'here') return;
+    await page.keyboard.press(where === 'before' ? 'Shift+Tab' : 'Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+/** Tabs to the target and presses a key on it (Enter by default). */
+export async function pressByKeyboard(page: Page, target: Locator, key = 'Enter'): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press(key);
 }

@@ -84,6 +84,20 @@ export async function signInAndOpenNewBasicReport(page: Page, backend: FakeBacke
   await expect(report(page).locator('.report-number')).toHaveText('New Report');
 }
 
+/** A picture from the camera: large enough to draw on. */
+export async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#8ac';
+    ctx.fillRect(0, 0, 320, 200);
+    return canvas.toDataURL('image/jpeg').split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
 /** Opens a new report of a type from the type choice. */
 export async function newReport(page: Page, typeName: string): Promise<void> {
   await page.click('#contents-menu #INSPECTION_TYPE');

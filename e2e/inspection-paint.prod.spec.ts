@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { report, signInAndOpenNewBasicReport as openNewBasicReport, useInspectionBackend } from './inspection-kit';
+import { photo, report, signInAndOpenNewBasicReport as openNewBasicReport, useInspectionBackend } from './inspection-kit';
 
 const env = useInspectionBackend();
 const signInAndOpenNewBasicReport = (page: Page) => openNewBasicReport(page, env.backend);
@@ -36,20 +36,6 @@ async function imageRecords(page: Page, kubun: string, part: string, input: stri
     },
     [kubun, part, input],
   );
-}
-
-/** A picture from the camera: large enough to draw on. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 200;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#8ac';
-    ctx.fillRect(0, 0, 320, 200);
-    return canvas.toDataURL('image/jpeg').split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 test('a stroke and a circle drawn on a photo in another colour and width, zoomed and panned, are registered as its drawing', async ({ page }) => {

@@ -84,24 +84,24 @@ test('a mass-production download with the batch option follows the server’s st
   await w.getByLabel(en.REMOTE_AGREE_TEXT5).check();
   await w.locator('.remote-kind-btn.regular-soft').click();
   await expect(step).toHaveText(en.REMOTE_NAV2);
-  expect(sent('EquipRmtDlReply')).toEqual([{ equip_no: SERIAL, soft_kind: 1, nav_no: 1, cancel_flg: 0, batch_dl_flg: null, special_soft: '', sys_id: 'VOLP' }]);
-
-  await nextTick(page);
-  await expect(step).toHaveText(en.REMOTE_NAV3);
-  await expect(w.locator('.regular-current td')).toHaveText(['AB12345678C0', '2.1.0', '2024/03/01 08:30:00']);
-  await w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START }).click();
-  await expect(step).toHaveText(en.REMOTE_NAV4);
-  await expect(w.locator('.remote-loading .remote-time')).toHaveText(`( 2024/03/01 09:03:00 ${en.REMOTE_START} )`);
-  expect(sent('EquipRmtDlReply')[1]).toEqual({ equip_no: SERIAL, soft_kind: '', nav_no: 3, cancel_flg: 0, batch_dl_flg: 1, special_soft: '', sys_id: 'VOLP' });
+  await expect.poll(() => sent('EquipRmtDlReply')).toEqual([{ equip_no: SERIAL, soft_kind: 1, nav_no: 1, cancel_flg: 0, batch_dl_flg: null, special_soft: '', sys_id: 'VOLP' }]);
 
   // A tick whose read would overlap the last one still under way starts none, so on a loaded
   // machine a state may need one more tick to show; each one still shows in order.
-  for (const nav of [en.REMOTE_NAV5, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV7]) {
+  const tickUntil = async (nav: string) => {
     await expect(async () => {
       await nextTick(page);
       await expect(step).toHaveText(nav, { timeout: 1_000 });
     }).toPass({ timeout: 15_000 });
-  }
+  };
+  await tickUntil(en.REMOTE_NAV3);
+  await expect(w.locator('.regular-current td')).toHaveText(['AB12345678C0', '2.1.0', '2024/03/01 08:30:00']);
+  await w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START }).click();
+  await expect(step).toHaveText(en.REMOTE_NAV4);
+  await expect(w.locator('.remote-loading .remote-time')).toHaveText(`( 2024/03/01 09:03:00 ${en.REMOTE_START} )`);
+  await expect.poll(() => sent('EquipRmtDlReply')[1]).toEqual({ equip_no: SERIAL, soft_kind: '', nav_no: 3, cancel_flg: 0, batch_dl_flg: 1, special_soft: '', sys_id: 'VOLP' });
+
+  for (const nav of [en.REMOTE_NAV5, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV7]) await tickUntil(nav);
   await expect(w.locator('.remote-panel p')).toHaveText([en.REMOTE_FW_UPDATE_COMPLETE, `( 2024/03/01 09:03:00 ${en.REMOTE_START} → 2024/03/01 09:08:00 ${en.REMOTE_FINISH} )`]);
   await w.locator('.remote-panel').getByRole('button', { name: en.REMOTE_OK }).click();
   // The server forgets a completed download: the step bar stays at the end, nothing more to press.

@@ -1,6 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { chooseMachine, signInAt } from './helpers';
+import { expectAccessible } from './axe';
 
 /*
  * Communication control behind the fake back end: a telematics controller that takes each
@@ -194,6 +195,16 @@ const COMMANDS: Array<{ kind: Kind; button: string; sending: string; done: strin
 
 for (const width of [1280, 400]) {
   test.describe(`communication control at ${width} px`, () => {
+    test('passes the accessibility check, with its status pop-up open too', async ({ page }) => {
+      const layout = await openSignalControl(page, width);
+      await expect(statusOf(layout, 'CM1')).toHaveText(['2024/04/01 09:00:00', 'Completed']);
+      await expectAccessible(page, 'communication control');
+      await sendButton(layout, 'CM1').click();
+      await answer(page, 'Would you like to update information?');
+      await expect(popup(page)).toBeVisible();
+      await expectAccessible(page, 'the communication status pop-up');
+    });
+
     for (const cmd of COMMANDS) {
       test(`${cmd.button} runs to its end with the status pop-up`, async ({ page }) => {
         const layout = await openSignalControl(page, width);

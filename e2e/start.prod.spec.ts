@@ -3,12 +3,20 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 
-test('the production build loads the sign-in screen', async ({ page }) => {
+test('the production build loads the sign-in screen, asking for nothing it does not have', async ({ page }) => {
   const errors: string[] = [];
+  const missing: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
   await page.goto('/');
   await expect(page.locator('#btnlogin')).toHaveText('Login');
   expect(errors).toEqual([]);
+  // The page names its icon, so a browser never looks for /favicon.ico; the icon is there.
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(icon!)).status()).toBe(200);
+  expect(missing).toEqual([]);
 });
 
 test('the production bundle carries no development stub code or canned data', () => {

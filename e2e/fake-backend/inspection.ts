@@ -30,6 +30,8 @@ export interface InspectionBackend {
   photoUploads: Array<{ report_number: string; records: number; besideNumber: unknown }>;
   /** Report numbers the PDF service was asked for. */
   pdfRequests: string[];
+  /** When set, spoils every master the back end sends (a test's misshapen master); `reset` clears it. */
+  spoilMaster: ((master: Rec) => unknown) | null;
   /** Forgets every report; numbering starts again. */
   reset(): void;
 }
@@ -49,7 +51,9 @@ export function installInspectionBackend(backend: FakeBackend): InspectionBacken
     reports: new Map(),
     photoUploads: [],
     pdfRequests: [],
+    spoilMaster: null,
     reset() {
+      state.spoilMaster = null;
       state.reports.clear();
       state.photoUploads.length = 0;
       state.pdfRequests.length = 0;
@@ -87,7 +91,8 @@ export function installInspectionBackend(backend: FakeBackend): InspectionBacken
       : report
         ? { report_number: report.report_number, branch_number: String(report.branch_number), kubuns: [] }
         : { branch_number: '' };
-    return { data: { master: a.master_version === master.master_version ? { kubuns: [] } : master, user_inspection, base_machine_information: {} } };
+    const sent = a.master_version === master.master_version ? { kubuns: [] } : (state.spoilMaster?.(master) ?? master);
+    return { data: { master: sent, user_inspection, base_machine_information: {} } };
   });
 
   // Equipment images come one page per image, newer than the device's copy.

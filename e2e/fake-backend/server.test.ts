@@ -85,6 +85,17 @@ describe('fake back end', () => {
     expect((await post(b, ROOT + 'EquipInfo', [envelope(false)])).status).toBe(200);
   });
 
+  it('fails a later request of a procedure once, letting the ones before it through, and answers a refusal', async () => {
+    b.on('EquipInfo', { data: 1 });
+    b.failNext('refused', { procedure: 'EquipInfo', after: 1 });
+    const answers = [];
+    for (const path of ['CompanyInfo', 'EquipInfo', 'EquipInfo', 'EquipInfo']) {
+      const res = await post(b, ROOT + path, [envelope(false)]);
+      answers.push(res.status === 200 ? (await res.json()).results.isSuccessful : res.status);
+    }
+    expect(answers).toEqual([404, true, false, true]);
+  });
+
   it('drops the connection, answers an empty body or a body that is not JSON', async () => {
     b.on('EquipInfo', { data: 1 });
     b.failNext('drop');

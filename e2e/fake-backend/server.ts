@@ -21,6 +21,8 @@ export type FailKind =
   | 'badBase64'
   | 'badGzip'
   | 'badJson'
+  /** An answer that the procedure was not carried out: `isSuccessful` false in its results. */
+  | 'refused'
   | { status: number };
 
 export interface RecordedRequest {
@@ -89,8 +91,11 @@ export interface FakeBackend {
    * whose procedure is the path's last segment and whose envelope is the JSON of the form field `data`.
    */
   onForm(path: string, handler: FormHandler): void;
-  /** Fails the next request (of `procedure`, when given) in the way named; `times` requests in a row. */
-  failNext(kind: FailKind, opts?: { procedure?: string; times?: number }): void;
+  /**
+   * Fails the next request (of `procedure`, when given) in the way named; `times` requests in a row;
+   * with `after`, that many matching requests are answered as usual first.
+   */
+  failNext(kind: FailKind, opts?: { procedure?: string; times?: number; after?: number }): void;
   /** The first request of `procedure` recorded after index `from` (0 by default), waiting for it. */
   waitFor(procedure: string, opts?: { from?: number; timeoutMs?: number }): Promise<RecordedRequest>;
   /** Forgets recorded requests and pending failures; handlers stay. */
@@ -180,7 +185,7 @@ function damagedReply(kind: 'badBase64' | 'badGzip' | 'badJson', envelope: Recor
 export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<FakeBackend> {
   const handlers = new Map<string, Handler>();
   const formHandlers = new Map<string, FormHandler>();
-  const failures: Array<{ kind: FailKind; procedure?: string }> = [];
+  const failures: Array<{ kind: FailKind; procedure?: string; pass: number }> = [];
   const requests: RecordedRequest[] = [];
   const waiters = new Set<() => void>();
   const sockets = new Set<Socket>();
@@ -188,7 +193,13 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
 
   function takeFailure(r: RecordedRequest): FailKind | undefined {
     const i = failures.findIndex((f) => !f.procedure || f.procedure === r.procedure || f.procedure === r.path);
-    return i < 0 ? undefined : failures.splice(i, 1)[0].kind;
+    if (i < 0) return undefined;
+    // A failure waiting for its turn lets this request through, and every one queued behind it.
+    if (failures[i].pass > 0) {
+      for (const f of failures) if (!f.procedure || f.procedure === r.procedure || f.procedure === r.path) f.pass = Math.max(0, f.pass - 1);
+      return undefined;
+    }
+    return failures.splice(i, 1)[0].kind;
   }
 
   function handlerFor(r: RecordedRequest): Handler | undefined {
@@ -221,6 +232,10 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       }
       if (fail === 'status500') {
         sendJson(res, 500, { errorCode: 'INTERNAL_ERROR', errorMsg: 'Internal Server Error' });
+        return;
+      }
+      if (fail === 'refused') {
+        sendJson(res, 200, { isSuccessful: true, results: { isSuccessful: false, errors: ['the request was not carried out'] }, args: r.envelope?.args });
         return;
       }
       if (typeof fail === 'object') {
@@ -361,7 +376,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       formHandlers.set(path, handler);
     },
     failNext(kind, o = {}) {
-      for (let i = 0; i < (o.times ?? 1); i++) failures.push({ kind, procedure: o.procedure });
+      for (let i = 0; i < (o.times ?? 1); i++) failures.push({ kind, procedure: o.procedure, pass: o.after ?? 0 });
     },
     waitFor(procedure, o = {}) {
       const from = o.from ?? 0;

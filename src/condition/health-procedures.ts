@@ -1,6 +1,7 @@
 import type { AdapterArgs, AdapterFailure, AdapterResponse } from '../core/adapter';
 import { fetchData, readStored, request } from '../core/data';
 import { JSONStore_add, collectionNameEquipPreservationDone } from '../core/jsonstore';
+import { queuedWorkFault } from '../core/work-queue';
 import { isAccepted } from '../shell/resend';
 
 /*
@@ -119,5 +120,7 @@ export interface QueuedWork {
  */
 export async function queueWorkResult(equipNo: string, args: Record<string, unknown>): Promise<void> {
   const doc: QueuedWork = { equip_no: equipNo, args };
+  const fault = queuedWorkFault(doc);
+  if (fault) throw new Error(`the work result is not queued: ${fault}`);
   await JSONStore_add(collectionNameEquipPreservationDone, doc);
 }

@@ -1,6 +1,7 @@
 /*
  * Column widths of the two condition lists: fractions of the list area's width, rounded down to
- * whole pixels, by the window width. Below 768 px the category columns are hidden (width 0).
+ * whole pixels, by the window width, never narrower than a column's least width. Below 768 px
+ * the category columns are hidden (width 0).
  */
 
 export const WIDE_MIN = 768;
@@ -42,17 +43,26 @@ const HEALTH_FRACTIONS: Readonly<Record<Band, HealthWidths>> = {
   narrow: { category: 0, categoryControl: 0, index: 0.36, indexControl: 0.1, range: 0.3, check: 0.2 },
 };
 
-function scaled<T extends object>(fractions: T, area: number): T {
+/*
+ * The narrowest a shown column gets, in pixels: its heading's word (a Thai word is long) or a
+ * date ("17/02/14") stays whole, and a list wider than its area scrolls sideways inside it.
+ */
+const STATE_MIN: Readonly<StateWidths> = { graph: 60, item: 100, index: 96, range: 80, day: 80 };
+const HEALTH_MIN: Readonly<HealthWidths> = { category: 100, categoryControl: 24, index: 96, indexControl: 24, range: 80, check: 80 };
+
+function scaled<T extends object>(fractions: T, area: number, least: Readonly<T>): T {
   const w = Math.max(0, area);
-  return Object.fromEntries(Object.entries(fractions).map(([k, f]) => [k, Math.floor((f as number) * w)])) as T;
+  return Object.fromEntries(
+    Object.entries(fractions).map(([k, f]) => [k, f === 0 ? 0 : Math.max((least as Record<string, number>)[k], Math.floor((f as number) * w))]),
+  ) as T;
 }
 
 export function stateWidths(windowWidth: number, areaWidth: number): StateWidths {
-  return scaled(STATE_FRACTIONS[band(windowWidth)], areaWidth);
+  return scaled(STATE_FRACTIONS[band(windowWidth)], areaWidth, STATE_MIN);
 }
 
 export function healthWidths(windowWidth: number, areaWidth: number): HealthWidths {
-  const w = scaled(HEALTH_FRACTIONS[band(windowWidth)], areaWidth);
+  const w = scaled(HEALTH_FRACTIONS[band(windowWidth)], areaWidth, HEALTH_MIN);
   // From 768 px on the index's control column stands by as a hairline; the category's is used.
   if (band(windowWidth) === 'wide') w.indexControl = 1;
   return w;

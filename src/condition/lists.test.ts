@@ -176,19 +176,23 @@ describe('latest condition rows', () => {
 });
 
 describe('list layout', () => {
-  it.each<[number, number[]]>([
-    [1024, [80, 90, 180, 140, 100]],
+  it.each<[number, number[], number?]>([
+    // The item column keeps its least width of 100 px.
+    [1024, [80, 100, 180, 140, 100]],
     [600, [100, 0, 200, 180, 130]],
     [400, [150, 0, 360, 260, 200]],
-  ])('daily list columns at a window of %i px (area 1000 px)', (win, widths) => {
-    const w = stateWidths(win, 1000);
+    // A narrow area: each shown column keeps its least width, the hidden one none.
+    [400, [60, 0, 108, 80, 80], 300],
+  ])('daily list columns at a window of %i px', (win, widths, area = 1000) => {
+    const w = stateWidths(win, area);
     expect([w.graph, w.item, w.index, w.range, w.day]).toEqual(widths);
   });
 
   it('latest list columns, rounded down, and the scroll to a column', () => {
     const w = healthWidths(1024, 999);
-    expect([w.category, w.categoryControl, w.index, w.indexControl, w.range, w.check]).toEqual([99, 29, 179, 1, 159, 99]);
-    expect(leftWidth(w)).toBe(99 + 29 + 179 + 1 + 159);
+    // The category column keeps its least width of 100 px.
+    expect([w.category, w.categoryControl, w.index, w.indexControl, w.range, w.check]).toEqual([100, 29, 179, 1, 159, 99]);
+    expect(leftWidth(w)).toBe(100 + 29 + 179 + 1 + 159);
     const n = healthWidths(500, 1000);
     expect([n.category, n.categoryControl, n.indexControl]).toEqual([0, 0, 100]);
     expect([scrollToColumn(2, 130), scrollToColumn(-1, 130), scrollToColumn(0, 130)]).toEqual([260, 0, 0]);

@@ -1,4 +1,5 @@
 import { setLines } from '../core/safetext';
+import './tooltip.css';
 
 /** A tooltip stays this long after the pointer left its cell. */
 export const TOOLTIP_KEEP_MS = 5000;

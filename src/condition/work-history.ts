@@ -36,7 +36,7 @@ export class WorkHistory extends OptsMixin(Screen<DetailOpts>) {
   private table(lines: HistoryLine[]) {
     const fs = state.fontsize;
     const td = (t: string, cls = '') => html`<td class="${fs} font18 ${cls}">${t}</td>`;
-    return html`<div class="history-scroll">
+    return html`<div class="history-scroll" tabindex="0">
       <table class="history-table">
         <thead>
           <tr>

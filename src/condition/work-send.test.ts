@@ -81,6 +81,17 @@ describe('a work result that cannot be sent', () => {
     expect(state.isResend).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a message that is a record', { equip_no: 'M1', memo: { text: 'a' } }],
+    ['completed rows that are no list', { equip_no: 'M1', done: { occur_date: '2024-01-01' } }],
+    ['a repair record that is a list', { equip_no: 'M1', shochi: ['x'] }],
+  ])('is not queued with %s, and says it is not saved', async (_what, args) => {
+    const t = deps([{ ok: false, failure: OFFLINE }]);
+    expect(await sendOrQueue('M1', args, t.d)).toMatchObject({ sent: false, queued: false });
+    expect(await queued()).toEqual([]);
+    expect(t.alerts).toEqual(['Sending has been failed.\nData is not saved.']);
+  });
+
   it('a confirmed send queues nothing and says nothing', async () => {
     const t = deps([accepted]);
     expect(await sendOrQueue('M1', { equip_no: 'M1' }, t.d)).toMatchObject({ sent: true });

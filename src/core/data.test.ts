@@ -176,6 +176,21 @@ describe('a machine procedure from the server or the stored copy', () => {
     else expect(out).toMatchObject({ ok: false, failure: { errorCode: code } });
   });
 
+  it.each([
+    ['a record where rows belong', { rows: [{ from: 'store' }] }],
+    ['rows none of which is a record', [null, 1, 'x']],
+  ])('takes a stored copy of another shape (%s) for none, with a warning', async (_case, data) => {
+    await JSONStore_add(PATH, { equip_no: 'M3', mainte_type: 99, data, download: 1 });
+    setOnline(false);
+    installFakeFetch(() => ({ json: {} }));
+    const warn = vi.spyOn(state.logger, 'warn');
+    // The copy is of another shape than the procedure keeps, whatever the caller asks for.
+    const out = await requestOrStored(PATH, { equip_no: 'M3', mainte_type: 99 }, 'M3', 'any');
+    expect(out).toMatchObject({ ok: false, failure: { errorCode: 'OFFLINE' } });
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^stored EquipPreservationSummary is not used/));
+    warn.mockRestore();
+  });
+
   it('drops a reply that is no longer the latest', async () => {
     setOnline(true);
     installFakeFetch(async (post) => {

@@ -4,6 +4,7 @@ import { dropCachedReply } from './cache';
 import { flags } from './constants';
 import { JSONStore_get, searchQueryOf } from './jsonstore';
 import { matchesQuery, storedQuery } from './stored';
+import { storedShape } from './stored-shapes';
 import { state } from './state';
 
 /*
@@ -171,8 +172,14 @@ export async function readStored<T = unknown>(path: string, query: Record<string
     const docs = await JSONStore_get<Record<string, unknown>>(path, searchQueryOf(path, query));
     const doc = docs.find((d) => matchesQuery(path, d.json, query));
     if (!doc) return null;
-    const read = checkShape<T>(doc.json?.data, expect, `stored ${path}`);
-    return read.ok ? { ok: true, source: 'store', data: read.data } : read;
+    // A copy of another shape than the procedure's (or the caller's) counts as none, never shown.
+    const kept = checkShape(doc.json?.data, storedShape(path), `stored ${path}`);
+    const read = kept.ok ? checkShape<T>(kept.data, expect, `stored ${path}`) : kept;
+    if (!read.ok) {
+      state.logger.warn(`stored ${path} is not used: ${String(read.failure.errorMsg)}`);
+      return null;
+    }
+    return { ok: true, source: 'store', data: read.data };
   } catch (e) {
     state.logger.warn(`stored ${path} could not be read`, e instanceof Error ? e.message : e);
     return null;

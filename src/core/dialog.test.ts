@@ -63,6 +63,20 @@ describe('a modal dialog', () => {
     expect(onClose).toHaveBeenCalledExactlyOnceWith('closed');
   });
 
+  it.each([true, false])('that a tap beside leaves open still closes by Escape when told (modal %s)', async (modal) => {
+    const onClose = vi.fn();
+    const d = openDialog({ content: html`<canvas></canvas>`, modal, dismissible: false, closeOnEscape: true, onClose });
+    await wait();
+    click(d.element);
+    pointerDown(document.getElementById('elsewhere')!);
+    expect(d.open).toBe(true);
+    if (modal) escape(d.element);
+    else escapeKey();
+    expect(d.open).toBe(false);
+    expect(onClose).toHaveBeenCalledExactlyOnceWith('escape');
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('shows new content on update, none after it closed', () => {
     const d = openDialog({ content: html`<p>one</p>` });
     d.update(html`<p>two</p>`);

@@ -23,6 +23,17 @@ export interface DialogOptions {
   className?: string;
   /** Closed by a tap outside or Escape. Default true. */
   dismissible?: boolean;
+  /**
+   * Closed by Escape even when a tap outside leaves it open (a drawing, where a stray tap beside
+   * the canvas must not throw the strokes away, but the keyboard still needs a way out). Default:
+   * as `dismissible`.
+   */
+  closeOnEscape?: boolean;
+  /**
+   * The control the focus goes back to when it closes: the one focused when it opened by default.
+   * Given when that one goes away meanwhile (an entry of a menu that closes as the dialog opens).
+   */
+  opener?: HTMLElement | null;
   /** Where it is added; the page body by default. */
   host?: Element;
   /** Called once when it closes, with the reason. */
@@ -65,7 +76,8 @@ export function openDialog(opts: DialogOptions): DialogHandle {
   else if (opts.className) dlg.classList.add(...opts.className.split(/\s+/).filter(Boolean));
   const modal = opts.modal !== false;
   const dismissible = opts.dismissible !== false;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const onEscape = opts.closeOnEscape ?? dismissible;
+  const returnFocus = opts.opener ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
   if (opts.content) show(opts.content, dlg);
   if (own) (opts.host ?? document.body).append(dlg);
 
@@ -87,12 +99,12 @@ export function openDialog(opts: DialogOptions): DialogHandle {
   };
   const onCancel = (e: Event) => {
     e.preventDefault();
-    if (dismissible) handle.close('escape');
+    if (onEscape) handle.close('escape');
   };
   // Closed by other means (its own form, a screen calling `close()` on it): the handle ends too.
   const onNativeClose = () => handle.close('closed');
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && dismissible && !modal) {
+    if (e.key === 'Escape' && onEscape && !modal) {
       e.preventDefault();
       handle.close('escape');
     }
@@ -135,8 +147,8 @@ export function openDialog(opts: DialogOptions): DialogHandle {
       setTimeout(() => {
         if (!closed) document.addEventListener('pointerdown', onOutside, true);
       }, 0);
-      document.addEventListener('keydown', onKey, true);
     }
+    if (onEscape) document.addEventListener('keydown', onKey, true);
   }
   if (opts.anchor) {
     const a = opts.anchor.getBoundingClientRect();

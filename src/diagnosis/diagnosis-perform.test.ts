@@ -203,7 +203,11 @@ describe('starting a diagnosis', () => {
     expect(procs()).toEqual(['EquipInfo', 'SendEquipMail']);
     expect(sent('SendEquipMail')[0].args).toEqual({ equip_no: MACHINE, sys_id: 'VOLP', data_type: 'FD', mail_body: 'FD' });
     expect(Constants.diagnosis.executeeqno[MACHINE]).toEqual({ diagnosisNo: 'TS1612141350', diagnosisSubNo: 0, symptonCode: 'S-02', memo: 'noisy' });
-    expect(el.querySelector('.perform-loading')).not.toBeNull();
+    // Accepted: the request-sent panel at once, with the time of the start, until the tick reads the status.
+    expect(el.querySelector('.perform-loading')).toBeNull();
+    expect(el.querySelector('[data-panel="2"]')!.textContent).toMatch(/Requesting start diagnosis to the machine : \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}[\s\S]*Starting to request to the machine[\s\S]*Waiting for response from the machine/);
+    expect(el.querySelector('.perform-polling')).not.toBeNull();
+    expect(Constants.diagnosis.initDisp).toBe(false);
     expect([...disabledEntries].sort()).toEqual(['SINDAN_MEASUREMENT', 'SINDAN_RESULT']);
     expect(polls().map((l) => l.interVal)).toEqual([5_000]);
 

@@ -94,7 +94,7 @@ export class DiagnosisPerformScreen extends OptsMixin(Screen<DetailOpts<Facility
   private cells(list: readonly Symptom[], columns: 'two' | 'one') {
     const chosen = this.ctl?.selected;
     const fs = state.fontsize;
-    return html`<div class="sympton-table ${columns}" role="listbox">
+    return html`<div class="sympton-table ${columns}" role="listbox" aria-labelledby="performSymptomHeading">
       ${list.map(
         (s) => html`<button
           type="button"
@@ -122,10 +122,10 @@ export class DiagnosisPerformScreen extends OptsMixin(Screen<DetailOpts<Facility
       </button>`;
     }
     return html`<section class="sympton-section">
-      <h4 class="perform-heading ${fs}">${icon('cmenu_diagnosis')}${getMessage('SINDAN_PERFO_HEADER1')}</h4>
+      <h4 id="performSymptomHeading" class="perform-heading ${fs}">${icon('cmenu_diagnosis')}${getMessage('SINDAN_PERFO_HEADER1')}</h4>
       ${list}
-      <h4 class="perform-heading ${fs}">${icon('cmenu_ireport')}${getMessage('SINDAN_PERFO_HEADER2')}</h4>
-      <textarea class="perform-memo ${fs}" rows="2" .value=${live(c.memo)} @input=${this.typeMemo}></textarea>
+      <h4 id="performMemoHeading" class="perform-heading ${fs}">${icon('cmenu_ireport')}${getMessage('SINDAN_PERFO_HEADER2')}</h4>
+      <textarea class="perform-memo ${fs}" rows="2" aria-labelledby="performMemoHeading" .value=${live(c.memo)} @input=${this.typeMemo}></textarea>
     </section>`;
   }
 

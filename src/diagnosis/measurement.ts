@@ -148,7 +148,7 @@ export class DiagnosisMeasurement extends OptsMixin(Screen<DetailOpts<Measuremen
     const tablet = window.innerWidth >= TABLET_MIN_WIDTH;
     return html`<div class="measurement ${fs} ${tablet ? 'measure-tablet' : 'measure-phone'}" data-loaded="true">
       ${loader.procMode === 2 ? this.history(loader) : nothing}
-      <div class="measure-scroll">${this.table(loader, tablet)}</div>
+      <div class="measure-scroll" tabindex="0">${this.table(loader, tablet)}</div>
     </div>`;
   }
 }

@@ -16,6 +16,7 @@ import {
   type PollTimer,
   type StatusOutcome,
 } from '../condition/command';
+import { localDateTime } from '../condition/work-model';
 import {
   FD_RUNNING,
   completionPopup,
@@ -225,6 +226,16 @@ export class PerformController {
       memo: this.memo,
     });
     await this.tracker.start();
+    // Accepted: the status is first read at the next tick, up to 30 s away. Until then the
+    // request-sent panel says that the request went out and waits for the machine, rather than a
+    // bare spinner; the first status read replaces it with the back end's own time and state.
+    if (this.closed || !this.isLoading || !entryOf(this.equipNo) || this.dispStatus === '2') return;
+    this.dispStatus = '2';
+    this.display = true;
+    this.statusDateTime = localDateTime(new Date());
+    setInitDisp(false);
+    this.isLoading = false;
+    this.host.redraw();
   }
 
   /** The start command, sent again while it cannot be sent, until the bound or the screen leaves. */

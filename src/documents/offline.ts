@@ -18,6 +18,7 @@ import type { RequestType } from './procedures';
 import { sortByBookCdAndSortCd } from './library';
 import { isPdf } from './chunks';
 import { sameText } from './saving';
+import { catalogueEntries } from './catalogue-shape';
 
 /*
  * The library without its back end: what a browser level, a manual list or a table of contents
@@ -49,10 +50,10 @@ const column = (level: number, parent: string | null, docs: Row[], named: boolea
 
 /** The manual entries with their stored covers and whether the whole book (sequence 1) is saved. */
 async function manuals(query: Row, noImage: string): Promise<OfflineAnswer> {
-  const entries = jsonOf(await JSONStore_get(collectionNameManualsManualInfo, query));
-  const covers = entries.length ? jsonOf(await JSONStore_get(collectionNameManualsThumbnail, entries.map((e) => ({ book_cd: e.id, seq_cd: '1' })))) : [];
+  const entries = catalogueEntries(collectionNameManualsManualInfo, await JSONStore_get(collectionNameManualsManualInfo, query));
+  const covers = entries.length ? catalogueEntries(collectionNameManualsThumbnail, await JSONStore_get(collectionNameManualsThumbnail, entries.map((e) => ({ book_cd: e.id, seq_cd: '1' })))) : [];
   const saved = await JSONStore_all(collectionNameManualsContents);
-  const chapters = jsonOf(saved);
+  const chapters = catalogueEntries(collectionNameManualsContents, saved);
   const rows = entries.map((e) => {
     const cover = covers.find((c) => sameText(c.book_cd, e.id));
     return {
@@ -80,18 +81,18 @@ export async function answerFromStore(type: RequestType, sel: Selection, noImage
   const path = { series: [series], model: [series, model], facility: [series, model, facility], spec: [series, model, facility, spec] };
   switch (type) {
     case 'series':
-      return column(0, null, jsonOf(await JSONStore_all(collectionNameManualsSeriesInfo)), false);
+      return column(0, null, catalogueEntries(collectionNameManualsSeriesInfo, await JSONStore_all(collectionNameManualsSeriesInfo)), false);
     case 'model': {
       const q = chosen(path.series);
-      return q ? column(1, sel.selectedSeriesId, jsonOf(await JSONStore_get(collectionNameManualsModelInfo, q)), true) : { kind: 'none' };
+      return q ? column(1, sel.selectedSeriesId, catalogueEntries(collectionNameManualsModelInfo, await JSONStore_get(collectionNameManualsModelInfo, q)), true) : { kind: 'none' };
     }
     case 'facility': {
       const q = chosen(path.model);
-      return q ? column(2, sel.selectedModelId, jsonOf(await JSONStore_get(collectionNameManualsFacilityInfo, q)), true) : { kind: 'none' };
+      return q ? column(2, sel.selectedModelId, catalogueEntries(collectionNameManualsFacilityInfo, await JSONStore_get(collectionNameManualsFacilityInfo, q)), true) : { kind: 'none' };
     }
     case 'spec': {
       const q = chosen(path.facility);
-      return q ? column(3, sel.selectedFacilityId, jsonOf(await JSONStore_get(collectionNameManualsSpecInfo, q)), true) : { kind: 'none' };
+      return q ? column(3, sel.selectedFacilityId, catalogueEntries(collectionNameManualsSpecInfo, await JSONStore_get(collectionNameManualsSpecInfo, q)), true) : { kind: 'none' };
     }
     case 'manual': {
       const q = chosen(path.spec);
@@ -100,7 +101,7 @@ export async function answerFromStore(type: RequestType, sel: Selection, noImage
     case 'contents': {
       const q = chosen([...path.spec, ['book_cd', sel.selectedBookCd]]);
       if (!q) return { kind: 'none' };
-      const rows = jsonOf(await JSONStore_get(collectionNameManualsContents, q)).map((d) => {
+      const rows = catalogueEntries(collectionNameManualsContents, await JSONStore_get(collectionNameManualsContents, q)).map((d) => {
         const r: ContentsRow = { book_cd: d.book_cd, seq_cd: d.seq_cd, sort_cd: d.sort_cd, chapter: d.chapter, section: d.section, file_size: d.file_size };
         if (r.sort_cd === undefined || r.sort_cd === null || r.sort_cd === '') r.sort_cd = r.seq_cd;
         return r;

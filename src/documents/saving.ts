@@ -14,6 +14,7 @@ import {
 } from '../core/jsonstore';
 import { rowsOf, type Row, type Selection, type ThumbnailInfo } from './browser';
 import type { ContentsRow } from './contents';
+import { assertCatalogueEntries } from './catalogue-shape';
 
 /*
  * Saving a chapter on the device: where in the catalogue it is kept (the ids chosen in the
@@ -205,6 +206,17 @@ async function replaceEntry(name: string, fields: readonly string[], document: D
 
 /** Writes one save in one transaction: either every document of it is stored or nothing changes. */
 export async function writeSave(docs: SaveDocuments): Promise<void> {
+  // The catalogue entries carry the back end's ids and names: none is written unless all have their shape.
+  const entries: Array<[string, Doc | null]> = [
+    [collectionNameManualsSeriesInfo, docs.series],
+    [collectionNameManualsModelInfo, docs.model],
+    [collectionNameManualsFacilityInfo, docs.facility],
+    [collectionNameManualsSpecInfo, docs.spec],
+    [collectionNameManualsManualInfo, docs.manual],
+    [collectionNameManualsContents, docs.contents],
+    [collectionNameManualsThumbnail, docs.cover],
+  ];
+  assertCatalogueEntries(entries.filter((e): e is [string, Doc] => e[1] !== null));
   await JSONStore_transaction(MANUAL_COLLECTIONS, async () => {
     await JSONStore_remove(collectionNameManualsPDF, { book_cd: docs.pdf.book_cd, seq_cd: docs.pdf.seq_cd });
     await JSONStore_add(collectionNameManualsPDF, docs.pdf);

@@ -61,6 +61,7 @@ function searchField(v: FormView, field: 'serial' | 'book', id: string, placehol
         class="focusToScrollTop ${v.fontsize}"
         enterkeyhint="search"
         placeholder=${getMessage(placeholder)}
+        aria-label=${getMessage(placeholder)}
         .value=${live(value)}
         ?disabled=${!v.enabled}
         @input=${(e: Event) => v.onField(field, e)}

@@ -45,19 +45,22 @@ const CONDITION_HEADERS: ReadonlyArray<[string, string, number]> = [
   ['HOZEN_OCCURRED_DATE', 'occur_date', 15],
   ['HOZEN_STATUS_LABEL', 'check_type', 8],
   ['HOZEN_CUSTOMER_NO', 'cust_equip_no', 16],
-  ['HOZEN_FACILITY_NO', 'equip_no', 20],
-  ['HOZEN_MODEL', 'equip_name', 25],
+  ['HOZEN_FACILITY_NO', 'equip_no', 25],
+  ['HOZEN_MODEL', 'equip_name', 20],
   ['hourglass', 'occur_hour', 16],
 ];
 
 const conditionLayout = (cells: readonly CellKind[]): Column[] => CONDITION_HEADERS.map(([h, k, w], i) => col(h, k, w, cells[i]));
 
-/** The columns of each list layout, left to right. */
+/**
+ * The columns of each list layout, left to right. The serial number has the wider share beside
+ * the model: a model name may wrap at its hyphen, a serial number is read whole.
+ */
 export const COLUMNS: Readonly<Record<LayoutName, readonly Column[]>> = {
   machine: [
     col('SETUBI_CUSTOMER_NO', 'cust_equip_no', 16, 'custNo'),
-    col('SETUBI_MODEL', 'equip_name', 25, 'model'),
-    col('SETUBI_FACILITY_NO', 'equip_no', 20, 'serial'),
+    col('SETUBI_MODEL', 'equip_name', 20, 'model'),
+    col('SETUBI_FACILITY_NO', 'equip_no', 25, 'serial'),
     col('hourglass', 'hour_meter', 16, 'hour'),
     col('alarm', 'alarms', 11, 'alarm'),
     col('wrench', 'maintenance_icon_color', 12, 'mainte'),
@@ -65,8 +68,8 @@ export const COLUMNS: Readonly<Record<LayoutName, readonly Column[]>> = {
   diagHistory: [
     col('HOZEN_OCCURRED_DATE', 'occur_date', 15, 'diagDate'),
     col('SETUBI_CUSTOMER_NO', 'cust_equip_no', 16, 'custNo'),
-    col('SETUBI_MODEL', 'equip_name', 25, 'model'),
-    col('SETUBI_FACILITY_NO', 'equip_no', 20, 'serial'),
+    col('SETUBI_MODEL', 'equip_name', 20, 'model'),
+    col('SETUBI_FACILITY_NO', 'equip_no', 25, 'serial'),
     col('hourglass', 'hour_meter', 16, 'hour'),
     col('SINDAN_LIST_STATE', 'complete_flg', 8, 'restoration'),
   ],
@@ -75,15 +78,16 @@ export const COLUMNS: Readonly<Record<LayoutName, readonly Column[]>> = {
   conditionHistory: conditionLayout(['histDate', 'histChange', 'custNo', 'serial', 'model', 'histHour']),
   remoteDl: [
     col('SETUBI_CUSTOMER_NO', 'cust_equip_no', 16, 'custNo'),
-    col('SETUBI_MODEL', 'equip_name', 25, 'model'),
-    col('SETUBI_FACILITY_NO', 'equip_no', 20, 'serial'),
+    col('SETUBI_MODEL', 'equip_name', 20, 'model'),
+    col('SETUBI_FACILITY_NO', 'equip_no', 25, 'serial'),
     col('hourglass', 'hour_meter', 16, 'hour'),
-    col('SETUBI_STATE', 'dl_state', 22, 'dlState'),
+    // The five widths make the whole list, so that its header and body tables share them exactly.
+    col('SETUBI_STATE', 'dl_state', 23, 'dlState'),
   ],
   default: [
     col('SETUBI_CUSTOMER_NO', 'cust_equip_no', 15, 'custNo'),
-    col('SETUBI_MODEL', 'equip_name', 20, 'model'),
-    col('SETUBI_FACILITY_NO', 'equip_no', 15, 'serial'),
+    col('SETUBI_MODEL', 'equip_name', 15, 'model'),
+    col('SETUBI_FACILITY_NO', 'equip_no', 20, 'serial'),
     col('hourglass', 'hour_meter', 15, 'plainHour'),
     col('alarm', 'alarms', 15, 'alarm'),
     col('wrench', 'maintenance_icon_color', 20, 'mainte'),

@@ -6,6 +6,7 @@ import { quietLogger } from '../testing';
 import { state } from '../core/state';
 import { DownloadRun, calcProgress, summaryFollowUps, type Progress, type RequestOutcome, type Requester } from './download';
 import { dayStamp } from './offline-docs';
+import { storedShape } from '../core/stored-shapes';
 
 const logger = quietLogger();
 
@@ -19,7 +20,8 @@ function server(answers: Record<string, Answer> = {}) {
   const request: Requester = async (path, args) => {
     calls.push({ path, args: structuredClone(args) });
     await hold?.(path, args);
-    const a = Object.hasOwn(answers, path) ? answers[path] : [];
+    // Unnamed procedures answer with empty data of the shape their screen reads.
+    const a = Object.hasOwn(answers, path) ? answers[path] : storedShape(path) === 'object' ? {} : [];
     const value = typeof a === 'function' ? (a as (x: Record<string, unknown>) => unknown)(args) : a;
     if (value && typeof value === 'object' && 'ok' in value) return value as RequestOutcome;
     return { ok: true, reply: { responseJSON: { isSuccessful: true, results: { isSuccessful: true, errors: [], data: structuredClone(value) } } } };
@@ -101,7 +103,7 @@ describe('the procedures of one machine', () => {
     const s = server({ EquipPreservationSummary: [{ occur_date: '2024-01-01', check_type: 0 }], EquipFaultDiagHistory: [{ occur_date: '2023-12-01' }] });
     await new DownloadRun({ request: s.request }).run(['M1'], []);
     expect((await docs('EquipState')).map((d) => d.occur_date).sort()).toEqual(['2024-01-01', 'null']);
-    expect(await docs('EquipInfo')).toEqual([{ equip_no: 'M1', data: [], download: expect.any(Number) }]);
+    expect(await docs('EquipInfo')).toEqual([{ equip_no: 'M1', data: {}, download: expect.any(Number) }]);
     s.calls.length = 0;
     await new DownloadRun({ request: s.request }).run(['M1'], state.downloadedInfo!);
     const dated = s.calls.filter((c) => 'occur_date' in c.args).map((c) => c.path);
@@ -190,6 +192,26 @@ describe('a run over several machines', () => {
     const second = server({ EquipPreservationOrder: again });
     expect((await new DownloadRun({ request: second.request }).run(['M1'], state.downloadedInfo!)).kind).toBe('done');
     expect((await docs('EquipPreservationOrder')).map((d) => d.data)).toEqual([{ order: 1 }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['EquipPreservationOrder', [1, 2]],
+    ['EquipInfo', true],
+    ['EquipState', [{ observState: [] }]],
+    ['EquipCheckResult', 7],
+    ['EquipPreservationHistory', { rows: [] }],
+    ['EquipLocation', [null, 'x', []]],
+  ])('never stores a %s reply of another shape than its screen reads (%j); the earlier copy stays', async (path, bad) => {
+    const good = storedShape(path) === 'rows' ? [{ equip_no: 'M1', n: 1 }] : { n: 1 };
+    await new DownloadRun({ request: server({ [path]: good }).request }).run(['M1'], []);
+    const second = await new DownloadRun({ request: server({ [path]: bad }).request }).run(['M1'], state.downloadedInfo!);
+    expect(second.kind).toBe('done');
+    expect((await docs(path)).map((d) => d.data)).toEqual([good]);
+  });
+
+  it('stores the records of a list reply without the rows that are none', async () => {
+    await new DownloadRun({ request: server({ EquipPreservationHistory: [{ n: 1 }, null, 'x', [2]] }).request }).run(['M1'], []);
+    expect((await docs('EquipPreservationHistory')).map((d) => d.data)).toEqual([[{ n: 1 }]]);
   });
 
   it('ends as a store failure when the store goes away, keeping the machines written before', async () => {

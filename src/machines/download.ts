@@ -1,4 +1,5 @@
-import { readReply, request, type RequestOutcome } from '../core/data';
+import { checkShape, readReply, request, type RequestOutcome } from '../core/data';
+import { storedShape } from '../core/stored-shapes';
 import { collectionNameEquipReportFacilityImage } from '../core/jsonstore';
 import { setDownloadedInfo, state } from '../core/state';
 import type { DownloadedEntry } from '../core/types';
@@ -235,9 +236,15 @@ export class DownloadRun {
         state.logger.warn('download reply could not be used', cmd.path, read.failure.errorCode);
         throw new Stop('server');
       }
-      const data = read.data;
       // A reply without data keeps what an earlier download stored and calls for nothing more.
-      if (data === undefined || data === null) continue;
+      if (read.data === undefined || read.data === null) continue;
+      // So does one of another shape than its screen reads: it is never stored.
+      const shaped = checkShape(read.data, storedShape(cmd.path), cmd.path);
+      if (!shaped.ok) {
+        state.logger.warn('download reply not stored', cmd.path, shaped.failure.errorMsg);
+        continue;
+      }
+      const data = shaped.data;
       const images = await this.read(() => writes.all(FACILITY_IMAGE));
       await this.read(() => writes.storeReply(equipNo, cmd, data));
       queue.push(...this.followUps(cmd, data, images));

@@ -9,6 +9,7 @@ import { installDevStubs, type AdapterResponse } from '../core/devmode';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
 import { adapterReply, devBackEnd, installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, settle as settleAll, wait } from '../testing';
 import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
+import { storedShape } from '../core/stored-shapes';
 import { openDocumentStore } from '../platform/store';
 import { languageChanged } from '../core/messages';
 import type { TreeRow } from './types';
@@ -517,7 +518,7 @@ describe('selection mode and the download', () => {
     let release: () => void = () => {};
     const fetched = installFakeFetch((post) => {
       const proc = post.url.split('/').pop()!;
-      const answer = { json: adapterReply([]) };
+      const answer = { json: adapterReply(storedShape(proc) === 'object' ? {} : []) };
       if (proc === 'EquipCheckResult' && post.envelope?.args?.equip_no === 'A-2') return new Promise((ok) => (release = () => ok(answer)));
       return answer;
     });

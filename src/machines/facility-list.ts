@@ -6,6 +6,7 @@ import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
 import { setListbodyHeight } from '../core/layout';
 import { byId, isVisible, setShown } from '../shell/dom';
+import { escapeCloses } from '../core/keyboard';
 import type { CountMap } from './counts';
 import { ListController } from './list-controller';
 import { AROUND, STEP_MS, TREE_STEP_MS, type ListHost, type RowMark, type SelectListPayload } from './list-state';
@@ -162,11 +163,14 @@ export class FacilityListScreen extends Screen implements ListActions {
     this.listen('downloadCancel', () => this.list.cancelDownload());
     this.listen('togglePrivate', () => this.list.togglePrivate());
     setWindowHandlers({ resize: this.onResize });
+    // Caught first: a pop-up of the list lies over the menus, so Escape closes it before them.
+    document.addEventListener('keydown', this.onDocumentKey, true);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
+    document.removeEventListener('keydown', this.onDocumentKey, true);
     this.list.dropRequests();
     this.list.run?.cancel();
   }
@@ -430,6 +434,32 @@ export class FacilityListScreen extends Screen implements ListActions {
     return el && this.contains(el) ? el : null;
   }
 
+  /** The mark whose overview is open. */
+  private overviewOpener: HTMLElement | null = null;
+
+  private shown(id: string): boolean {
+    return isVisible(this.dialog(id));
+  }
+
+  /** Escape closes the list's pop-up that is open and hands the focus back to what opened it. */
+  private readonly escapes = [
+    escapeCloses(() => this.shown('detail-search-modal'), () => this.closeSearchDetailModal(), () => this.querySelector<HTMLElement>('.btn-dtl-search a')),
+    escapeCloses(() => this.shown('diagnosis-state-modal'), () => this.closeRestorationFilter(), () => byId('sindan_list_btn')),
+    ...['alarm-overview-modal', 'mainte-overview-modal'].map((id) =>
+      escapeCloses(() => this.shown(id), () => this.closeOverview(id), () => this.overviewOpener),
+    ),
+  ];
+
+  private onDocumentKey = (e: KeyboardEvent) => {
+    for (const close of this.escapes) close(e);
+  };
+
+  /** A pop-up drawn in the list: the focus moves into it, so that Tab goes on through its controls. */
+  private focusInto(dialog: HTMLElement): void {
+    dialog.tabIndex = -1;
+    dialog.focus({ preventScroll: true });
+  }
+
   /** Hides the list's pop-ups; their blocker layers stay until pressed. */
   closeModal(): void {
     for (const id of DIALOG_IDS) {
@@ -464,6 +494,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     const button = this.querySelector<HTMLElement>('.btn-dtl-search');
     dialog.style.top = `${button?.offsetHeight ?? 0}px`;
     setShown(dialog, true);
+    this.focusInto(dialog);
     this.addBlocker(() => this.closeSearchDetailModal());
   }
 
@@ -494,6 +525,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     dialog.style.left = `${b.left - area.getBoundingClientRect().left}px`;
     dialog.style.width = `${b.width}px`;
     setShown(dialog, true);
+    this.focusInto(dialog);
     this.addBlocker(() => this.closeRestorationFilter());
   }
 
@@ -530,6 +562,7 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   private showOverview(id: string, content: Overview, cell: HTMLElement): void {
     this.overview = content;
+    this.overviewOpener = cell.querySelector('button');
     this.addBlocker(() => this.closeOverview(id));
     void this.updateComplete.then(() => this.placeOverviewDialog(id, cell));
   }
@@ -553,11 +586,15 @@ export class FacilityListScreen extends Screen implements ListActions {
     if (body) body.style.maxHeight = `${Math.max(0, placeOverview(input).maxHeight)}px`;
     setShown(dialog, true);
     dialog.style.top = `${placeOverview({ ...input, dialogHeight: dialog.offsetHeight }).top}px`;
+    if (this.overviewOpener && document.activeElement === this.overviewOpener) this.focusInto(dialog);
   }
 
   closeOverview(id: string): void {
     const dialog = this.dialog(id);
+    // Closed from inside (its ×, Escape): the focus goes back to the mark that opened it.
+    const hadFocus = !!dialog?.contains(document.activeElement);
     setShown(dialog, false);
+    if (hadFocus) this.overviewOpener?.focus();
     this.removeBlockers();
   }
 

@@ -4,6 +4,7 @@ import { screenElement } from '../core/app-root';
 import { flags } from '../core/constants';
 import { getMessage } from '../core/messages';
 import { convNumberFormat } from '../core/convert';
+import { pressKey } from '../core/keyboard';
 import {
   COLUMNS,
   HEAD_STYLE,
@@ -22,6 +23,7 @@ import {
   wrenchClass,
   type CellKind,
   type Column,
+  type HeaderPicture,
 } from './columns';
 import { icon } from './icons';
 import { isBlank, isMachine, keyText } from './keys';
@@ -33,6 +35,13 @@ import { HEADER_IDS } from './service';
 import type { TreeRow } from './types';
 
 const CLAMP = 'clamp-wrapper';
+
+/** What a picture heading says to assistive technology: the catalogue word for the column. */
+const PICTURE_NAMES: Record<HeaderPicture, string> = {
+  hourglass: 'SETUBI_NEW_HOUR',
+  alarm: 'SINDAN_ALARMS',
+  wrench: 'SINDAN_LIST_MAIN',
+};
 
 /** The label of each detail-search field. */
 const FIELD_LABELS: Record<DetailField, string> = {
@@ -103,7 +112,7 @@ function searchBar(v: ListView): TemplateResult {
         (document.activeElement as HTMLElement | null)?.blur?.();
       }}>
         <input id="keyword" type="text" class="focusToScrollTop ${font(v)}" enterkeyhint="search"
-          .placeholder=${getMessage('PH_KEYWORD')} ?disabled=${list.keywordDisabled}
+          .placeholder=${getMessage('PH_KEYWORD')} aria-label=${getMessage('PH_KEYWORD')} ?disabled=${list.keywordDisabled}
           @keypress=${(e: KeyboardEvent) => on.keywordKey(e)} @keyup=${(e: KeyboardEvent) => on.keywordKey(e)} />
       </form>
       ${history
@@ -120,7 +129,7 @@ function searchBar(v: ListView): TemplateResult {
 
 function selectionBar(v: ListView): TemplateResult {
   return html`<div class="selection-bar" name="not_display_end_select" ?hidden=${!v.list.display_end_select}>
-    <div class="save-dev" @click=${() => v.on.download()}>
+    <div class="save-dev" role="button" tabindex="0" @click=${() => v.on.download()} @keydown=${pressKey}>
       ${icon('download')} <span id="LIST_SAVE_DEV" class=${font(v)}>${getMessage('LIST_SAVE_DEV')}</span>
     </div>
     <div class="end-select">${link(v, 'LIST_END', () => v.on.endSelect())}</div>
@@ -130,9 +139,15 @@ function selectionBar(v: ListView): TemplateResult {
 function headerCells(v: ListView, columns: readonly Column[], live: boolean): TemplateResult[] {
   const sortMark = v.list.sortMark;
   return columns.map((c) => {
-    const mark = sortMark?.column === c.sortKey ? (sortMark.asc ? 'sort-asc' : 'sort-desc') : '';
-    const content = 'picture' in c.header ? icon(c.header.picture, 'header-picture') : html`<span class=${font(v)}>${getMessage(c.header.key)}</span>`;
-    return html`<th class="sort ${mark}" data-name=${c.sortKey} @click=${live ? () => v.on.sort(c.sortKey) : nothing}>${content}</th>`;
+    const sorted = sortMark?.column === c.sortKey;
+    const mark = sorted ? (sortMark.asc ? 'sort-asc' : 'sort-desc') : '';
+    const content = 'picture' in c.header
+      ? html`${icon(c.header.picture, 'header-picture')}<span class="visually-hidden">${getMessage(PICTURE_NAMES[c.header.picture])}</span>`
+      : html`<span class=${font(v)}>${getMessage(c.header.key)}</span>`;
+    // Only the heading row in view sorts; its copy that holds the columns' widths stays out of reach.
+    if (!live) return html`<th class="sort ${mark}" data-name=${c.sortKey}>${content}</th>`;
+    return html`<th class="sort ${mark}" data-name=${c.sortKey} tabindex="0" aria-sort=${sorted ? (sortMark.asc ? 'ascending' : 'descending') : 'none'}
+      @click=${() => v.on.sort(c.sortKey)} @keydown=${pressKey}>${content}</th>`;
   });
 }
 
@@ -163,13 +178,13 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
   const out: TemplateResult[] = [];
   if (list.showPrivateGroup && !isBlank(r.group_no) && (!prev || prev.group_name !== r.group_name)) {
     out.push(html`<tr class="head-row"><td colspan=${span} class="groupName ${Number(r.group_flag) === 0 ? 'privateColor' : 'publicColor'} ${f}"
-      @click=${() => on.openCloseGroup(r)}>${triangle(r.group_is_open)}${name(r.group_name)}</td></tr>`);
+      tabindex="0" @click=${() => on.openCloseGroup(r)} @keydown=${pressKey}>${triangle(r.group_is_open)}${name(r.group_name)}</td></tr>`);
   }
   const tree = !list.showPrivateGroup && list.showCompany;
   if (tree && !isBlank(r.company_code) && (!prev || keyText(prev.company_code) !== keyText(r.company_code))) {
     out.push(html`<tr class="head-row"><td colspan=${span} data-company_code=${textOf(r.company_code)}
       class="companyName ${!selecting && r.company_is_open ? 'selected' : ''} ${colourClass(v, r.company_color)} ${f}"
-      @click=${() => on.openCloseCompany(r)}>${triangle(r.company_is_open)}${name(r.company_name)}${headCount(v, r.company_count)}</td></tr>`);
+      tabindex="0" @click=${() => on.openCloseCompany(r)} @keydown=${pressKey}>${triangle(r.company_is_open)}${name(r.company_name)}${headCount(v, r.company_count)}</td></tr>`);
   }
   if (
     tree &&
@@ -178,7 +193,7 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
   ) {
     out.push(html`<tr class="head-row"><td colspan=${span} data-dealer_code="${textOf(r.company_code)}_${textOf(r.dealer_code)}"
       class="dealerName ${!selecting && r.dealer_is_open ? 'selected' : ''} ${colourClass(v, r.dealer_color)} ${f}"
-      @click=${() => on.openCloseDealer(r)}>${triangle(r.dealer_is_open)}${name(r.dealer_name)}${headCount(v, r.dealer_count)}</td></tr>`);
+      tabindex="0" @click=${() => on.openCloseDealer(r)} @keydown=${pressKey}>${triangle(r.dealer_is_open)}${name(r.dealer_name)}${headCount(v, r.dealer_count)}</td></tr>`);
   }
   if ((list.showCompany || list.showPrivateGroup) && r.no_data && list.layout !== 'default') {
     out.push(html`<tr class="head-row"><td colspan=${span} class="dealerName no-data-cell ${f}">${getMessage('LIST_NO_DATA')}</td></tr>`);
@@ -187,23 +202,36 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
     out.push(html`<tr class="head-row"><td colspan=${span}
       data-customer_code="${textOf(r.company_code)}_${textOf(r.dealer_code)}_${textOf(r.customer_code)}"
       class="customerName ${list.showCompany ? 'indented' : ''} ${!selecting && r.customer_is_open ? 'selected' : ''} ${colourClass(v, r.customer_color)} ${f}"
-      @click=${() => on.openCloseCustomer(r)}>${triangle(r.customer_is_open)}${name(r.customer_name)}${headCount(v, r.customer_count)}</td></tr>`);
+      tabindex="0" @click=${() => on.openCloseCustomer(r)} @keydown=${pressKey}>${triangle(r.customer_is_open)}${name(r.customer_name)}${headCount(v, r.customer_count)}</td></tr>`);
   }
   if (isMachine(r) && r.customer_is_open) {
     out.push(html`<tr class="facility ${r.downloaded ?? ''} ${r.selected ? 'selected' : ''}" name=${textOf(r.rno)}
-      data-equip-no=${textOf(r.equip_no)} data-rno=${textOf(r.rno)}
-      @click=${(e: Event) => on.selected(r, e.currentTarget as HTMLElement)}>${columns.map((c) => cell(v, c.cell, r))}</tr>`);
+      data-equip-no=${textOf(r.equip_no)} data-rno=${textOf(r.rno)} tabindex="0"
+      @click=${(e: Event) => on.selected(r, e.currentTarget as HTMLElement)} @keydown=${pressKey}>${columns.map((c) => cell(v, c.cell, r))}</tr>`);
   }
   return html`<tbody name="isNotLoading" ?hidden=${list.isLoading || list.isDownLoading}>${out}</tbody>`;
 }
 
 function clamped(v: ListView, text: unknown, cls = ''): TemplateResult {
-  return html`<td class="${CLAMP} ${cls}"><span class="clamp ${font(v)}">${textOf(text)}</span></td>`;
+  return html`<td class="${CLAMP} ${cls}" title=${textOf(text) || nothing}><span class="clamp ${font(v)}">${textOf(text)}</span></td>`;
+}
+
+/** A mark that opens its overview: a button of its own, so the keyboard reaches it apart from its row. */
+function markButton(mark: TemplateResult, nameKey: string): TemplateResult {
+  return html`<button type="button" class="plain-button" aria-label=${getMessage(nameKey)}>${mark}</button>`;
 }
 
 /** A tap in an overview cell opens its dialog; when none opens, it goes on to select the machine. */
 function overviewTap(e: Event, open: (cell: HTMLElement) => boolean): void {
   if (open(e.currentTarget as HTMLElement)) e.stopPropagation();
+}
+
+/**
+ * A short value that must stay whole (a date, an hour reading): on one line, its type shrinking
+ * a little where the column is narrow, and readable whole on hover or a long press.
+ */
+function fit(text: string): TemplateResult {
+  return html`<span class="fit" title=${text || nothing}><span>${text}</span></span>`;
 }
 
 function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
@@ -215,41 +243,41 @@ function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
     case 'model':
       return clamped(v, r.equip_name);
     case 'serial':
-      return html`<td class="serial"><span class="nowrap ${f}">${textOf(r.equip_no)}</span><div class="download_icon">${r.downloaded ? icon('download') : nothing}</div></td>`;
+      return html`<td class="serial" title=${textOf(r.equip_no)}><span class="nowrap fit ${f}"><span>${textOf(r.equip_no)}</span></span><div class="download_icon">${r.downloaded ? icon('download') : nothing}</div></td>`;
     case 'hour':
-      return html`<td class="num ${f}">${hourText(r.hour_meter)}</td>`;
+      return html`<td class="num ${f}">${fit(hourText(r.hour_meter))}</td>`;
     case 'plainHour':
-      return html`<td class="num ${f}">${plainHourText(r)}</td>`;
+      return html`<td class="num ${f}">${fit(plainHourText(r))}</td>`;
     case 'alarm':
       return html`<td class="center alarm-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openAlarmOverview(r, c))}>
-        ${hasAlarm(r) ? icon('alarm', 'alarm-mark') : nothing}</td>`;
+        ${hasAlarm(r) ? markButton(icon('alarm', 'alarm-mark'), 'SINDAN_ALARMS') : nothing}</td>`;
     case 'mainte': {
       const cls = wrenchClass(r);
       return html`<td class="center mainte-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openMainteOverview(r, c))}>
-        ${cls ? icon('wrench', cls) : nothing}</td>`;
+        ${cls ? markButton(icon('wrench', cls), 'SINDAN_LIST_MAIN') : nothing}</td>`;
     }
     case 'diagDate':
-      return html`<td class="num ${f}">${occurDateText(r)}<br /></td>`;
+      return html`<td class="num ${f}">${fit(occurDateText(r))}</td>`;
     case 'restoration':
       return html`<td class="center ${icons}">${isWaitingForRestoration(r)
         ? icon('wrench', 'restoration-waiting')
         : html`<span class="restored">${icon('wrench', 'restoration-done')}${icon('check', 'restoration-check')}</span>`}</td>`;
     case 'condDate': {
       const days = elapsedText(r);
-      return html`<td class="num ${f}">${occurDateText(r)}<br />${days}</td>`;
+      return html`<td class="num ${f}">${fit(occurDateText(r))}${fit(days)}</td>`;
     }
     case 'condStatus': {
       const s = conditionStatus(r);
       return html`<td class="center">${s ? html`<span class=${s.cls}>${icon(s.kind, 'status-picture')}</span>` : nothing}</td>`;
     }
     case 'condHour':
-      return html`<td class="num ${f}">${hourText(r.occur_hour)}</td>`;
+      return html`<td class="num ${f}">${fit(hourText(r.occur_hour))}</td>`;
     case 'histDate':
-      return html`<td class="num ${f}">${historyDateText(r)}<br />${historyHourText(r)}</td>`;
+      return html`<td class="num ${f}">${fit(historyDateText(r))}${fit(historyHourText(r))}</td>`;
     case 'histChange':
       return html`<td class="center ${f}">${hasChange(r) ? icon('changed', 'change-mark') : nothing}</td>`;
     case 'histHour':
-      return html`<td class="num ${f}">${historyMeterText(r)}</td>`;
+      return html`<td class="num ${f}">${fit(historyMeterText(r))}</td>`;
     case 'dlState':
       return html`<td class="center"><span class="nowrap ${f}">${textOf(r.dl_state_name)}</span></td>`;
   }
@@ -269,7 +297,7 @@ function listLayout(v: ListView): TemplateResult {
   const rows = list.facilities2 ?? [];
   const busy = list.isLoading || list.isDownLoading;
   const paging = flags.isPaging;
-  const pagingRow = (dir: 'up' | 'down', fn: () => void) => html`<tr class="paging-row"><td colspan="6" @click=${fn}>${icon(dir, 'chevron')}</td></tr>`;
+  const pagingRow = (dir: 'up' | 'down', fn: () => void) => html`<tr class="paging-row"><td colspan="6" tabindex="0" @click=${fn} @keydown=${pressKey}>${icon(dir, 'chevron')}</td></tr>`;
   return html`<div class="list-layout layout-${layout}">
     ${spinner(v)}
     <div id=${ids.container} class="thead-overlay">
@@ -319,7 +347,7 @@ function dialogs(v: ListView): TemplateResult {
       <table>
         <tbody>
           ${DIAG_STATES.map(
-            (d) => html`<tr><td data-result_value=${String(d.value)} class=${f} @click=${() => on.selectDiagState(d.value)}>${getMessage(d.label)}</td></tr>`,
+            (d) => html`<tr><td data-result_value=${String(d.value)} class=${f} tabindex="0" @click=${() => on.selectDiagState(d.value)} @keydown=${pressKey}>${getMessage(d.label)}</td></tr>`,
           )}
         </tbody>
       </table>

@@ -3,6 +3,7 @@ import Dexie from 'dexie';
 import { COLLECTIONS, JSONStore_add, JSONStore_all, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { quietLogger } from '../testing';
+import { basicReportMaster, MISSHAPEN_MASTERS } from '../inspection/model/fixtures';
 import { MachineWrites, dayStamp, distributeMaster, matchesQuery, storedArgs, withDownloaded, type Command } from './offline-docs';
 
 const logger = quietLogger();
@@ -139,17 +140,17 @@ describe("one machine's writes", () => {
 });
 
 describe('report masters and types', () => {
-  const master = (code: string, tag: string) => ({ report_type_code: code, report_kubun_code: 'K', kubuns: [], tag });
+  const master = (code: string, tag: string) => ({ ...basicReportMaster(), report_type_code: code, tag });
 
   it('copies the masters of the newest download in its language, and the types of every machine', async () => {
     await JSONStore_add('EquipReportMaster', [
       { ...master('R1', 'old-ja'), language: 'ja' },
       { ...master('R1', 'old-en'), language: 'en' },
     ]);
-    await JSONStore_add('EquipReportType', [{ equip_no: 'M1', data: ['stale'] }]);
+    await JSONStore_add('EquipReportType', [{ equip_no: 'M1', data: [{ report_type_code: 'stale' }] }]);
     await JSONStore_add('EquipReportDownload', [
-      { equip_no: 'M1', data: { masters: [master('R1', 'older')], report_types: ['T1'] }, download: DAY - 86_400, language: 'en' },
-      { equip_no: 'M2', data: { masters: [master('R1', 'newest'), master('R2', 'newest')], report_types: ['T2'] }, download: DAY, language: 'en' },
+      { equip_no: 'M1', data: { masters: [master('R1', 'older')], report_types: [{ report_type_code: 'T1' }] }, download: DAY - 86_400, language: 'en' },
+      { equip_no: 'M2', data: { masters: [master('R1', 'newest'), master('R2', 'newest')], report_types: [{ report_type_code: 'T2' }] }, download: DAY, language: 'en' },
     ]);
     await distributeMaster('de');
     const masters = (await jsons('EquipReportMaster')).map((j) => [j.report_type_code, j.language, j.tag]);
@@ -159,9 +160,24 @@ describe('report masters and types', () => {
       ['R2', 'en', 'newest'],
     ]);
     expect(await jsons('EquipReportType')).toEqual([
-      { equip_no: 'M1', data: ['T1'] },
-      { equip_no: 'M2', data: ['T2'] },
+      { equip_no: 'M1', data: [{ report_type_code: 'T1' }] },
+      { equip_no: 'M2', data: [{ report_type_code: 'T2' }] },
     ]);
+  });
+
+  it('keeps no master of the wrong shape, neither with the download nor among the masters', async () => {
+    const spoilt = MISSHAPEN_MASTERS.map(([, spoil]) => spoil(master('R1', 'spoilt')));
+    const w = new MachineWrites(DAY, 'en');
+    await w.storeReply('M1', { path: 'EquipReportDownload' }, { masters: [...spoilt, master('R2', 'good')], report_types: ['T1'] });
+    await w.commit([]);
+    const [download] = await jsons('EquipReportDownload');
+    expect(download.data.masters.map((m: Record<string, unknown>) => m.tag)).toEqual(['good']);
+    expect(download.data.report_types).toEqual(['T1']);
+
+    // A download stored before the check came in is checked again when its masters are copied.
+    await JSONStore_add('EquipReportDownload', { equip_no: 'M2', data: { masters: [...spoilt, master('R3', 'good')] }, download: DAY + 1, language: 'en' });
+    await distributeMaster('en');
+    expect((await jsons('EquipReportMaster')).map((j) => [j.report_type_code, j.tag])).toEqual([['R3', 'good']]);
   });
 
   it('tags masters of a download that does not say its language with the current one, and copies nothing without downloads', async () => {

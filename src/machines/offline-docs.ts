@@ -13,6 +13,8 @@ import {
 import { state } from '../core/state';
 import type { DownloadedEntry, StoreDocument } from '../core/types';
 import { matchesQuery, storedArgs, type Command } from '../core/stored';
+import { shapelyMasters } from '../inspection/model/master-shape';
+import { facilityImageFault, keepShapely, reportTypeFault } from '../inspection/report/copy-shapes';
 
 export { matchesQuery, storedArgs, type Command };
 
@@ -109,7 +111,8 @@ export class MachineWrites {
   async storeReply(equipNo: string, cmd: Command, data: unknown): Promise<void> {
     const name = cmd.path;
     if (name === collectionNameEquipReportFacilityImage) {
-      const images = list(isObject(data) && isObject(data.equip_image) ? data.equip_image.images : undefined).filter(isObject);
+      const received = list(isObject(data) && isObject(data.equip_image) ? data.equip_image.images : undefined);
+      const images = keepShapely<Json>(received, facilityImageFault, `${name} of ${equipNo}: image`, (m) => state.logger.warn(m));
       const queries = images.filter((i) => !blank(i.equip_image_code)).map((i) => ({ equip_image_code: i.equip_image_code }));
       await this.remove(name, queries, false);
       this.add(name, images);
@@ -117,6 +120,10 @@ export class MachineWrites {
     }
     const args = storedArgs(equipNo, cmd);
     await this.remove(name, [args]);
+    // Only masters a report can be drawn from are kept; the rest of the reply stays as it came.
+    if (name === collectionNameEquipReportDownload && isObject(data) && Array.isArray(data.masters)) {
+      data = { ...data, masters: shapelyMasters(data.masters, `${name} of ${equipNo}`, (m) => state.logger.warn(m)) };
+    }
     const doc: Json = { ...args, data, download: this.download };
     // Report masters come in the language they were asked in; they are tagged with it when copied.
     if (name === collectionNameEquipReportDownload) doc.language = this.language;
@@ -175,7 +182,7 @@ export async function distributeMaster(currentLanguage: string | null): Promise<
   const data = isObject(newest.json?.data) ? newest.json.data : {};
   if (Array.isArray(data.masters)) {
     const language = typeof newest.json.language === 'string' && newest.json.language ? newest.json.language : (currentLanguage ?? '');
-    const masters: Json[] = data.masters.filter(isObject).map((m) => ({ ...m, language }));
+    const masters: Json[] = shapelyMasters(data.masters, 'stored report download', (m) => log.warn(m)).map((m) => ({ ...m, language }));
     const removals = new Map<string, Json>();
     for (const m of masters) {
       if (blank(m.report_type_code)) continue;
@@ -210,7 +217,7 @@ export async function distributeMaster(currentLanguage: string | null): Promise<
         name: collectionNameEquipReportType,
         document: machines.map((equip_no) => {
           const d = byMachine.get(equip_no)!.json.data;
-          return { equip_no, data: list(isObject(d) ? d.report_types : undefined) };
+          return { equip_no, data: keepShapely(list(isObject(d) ? d.report_types : undefined), reportTypeFault, `report type of ${equip_no}`, (m) => log.warn(m)) };
         }),
       },
     ]);

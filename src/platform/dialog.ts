@@ -33,6 +33,7 @@ function domDialog(req: DialogRequest, done: (button: number) => void): void {
     answered = true;
     if (dlg.open) dlg.close();
     dlg.remove();
+    if (opener?.isConnected) opener.focus();
     done(button);
   };
   req.buttons.forEach((label, i) => {
@@ -48,6 +49,8 @@ function domDialog(req: DialogRequest, done: (button: number) => void): void {
     e.preventDefault();
     finish(0);
   });
+  // The answer hands the focus back to where it was, so a keyboard user goes on from there.
+  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   document.body.append(dlg);
   if (typeof dlg.showModal === 'function') dlg.showModal();
   else dlg.setAttribute('open', '');

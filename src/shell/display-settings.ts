@@ -193,8 +193,8 @@ export function settingsDialogsTemplate(v: SettingsDialogsView) {
       <div class="modal-body">
         ${DISPLAY_ROWS.map(
           (row) => html`<div class="setting-row">
-            <div class="setting-label ${fs}">${getMessage(row.setting)}</div>
-            <div class="btn-group" role="group">
+            <div id=${`${row.id}Label`} class="setting-label ${fs}">${getMessage(row.setting)}</div>
+            <div class="btn-group" role="group" aria-labelledby=${`${row.id}Label`}>
               ${row.choices.map(
                 (text, i) => html`<button
                   type="button"
@@ -209,9 +209,9 @@ export function settingsDialogsTemplate(v: SettingsDialogsView) {
           </div>`,
         )}
         <div class="setting-row">
-          <div class="setting-label ${fs}">${getMessage('SMENU_AROUND')}</div>
+          <label for="radius" class="setting-label ${fs}">${getMessage('SMENU_AROUND')}</label>
           <div class="radius-field">
-            <input id="radius" type="text" inputmode="decimal" class="${fs}" @change=${changeRadius}
+            <input id="radius" type="text" inputmode="decimal" class="${fs}" aria-describedby="unit" @change=${changeRadius}
               @keydown=${radiusKeydown} />
             <span id="unit" class="${fs}">${unitLabel(unit?.UNIT)}</span>
           </div>

@@ -30,6 +30,7 @@ import { byId, removeTooltips, setShown } from './dom';
 import { chooseDetailAction, languageReload } from './detail-choice';
 import { currentLayout, onPhone, windowWidth } from './viewport';
 import { OverviewMap, listInSelectionMode, mapDetailValue } from './map-host';
+import { escapeCloses } from '../core/keyboard';
 import './nodata';
 import './spinner';
 import './header';
@@ -156,6 +157,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     this.addEventListener('click', prepareRequestEventLog);
     window.addEventListener('resize', this.onResize);
     document.addEventListener('click', this.onDocumentClick);
+    document.addEventListener('keydown', this.onDocumentKey);
   }
 
   override disconnectedCallback(): void {
@@ -164,6 +166,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     this.removeEventListener('click', prepareRequestEventLog);
     window.removeEventListener('resize', this.onResize);
     document.removeEventListener('click', this.onDocumentClick);
+    document.removeEventListener('keydown', this.onDocumentKey);
   }
 
   protected override firstUpdated(): void {
@@ -195,6 +198,15 @@ export class FacilityScreen extends OptsMixin(Screen) {
     this.dropdownOpen = false;
     this.redraw();
   };
+
+  private onDocumentKey = escapeCloses(
+    () => this.dropdownOpen,
+    () => {
+      this.dropdownOpen = false;
+      this.redraw();
+    },
+    () => this.querySelector<HTMLElement>('#dtlDropdownBtn'),
+  );
 
   private contents(): HTMLElement | null {
     return this.querySelector<HTMLElement>('#contents');
@@ -566,6 +578,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
       ${screenElement('header')}
       ${this.popups.template(fs, this.closePopup, () => this.saveEditModal())}
       <div class="system-menu-row">${screenElement('system-menu')}</div>
+      <main class="facility-main">
       <div class="full-row" name="detail" style="display:none"><div id="other" class="other"></div></div>
       <div class="split-row" name="notDetail">
         <div id="left-pane" class="left-pane"><div class="facility-list-host"></div></div>
@@ -580,10 +593,12 @@ export class FacilityScreen extends OptsMixin(Screen) {
           <div class="detail-panel" ?hidden=${!this.current}>
             <div id="contents-menu" class="contents-menu" ?hidden=${!this.showContentsMenu}>${this.detailMenu()}</div>
             <!-- The detail area sits first in a box of its own: its sizer measures from its parent's top. -->
-            <div class="contents-box"><div id="contents" class="contents"></div></div>
+            <!-- The detail area scrolls by itself: focusable, so that it scrolls by keyboard too. -->
+            <div class="contents-box"><div id="contents" class="contents" tabindex="0"></div></div>
           </div>
         </div>
       </div>
+      </main>
     </div>`;
   }
 }

@@ -12,6 +12,8 @@ import { changeDayAndNight, changeFontSize, radiusFieldText, settingsDialogsTemp
 import { Resender } from './resend';
 import { logout } from './logout';
 import { spinnerTemplate } from './spinner';
+import { escapeCloses } from '../core/keyboard';
+import { openDialog as showDialog } from '../core/dialog';
 
 /** The return to Top frees its guard after this long even when the list never reports back. */
 export const TOP_GUARD_MS = 3000;
@@ -71,11 +73,13 @@ export class HeaderBar extends Screen {
     this.listen('showDownloading', this.onShowDownloading);
     this.listen('hideDownloading', this.onHideDownloading);
     document.addEventListener('click', this.onDocumentClick);
+    document.addEventListener('keydown', this.onDocumentKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('click', this.onDocumentClick);
+    document.removeEventListener('keydown', this.onDocumentKey);
   }
 
   protected override firstUpdated(): void {
@@ -172,6 +176,15 @@ export class HeaderBar extends Screen {
     this.requestUpdate();
   };
 
+  private onDocumentKey = escapeCloses(
+    () => this.settingsOpen,
+    () => {
+      this.settingsOpen = false;
+      this.requestUpdate();
+    },
+    () => this.querySelector<HTMLElement>('#btnSetting'),
+  );
+
   /** A menu entry that closes the settings menu before it acts. */
   private entry(action: () => void) {
     return (e: Event) => {
@@ -203,7 +216,11 @@ export class HeaderBar extends Screen {
       });
     }
     this.requestUpdate();
-    if (!dlg.open) dlg.showModal();
+    // Opened from the settings menu, which closes meanwhile, the focus goes back to its button;
+    // from another dialog, back into that one. A tap beside the dialog leaves it open, as before.
+    const fromMenu = document.activeElement?.closest('#settingMenu');
+    const opener = fromMenu ? this.querySelector<HTMLElement>('#btnSetting') : undefined;
+    if (!dlg.open) showDialog({ element: dlg, dismissible: false, closeOnEscape: true, opener });
   };
 
   closeDialog = (id: string) => {
@@ -268,7 +285,7 @@ export class HeaderBar extends Screen {
     const fs = state.fontsize;
     const star = flags.isGroup && state.accountInfo?.json?.isDomestic !== true;
     return html`<header id="header" class="app-header ${fs}">
-        <button type="button" id="btnTop" class="header-logo" aria-label="Top" @click=${this.top}>ZEVO</button>
+        <button type="button" id="btnTop" class="header-logo" @click=${this.top}>ZEVO</button>
         ${flags.isDevelop ? html`<span id="devMarker" class="dev-badge" title="Development mode: canned data, no server">DEV</span>` : nothing}
         <div id="headerTitle" class="header-title ${fs}" @click=${this.toggleMenu}>
           ${this.subMenuIcon ? icon(this.subMenuIcon) : nothing}<span id="subMenuTitle">${this.subMenu}</span>

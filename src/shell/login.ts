@@ -248,12 +248,12 @@ export class LoginScreen extends Screen implements SignInView {
   }
 
   override render() {
-    return html`<div class="login-screen ${state.fontsize}">
+    return html`<main class="login-screen ${state.fontsize}">
       <div class="login-logo" aria-hidden="true">ZEVO</div>
       <div id="spiner" class="spinner" ?hidden=${!this.inLogging} role="status" aria-label="Loading"></div>
       <form class="login-form" ?hidden=${this.inLogging} @submit=${this.onSubmit} autocomplete="on">
-        <input id="loginId" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" .value=${live(this.loginId)} @input=${this.typeLoginId} />
-        <input id="password" type="password" autocomplete="current-password" />
+        <input id="loginId" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" aria-labelledby="loginIdName" .value=${live(this.loginId)} @input=${this.typeLoginId} />
+        <input id="password" type="password" autocomplete="current-password" aria-labelledby="passwordName" />
         <label name="LANGSWITCH" for="selectBox"></label>
         <select id="selectBox" @change=${this.onLanguage}>
           ${Constants.language.map(
@@ -264,9 +264,10 @@ export class LoginScreen extends Screen implements SignInView {
       </form>
       <p class="login-message" role="alert" name=${this.dispMsg} ?hidden=${this.inLogging}></p>
       <div ?hidden=${this.inLogging}>${this.hint()}</div>
-      <span name="PH_USERID" hidden></span><span name="PH_PASSWORD" hidden></span>
+      <!-- The fields' names for assistive technology, in the language chosen (their placeholders say the same). -->
+      <span id="loginIdName" name="PH_USERID" hidden></span><span id="passwordName" name="PH_PASSWORD" hidden></span>
       ${this.terms()}
-    </div>`;
+    </main>`;
   }
 }
 

@@ -242,12 +242,12 @@ export function popupsTemplate(v: PopupView) {
   const fd = faultDiagOutcome(v.fault);
   return html`
     <dialog id="edit-modal" class="popup">
-      ${header(getMessage('HOZEN_WORK_TRANS'), v.saveEdit, fs)}
-      <div class="modal-body"><textarea id="inputText" class="${fs}" rows="5"></textarea></div>
+      ${header(getMessage('HOZEN_WORK_TRANS'), v.saveEdit, fs, 'inputTitle')}
+      <div class="modal-body"><textarea id="inputText" class="${fs}" rows="5" aria-labelledby="inputTitle"></textarea></div>
     </dialog>
     <dialog id="notes-modal" class="popup">
       ${header(v.notesTitle, () => v.close('notes-modal'), fs, 'notesTitle')}
-      <div class="modal-body"><textarea id="notesText" class="${fs}" rows="10" readonly tabindex="-1"></textarea></div>
+      <div class="modal-body"><textarea id="notesText" class="${fs}" rows="10" readonly tabindex="-1" aria-labelledby="notesTitle"></textarea></div>
     </dialog>
     <dialog id="disp-modal" class="popup">
       ${header(statusTitle(v.health), () => v.close('disp-modal'), fs)}

@@ -123,6 +123,24 @@ describe('resend of saved work results', () => {
     expect(lists).toEqual([]);
   });
 
+  it.each<[string, unknown]>([
+    ['without its arguments', { equip_no: 'M2' }],
+    ['with arguments that are a list', { equip_no: 'M2', args: [] }],
+    ['without its machine', { args: { equip_no: 'M2' } }],
+  ])('never sends a stored result %s: it stays queued, counted as not sent', async (_what, json) => {
+    const t = setUp(['ok', 'ok']);
+    const warn = vi.spyOn(state.logger, 'warn').mockImplementation(() => {});
+    t.queue()[1].json = json as QueuedResult;
+    t.resender.start();
+    await t.settle();
+    expect(t.sent).toEqual([{ equip_no: 'M1', memo: 'm' }]);
+    expect(t.alerts).toEqual(['1/2 data was sent to server']);
+    expect(t.queue().map((d) => d._id)).toEqual([2]);
+    expect(state.isResend).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^queued work result 2 is not sent/));
+    warn.mockRestore();
+  });
+
   it('starts no second run while one is going, and no deletion either', async () => {
     const t = setUp(['ok', 'ok']);
     expect(t.resender.start()).toBe(true);

@@ -4,6 +4,7 @@ import { requestToAdapter, type AdapterFailure, type AdapterResponse } from '../
 import { isBareCannedBody } from '../core/data';
 import { JSONStore_get, JSONStore_remove, collectionNameEquipPreservationDone } from '../core/jsonstore';
 import type { StoreDocument } from '../core/types';
+import { queuedWorkFault } from '../core/work-queue';
 
 /** A queued work result: the arguments of one failed request, for one machine. */
 export interface QueuedResult {
@@ -134,7 +135,14 @@ export class Resender {
       return;
     }
     const doc = this.resend[this.resendCount];
-    const args = structuredClone(doc.json.args ?? {});
+    // A queued result of another shape is never sent; it stays queued, counted as not sent.
+    const fault = queuedWorkFault(doc.json);
+    if (fault) {
+      state.logger.warn(`queued work result ${String(doc._id)} is not sent: ${fault}`);
+      this.failed();
+      return;
+    }
+    const args = structuredClone(doc.json.args);
     this.deps.send(
       args,
       (reply) => {

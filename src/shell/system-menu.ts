@@ -19,6 +19,7 @@ import { hasGeolocation, requestPositionOnce, type PositionFix } from '../platfo
 import { icon } from './icons';
 import { byId, enableAroundEntry, setShownByName } from './dom';
 import { currentLayout, NARROW_MAX, windowWidth } from './viewport';
+import { escapeCloses } from '../core/keyboard';
 
 /** A tap on a sub-entry, or a choice standing for one. */
 export type { SubMenuChoice };
@@ -108,11 +109,13 @@ export class SystemMenu extends Screen {
     this.listen('selectSubMenuBtn', this.onSelectSubMenuBtn);
     this.listen('selectSubMenu', this.onServiceShown);
     window.addEventListener('resize', this.onResize);
+    document.addEventListener('keydown', this.onDocumentKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('resize', this.onResize);
+    document.removeEventListener('keydown', this.onDocumentKey);
   }
 
   protected override firstUpdated(): void {
@@ -124,6 +127,12 @@ export class SystemMenu extends Screen {
   }
 
   private onResize = () => this.requestUpdate();
+
+  private onDocumentKey = escapeCloses(
+    () => this.display,
+    () => this.bus.trigger('toggleMenu', { open: false }),
+    () => byId('btnMenu'),
+  );
 
   private onInit = (payload?: { opts?: { isJustReturn?: boolean } }) => this.initMenu(payload);
 
@@ -288,7 +297,9 @@ export class SystemMenu extends Screen {
         ${repeat(
           subs,
           (s) => s.value,
-          (s) => html`<li id=${s.value} class=${classMap({ 'sub-tab': true, [fs]: true, selected: s.value === this.selectedSub })} @click=${this.tap(this.activeMain, s)}><span class="triangle">▸</span>${getMessage(s.value)}</li>`,
+          (s) => html`<li id=${s.value} class=${classMap({ 'sub-tab': true, [fs]: true, selected: s.value === this.selectedSub })} @click=${this.tap(this.activeMain, s)}>
+            <span class="triangle" aria-hidden="true">▸</span><button type="button" class="plain-button" aria-current=${s.value === this.selectedSub ? 'true' : 'false'}>${getMessage(s.value)}</button>
+          </li>`,
         )}
       </ul>
     </nav>`;
@@ -301,7 +312,7 @@ export class SystemMenu extends Screen {
         (m) => html`${m.type === 1 ? html`<div class="side-heading ${fs}">${icon(m.icon)}<span>${getMessage(m.value)}</span></div>` : nothing}
         ${visibleSubEntries(m).map(
           (s) => html`<div class=${classMap({ 'side-entry': true, vertical_selected: this.sideHighlight.has(s.value) })} data-value=${s.value} @click=${this.tap(m.value, s)}>
-            <label id=${'side' + s.value} class=${fs}>${getMessage(s.value)}</label>
+            <button type="button" id=${'side' + s.value} class="plain-button ${fs}">${getMessage(s.value)}</button>
           </div>`,
         )}`,
       )}

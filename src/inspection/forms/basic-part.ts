@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { pressKey } from '../../core/keyboard';
 import { disableScroll } from '../../core/layout';
 import { getMessage, msgAlert, msgConfirm } from '../../core/messages';
 import { registerScreen, Screen } from '../../core/screens';
@@ -310,9 +311,9 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
         <div class="swiper-wrapper">
           ${photos.map(
             (photo) => html`<div class="swiper-slide photo-slide" data-id=${String(photo._id)}>
-              ${isFromLocal(photo) ? html`<span class="library-ribbon" aria-label=${t.library}></span>` : nothing}
-              <img class="photo-picture" alt="" src=${`data:image/jpeg;base64,${photo.inspection_image_data}`} @click=${(e: Event) => this.frame.handwriting(photo, child.child_name ?? '', this.imageSortOrder, e.target as HTMLImageElement)} />
-              ${hasHandWrite(photo) ? html`<span class="handwrite-stamp" aria-label="drawn">✎</span>` : nothing}
+              ${isFromLocal(photo) ? html`<span class="library-ribbon" role="img" aria-label=${t.library}></span>` : nothing}
+              <img class="photo-picture" alt=${t.photo} role="button" tabindex="0" @keydown=${pressKey} src=${`data:image/jpeg;base64,${photo.inspection_image_data}`} @click=${(e: Event) => this.frame.handwriting(photo, child.child_name ?? '', this.imageSortOrder, e.target as HTMLImageElement)} />
+              ${hasHandWrite(photo) ? html`<span class="handwrite-stamp" role="img" aria-label="drawn">✎</span>` : nothing}
               <div class="slide-buttons">${this.orderButton(photo)}<button type="button" class="btn delete-btn" aria-label="Delete" ?disabled=${this.wasClosed} @click=${(e: Event) => this.deletePicture(photo, e)}>✕</button></div>
             </div>`,
           )}
@@ -322,7 +323,8 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
       ${this.strayNotice()}
       <div class="capture-buttons">
         ${([1, 0] as const).map(
-          (source) => html`<label class="btn capture-btn ${this.wasClosed ? 'disabled' : ''}" @pointerdown=${this.lockScroll}>
+          (source) => html`<label class="btn capture-btn ${this.wasClosed ? 'disabled' : ''}" role="button" tabindex=${this.wasClosed ? '-1' : '0'}
+            aria-disabled=${this.wasClosed ? 'true' : 'false'} @pointerdown=${this.lockScroll} @keydown=${pressKey}>
             ${source === 1 ? t.camera : t.library}
             <input type="file" accept="image/*" ?capture=${source === 1} data-source=${String(source)} hidden ?disabled=${this.wasClosed} @change=${capture(source)} @cancel=${capture(source)} />
           </label>`,
@@ -349,8 +351,8 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
             if (this.hasPropObject(record)) this.frame.handwriting(record as ImageRecord, child.child_name ?? '', this.imageSortOrder);
           };
           return html`<div class="swiper-slide equip-slide" data-code=${image.equip_image_code}>
-            <img class="equip-picture" width="175" height="165" alt="" src=${`data:image/jpeg;base64,${image.equip_image_data ?? ''}`} @click=${open} />
-            ${hasHandWrite(record) ? html`<span class="handwrite-stamp" aria-label="drawn">✎</span>` : nothing}
+            <img class="equip-picture" width="175" height="165" alt=${formTexts().photo} role="button" tabindex="0" @keydown=${pressKey} src=${`data:image/jpeg;base64,${image.equip_image_data ?? ''}`} @click=${open} />
+            ${hasHandWrite(record) ? html`<span class="handwrite-stamp" role="img" aria-label="drawn">✎</span>` : nothing}
             <div class="slide-buttons">${this.orderButton(record)}</div>
           </div>`;
         })}

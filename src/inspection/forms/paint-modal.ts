@@ -177,7 +177,7 @@ export class PaintModal extends Screen<PaintModalOpts> {
     canvas.on('mouse:up', () => (this.pressed = false));
     this.ready = true;
     this.setupFreeDrawingBrush();
-    this.dialog = openDialog({ element: dlg, modal: true, dismissible: false, onClose: () => this.teardown() });
+    this.dialog = openDialog({ element: dlg, modal: true, dismissible: false, closeOnEscape: true, onClose: () => this.teardown() });
     requestAnimationFrame(() => this.calcModalScale());
   }
 

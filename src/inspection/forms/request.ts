@@ -69,8 +69,8 @@ export class InspectionRequestForm extends CommonFunctionMixin(Screen<FormOpts>)
       <div class="view-scroll">
         ${text
           ? html`<div class="type-panel">
-              <div class="type-heading ${fs}"><zv-label-name .labelName=${text.type_name} .type=${text}></zv-label-name></div>
-              <textarea rows="10" class="form-control request-text ${fs}" data-digit=${this.getDigit(text.input_type_attributes)} .value=${live(this.safetyInputValueText(textModel, ''))} ?disabled=${this.wasSigned} @change=${(e: Event) => this.onText(text, e)}></textarea>
+              <div class="type-heading ${fs}"><zv-label-name id="request-text-name" .labelName=${text.type_name} .type=${text}></zv-label-name></div>
+              <textarea rows="10" class="form-control request-text ${fs}" aria-labelledby="request-text-name" data-digit=${this.getDigit(text.input_type_attributes)} .value=${live(this.safetyInputValueText(textModel, ''))} ?disabled=${this.wasSigned} @change=${(e: Event) => this.onText(text, e)}></textarea>
             </div>`
           : nothing}
         ${month

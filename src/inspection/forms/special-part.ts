@@ -232,7 +232,9 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
     const id = widgetId(...this.codes, typeCode, childCode, String(def.insp_input_code ?? ''));
     const model = this.inputModel(def);
     const disabled = this.disabledId(id);
-    const title = html`<zv-label-name .labelName=${childCode ? def.child_name || def.title_name : def.title_name} .type=${def}></zv-label-name>`;
+    // The field's title names it for assistive technology, as a label would, without changing the layout.
+    const nameId = `${id}-name`;
+    const title = html`<zv-label-name id=${nameId} .labelName=${childCode ? def.child_name || def.title_name : def.title_name} .type=${def}></zv-label-name>`;
     const onChange = (e: Event) => this.handleInputChange(def, e);
     if (kind === 'button') {
       const group = html`<div class="btn-group option-row js-${typeCode} ${this.button_scale}" role="group">${this.buttons(def, typeCode, childCode)}</div>`;
@@ -240,14 +242,14 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
       return html`<div class="special-row"><div class="special-row-title">${title}</div><div class="special-row-buttons">${group}</div></div>`;
     }
     if (kind === 'text') {
-      return html`${title}<input type="text" class="form-control ${fs}" id=${id} inputmode=${childCode === 'SUCH' ? 'decimal' : 'text'} data-digit=${this.getDigit(def.input_type_attributes)} .value=${live(this.safetyInputValueText(model, ''))} ?disabled=${disabled} @change=${onChange} />`;
+      return html`${title}<input type="text" class="form-control ${fs}" id=${id} aria-labelledby=${nameId} inputmode=${childCode === 'SUCH' ? 'decimal' : 'text'} data-digit=${this.getDigit(def.input_type_attributes)} .value=${live(this.safetyInputValueText(model, ''))} ?disabled=${disabled} @change=${onChange} />`;
     }
     if (kind === 'textarea') {
-      return html`${title}<textarea rows="5" class="form-control ${fs}" id=${id} data-digit=${this.getDigit(def.input_type_attributes)} .value=${live(this.safetyInputValueText(model, ''))} ?disabled=${disabled} @change=${onChange}></textarea>`;
+      return html`${title}<textarea rows="5" class="form-control ${fs}" id=${id} aria-labelledby=${nameId} data-digit=${this.getDigit(def.input_type_attributes)} .value=${live(this.safetyInputValueText(model, ''))} ?disabled=${disabled} @change=${onChange}></textarea>`;
     }
     if (kind === 'date') {
       // The platform's date picker: it takes no free typing and stores "YYYY-MM-DD".
-      return html`${title}<input type="date" class="form-control date-field ${fs}" id=${id} .value=${live(this.safetyDatepickerValueText(model, '', 'YYYY-MM-DD'))} ?disabled=${disabled} @change=${onChange} />`;
+      return html`${title}<input type="date" class="form-control date-field ${fs}" id=${id} aria-labelledby=${nameId} .value=${live(this.safetyDatepickerValueText(model, '', 'YYYY-MM-DD'))} ?disabled=${disabled} @change=${onChange} />`;
     }
     return nothing;
   }

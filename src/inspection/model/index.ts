@@ -3,6 +3,7 @@ export * from './codes';
 export * from './date-defaults';
 export * from './lists';
 export * from './model';
+export * from './master-shape';
 export * from './filling';
 export * from './image-model';
 export * from './upload-forms';

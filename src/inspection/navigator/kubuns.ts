@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { createElement, Tag } from 'lucide';
+import { pressKey } from '../../core/keyboard';
 import { isShown } from '../../core/layout';
 import { getMessage, msgConfirm } from '../../core/messages';
 import { Screen } from '../../core/screens';
@@ -245,9 +246,11 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
         data-ref=${kubunRef(kubun)}
         data-category=${code(kubun.kubun_name)}
         role="button"
+        tabindex="0"
         aria-expanded=${real ? String(open) : nothing}
         aria-controls=${real ? listId : nothing}
         @click=${(e: Event) => this.tapKubun(kubun, e)}
+        @keydown=${pressKey}
       >
         <span class="kubun-tag" aria-hidden="true">${createElement(Tag, { class: 'icon', width: '1em', height: '1em' })}</span>
         <span class="kubun-name ${fs}">${code(kubun.kubun_name)}</span>

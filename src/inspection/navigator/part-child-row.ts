@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { pressKey } from '../../core/keyboard';
 import { Screen } from '../../core/screens';
 import { state } from '../../core/state';
 import type { ChildPartModel, MasterPartChild } from '../model';
@@ -58,7 +59,7 @@ export class InspectionPartChildRow extends Screen<PartChildRowOpts> {
 
   override render() {
     const drawn = this.model ? this.shown : undefined;
-    return html`<div class="part-child-row ${drawn ? `child-${drawn}` : ''}" data-status=${drawn ?? ''} role="button" @click=${(e: Event) => this.checkCycle(e)}>
+    return html`<div class="part-child-row ${drawn ? `child-${drawn}` : ''}" data-status=${drawn ?? ''} role="button" tabindex="0" @click=${(e: Event) => this.checkCycle(e)} @keydown=${pressKey}>
       <span class="part-child-icon" aria-hidden="true">${drawn ? GLYPH[drawn] : ''}</span>
       <span class="part-child-name ${state.fontsize}">${code(this.partChild.part_child_name)}</span>
     </div>`;

@@ -176,11 +176,12 @@ export class InspectionPartRow extends Screen<PartRowOpts> implements PartRow {
         data-status=${this.dataStatus ?? ''}
         data-category=${code(this.kubun.kubun_name)}
         data-item=${code(part.part_name)}
-        role="button"
         @click=${(e: Event) => this.tap(e)}
       >
         <span class="part-status-icon icon-${look?.iconColor ?? 'none'} ${look?.glyph === 'fixed' ? 'fa-fixed' : ''}" aria-hidden="true">${look ? GLYPHS[look.glyph] : ''}</span>
-        <span class="part-name ${fs}">${code(part.part_name)}</span>
+        <!-- The row opens the part on a tap anywhere; its name is the control the keyboard reaches,
+          beside the status buttons rather than around them. -->
+        <button type="button" class="plain-button part-name ${fs}">${code(part.part_name)}</button>
         ${omitButton ? button(true, 'omit', 'Omit', '✱', (e) => this.checkOmit(e)) : nothing}
         ${button(hasAttrBy(part, attributes.AT_SI), 'ok', 'OK', '✓', (e) => this.commonCheck(e, this.isBasic ? KK.SI : AT.AT_TK_SI))}
         ${button(hasAttrBy(part, attributes.AT_GN), 'na', 'N/A', '−', (e) => this.commonCheck(e, this.isBasic ? KK.GR : AT.AT_TK_GN))}

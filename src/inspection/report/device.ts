@@ -13,7 +13,11 @@ import {
   JSONStore_remove,
   JSONStore_transaction,
 } from '../../core/jsonstore';
-import type { ReportMaster, StoredFacilityImage } from '../model';
+import { checkMaster, type ReportMaster, type StoredFacilityImage } from '../model';
+import { state } from '../../core/state';
+import { facilityImageFault, keepShapely, reportTypeFault, savedDataFault, savedImagesFault } from './copy-shapes';
+
+const warn = (message: string) => state.logger.warn(message);
 import { reportKey, type DataRecord, type ImageReportRecord, type ReportKey, type ReportRecords } from './types';
 
 /*
@@ -44,14 +48,32 @@ const firstJson = <T>(docs: ReadonlyArray<{ json: T }>): T | undefined => docs.f
 
 /* ---------- masters and equipment images ---------- */
 
-/** The stored master of a report type in a display language. */
+/**
+ * The stored master of a report type in a display language. A stored copy that fails the master's
+ * shape check counts as none (with a warning), so that the back end is asked for the master again.
+ */
 export async function readStoredMaster(reportTypeCode: string, language: string): Promise<ReportMaster | undefined> {
-  return firstJson(await JSONStore_get<ReportMaster>(collectionNameEquipReportMaster, { report_type_code: reportTypeCode, language }));
+  const docs = await JSONStore_get<unknown>(collectionNameEquipReportMaster, { report_type_code: reportTypeCode, language });
+  for (const doc of docs) {
+    if (doc.json === undefined || doc.json === null) continue;
+    const checked = checkMaster(doc.json);
+    if (checked.ok) return checked.master;
+    state.logger.warn(`stored report master ${reportTypeCode} (${language}) is not used: ${checked.why}`);
+  }
+  return undefined;
 }
 
-/** Keeps a master as the one of its type and `language`, replacing the copy stored before. */
+/** Refused by the master's shape check: nothing was stored. */
+export class MisshapenMaster extends Error {}
+
+/**
+ * Keeps a master as the one of its type and `language`, replacing the copy stored before. A master
+ * that fails the shape check is refused (`MisshapenMaster`) and the stored copy stays.
+ */
 export async function storeMaster(master: ReportMaster, language: string): Promise<void> {
-  const doc = storable({ ...master, language });
+  const checked = checkMaster(master);
+  if (!checked.ok) throw new MisshapenMaster(checked.why);
+  const doc = storable({ ...checked.master, language });
   await JSONStore_transaction([collectionNameEquipReportMaster], async () => {
     await JSONStore_remove(collectionNameEquipReportMaster, { report_type_code: doc.report_type_code, language });
     await JSONStore_add(collectionNameEquipReportMaster, doc);
@@ -59,11 +81,13 @@ export async function storeMaster(master: ReportMaster, language: string): Promi
 }
 
 export async function readFacilityImages(): Promise<StoredFacilityImage[]> {
-  return (await JSONStore_all<StoredFacilityImage>(collectionNameEquipReportFacilityImage)).map((d) => d.json).filter((j) => !!j);
+  const docs = (await JSONStore_all<unknown>(collectionNameEquipReportFacilityImage)).map((d) => d.json);
+  return keepShapely<StoredFacilityImage>(docs, facilityImageFault, 'stored equipment image', warn);
 }
 
 /** Replaces the stored images of the codes received by the received ones; other codes stay. */
-export async function replaceFacilityImages(images: readonly StoredFacilityImage[]): Promise<void> {
+export async function replaceFacilityImages(received: readonly StoredFacilityImage[]): Promise<void> {
+  const images = keepShapely<StoredFacilityImage>(received, facilityImageFault, 'equipment image received', warn);
   if (images.length === 0) return;
   const queries = images.map((i) => ({ equip_image_code: String(i.equip_image_code ?? '') }));
   await JSONStore_transaction([collectionNameEquipReportFacilityImage], async () => {
@@ -88,10 +112,11 @@ export async function readStoredBasicData(equipNo: string): Promise<{ basic: Rec
 export async function readTypeCache(equipNo: string): Promise<Rec[] | undefined> {
   const doc = firstJson(await JSONStore_get<{ data?: unknown }>(collectionNameEquipReportType, { equip_no: equipNo }));
   if (!doc) return undefined;
-  return Array.isArray(doc.data) ? (doc.data as Rec[]) : [];
+  return Array.isArray(doc.data) ? keepShapely<Rec>(doc.data, reportTypeFault, 'stored report type', warn) : [];
 }
 
-export async function writeTypeCache(equipNo: string, rows: readonly Rec[]): Promise<void> {
+export async function writeTypeCache(equipNo: string, received: readonly Rec[]): Promise<void> {
+  const rows = keepShapely<Rec>(received, reportTypeFault, 'report type received', warn);
   await JSONStore_transaction([collectionNameEquipReportType], async () => {
     await JSONStore_remove(collectionNameEquipReportType, { equip_no: equipNo });
     await JSONStore_add(collectionNameEquipReportType, storable({ equip_no: equipNo, data: rows }));
@@ -100,12 +125,18 @@ export async function writeTypeCache(equipNo: string, rows: readonly Rec[]): Pro
 
 /* ---------- saved reports ---------- */
 
-export async function findSavedData(key: ReportKey): Promise<DataRecord | undefined> {
-  return firstJson(await JSONStore_get<DataRecord>(SAVED_DATA, { ...key }));
+/** The first stored copy under `key` that has its shape; the others count as none. */
+async function findSaved<T>(collection: string, key: ReportKey, fault: (v: unknown) => string | null): Promise<T | undefined> {
+  const docs = (await JSONStore_get<unknown>(collection, { ...key })).map((d) => d.json).filter((j) => j !== undefined && j !== null);
+  return keepShapely<T>(docs, fault, `saved ${collection} of ${key.report_number}`, warn)[0];
 }
 
-export async function findSavedImages(key: ReportKey): Promise<ImageReportRecord | undefined> {
-  return firstJson(await JSONStore_get<ImageReportRecord>(SAVED_IMAGES, { ...key }));
+export function findSavedData(key: ReportKey): Promise<DataRecord | undefined> {
+  return findSaved<DataRecord>(SAVED_DATA, key, savedDataFault);
+}
+
+export function findSavedImages(key: ReportKey): Promise<ImageReportRecord | undefined> {
+  return findSaved<ImageReportRecord>(SAVED_IMAGES, key, savedImagesFault);
 }
 
 /**
@@ -122,6 +153,8 @@ export async function removeSaveGet<T>(collection: string, record: T, key: Repor
 
 /** Saves both report records, each under its own key, in one transaction: both or neither. */
 export async function saveReportRecords(records: ReportRecords): Promise<void> {
+  const fault = savedDataFault(storable(records.inspMasterModel)) ?? savedImagesFault(storable(records.inspMasterImageModel));
+  if (fault) throw new Error(`the report is not saved: ${fault}`);
   await JSONStore_transaction([SAVED_DATA, SAVED_IMAGES], async () => {
     await removeSaveGet(SAVED_DATA, records.inspMasterModel, reportKey(records.inspMasterModel));
     await removeSaveGet(SAVED_IMAGES, records.inspMasterImageModel, reportKey(records.inspMasterImageModel));
@@ -163,6 +196,7 @@ export async function removeReportCopies(keys: ReportKey | readonly ReportKey[],
 
 /** The saved data records of a machine (its serial number matched exactly). */
 export async function readSavedReports(equipNo: string): Promise<Rec[]> {
+  // Listed whatever their shape, so that the user can delete a broken copy; opening one checks it.
   return (await JSONStore_get<Rec>(SAVED_DATA, { equip_no: equipNo })).map((d) => d.json).filter((j) => !!j && typeof j === 'object');
 }
 

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { state } from '../../core/state';
 import { JSONStore_add } from '../../core/jsonstore';
 import { setOnline } from '../../testing';
 import { getInputModel } from '../model';
 import {
   basicReportMaster,
   machineBasicData,
+  MISSHAPEN_MASTERS,
   savedBasicImageKubuns,
   savedBasicInspection,
   specialReportMaster,
@@ -60,6 +62,46 @@ beforeEach(async () => {
 });
 
 afterEach(tearDown);
+
+describe('a report master of the wrong shape', () => {
+  const masters = async () => (await docs('EquipReportMaster')).map((m) => m.master_version);
+
+  it.each(MISSHAPEN_MASTERS)('is never stored when the back end sends %s; the stored master serves', async (_, spoil) => {
+    await JSONStore_add('EquipReportMaster', { ...basicReportMaster(), master_version: 'v-stored', language: 'en' });
+    server.on('EquipReportFixData', { data: { master: spoil({ ...basicReportMaster(), master_version: 'v-new' }), user_inspection: { branch_number: '' }, base_machine_information: {} } });
+    expect(loaded(await load()).master.master_version).toBe('v-stored');
+    expect(await masters()).toEqual(['v-stored']);
+  });
+
+  it('sent to a device without a master leaves it without one: the next open asks again from the start', async () => {
+    server.on('EquipReportFixData', { data: { master: { ...basicReportMaster(), kubuns: [null, 1, 'x', []] }, user_inspection: { branch_number: '' }, base_machine_information: {} } });
+    expect((await load()).kind).toBe('noMaster');
+    expect(await masters()).toEqual([]);
+    standardServer();
+    expect(loaded(await load()).master.master_version).toBe(basicReportMaster().master_version);
+    expect(server.callsOf('EquipReportFixData').map((c) => c.args.master_version)).toEqual(['', '']);
+  });
+
+  it.each(MISSHAPEN_MASTERS.filter(([, spoil]) => {
+    const m = spoil(basicReportMaster());
+    return !!m && typeof m === 'object' && !Array.isArray(m) && (m as Rec).report_type_code === 'K1';
+  }))('found stored (%s) is ignored with a warning: asked for without its version, replaced by the one sent', async (_, spoil) => {
+    await JSONStore_add('EquipReportMaster', { ...(spoil({ ...basicReportMaster(), master_version: 'v-bad' }) as Rec), language: 'en' });
+    const warn = vi.spyOn(state.logger, 'warn');
+    const report = loaded(await load());
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/stored report master K1 \(en\) is not used/));
+    warn.mockRestore();
+    expect(server.callsOf('EquipReportFixData')[0].args.master_version).toBe('');
+    expect(report.master.master_version).toBe(basicReportMaster().master_version);
+    expect(await masters()).toEqual([basicReportMaster().master_version]);
+  });
+
+  it('found stored is not used offline either', async () => {
+    await JSONStore_add('EquipReportMaster', { ...basicReportMaster(), kubuns: [null, 1, 'x', []], language: 'en' });
+    setOnline(false);
+    expect((await load()).kind).toBe('noMaster');
+  });
+});
 
 describe('opening a new report online', () => {
   it('stores the master in the display language, refreshes the equipment images page by page and fills the basic information', async () => {

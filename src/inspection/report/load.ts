@@ -1,6 +1,7 @@
 import { getMessage } from '../../core/messages';
 import { state } from '../../core/state';
 import {
+  checkMaster,
   collectFacilityImageCodeList,
   generateFacilityImageModel,
   generateInspImageModel,
@@ -224,11 +225,18 @@ async function online(g: Gathered, deps: LoadDeps): Promise<LoadedReport> {
 
   const sent = reply.data.master;
   let master = known;
-  if (isRecord(sent) && Array.isArray(sent.kubuns) && sent.kubuns.length > 0) {
-    master = await store('storing the master', async () => {
-      await storeMaster(sent as unknown as ReportMaster, req.language);
-      return readStoredMaster(req.reportTypeCode, req.language);
-    });
+  // An empty division list is the back end's "no newer master"; a master it sends is kept only
+  // when it has the shape a report is drawn from, otherwise the stored one (if any) serves.
+  if (isRecord(sent) && 'kubuns' in sent && !(Array.isArray(sent.kubuns) && sent.kubuns.length === 0)) {
+    const checked = checkMaster(sent);
+    if (checked.ok) {
+      master = await store('storing the master', async () => {
+        await storeMaster(checked.master, req.language);
+        return readStoredMaster(req.reportTypeCode, req.language);
+      });
+    } else {
+      state.logger.warn(`EquipReportFixData: the master sent is not kept: ${checked.why}`);
+    }
   }
   if (!master) throw new NoMaster('no stored master');
   setKind(g, master);

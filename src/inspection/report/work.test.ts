@@ -5,7 +5,7 @@ import { basicReportMaster, specialReportMaster } from '../model/fixtures';
 import type { ImageRecord, ReportMaster } from '../model';
 import { buildReportRecords } from '../navigator/records';
 import { freshImageModel, freshInspectionModel } from './load';
-import { docs, freshState, installServer, tearDown, type Rec, type TestServer } from '../../testing/inspection';
+import { docs, freshState, installServer, tearDown, type Answer, type Rec, type TestServer } from '../../testing/inspection';
 import type { IReport, Position, ReportRecords } from './types';
 import { knownPosition, saveReport, sendableNumber, temporaryReportNumber, uploadReport, type WorkContext } from './work';
 
@@ -149,18 +149,20 @@ describe('uploading a basic report: what stays on the device after each outcome'
     expect(data.args.user_inspection).toMatchObject({ equip_no: 'ZX200-50123', device_latitude: 35.6, device_longitude: 139.7 });
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['the picture request fails', () => server.on('EquipReportUploadPhoto', 'drop'), ['Failed to upload the image data.']],
-    ['the pictures are refused', () => server.on('EquipReportUploadPhoto', { refused: true, errors: ['E1', 'E2'] }), ['Failed to upload the image data.E1|E2']],
-    ['the picture reply carries errors', () => server.on('EquipReportUploadPhoto', { data: { report_number: 'K1-2024-900' }, errors: ['E3'] }), ['Failed to upload the image data.\nE3']],
-  ])('keeps every copy and sends no data when %s', async (_, arrange, messages) => {
+  // A reply that carries the back end's number gave the report that number, errors or not: the
+  // copies take it, so that a retry continues that report.
+  it.each<[string, () => void, string[], string]>([
+    ['the picture request fails', () => server.on('EquipReportUploadPhoto', 'drop'), ['Failed to upload the image data.'], '20240501093005'],
+    ['the pictures are refused', () => server.on('EquipReportUploadPhoto', { refused: true, errors: ['E1', 'E2'] }), ['Failed to upload the image data.E1|E2'], '20240501093005'],
+    ['the picture reply carries errors', () => server.on('EquipReportUploadPhoto', { data: { report_number: 'K1-2024-900' }, errors: ['E3'] }), ['Failed to upload the image data.\nE3'], 'K1-2024-900'],
+  ])('keeps every copy and sends no data when %s', async (_, arrange, messages, number) => {
     const r = await savedReport();
     arrange();
     expect(await uploadReport(r, context())).toEqual({ kind: 'failed', step: 'images' });
     expect(server.callsOf('EquipReportUploadData')).toHaveLength(0);
-    expect(await held()).toMatchObject({ EquipReportFixData: ['20240501093005'], EquipReportPhotoImage: ['20240501093005'] });
+    expect(await held()).toMatchObject({ EquipReportFixData: [number], EquipReportPhotoImage: [number] });
     expect(alerts).toEqual(messages);
-    expect(r.inspMasterModel.report_number).toBe('20240501093005');
+    expect(r.inspMasterModel.report_number).toBe(number);
   });
 
   it('keeps data and pictures under the back end number when the data step fails, and a retry continues that report', async () => {
@@ -229,6 +231,94 @@ describe('uploading a basic report: what stays on the device after each outcome'
     r.inspMasterImageModel.inspKubunImageModelSet.ENGN.left_pane.EG01.right_pane.CAME.pop();
     await uploadReport(r, context());
     expect(server.callsOf('EquipReportUploadPhoto').map((c) => c.args.user_inspection_image.kubuns)).toEqual([[]]);
+  });
+});
+
+describe('a picture upload cut off half-way', () => {
+  type Handler = (args: Rec) => Answer;
+
+  /**
+   * A back end that keeps each report's pictures (their file names): the first request of an
+   * upload, the one with the number beside the form, starts them afresh; every later piece adds.
+   */
+  function pictureBackEnd(): { pictures: Map<string, string[]>; answer: Handler } {
+    const pictures = new Map<string, string[]>();
+    const answer: Handler = (a) => {
+      const form = a.user_inspection_image;
+      const given = form.report_number || a.report_number;
+      const number = given || `K1-2024-${500 + created.length}`;
+      if (!given) created.push(number);
+      const kept = 'report_number' in a ? [] : (pictures.get(number) ?? []);
+      for (const k of form.kubuns) for (const part of k.left_pane) for (const p of part.right_pane) kept.push(p.image_file_name);
+      pictures.set(number, kept);
+      return { data: { report_number: number } };
+    };
+    return { pictures, answer };
+  }
+
+  /** A saved report whose pictures travel in three pieces: three, two and one. */
+  async function largeReport(): Promise<ReportRecords> {
+    const r = records();
+    const came = r.inspMasterImageModel.inspKubunImageModelSet.ENGN.left_pane.EG01.right_pane.CAME;
+    for (let i = 2; i <= 5; i++) came.push(photo(String(i).repeat(2_500_000), i));
+    r.inspMasterImageModel.inspKubunImageModelSet.UPPR.left_pane.UP01.right_pane.CAME.push(photo('up', 6));
+    await saveReport(r, context());
+    alerts = [];
+    events = [];
+    return r;
+  }
+
+  const piecesSent = () =>
+    server.callsOf('EquipReportUploadPhoto').map((c) => [c.args.report_number, c.args.user_inspection_image.report_number, c.args.user_inspection_image.kubuns[0].left_pane[0].right_pane.length]);
+  const FROM_THE_FIRST = [
+    ['K1-2024-500', 'K1-2024-500', 3],
+    [undefined, 'K1-2024-500', 2],
+    [undefined, 'K1-2024-500', 1],
+  ];
+
+  // Only a refusal says the back end did not take the piece; after any other failure it may have,
+  // and the retry sends every piece again into the same report, which takes them afresh.
+  it.each<[string, Answer, unknown[]]>([
+    ['the request is lost', 'drop', FROM_THE_FIRST],
+    ['the server fails', { status: 500 }, FROM_THE_FIRST],
+    ['the reply carries errors', { data: { report_number: 'K1-2024-500' }, errors: ['E9'] }, FROM_THE_FIRST],
+    ['the piece is refused', { refused: true, errors: ['busy'] }, FROM_THE_FIRST.slice(1)],
+  ])('when %s at the second piece, the retry continues the same report and leaves each picture once', async (_, failure, retried) => {
+    const backEnd = pictureBackEnd();
+    const r = await largeReport();
+    let pieces = 0;
+    server.on('EquipReportUploadPhoto', (a) => (++pieces === 2 ? failure : backEnd.answer(a)));
+    expect(await uploadReport(r, context())).toEqual({ kind: 'failed', step: 'images' });
+
+    // The first piece's number is the report's at once: in the records, the copies and the pane.
+    expect([r.inspMasterModel.report_number, r.inspMasterImageModel.report_number, ireport.report_number]).toEqual(['K1-2024-500', 'K1-2024-500', 'K1-2024-500']);
+    expect(await held()).toMatchObject({ EquipReportFixData: ['K1-2024-500'], EquipReportPhotoImage: ['K1-2024-500'] });
+    expect(events).toContainEqual(['after-update-or-save', ['K1-2024-500', '']]);
+
+    server.calls.length = 0;
+    expect(await uploadReport(r, context())).toMatchObject({ kind: 'uploaded', reportNumber: 'K1-2024-500' });
+    expect(created).toEqual(['K1-2024-500']);
+    expect(backEnd.pictures.get('K1-2024-500')).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg', 'p6.jpg']);
+    expect(piecesSent()).toEqual(retried);
+  });
+
+  it.each<[string, (r: ReportRecords) => ReportRecords]>([
+    ['a picture changed in a confirmed piece', (r) => ((r.inspMasterImageModel.inspKubunImageModelSet.ENGN.left_pane.EG01.right_pane.CAME.find((p) => p.image_file_name === 'p1.jpg')!.inspection_image_data = 'photo-1b'), r)],
+    // Reopened after a reload: the records are built again from the copies saved under the number.
+    ['the report opened again', (r) => records(basicReportMaster(), r.inspMasterModel.report_number)],
+  ])('after a refusal, sends every piece again when %s', async (_, next) => {
+    const backEnd = pictureBackEnd();
+    const r = await largeReport();
+    let pieces = 0;
+    server.on('EquipReportUploadPhoto', (a) => (++pieces === 2 ? { refused: true } : backEnd.answer(a)));
+    await uploadReport(r, context());
+    server.calls.length = 0;
+    const again = next(r);
+    if (again !== r) again.inspMasterImageModel.inspKubunImageModelSet = r.inspMasterImageModel.inspKubunImageModelSet;
+    expect(await uploadReport(again, context())).toMatchObject({ kind: 'uploaded', reportNumber: 'K1-2024-500' });
+    expect(piecesSent()).toEqual(FROM_THE_FIRST);
+    expect(created).toEqual(['K1-2024-500']);
+    expect(backEnd.pictures.get('K1-2024-500')).toHaveLength(6);
   });
 });
 

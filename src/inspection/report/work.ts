@@ -6,7 +6,7 @@ import { isTemporaryReportNumber, REPORT_KUBUN, toFormDateTime, toUserInsepction
 import type { DataRecord, ImageReportRecord, IReport, Position, ReportKey, ReportRecords } from './types';
 import { reportKey } from './types';
 import { rekeySavedReport, removeReportCopies, removeSaveGet, REPORT_COLLECTIONS, saveReportRecords, SCRATCH_DATA, SCRATCH_IMAGES } from './device';
-import { splitImageForm } from './split';
+import { pieceFingerprint, splitImageForm } from './split';
 import { uploadData, uploadPhoto, type UploadReply } from './procedures';
 import '../events';
 
@@ -16,7 +16,8 @@ import '../events';
  * upload sends the pictures (basic reports, in pieces when large), then the inspection data; each
  * from a deep copy read back from a scratch collection, so that the conversions never rewrite the
  * live model. The device's copies stay until the back end has confirmed both steps: the number the
- * picture step returns is written into them at once, so a retry continues the same server report.
+ * first picture piece's reply carries is written into them at once, so a retry (after a failure, a
+ * time-out or a reload) continues the same server report instead of starting a second one.
  */
 
 type Rec = Record<string, unknown>;
@@ -108,7 +109,6 @@ export async function uploadReport(records: ReportRecords, ctx: WorkContext): Pr
   if (kind === REPORT_KUBUN.BASIC) {
     const pictures = await imageStep(records, ctx);
     if (!pictures.ok) return { kind: 'failed', step: 'images' };
-    if (pictures.reportNumber !== '' && pictures.reportNumber !== data.report_number) await takeBackEndNumber(records, pictures.reportNumber, ctx);
     return dataStep(records, data.report_number, [started], ctx);
   }
   if (kind === REPORT_KUBUN.SPECIAL) return dataStep(records, data.report_number, [started], ctx);
@@ -127,37 +127,90 @@ async function scratchCopy<T>(collection: string, record: T, key: ReportKey): Pr
   }
 }
 
-/** The picture step: the form of the scratch copy, split, sent piece after piece. */
+/**
+ * What the back end confirmed of a picture step that was cut off: the number it gave the report and
+ * the pieces it took under that number, in order. `open` while a piece is under way or its outcome
+ * is unknown (a failed request, a time-out, a reply with errors): the back end may have taken it.
+ * Kept beside the live image record, so that a retry on the same screen skips what was confirmed.
+ */
+interface PictureProgress {
+  reportNumber: string;
+  confirmed: string[];
+  open: boolean;
+}
+
+const pictureProgress = new WeakMap<ImageReportRecord, PictureProgress>();
+
+/**
+ * Where a retry of the picture step starts: after the pieces confirmed before, when the last attempt
+ * ended on answers only, under the number the records carry, and the pieces confirmed are the
+ * first ones of this attempt unchanged. Otherwise from the first piece, which carries the report's
+ * number beside the form, so the back end takes the pictures afresh into that report.
+ */
+function resumeAt(progress: PictureProgress | undefined, reportNumber: string, prints: readonly string[]): number {
+  if (!progress || progress.open || progress.reportNumber === '' || progress.reportNumber !== reportNumber) return 0;
+  const { confirmed } = progress;
+  if (confirmed.length >= prints.length || confirmed.some((p, i) => p !== prints[i])) return 0;
+  return confirmed.length;
+}
+
+/**
+ * The picture step: the form of the scratch copy, split, sent piece after piece. The number a
+ * piece's reply carries is taken into the records and the device's copies at once, so that a
+ * retry after any failure, or after a reload, continues the report the back end started.
+ */
 async function imageStep(records: ReportRecords, ctx: WorkContext): Promise<{ ok: true; reportNumber: string } | { ok: false }> {
+  const image = records.inspMasterImageModel;
   const key = reportKey(records.inspMasterModel);
   const failed = (detail = '') => {
     ctx.alert(getMessage('MSG005C') + detail);
     return { ok: false as const };
   };
-  const copy = await scratchCopy<ImageReportRecord>(SCRATCH_IMAGES, records.inspMasterImageModel, key);
+  const copy = await scratchCopy<ImageReportRecord>(SCRATCH_IMAGES, image, key);
   const form = copy?.params?.user_inspection_image;
   if (!copy || !copy.inspKubunImageModelSet || !form) return failed();
   let pieces;
+  let prints: string[];
   try {
     form.kubuns = toUserInsepctionImageForm(Object.values(copy.inspKubunImageModelSet));
     form.report_number = sendableNumber(copy.report_number);
     if (isBlank(form.create_date) || Number(form.create_date) === 0) form.create_date = toFormDateTime(ctx.now?.() ?? new Date());
     pieces = splitImageForm(form);
+    prints = pieces.map(pieceFingerprint);
   } catch (e) {
     state.logger.error('picture form could not be prepared', e instanceof Error ? e.message : e);
     return failed();
   }
-  let returned = '';
-  for (let i = 0; i < pieces.length; i++) {
+  const known = sendableNumber(records.inspMasterModel.report_number);
+  const start = resumeAt(pictureProgress.get(image), known, prints);
+  const progress: PictureProgress = { reportNumber: known, confirmed: prints.slice(0, start), open: false };
+  pictureProgress.set(image, progress);
+  if (start > 0) state.logger.info(`picture upload continues ${known} at piece ${start + 1} of ${pieces.length}`);
+  let returned = start > 0 ? known : '';
+  for (let i = start; i < pieces.length; i++) {
     const args: Rec =
       i === 0 ? { user_inspection_image: pieces[0], report_number: sendableNumber(copy.params.report_number) } : { user_inspection_image: { ...pieces[i], report_number: returned } };
+    progress.open = true;
     const reply: UploadReply = await uploadPhoto(args);
     if (reply.kind === 'failed') return failed();
-    if (reply.kind === 'refused') return failed(reply.errors.length ? reply.errors.join('|') : '');
-    returned = text(reply.data.report_number);
+    if (reply.kind === 'refused') {
+      // The back end answered that it did not take this piece: what it confirmed before stands.
+      progress.open = false;
+      return failed(reply.errors.length ? reply.errors.join('|') : '');
+    }
+    const given = text(reply.data.report_number);
+    if (given !== '') {
+      returned = given;
+      if (given !== records.inspMasterModel.report_number) await takeBackEndNumber(records, given, ctx);
+      progress.reportNumber = given;
+    }
     // The back end took the pictures only when it reports no error either.
     if (reply.errors.length > 0) return failed(errorLines(reply.errors));
+    progress.confirmed.push(prints[i]!);
+    progress.open = false;
   }
+  // A picture step that went through is sent whole again by the next upload.
+  pictureProgress.delete(image);
   try {
     await removeReportCopies(key, [SCRATCH_IMAGES]);
   } catch (e) {

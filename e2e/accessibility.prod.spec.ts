@@ -1,0 +1,49 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { pressByKeyboard } from './helpers';
+import { photo, report, signInAndChooseMachine, signInAndOpenNewBasicReport, useInspectionBackend } from './inspection-kit';
+
+/*
+ * axe-core over the inspection screens, which only a back end can fill (the fake one here): the
+ * report-type choice, the history, an open report with a part and its photo, and the drawing
+ * dialog over it (opened and left by keyboard), on a desktop and on a phone.
+ */
+
+const env = useInspectionBackend();
+const pane = (page: Page) => report(page).locator('#inspection-right-pane');
+
+test('the report-type choice and the report history', async ({ page }) => {
+  await signInAndChooseMachine(page, env.backend);
+  await page.click('#contents-menu #INSPECTION_TYPE');
+  await expect(page.locator('#contents tr.type-row').first()).toBeVisible();
+  await expectAccessible(page, 'the report-type choice');
+  await page.click('#contents-menu #INSPECTION_HISTORY');
+  await expect(page.locator('#contents [data-screen="inspection-history"]')).toBeVisible();
+  await expect(page.locator('#contents .spinner-ring:visible')).toHaveCount(0);
+  await expectAccessible(page, 'the report history');
+});
+
+test('an open report, a part with a photo and the drawing on it, at 1280 and 390 px', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page, env.backend);
+  await expectAccessible(page, 'a new report');
+  await report(page).locator('[data-ref="kubunItem_ENGN"]').click();
+  await report(page).locator('#ENGN_part_list_1').click();
+  const photos = pane(page).locator('.child-section[data-child="CAME"]');
+  await photos.locator('input[type="file"][data-source="0"]').setInputFiles({ name: 'belt.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+  await expect(pane(page).locator('.photo-slide')).toHaveCount(1);
+  await expectAccessible(page, 'a part of the report with its photo');
+
+  // The drawing opens from its photo by keyboard, and Escape closes it back onto the photo.
+  const picture = pane(page).locator('.photo-slide img');
+  await pressByKeyboard(page, picture);
+  const drawing = page.locator('dialog.paint-modal');
+  await expect(drawing.locator('#pencil')).toBeVisible();
+  await expectAccessible(page, 'the drawing dialog');
+  await page.keyboard.press('Escape');
+  await expect(drawing).toBeHidden();
+  await expect(picture).toBeFocused();
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(pane(page).locator('.photo-slide')).toHaveCount(1);
+  await expectAccessible(page, 'the report on a phone');
+});

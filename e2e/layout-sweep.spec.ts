@@ -1,0 +1,48 @@
+import { test, expect } from '@playwright/test';
+import { expectWellLaidOut, hasFontFor, layoutProblems } from './layout-check';
+import type { FakeBackend } from './fake-backend';
+import { SCREEN_LOADERS } from '../src/screen-loaders';
+import { WIDTHS, backendWalk, chooseLanguage, deviceAt, devWalk, diagnosisStart, machineSpec, startScreen, walkScreens } from './screen-walk';
+
+/*
+ * Every screen that canned data shows, opened at each width of the field as a person would: no
+ * sideways page scroll, dialogs inside the window, words and serial numbers whole, the machine
+ * list's headings over their columns.
+ */
+
+for (const width of WIDTHS) {
+  test.describe(`at ${width} px`, () => {
+    test.use(deviceAt(width));
+
+    test('every screen fits the window, its words whole and the list headings over their columns', async ({ page }) => {
+      await expectWellLaidOut(page, devWalk(`layout-${width}`));
+    });
+
+    // Thai has no spaces between words: a line may break only where the dictionary says.
+    test('in Thai too', async ({ page }) => {
+      await page.goto('/');
+      test.skip(!(await hasFontFor(page, 'ภาษาไทย')), 'no Thai font on this machine to lay Thai words out with');
+      const [signIn, ...rest] = devWalk(`layout-th-${width}`);
+      await expectWellLaidOut(page, [signIn, chooseLanguage('th'), ...rest]);
+    });
+  });
+}
+
+test('the walks open every screen of the loader table', () => {
+  const walked = new Set([...devWalk('any'), ...backendWalk({} as FakeBackend, 'any')].flatMap((s) => s.screens));
+  expect(Object.keys(SCREEN_LOADERS).filter((name) => !walked.has(name))).toEqual([]);
+});
+
+test.describe('after a diagnosis screen', () => {
+  test.use(deviceAt(1280));
+
+  // The machine list's customer number and model stand side by side: a rule that takes their
+  // cells out of the table merges them into one column and moves every value after them left.
+  test('a machine list keeps its values under their headings', async ({ page }) => {
+    const found: string[] = [];
+    await walkScreens(page, [startScreen('column-tester'), diagnosisStart, machineSpec], async (step) => {
+      if (step === machineSpec) found.push(...(await layoutProblems(page)).filter((p) => p.kind === 'misaligned-heading').map((p) => p.detail));
+    });
+    expect(found).toEqual([]);
+  });
+});

@@ -1,0 +1,33 @@
+/*
+ * Keyboard use of controls drawn without native elements.
+ *
+ * Rows, cells and entries that act on a tap but are not buttons (a table row cannot hold one
+ * without breaking the table) are made focusable with tabindex="0" and get this handler, so that
+ * Enter and Space act on them as on a native button.
+ */
+
+/** Keys that press a focused control. */
+const PRESS_KEYS = new Set(['Enter', ' ']);
+
+/** A keydown handler: Enter or Space on the element itself (not on a field inside it) taps it. */
+export function pressKey(e: KeyboardEvent): void {
+  if (!PRESS_KEYS.has(e.key) || e.isComposing || e.repeat) return;
+  if (e.target !== e.currentTarget) return;
+  e.preventDefault();
+  (e.currentTarget as HTMLElement).click();
+}
+
+/**
+ * A document keydown handler for a menu drawn in the page (not a <dialog>): Escape closes it while
+ * it is open and hands the focus back to the control that opens it. A key meant for a dialog, or
+ * already taken by a menu drawn above this one, is left alone, so one Escape closes one thing.
+ */
+export function escapeCloses(isOpen: () => boolean, close: () => void, opener: () => HTMLElement | null): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !isOpen()) return;
+    if (e.target instanceof Element && e.target.closest('dialog')) return;
+    e.preventDefault();
+    close();
+    opener()?.focus();
+  };
+}
