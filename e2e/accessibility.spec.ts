@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { chooseService, signIn } from './helpers';
+import { chooseDetail, chooseService, signIn } from './helpers';
 
 /*
  * axe-core over the main screens with canned data, on a phone and on a desktop: the sign-in page,
@@ -26,13 +26,7 @@ async function openFirstMachine(page: Page): Promise<void> {
 
 /** Opens a detail screen from the strip (wide windows) or the dropdown (narrow ones) and waits for it to have loaded. */
 async function openDetail(page: Page, value: string, screen: string): Promise<void> {
-  const strip = page.locator(`#contents-menu button[id="${value}"]`);
-  if (await strip.isVisible()) {
-    await strip.click();
-  } else {
-    await page.click('#dtlDropdownBtn');
-    await page.click(`#contents-menu li.${value} a`);
-  }
+  await chooseDetail(page, value);
   await expect(contents(page).locator(`[data-screen="${screen}"]`)).toBeVisible();
   await expect(contents(page).locator('.spinner-ring:visible')).toHaveCount(0);
 }

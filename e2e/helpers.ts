@@ -31,6 +31,17 @@ export async function chooseMachine(page: Page, serial: string): Promise<void> {
 }
 
 /** Opens the system menu, in its tab form (wide windows) or as the side bar (narrower ones). */
+/** Chooses a detail entry from the strip (wide windows) or the drop-down (narrower ones). */
+export async function chooseDetail(page: Page, value: string): Promise<void> {
+  const strip = page.locator(`#contents-menu button[id="${value}"]`);
+  if (await strip.isVisible()) {
+    await strip.click();
+  } else {
+    await page.click('#dtlDropdownBtn');
+    await page.click(`#contents-menu li.${value} a`);
+  }
+}
+
 export async function openSystemMenu(page: Page): Promise<void> {
   if ((await page.locator('#btnMenu.opend').count()) === 0) await page.click('#btnMenu');
   await expect(page.locator('#btnMenu')).toHaveClass(/opend/);

@@ -25,13 +25,18 @@ function holdRevisedReport(): void {
   });
 }
 
-test('a statutory report from the history: counts, the status buttons, child parts, a group omission and the required-input check before leaving a part', async ({ page }) => {
+/** Signs in and opens the held report from the history for revision. */
+async function openRevisedReport(page: Page): Promise<void> {
   holdRevisedReport();
   await signInAndChooseMachine(page, env.backend);
   await page.click('#contents-menu #INSPECTION_HISTORY');
   await page.locator('#contents tr.history-row', { hasText: REVISED }).click();
   await page.click('#contents .history-btn.revise');
   await expect(numberShown(page)).toHaveText(`${REVISED}-1`);
+}
+
+test('a statutory report from the history: counts, the status buttons, child parts, a group omission and the required-input check before leaving a part', async ({ page }) => {
+  await openRevisedReport(page);
 
   // Both braking parts have a result; the free-input part has none.
   await expect(count(page, 'TK01')).toHaveText('');
@@ -135,12 +140,7 @@ test('a new basic report on a narrow screen: the buttons set results and counts 
 });
 
 test('omitting the first member of a skip group marks the other members but keeps what was entered in them', async ({ page }) => {
-  holdRevisedReport();
-  await signInAndChooseMachine(page, env.backend);
-  await page.click('#contents-menu #INSPECTION_HISTORY');
-  await page.locator('#contents tr.history-row', { hasText: REVISED }).click();
-  await page.click('#contents .history-btn.revise');
-  await expect(numberShown(page)).toHaveText(`${REVISED}-1`);
+  await openRevisedReport(page);
   await kubunRow(page, 'TK01').click();
   const pedal = partRow(page, 'TK01', 0);
   const parking = partRow(page, 'TK01', 1);

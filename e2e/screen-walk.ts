@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { chooseService, signIn, signInAt } from './helpers';
+import { chooseDetail, chooseService, signIn, signInAt } from './helpers';
 import type { FakeBackend } from './fake-backend';
 import { CATALOGUES, type LanguageCode } from '../src/catalogues';
 
@@ -93,13 +93,7 @@ async function openDetail(page: Page, value: string, screen: string): Promise<vo
   // The trend graph covers the detail menu until it is closed.
   const closeGraph = page.locator('.trend-graph .close-graph');
   if (await closeGraph.isVisible()) await closeGraph.click();
-  const strip = page.locator(`#contents-menu button[id="${value}"]`);
-  if (await strip.isVisible()) {
-    await strip.click();
-  } else {
-    await page.click('#dtlDropdownBtn');
-    await page.click(`#contents-menu li.${value} a`);
-  }
+  await chooseDetail(page, value);
   await expect(detail(page, screen)).toBeVisible();
   await settled(page);
 }
