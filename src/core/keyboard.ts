@@ -31,3 +31,16 @@ export function escapeCloses(isOpen: () => boolean, close: () => void, opener: (
     opener()?.focus();
   };
 }
+
+/** One key handler for several menus of a screen: each closes on Escape when it is the one open. */
+export function anyEscapeCloses(handlers: ReadonlyArray<(e: KeyboardEvent) => void>): (e: KeyboardEvent) => void {
+  return (e) => {
+    for (const handle of handlers) handle(e);
+  };
+}
+
+/** A pop-up drawn in the page takes the focus, so that Tab goes on through its own controls. */
+export function focusInto(popup: HTMLElement): void {
+  popup.tabIndex = -1;
+  popup.focus({ preventScroll: true });
+}

@@ -6,7 +6,7 @@ import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
 import { setListbodyHeight } from '../core/layout';
 import { byId, isVisible, setShown } from '../shell/dom';
-import { escapeCloses } from '../core/keyboard';
+import { anyEscapeCloses, escapeCloses, focusInto } from '../core/keyboard';
 import type { CountMap } from './counts';
 import { ListController } from './list-controller';
 import { AROUND, STEP_MS, TREE_STEP_MS, type ListHost, type RowMark, type SelectListPayload } from './list-state';
@@ -442,23 +442,13 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   /** Escape closes the list's pop-up that is open and hands the focus back to what opened it. */
-  private readonly escapes = [
+  private onDocumentKey = anyEscapeCloses([
     escapeCloses(() => this.shown('detail-search-modal'), () => this.closeSearchDetailModal(), () => this.querySelector<HTMLElement>('.btn-dtl-search a')),
     escapeCloses(() => this.shown('diagnosis-state-modal'), () => this.closeRestorationFilter(), () => byId('sindan_list_btn')),
     ...['alarm-overview-modal', 'mainte-overview-modal'].map((id) =>
       escapeCloses(() => this.shown(id), () => this.closeOverview(id), () => this.overviewOpener),
     ),
-  ];
-
-  private onDocumentKey = (e: KeyboardEvent) => {
-    for (const close of this.escapes) close(e);
-  };
-
-  /** A pop-up drawn in the list: the focus moves into it, so that Tab goes on through its controls. */
-  private focusInto(dialog: HTMLElement): void {
-    dialog.tabIndex = -1;
-    dialog.focus({ preventScroll: true });
-  }
+  ]);
 
   /** Hides the list's pop-ups; their blocker layers stay until pressed. */
   closeModal(): void {
@@ -494,7 +484,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     const button = this.querySelector<HTMLElement>('.btn-dtl-search');
     dialog.style.top = `${button?.offsetHeight ?? 0}px`;
     setShown(dialog, true);
-    this.focusInto(dialog);
+    focusInto(dialog);
     this.addBlocker(() => this.closeSearchDetailModal());
   }
 
@@ -525,7 +515,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     dialog.style.left = `${b.left - area.getBoundingClientRect().left}px`;
     dialog.style.width = `${b.width}px`;
     setShown(dialog, true);
-    this.focusInto(dialog);
+    focusInto(dialog);
     this.addBlocker(() => this.closeRestorationFilter());
   }
 
@@ -586,7 +576,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     if (body) body.style.maxHeight = `${Math.max(0, placeOverview(input).maxHeight)}px`;
     setShown(dialog, true);
     dialog.style.top = `${placeOverview({ ...input, dialogHeight: dialog.offsetHeight }).top}px`;
-    if (this.overviewOpener && document.activeElement === this.overviewOpener) this.focusInto(dialog);
+    if (this.overviewOpener && document.activeElement === this.overviewOpener) focusInto(dialog);
   }
 
   closeOverview(id: string): void {
