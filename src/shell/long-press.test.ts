@@ -90,6 +90,19 @@ describe('a long press on a cut cell', () => {
     expect(balloon()).toBeNull();
   });
 
+  it('a tap whose lift a busy page hears only after the timer stays a tap', () => {
+    const down = new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, isPrimary: true, pointerType: 'touch' });
+    at('#text').dispatchEvent(down);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(balloon()).not.toBeNull();
+    const up = new PointerEvent('pointerup', { bubbles: true, pointerId: 1, isPrimary: true, pointerType: 'touch' });
+    Object.defineProperty(up, 'timeStamp', { value: down.timeStamp + 50 });
+    at('#text').dispatchEvent(up);
+    click(at('#text'));
+    expect(balloon()).toBeNull();
+    expect(taps).toEqual(['text']);
+  });
+
   it.each([
     ['a short tap', '#text', 50, {}],
     ['a press that moves', '#text', LONG_PRESS_MS, { moveBy: 30 }],

@@ -54,6 +54,8 @@ function fontPx(el: Element): number {
 
 interface Press {
   id: number;
+  /** When the finger came down, on the events' own clock. */
+  at: number;
   x: number;
   y: number;
   el: HTMLElement;
@@ -67,6 +69,8 @@ class LongPressTitles {
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   /** A press opened the balloon: the click the browser may send on its release is not a tap. */
   private swallowClick = false;
+  /** The press that opened the balloon, until its finger is lifted. */
+  private opened: Pick<Press, 'id' | 'at'> | null = null;
 
   constructor(private readonly doc: Document) {}
 
@@ -96,12 +100,13 @@ class LongPressTitles {
   private onDown = (e: PointerEvent) => {
     this.hide();
     this.swallowClick = false;
+    this.opened = null;
     this.cancelPress();
     if (e.pointerType !== 'touch' || !e.isPrimary) return;
     const el = titledCell(e.target);
     if (!el) return;
     const timer = setTimeout(() => this.open(), LONG_PRESS_MS);
-    this.press = { id: e.pointerId, x: e.clientX, y: e.clientY, el, timer };
+    this.press = { id: e.pointerId, at: e.timeStamp, x: e.clientX, y: e.clientY, el, timer };
   };
 
   private onMove = (e: PointerEvent) => {
@@ -111,6 +116,14 @@ class LongPressTitles {
 
   private onEnd = (e: PointerEvent) => {
     if (this.press && e.pointerId === this.press.id) this.cancelPress();
+    const o = this.opened;
+    if (!o || e.pointerId !== o.id) return;
+    this.opened = null;
+    // A busy page may run the timer before it hears of a lift that came in time: that was a tap.
+    if (e.timeStamp - o.at < LONG_PRESS_MS) {
+      this.swallowClick = false;
+      this.hide();
+    }
   };
 
   /** Browsers answer a held touch with a context menu of their own, sometimes before the timer. */
@@ -142,6 +155,7 @@ class LongPressTitles {
     if (!p || !p.el.isConnected || !isCut(p.el)) return;
     this.show(p.el, p.el.getAttribute('title') ?? '');
     this.swallowClick = true;
+    this.opened = { id: p.id, at: p.at };
   }
 
   private show(anchor: HTMLElement, text: string): void {
