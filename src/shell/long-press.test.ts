@@ -90,6 +90,19 @@ describe('a long press on a cut cell', () => {
     expect(balloon()).toBeNull();
   });
 
+  it('the browser’s own long press, before the timer, shows it too and keeps its menu away', () => {
+    pointer('pointerdown', at('#text'));
+    vi.advanceTimersByTime(LONG_PRESS_MS / 2);
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    at('#text').dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+    vi.advanceTimersByTime(10);
+    pointer('pointerup', at('#text'));
+    click(at('#text'));
+    expect(balloon()?.textContent).toBe('<b>ZX07-30265</b>');
+    expect(taps).toEqual([]);
+  });
+
   it('a tap whose lift a busy page hears only after the timer stays a tap', () => {
     const down = new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, isPrimary: true, pointerType: 'touch' });
     at('#text').dispatchEvent(down);

@@ -126,9 +126,15 @@ class LongPressTitles {
     }
   };
 
-  /** Browsers answer a held touch with a context menu of their own, sometimes before the timer. */
+  /**
+   * Browsers answer a held touch with a context menu of their own, sometimes before the timer:
+   * theirs is a long press too, however soon the finger is lifted after it.
+   */
   private onContextMenu = (e: Event) => {
-    if (this.press) this.open();
+    if (this.press) {
+      this.press.at = -Infinity;
+      this.open();
+    }
     if (this.swallowClick) e.preventDefault();
   };
 
