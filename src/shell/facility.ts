@@ -31,6 +31,7 @@ import { chooseDetailAction, languageReload } from './detail-choice';
 import { currentLayout, onPhone, windowWidth } from './viewport';
 import { OverviewMap, listInSelectionMode, mapDetailValue } from './map-host';
 import { escapeCloses } from '../core/keyboard';
+import { showTitlesOnLongPress } from './long-press';
 import './nodata';
 import './spinner';
 import './header';
@@ -158,6 +159,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     window.addEventListener('resize', this.onResize);
     document.addEventListener('click', this.onDocumentClick);
     document.addEventListener('keydown', this.onDocumentKey);
+    showTitlesOnLongPress();
   }
 
   override disconnectedCallback(): void {
