@@ -302,6 +302,8 @@ test.describe('reading a manual', () => {
   });
 
   test('zooms, pages, finds and follows the outline and links of a manual, online and saved without network', async ({ page, context }) => {
+    // The manual is read through twice, the second time from the device.
+    test.slow();
     await openContents(page);
     await chapter(page).locator('.manual-open').click();
     await readManual(page);

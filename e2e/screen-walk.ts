@@ -43,6 +43,15 @@ const detail = (page: Page, screen: string) => page.locator(`#contents > [data-s
 /** Waits until no spinner turns anywhere on the page. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.spinner:visible, .spinner-ring:visible, .list-spinner:visible, .wait-overlay:visible')).toHaveCount(0, { timeout: LIST_MS });
+  // A menu still sliding away covers what it leaves: the checks look at the page once it is still.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Chooses a service and waits for its list (by its header's id), its first customer open. */
