@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { report, signInAndOpenNewBasicReport as openNewBasicReport, useInspectionBackend } from './inspection-kit';
+import { photo, report, signInAndOpenNewBasicReport as openNewBasicReport, useInspectionBackend } from './inspection-kit';
 
 const env = useInspectionBackend();
 const signInAndOpenNewBasicReport = (page: Page) => openNewBasicReport(page, env.backend);
@@ -9,19 +9,6 @@ const partRow = (page: Page, kubun: string, id: number) => report(page).locator(
 const form = (page: Page) => report(page).locator('#inspection-right-pane [data-screen="inspection"]');
 const title = (page: Page) => form(page).locator('.detail-header-title');
 
-/** A small JPEG made by the browser, as a camera or photo library would hand it over. */
-async function smallJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#c33';
-    ctx.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg').split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 test('a basic part filled in: results, contents, a number, a photo from the library, then the next part and back', async ({ page }) => {
   await signInAndOpenNewBasicReport(page);
@@ -48,7 +35,7 @@ test('a basic part filled in: results, contents, a number, a photo from the libr
   // A photo from the library lands first in the photo strip, numbered 1.
   const photos = form(page).locator('.child-section[data-child="CAME"]');
   await expect(photos.locator('.photo-slide')).toHaveCount(0);
-  await photos.locator('input[type="file"][data-source="0"]').setInputFiles({ name: 'belt.jpg', mimeType: 'image/jpeg', buffer: await smallJpeg(page) });
+  await photos.locator('input[type="file"][data-source="0"]').setInputFiles({ name: 'belt.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 64, 48, '#c33') });
   await expect(form(page).locator('.photo-slide')).toHaveCount(1);
   await expect(form(page).locator('.photo-slide .library-ribbon')).toHaveCount(1);
   await expect(form(page).locator('.photo-slide .order-btn')).toHaveText('1');

@@ -84,17 +84,17 @@ export async function signInAndOpenNewBasicReport(page: Page, backend: FakeBacke
   await expect(report(page).locator('.report-number')).toHaveText('New Report');
 }
 
-/** A picture from the camera: large enough to draw on. */
-export async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
+/** A JPEG made by the browser, as a camera or photo library hands it over; the default is large enough to draw on. */
+export async function photo(page: Page, width = 320, height = 200, fill = '#8ac'): Promise<Buffer> {
+  const base64 = await page.evaluate(({ width, height, fill }) => {
     const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 200;
+    canvas.width = width;
+    canvas.height = height;
     const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#8ac';
-    ctx.fillRect(0, 0, 320, 200);
+    ctx.fillStyle = fill;
+    ctx.fillRect(0, 0, width, height);
     return canvas.toDataURL('image/jpeg').split(',')[1];
-  });
+  }, { width, height, fill });
   return Buffer.from(base64, 'base64');
 }
 

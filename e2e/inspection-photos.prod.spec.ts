@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { storedDocuments } from './helpers';
-import { accept, newReport, report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
+import { accept, newReport, photo, report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
 
 /*
  * A photo taken in a part's form and drawn on is the report's: saved on the device with the
@@ -14,19 +14,6 @@ const form = (page: Page) => pane(page).locator('[data-screen="inspection"]');
 const modal = (page: Page) => page.locator('dialog.paint-modal');
 const surface = (page: Page) => modal(page).locator('.paint-surface .upper-canvas');
 
-/** A picture as the photo library hands it over: large enough to draw on. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 160;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#8ac';
-    ctx.fillRect(0, 0, 240, 160);
-    return canvas.toDataURL('image/jpeg').split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 async function stroke(page: Page): Promise<void> {
   const box = (await surface(page).boundingBox())!;
@@ -41,7 +28,7 @@ test('a photo added in a part and drawn on is saved on the device with the repor
   await newReport(page, 'Periodic inspection');
   await report(page).locator('[data-ref="kubunItem_ENGN"]').click();
   await report(page).locator('#ENGN_part_list_1').click();
-  const picture = await photo(page);
+  const picture = await photo(page, 240, 160);
   await form(page).locator('.child-section[data-child="CAME"] input[type="file"][data-source="0"]').setInputFiles({ name: 'belt.jpg', mimeType: 'image/jpeg', buffer: picture });
   await expect(form(page).locator('.photo-slide')).toHaveCount(1);
 

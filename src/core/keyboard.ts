@@ -44,3 +44,24 @@ export function focusInto(popup: HTMLElement): void {
   popup.tabIndex = -1;
   popup.focus({ preventScroll: true });
 }
+
+/**
+ * The document handlers of a menu drawn in the page: a tap outside its box closes it, and so does
+ * Escape, which also hands the focus back to the control that opens it.
+ */
+export function menuClosers(
+  isOpen: () => boolean,
+  close: () => void,
+  box: () => Element | null,
+  opener: () => HTMLElement | null,
+): { click: (e: Event) => void; key: (e: KeyboardEvent) => void } {
+  return {
+    click: (e) => {
+      if (!isOpen()) return;
+      const b = box();
+      if (b && e.target instanceof Node && b.contains(e.target)) return;
+      close();
+    },
+    key: escapeCloses(isOpen, close, opener),
+  };
+}

@@ -30,7 +30,7 @@ import { byId, removeTooltips, setShown } from './dom';
 import { chooseDetailAction, languageReload } from './detail-choice';
 import { currentLayout, onPhone, windowWidth } from './viewport';
 import { OverviewMap, listInSelectionMode, mapDetailValue } from './map-host';
-import { escapeCloses } from '../core/keyboard';
+import { menuClosers } from '../core/keyboard';
 import { showTitlesOnLongPress } from './long-press';
 import './nodata';
 import './spinner';
@@ -157,8 +157,8 @@ export class FacilityScreen extends OptsMixin(Screen) {
     for (const name of Object.keys(this.handlers) as EventName[]) this.listen(name, this.handlers[name] as EventHandler<typeof name>);
     this.addEventListener('click', prepareRequestEventLog);
     window.addEventListener('resize', this.onResize);
-    document.addEventListener('click', this.onDocumentClick);
-    document.addEventListener('keydown', this.onDocumentKey);
+    document.addEventListener('click', this.dropdownClosers.click);
+    document.addEventListener('keydown', this.dropdownClosers.key);
     showTitlesOnLongPress();
   }
 
@@ -167,8 +167,8 @@ export class FacilityScreen extends OptsMixin(Screen) {
     this.popups.closeAll();
     this.removeEventListener('click', prepareRequestEventLog);
     window.removeEventListener('resize', this.onResize);
-    document.removeEventListener('click', this.onDocumentClick);
-    document.removeEventListener('keydown', this.onDocumentKey);
+    document.removeEventListener('click', this.dropdownClosers.click);
+    document.removeEventListener('keydown', this.dropdownClosers.key);
   }
 
   protected override firstUpdated(): void {
@@ -188,25 +188,16 @@ export class FacilityScreen extends OptsMixin(Screen) {
     return true;
   }
 
-  private onResize = () => {
-    this.redraw();
-  };
+  private onResize = () => void this.redraw();
 
-  /** A tap anywhere but on the detail dropdown closes it. */
-  private onDocumentClick = (e: Event) => {
-    if (!this.dropdownOpen) return;
-    const box = this.querySelector('.dtl-dropdown');
-    if (box && e.target instanceof Node && box.contains(e.target)) return;
-    this.dropdownOpen = false;
-    this.redraw();
-  };
-
-  private onDocumentKey = escapeCloses(
+  /** A tap anywhere but on the detail dropdown, or Escape, closes it. */
+  private readonly dropdownClosers = menuClosers(
     () => this.dropdownOpen,
     () => {
       this.dropdownOpen = false;
       this.redraw();
     },
+    () => this.querySelector('.dtl-dropdown'),
     () => this.querySelector<HTMLElement>('#dtlDropdownBtn'),
   );
 
@@ -594,8 +585,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
           </div>
           <div class="detail-panel" ?hidden=${!this.current}>
             <div id="contents-menu" class="contents-menu" ?hidden=${!this.showContentsMenu}>${this.detailMenu()}</div>
-            <!-- The detail area sits first in a box of its own: its sizer measures from its parent's top. -->
-            <!-- The detail area scrolls by itself: focusable, so that it scrolls by keyboard too. -->
+            <!-- The detail area sits first in a box of its own (its sizer measures from its parent's top); it scrolls by itself, so it is focusable to scroll by keyboard too. -->
             <div class="contents-box"><div id="contents" class="contents" tabindex="0"></div></div>
           </div>
         </div>

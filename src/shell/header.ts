@@ -12,7 +12,7 @@ import { changeDayAndNight, changeFontSize, radiusFieldText, settingsDialogsTemp
 import { Resender } from './resend';
 import { logout } from './logout';
 import { spinnerTemplate } from './spinner';
-import { escapeCloses } from '../core/keyboard';
+import { menuClosers } from '../core/keyboard';
 import { openDialog as showDialog } from '../core/dialog';
 
 /** The return to Top frees its guard after this long even when the list never reports back. */
@@ -72,14 +72,14 @@ export class HeaderBar extends Screen {
     this.listen('toggleHamburgerMenu', this.onToggleHamburger);
     this.listen('showDownloading', this.onShowDownloading);
     this.listen('hideDownloading', this.onHideDownloading);
-    document.addEventListener('click', this.onDocumentClick);
-    document.addEventListener('keydown', this.onDocumentKey);
+    document.addEventListener('click', this.settingsClosers.click);
+    document.addEventListener('keydown', this.settingsClosers.key);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    document.removeEventListener('click', this.onDocumentClick);
-    document.removeEventListener('keydown', this.onDocumentKey);
+    document.removeEventListener('click', this.settingsClosers.click);
+    document.removeEventListener('keydown', this.settingsClosers.key);
   }
 
   protected override firstUpdated(): void {
@@ -168,20 +168,14 @@ export class HeaderBar extends Screen {
     this.requestUpdate();
   };
 
-  private onDocumentClick = (e: Event) => {
-    if (!this.settingsOpen) return;
-    const menu = this.querySelector('#settingMenu');
-    if (menu && e.target instanceof Node && menu.contains(e.target)) return;
-    this.settingsOpen = false;
-    this.requestUpdate();
-  };
-
-  private onDocumentKey = escapeCloses(
+  /** A tap anywhere but on the settings menu, or Escape, closes it. */
+  private readonly settingsClosers = menuClosers(
     () => this.settingsOpen,
     () => {
       this.settingsOpen = false;
       this.requestUpdate();
     },
+    () => this.querySelector('#settingMenu'),
     () => this.querySelector<HTMLElement>('#btnSetting'),
   );
 
