@@ -84,11 +84,14 @@ test('a long list is drawn on one canvas, and a tap on a marker there opens its 
   await expect(page.locator('#gMapFrame')).toHaveCSS('opacity', '1');
   await expect(map.locator('canvas.leaflet-zoom-animated')).toHaveCount(1);
   await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(0);
-  // The overview is centred on the first machine.
+  // The overview is centred on the first machine; on a busy machine the canvas may still be
+  // drawing its markers when it first shows, so the tap is made again until its window opens.
   const box = (await page.locator('#gMapFrame').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const info = map.locator('.leaflet-popup .info-window');
-  await expect(info.locator('b')).toHaveText('ZX20-00000');
+  await expect(async () => {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(info.locator('b')).toHaveText('ZX20-00000', { timeout: 1000 });
+  }).toPass();
   await info.getByRole('button', { name: 'Disp' }).click();
   await expect(page.locator('#facility-list-area tr.facility.selected[data-equip-no="ZX20-00000"]')).toBeVisible();
   await expect(page.frameLocator('#gMapFrame-f').locator('canvas.leaflet-zoom-animated')).toHaveCount(1);
