@@ -176,6 +176,8 @@ describe('starting a health check', () => {
   it('asks, sends the start, and shows the end in the pop-up once', async () => {
     const be = backEnd();
     await mount();
+    // Usage events still due (a tap of the test before among them) leave on a 10 ms timer: before the count starts.
+    await wait(20);
     be.reset();
     startButton()!.click();
     await settle();
