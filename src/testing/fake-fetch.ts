@@ -12,7 +12,17 @@ export interface FakePost {
   envelope: any;
 }
 
-export type FakeAnswer = { status?: number; body?: string; json?: unknown } | 'drop';
+/** An answer; 'drop' loses the connection, 'hang' never answers, so the request ends at its own time-out. */
+export type FakeAnswer = { status?: number; body?: string; json?: unknown } | 'drop' | 'hang';
+
+/** Never settles, unless the request is aborted, as a fetch without an answer does. */
+function unanswered(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
+  });
+}
 
 export function installFakeFetch(respond: (post: FakePost) => FakeAnswer | Promise<FakeAnswer> = () => ({ json: {} })) {
   const posts: FakePost[] = [];
@@ -29,6 +39,7 @@ export function installFakeFetch(respond: (post: FakePost) => FakeAnswer | Promi
     posts.push(post);
     const answer = await respond(post);
     if (answer === 'drop') throw new TypeError('Failed to fetch');
+    if (answer === 'hang') return unanswered(init.signal);
     const status = answer.status ?? 200;
     const text = answer.body ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
     return {

@@ -15,8 +15,11 @@ import { wait } from './settle';
 
 export type Rec = Record<string, any>;
 
-/** What a procedure answers: data, a refusal, a failed request, or a full reply. */
-export type Answer = { data: unknown; errors?: string[]; userInfo?: Rec } | { refused: true; errors?: string[] } | { status: number } | 'drop' | { json: unknown };
+/**
+ * What a procedure answers: data, a refusal, a failed request, a full reply, or nothing at all
+ * ('timeout': the request ends at its time-out, `settings.requestTimeoutMs` when it was sent).
+ */
+export type Answer = { data: unknown; errors?: string[]; userInfo?: Rec } | { refused: true; errors?: string[] } | { status: number } | 'drop' | 'timeout' | { json: unknown };
 
 export interface Call {
   procedure: string;
@@ -47,6 +50,7 @@ export function installServer(): TestServer {
     if (!fn) return { status: 404, json: { errorCode: 'NO_HANDLER' } };
     const answer = fn(structuredClone(call.args), call);
     if (answer === 'drop') return 'drop';
+    if (answer === 'timeout') return 'hang';
     if ('status' in answer) return { status: answer.status, json: { errorCode: answer.status } };
     if ('json' in answer) return { json: answer.json };
     if ('refused' in answer) return { json: { isSuccessful: true, results: { isSuccessful: false, errors: answer.errors ?? [] } } };

@@ -1,6 +1,6 @@
 import type { AdapterArgs, AdapterFailure } from '../../core/adapter';
 import { getInspectPdf } from '../../core/browser';
-import { BAD_REPLY, fetchData, readReply, REFUSED, request, type ReadOutcome } from '../../core/data';
+import { fetchData, readReply, REFUSED, request, type ReadOutcome } from '../../core/data';
 import { makeSessionId } from '../model';
 
 /*
@@ -89,11 +89,15 @@ export async function fetchBasicInformation(screenId: string, equipNo: string): 
   return { ok: true, data: read.data, userInfo: isRecord(json?.userInfo) ? json.userInfo : {} };
 }
 
-/** How an upload request ended: taken (with the reply's error texts, if any), refused, or not answered. */
+/**
+ * How an upload request ended: taken (with the reply's error texts, if any), refused by the back
+ * end in so many words, or ended without an outcome that can be known (no answer, a failed
+ * request, a reply that cannot be read; with the error texts such a reply carries, if any).
+ */
 export type UploadReply =
   | { kind: 'accepted'; data: Rec; errors: string[] }
   | { kind: 'refused'; errors: string[] }
-  | { kind: 'failed'; failure: AdapterFailure };
+  | { kind: 'failed'; failure: AdapterFailure; errors: string[] };
 
 function errorTexts(json: unknown): string[] {
   const errors = isRecord(json) && isRecord(json.results) ? json.results.errors : undefined;
@@ -102,13 +106,15 @@ function errorTexts(json: unknown): string[] {
 
 async function upload(path: string, args: AdapterArgs): Promise<UploadReply> {
   const outcome = await request(path, setDisplayIdToArgs('inspection-report', args));
-  if (!outcome.ok) return { kind: 'failed', failure: outcome.failure };
+  if (!outcome.ok) return { kind: 'failed', failure: outcome.failure, errors: [] };
   const read = readReply<unknown>(outcome.reply, 'any', path);
   const errors = errorTexts(outcome.reply.responseJSON);
   if (!read.ok) {
-    // Refused, or a reply that cannot be read: nothing is confirmed either way.
-    if (read.failure.errorCode === REFUSED || read.failure.errorCode === BAD_REPLY) return { kind: 'refused', errors };
-    return { kind: 'failed', failure: read.failure };
+    // Only a refusal the back end states says that it did not take the request. A reply that
+    // cannot be read (without results, data that does not unpack) may come from a back end that
+    // took it: its outcome is as unknown as that of a request that timed out.
+    if (read.failure.errorCode === REFUSED) return { kind: 'refused', errors };
+    return { kind: 'failed', failure: read.failure, errors };
   }
   return { kind: 'accepted', data: isRecord(read.data) ? read.data : {}, errors };
 }

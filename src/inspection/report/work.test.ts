@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JSONStore_closeAll } from '../../core/jsonstore';
+import { DEFAULT_SETTINGS, settings } from '../../core/settings';
 import { state } from '../../core/state';
 import { basicReportMaster, specialReportMaster } from '../model/fixtures';
 import type { ImageRecord, ReportMaster } from '../model';
@@ -79,7 +80,10 @@ beforeEach(async () => {
   reportServer();
 });
 
-afterEach(tearDown);
+afterEach(async () => {
+  settings.requestTimeoutMs = DEFAULT_SETTINGS.requestTimeoutMs;
+  await tearDown();
+});
 
 describe('saving a report on the device', () => {
   it('gives a new report the temporary number of its first save and replaces its copies at the next', async () => {
@@ -276,25 +280,41 @@ describe('a picture upload cut off half-way', () => {
     [undefined, 'K1-2024-500', 1],
   ];
 
-  // Only a refusal says the back end did not take the piece; after any other failure it may have,
-  // and the retry sends every piece again into the same report, which takes them afresh.
-  it.each<[string, Answer, unknown[]]>([
-    ['the request is lost', 'drop', FROM_THE_FIRST],
-    ['the server fails', { status: 500 }, FROM_THE_FIRST],
-    ['the reply carries errors', { data: { report_number: 'K1-2024-500' }, errors: ['E9'] }, FROM_THE_FIRST],
-    ['the piece is refused', { refused: true, errors: ['busy'] }, FROM_THE_FIRST.slice(1)],
-  ])('when %s at the second piece, the retry continues the same report and leaves each picture once', async (_, failure, retried) => {
+  // Only a refusal the back end states says that it did not take the piece. After any other end
+  // (no answer, a failed request, a reply that cannot be read or carries errors) it may have taken
+  // it, as it did here: the retry sends every piece again into the same report, which takes them
+  // afresh.
+  it.each<[string, Answer, boolean, unknown[]]>([
+    ['the request is lost', 'drop', true, FROM_THE_FIRST],
+    ['the request times out', 'timeout', true, FROM_THE_FIRST],
+    ['the server fails', { status: 500 }, true, FROM_THE_FIRST],
+    ['the reply has no results', { json: { isSuccessful: true } }, true, FROM_THE_FIRST],
+    ['the reply data cannot be unpacked', { json: { isSuccessful: true, results: { isSuccessful: true, errors: [], data: '*** not Base64 ***' } } }, true, FROM_THE_FIRST],
+    ['the compressed reply cannot be unpacked', { json: { isSuccessful: true, results: { isSuccessful: true, errors: [], data: { compress: true, body: 'H4sI' } } } }, true, FROM_THE_FIRST],
+    ['the reply carries errors', { data: { report_number: 'K1-2024-500' }, errors: ['E9'] }, true, FROM_THE_FIRST],
+    ['the piece is refused', { refused: true, errors: ['busy'] }, false, FROM_THE_FIRST.slice(1)],
+  ])('when %s at the second piece, the retry continues the same report and leaves each picture once', async (_, failure, taken, retried) => {
     const backEnd = pictureBackEnd();
     const r = await largeReport();
     let pieces = 0;
-    server.on('EquipReportUploadPhoto', (a) => (++pieces === 2 ? failure : backEnd.answer(a)));
+    server.on('EquipReportUploadPhoto', (a) => {
+      if (++pieces === 2) {
+        if (taken) backEnd.answer(a);
+        return failure;
+      }
+      // The piece after the first gets no answer: its request times out at once.
+      if (pieces === 1 && failure === 'timeout') settings.requestTimeoutMs = 1;
+      return backEnd.answer(a);
+    });
     expect(await uploadReport(r, context())).toEqual({ kind: 'failed', step: 'images' });
+    expect(backEnd.pictures.get('K1-2024-500')).toHaveLength(taken ? 5 : 3);
 
     // The first piece's number is the report's at once: in the records, the copies and the pane.
     expect([r.inspMasterModel.report_number, r.inspMasterImageModel.report_number, ireport.report_number]).toEqual(['K1-2024-500', 'K1-2024-500', 'K1-2024-500']);
     expect(await held()).toMatchObject({ EquipReportFixData: ['K1-2024-500'], EquipReportPhotoImage: ['K1-2024-500'] });
     expect(events).toContainEqual(['after-update-or-save', ['K1-2024-500', '']]);
 
+    settings.requestTimeoutMs = DEFAULT_SETTINGS.requestTimeoutMs;
     server.calls.length = 0;
     expect(await uploadReport(r, context())).toMatchObject({ kind: 'uploaded', reportNumber: 'K1-2024-500' });
     expect(created).toEqual(['K1-2024-500']);

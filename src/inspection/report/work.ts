@@ -130,7 +130,8 @@ async function scratchCopy<T>(collection: string, record: T, key: ReportKey): Pr
 /**
  * What the back end confirmed of a picture step that was cut off: the number it gave the report and
  * the pieces it took under that number, in order. `open` while a piece is under way or its outcome
- * is unknown (a failed request, a time-out, a reply with errors): the back end may have taken it.
+ * is unknown (a failed request, a time-out, a reply that cannot be read, a reply with errors): the
+ * back end may have taken it. Only a refusal it states closes the piece as not taken.
  * Kept beside the live image record, so that a retry on the same screen skips what was confirmed.
  */
 interface PictureProgress {
@@ -192,7 +193,9 @@ async function imageStep(records: ReportRecords, ctx: WorkContext): Promise<{ ok
       i === 0 ? { user_inspection_image: pieces[0], report_number: sendableNumber(copy.params.report_number) } : { user_inspection_image: { ...pieces[i], report_number: returned } };
     progress.open = true;
     const reply: UploadReply = await uploadPhoto(args);
-    if (reply.kind === 'failed') return failed();
+    // Not answered, or answered unreadably: the back end may have taken the piece, so the piece
+    // stays open and a retry sends every piece again.
+    if (reply.kind === 'failed') return failed(reply.errors.join('|'));
     if (reply.kind === 'refused') {
       // The back end answered that it did not take this piece: what it confirmed before stands.
       progress.open = false;
@@ -265,8 +268,7 @@ async function dataStep(records: ReportRecords, reportNumber: string, startedUnd
     return failed();
   }
   const reply = await uploadData({ user_inspection: form, report_number: sendableNumber(copy.params.report_number) });
-  if (reply.kind === 'failed') return failed();
-  if (reply.kind === 'refused' || reply.errors.length > 0) return failed(reply.errors);
+  if (reply.kind !== 'accepted' || reply.errors.length > 0) return failed(reply.errors);
 
   const finalNumber = text(reply.data.report_number);
   const branchNumber = (reply.data.branch_number ?? '') as string | number;
