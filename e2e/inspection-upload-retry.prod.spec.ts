@@ -7,7 +7,7 @@ import { accept, dialog, newReport, numberShown, report, signInAndChooseMachine,
  * A basic report whose pictures travel in pieces, cut off at the second piece: the first piece has
  * already made the report on the back end, so the retry (at once, or after the page was reloaded
  * and the report opened again from the history) continues that report and leaves each picture in
- * it once.
+ * it once, whether or not the back end took the second piece before its answer was lost.
  */
 
 const env = useInspectionBackend();
@@ -33,22 +33,33 @@ async function photo(page: Page, n: number): Promise<Buffer> {
   return Buffer.concat([Buffer.from(base64, 'base64'), randomBytes(1_450_000)]);
 }
 
-/** Five photos in two parts of the engine (a part numbers four at most): two in the first, three in the second. */
-async function takePhotos(page: Page): Promise<void> {
-  await report(page).locator('[data-ref="kubunItem_ENGN"]').click();
+/** Where the photos are taken: a division, the row of its part and how many (a part numbers four at most). */
+type PhotoPlan = Array<[kubun: string, row: number, count: number]>;
+
+/** Five photos in two parts of the engine: two in the first, three in the second; they travel in two pieces. */
+const FIVE_IN_TWO_PIECES: PhotoPlan = [
+  ['ENGN', 0, 2],
+  ['ENGN', 1, 3],
+];
+/** Six photos that travel in three pieces: three, two and one. */
+const SIX_IN_THREE_PIECES: PhotoPlan = [
+  ['ENGN', 0, 3],
+  ['ENGN', 1, 2],
+  ['UPPR', 0, 1],
+];
+
+async function takePhotos(page: Page, plan: PhotoPlan): Promise<void> {
   let n = 0;
-  for (const [row, count] of [
-    [0, 2],
-    [1, 3],
-  ]) {
-    await report(page).locator(`#ENGN_part_list_${row}`).click();
+  for (const [kubun, row, count] of plan) {
+    const part = report(page).locator(`#${kubun}_part_list_${row}`);
+    if (!(await part.isVisible())) await report(page).locator(`[data-ref="kubunItem_${kubun}"]`).click();
+    await part.click();
     for (let i = 1; i <= count; i++) {
       const input = form(page).locator('.child-section[data-child="CAME"] input[type="file"][data-source="0"]');
       await input.setInputFiles({ name: `belt-${++n}.jpg`, mimeType: 'image/jpeg', buffer: await photo(page, n) });
       await expect(form(page).locator('.photo-slide')).toHaveCount(i);
     }
   }
-  expect(n).toBe(PHOTOS);
 }
 
 async function press(page: Page, action: 'save' | 'upload'): Promise<void> {
@@ -98,7 +109,7 @@ for (const [what, failure, reload, retried] of cases) {
     test.slow();
     await signInAndChooseMachine(page, env.backend);
     await newReport(page, 'Periodic inspection');
-    await takePhotos(page);
+    await takePhotos(page, FIVE_IN_TWO_PIECES);
     await press(page, 'save');
 
     env.backend.failNext(failure, { procedure: 'EquipReportUploadPhoto', after: 1 });
@@ -121,5 +132,47 @@ for (const [what, failure, reload, retried] of cases) {
     expect(held.map(([n]) => n)).toEqual([SERVER_NUMBER]);
     expect(held[0][1]).toHaveLength(PHOTOS);
     expect(new Set(held[0][1]).size).toBe(PHOTOS);
+  });
+}
+
+// A reply that cannot be read leaves open whether the back end took the piece, as a time-out does:
+// here it did. The retry sends every piece again, the first with the report's number beside it,
+// so that the back end takes the pictures afresh rather than adding the rest to what it holds.
+for (const [what, failure] of [
+  ['has no results', 'noResults'],
+  ['carries data that cannot be unpacked', 'badData'],
+] as Array<[string, FailKind]>) {
+  test(`a six-photo report whose second picture piece was taken but whose reply ${what} ends with each photo once`, async ({ page }) => {
+    test.slow();
+    await signInAndChooseMachine(page, env.backend);
+    await newReport(page, 'Periodic inspection');
+    await takePhotos(page, SIX_IN_THREE_PIECES);
+    await press(page, 'save');
+
+    env.backend.failNext(failure, { procedure: 'EquipReportUploadPhoto', after: 1, carriedOut: true });
+    await press(page, 'upload');
+    await uploadEnds(page, 'Failed to upload the image data.');
+    await expect(numberShown(page)).toHaveText(SERVER_NUMBER);
+    expect(env.inspection.photoUploads.map((u) => [u.report_number, u.records, u.besideNumber])).toEqual([
+      [SERVER_NUMBER, 3, ''],
+      [SERVER_NUMBER, 2, undefined],
+    ]);
+    const [[, taken]] = photosHeld();
+    expect(taken).toHaveLength(5);
+
+    await press(page, 'upload');
+    await uploadEnds(page, 'The inspection data has been uploaded.');
+    await expect(numberShown(page)).toHaveText(`${SERVER_NUMBER}-1`);
+    expect(env.inspection.photoUploads.slice(2).map((u) => [u.report_number, u.records, u.besideNumber])).toEqual([
+      [SERVER_NUMBER, 3, SERVER_NUMBER],
+      [SERVER_NUMBER, 2, undefined],
+      [SERVER_NUMBER, 1, undefined],
+    ]);
+    const held = photosHeld();
+    expect(held.map(([n]) => n)).toEqual([SERVER_NUMBER]);
+    // The first five as the first upload left them, then the sixth: each photo once, in order.
+    expect(held[0][1].slice(0, 5)).toEqual(taken);
+    expect(held[0][1]).toHaveLength(6);
+    expect(new Set(held[0][1]).size).toBe(6);
   });
 }

@@ -114,6 +114,17 @@ describe('fake back end', () => {
     expect(() => decompressData(json.results.data)).toThrow();
   });
 
+  it('answers without results, or with data that is no compressed data, after carrying the procedure out when told', async () => {
+    let carried = 0;
+    b.on('EquipInfo', () => (carried++, { data: 1 }));
+    b.failNext('noResults', { carriedOut: true });
+    b.failNext('badData');
+    const [none, bad] = [await (await post(b, ROOT + 'EquipInfo', [envelope(true)])).json(), await (await post(b, ROOT + 'EquipInfo', [envelope(true)])).json()];
+    expect(none).toEqual({ isSuccessful: true });
+    expect(bad.results).toMatchObject({ isSuccessful: true, data: expect.any(String) });
+    expect(carried).toBe(1);
+  });
+
   it('holds a request unanswered on "timeout" until the client gives up', async () => {
     b.failNext('timeout');
     const ctl = new AbortController();

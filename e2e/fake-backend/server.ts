@@ -23,6 +23,10 @@ export type FailKind =
   | 'badJson'
   /** An answer that the procedure was not carried out: `isSuccessful` false in its results. */
   | 'refused'
+  /** A reply without `results`. */
+  | 'noResults'
+  /** `results.data` a text that is no compressed data. */
+  | 'badData'
   | { status: number };
 
 export interface RecordedRequest {
@@ -93,9 +97,10 @@ export interface FakeBackend {
   onForm(path: string, handler: FormHandler): void;
   /**
    * Fails the next request (of `procedure`, when given) in the way named; `times` requests in a row;
-   * with `after`, that many matching requests are answered as usual first.
+   * with `after`, that many matching requests are answered as usual first. With `carriedOut`, the
+   * procedure's handler runs first and only its answer is lost or spoilt: the back end did the work.
    */
-  failNext(kind: FailKind, opts?: { procedure?: string; times?: number; after?: number }): void;
+  failNext(kind: FailKind, opts?: { procedure?: string; times?: number; after?: number; carriedOut?: boolean }): void;
   /** The first request of `procedure` recorded after index `from` (0 by default), waiting for it. */
   waitFor(procedure: string, opts?: { from?: number; timeoutMs?: number }): Promise<RecordedRequest>;
   /** Forgets recorded requests and pending failures; handlers stay. */
@@ -185,13 +190,13 @@ function damagedReply(kind: 'badBase64' | 'badGzip' | 'badJson', envelope: Recor
 export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<FakeBackend> {
   const handlers = new Map<string, Handler>();
   const formHandlers = new Map<string, FormHandler>();
-  const failures: Array<{ kind: FailKind; procedure?: string; pass: number }> = [];
+  const failures: Array<{ kind: FailKind; procedure?: string; pass: number; carriedOut: boolean }> = [];
   const requests: RecordedRequest[] = [];
   const waiters = new Set<() => void>();
   const sockets = new Set<Socket>();
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
 
-  function takeFailure(r: RecordedRequest): FailKind | undefined {
+  function takeFailure(r: RecordedRequest): { kind: FailKind; carriedOut: boolean } | undefined {
     const i = failures.findIndex((f) => !f.procedure || f.procedure === r.procedure || f.procedure === r.path);
     if (i < 0) return undefined;
     // A failure waiting for its turn lets this request through, and every one queued behind it.
@@ -199,7 +204,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       for (const f of failures) if (!f.procedure || f.procedure === r.procedure || f.procedure === r.path) f.pass = Math.max(0, f.pass - 1);
       return undefined;
     }
-    return failures.splice(i, 1)[0].kind;
+    return failures.splice(i, 1)[0];
   }
 
   function handlerFor(r: RecordedRequest): Handler | undefined {
@@ -212,8 +217,10 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     requests.push(r);
     for (const w of [...waiters]) w();
 
-    const fail = takeFailure(r);
-    if (fail !== undefined) {
+    const failure = takeFailure(r);
+    if (failure !== undefined) {
+      const fail = failure.kind;
+      if (failure.carriedOut) await handlerFor(r)?.(r);
       if (fail === 'drop') {
         req.socket.destroy();
         return;
@@ -236,6 +243,14 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       }
       if (fail === 'refused') {
         sendJson(res, 200, { isSuccessful: true, results: { isSuccessful: false, errors: ['the request was not carried out'] }, args: r.envelope?.args });
+        return;
+      }
+      if (fail === 'noResults') {
+        sendJson(res, 200, { isSuccessful: true, args: r.envelope?.args });
+        return;
+      }
+      if (fail === 'badData') {
+        sendJson(res, 200, { isSuccessful: true, results: { isSuccessful: true, errors: [], data: '*** this is no compressed data ***' }, args: r.envelope?.args });
         return;
       }
       if (typeof fail === 'object') {
@@ -376,7 +391,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       formHandlers.set(path, handler);
     },
     failNext(kind, o = {}) {
-      for (let i = 0; i < (o.times ?? 1); i++) failures.push({ kind, procedure: o.procedure, pass: o.after ?? 0 });
+      for (let i = 0; i < (o.times ?? 1); i++) failures.push({ kind, procedure: o.procedure, pass: o.after ?? 0, carriedOut: o.carriedOut === true });
     },
     waitFor(procedure, o = {}) {
       const from = o.from ?? 0;
