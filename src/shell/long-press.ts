@@ -52,6 +52,66 @@ function fontPx(el: Element): number {
   return Number.isFinite(px) ? px : 0;
 }
 
+/** A press that became a long one: its pointer (or touch) and when it came down, on the events' own clock. */
+export interface HeldPress {
+  id: number;
+  at: number;
+}
+
+/**
+ * Keeps the release of a long press from being a tap as well. Once a press has shown what it
+ * shows, the click a browser may send when its finger lifts is swallowed, captured on the window
+ * before any screen's handler hears it, and the browser's own menu for the held touch is kept
+ * away. The next press or key lets clicks through again; so does a lift that came in time after
+ * all, when a busy page ran the long-press timer before it heard of the lift: that was a tap.
+ */
+export class LongPressRelease {
+  private liftPending = true;
+  private readonly on: Array<[string, EventListener]> = [
+    ['click', (e) => this.swallow(e)],
+    ['contextmenu', (e) => e.preventDefault()],
+    ['pointerdown', () => this.release()],
+    ['touchstart', () => this.release()],
+    ['keydown', () => this.release()],
+  ];
+  private armed = true;
+
+  constructor(
+    private readonly win: Window,
+    private readonly press: HeldPress,
+    private readonly longMs: number,
+  ) {
+    for (const [type, fn] of this.on) win.addEventListener(type, fn, { capture: true, passive: type !== 'click' && type !== 'contextmenu' });
+  }
+
+  /** Whether a click now would still be swallowed. */
+  get holding(): boolean {
+    return this.armed;
+  }
+
+  /** The press's finger `id` lifted at `timeStamp`; true when the press was a tap after all. */
+  lifted(id: number, timeStamp: number): boolean {
+    if (!this.armed || !this.liftPending || id !== this.press.id) return false;
+    this.liftPending = false;
+    if (timeStamp - this.press.at >= this.longMs) return false;
+    this.release();
+    return true;
+  }
+
+  /** Lets clicks through again. */
+  release(): void {
+    if (!this.armed) return;
+    this.armed = false;
+    for (const [type, fn] of this.on) this.win.removeEventListener(type, fn, { capture: true });
+  }
+
+  private swallow(e: Event): void {
+    e.preventDefault();
+    e.stopPropagation();
+    this.release();
+  }
+}
+
 interface Press {
   id: number;
   /** When the finger came down, on the events' own clock. */
@@ -68,9 +128,7 @@ class LongPressTitles {
   private balloon: HTMLElement | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   /** A press opened the balloon: the click the browser may send on its release is not a tap. */
-  private swallowClick = false;
-  /** The press that opened the balloon, until its finger is lifted. */
-  private opened: Pick<Press, 'id' | 'at'> | null = null;
+  private held: LongPressRelease | null = null;
 
   constructor(private readonly doc: Document) {}
 
@@ -83,24 +141,22 @@ class LongPressTitles {
       ['pointerup', this.onEnd as EventListener],
       ['pointercancel', this.onEnd as EventListener],
       ['contextmenu', this.onContextMenu],
-      ['click', this.onClick],
       ['keydown', this.onKey],
       ['scroll', this.onScroll],
     ];
-    // Captured on the window, so that a screen's own handlers cannot hide a press from it, and
-    // the click of a long press never reaches the row beneath.
-    for (const [type, fn] of on) win.addEventListener(type, fn, { capture: true, passive: type !== 'contextmenu' && type !== 'click' });
+    // Captured on the window, so that a screen's own handlers cannot hide a press from it.
+    for (const [type, fn] of on) win.addEventListener(type, fn, { capture: true, passive: type !== 'contextmenu' });
     return () => {
       for (const [type, fn] of on) win.removeEventListener(type, fn, { capture: true });
       this.cancelPress();
+      this.letGo();
       this.hide();
     };
   }
 
   private onDown = (e: PointerEvent) => {
     this.hide();
-    this.swallowClick = false;
-    this.opened = null;
+    this.letGo();
     this.cancelPress();
     if (e.pointerType !== 'touch' || !e.isPrimary) return;
     const el = titledCell(e.target);
@@ -116,14 +172,8 @@ class LongPressTitles {
 
   private onEnd = (e: PointerEvent) => {
     if (this.press && e.pointerId === this.press.id) this.cancelPress();
-    const o = this.opened;
-    if (!o || e.pointerId !== o.id) return;
-    this.opened = null;
     // A busy page may run the timer before it hears of a lift that came in time: that was a tap.
-    if (e.timeStamp - o.at < LONG_PRESS_MS) {
-      this.swallowClick = false;
-      this.hide();
-    }
+    if (this.held?.lifted(e.pointerId, e.timeStamp)) this.hide();
   };
 
   /**
@@ -135,18 +185,12 @@ class LongPressTitles {
       this.press.at = -Infinity;
       this.open();
     }
-    if (this.swallowClick) e.preventDefault();
-  };
-
-  private onClick = (e: Event) => {
-    if (!this.swallowClick) return;
-    this.swallowClick = false;
-    e.preventDefault();
-    e.stopPropagation();
+    // The release's own guard hears only the menus after this one.
+    if (this.held?.holding) e.preventDefault();
   };
 
   private onKey = () => {
-    this.swallowClick = false;
+    this.letGo();
     this.hide();
   };
 
@@ -160,8 +204,13 @@ class LongPressTitles {
     this.cancelPress();
     if (!p || !p.el.isConnected || !isCut(p.el)) return;
     this.show(p.el, p.el.getAttribute('title') ?? '');
-    this.swallowClick = true;
-    this.opened = { id: p.id, at: p.at };
+    const win = this.doc.defaultView;
+    if (win) this.held = new LongPressRelease(win, { id: p.id, at: p.at }, LONG_PRESS_MS);
+  }
+
+  private letGo(): void {
+    this.held?.release();
+    this.held = null;
   }
 
   private show(anchor: HTMLElement, text: string): void {

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../core/state';
-import { DISPLAY_ALL_POPUP_CLASS, removeDisplayAllEvent, setDisplayAllEvent } from './long-press';
+import { DISPLAY_ALL_POPUP_CLASS, LONG_PRESS_MS, removeDisplayAllEvent, setDisplayAllEvent } from './long-press';
 
 const popups = () => [...document.querySelectorAll<HTMLElement>(`.${DISPLAY_ALL_POPUP_CLASS}`)];
 
-function touch(target: EventTarget, type: string, clientY?: number): void {
+function touch(target: EventTarget, type: string, clientY?: number, timeStamp?: number): Event {
   const event = new Event(type, { bubbles: true });
-  Object.defineProperty(event, 'touches', { value: clientY === undefined ? [] : [{ clientY }] });
+  Object.defineProperty(event, 'touches', { value: clientY === undefined ? [] : [{ clientY, identifier: 0 }] });
+  Object.defineProperty(event, 'changedTouches', { value: [{ clientY: clientY ?? 0, identifier: 0 }] });
+  if (timeStamp !== undefined) Object.defineProperty(event, 'timeStamp', { value: timeStamp });
   target.dispatchEvent(event);
+  return event;
 }
 
 describe('long press on a cut-off title', () => {
@@ -71,5 +74,55 @@ describe('long press on a cut-off title', () => {
     touch(title, 'touchstart', 400);
     vi.advanceTimersByTime(1000);
     expect(popups()).toHaveLength(0);
+  });
+});
+
+describe('the release of a long press on a title in a row that opens when tapped', () => {
+  let title: HTMLElement;
+  let taps: number;
+  const click = () => title.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="row"><span id="t">Engine</span></div>';
+    title = document.getElementById('t')!;
+    taps = 0;
+    document.getElementById('row')!.addEventListener('click', () => taps++);
+    setDisplayAllEvent(title);
+  });
+
+  afterEach(() => {
+    // A release still held from a case lets go with the next press.
+    document.body.dispatchEvent(new Event('pointerdown'));
+    vi.useRealTimers();
+    removeDisplayAllEvent(title);
+    document.body.innerHTML = '';
+  });
+
+  // The click a browser sends when the finger lifts: a tap's opens the row, a long press's does not.
+  it.each<[string, number, number | null, number]>([
+    ['a long press', LONG_PRESS_MS, null, 0],
+    ['a short tap', LONG_PRESS_MS / 2, null, 1],
+    ['a tap whose lift a busy page hears only after the pop-up showed', LONG_PRESS_MS, 50, 1],
+  ])('%s', (_, held, liftedAfter, opened) => {
+    const start = touch(title, 'touchstart', 400);
+    vi.advanceTimersByTime(held);
+    touch(document, 'touchend', undefined, liftedAfter === null ? undefined : start.timeStamp + liftedAfter);
+    click();
+    expect(taps).toBe(opened);
+    expect(popups()).toHaveLength(0);
+  });
+
+  it('lets the next tap through after a long press', () => {
+    touch(title, 'touchstart', 400);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(popups()).toHaveLength(1);
+    touch(document, 'touchend');
+    click();
+    touch(title, 'touchstart', 400);
+    vi.advanceTimersByTime(100);
+    touch(document, 'touchend');
+    click();
+    expect(taps).toBe(1);
   });
 });

@@ -1,8 +1,11 @@
 import { state } from '../../core/state';
+import { LongPressRelease } from '../../shell/long-press';
 
 /*
  * Long press on a title that may be cut off with an ellipsis: after a second the whole text shows
- * in a pop-up above everything, until the finger lifts, moves or the touch is cancelled.
+ * in a pop-up above everything, until the finger lifts, moves or the touch is cancelled. The
+ * titles sit in rows that open something when tapped; a press that showed its pop-up is not also
+ * a tap on its row.
  */
 
 /** Class of the pop-ups, so that every one of them can be taken away at once. */
@@ -16,6 +19,8 @@ type Elements = Element | Iterable<Element> | ArrayLike<Element> | null | undefi
 
 const handlers = new WeakMap<Element, (event: Event) => void>();
 const pressed = new WeakSet<Element>();
+/** The release of the press that showed a pop-up, kept from being a tap. */
+let held: LongPressRelease | null = null;
 
 function each(elements: Elements): Element[] {
   if (!elements) return [];
@@ -55,15 +60,23 @@ function showPopup(element: Element, touchY: number): void {
 function onTouchStart(element: Element, event: Event): void {
   const touch = (event as TouchEvent).touches?.[0];
   const touchY = touch ? touch.clientY : 0;
+  const press = { id: touch?.identifier ?? 0, at: event.timeStamp };
+  held?.release();
+  held = null;
   pressed.add(element);
   const timer = setTimeout(() => {
-    if (pressed.has(element)) showPopup(element, touchY);
+    if (!pressed.has(element)) return;
+    showPopup(element, touchY);
+    held = new LongPressRelease(window, press, LONG_PRESS_MS);
   }, LONG_PRESS_MS);
-  const release = () => {
+  const release = (e: Event) => {
     clearTimeout(timer);
     removePopups();
     pressed.delete(element);
     for (const name of ['touchend', 'touchmove', 'touchcancel']) document.removeEventListener(name, release);
+    // A busy page may show the pop-up before it hears of a lift that came in time: that was a tap.
+    const lifted = (e as TouchEvent).changedTouches?.[0];
+    if (e.type === 'touchend' && held?.lifted(lifted?.identifier ?? press.id, e.timeStamp)) held = null;
   };
   for (const name of ['touchend', 'touchmove', 'touchcancel']) document.addEventListener(name, release);
 }
