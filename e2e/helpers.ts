@@ -120,3 +120,37 @@ export async function pressByKeyboard(page: Page, target: Locator, key = 'Enter'
   await tabTo(page, target);
   await page.keyboard.press(key);
 }
+
+/**
+ * Counts the clicks that reach an element matching `selector`, so that a press which must not be a
+ * tap is seen. Heard on the way down, so that a handler that stops a click on its way up does not
+ * hide it; what the window takes away on its way down never gets here.
+ */
+export async function countClicks(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __clicks: number };
+    w.__clicks = 0;
+    document.addEventListener(
+      'click',
+      (e) => {
+        if ((e.target as Element).closest(sel)) w.__clicks++;
+      },
+      true,
+    );
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks);
+}
+
+/**
+ * A finger held on the middle of `target` until `answered` holds (what a long press shows), then
+ * lifted; gives the target's box. Needs a page with touch.
+ */
+export async function longPress(page: Page, target: Locator, answered: () => Promise<void>): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 }] });
+  await answered();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return box;
+}

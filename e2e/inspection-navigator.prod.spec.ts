@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { savedSpecialInspection } from '../src/inspection/model/fixtures/data';
+import { countClicks, longPress } from './helpers';
 import { accept, dialog, newReport, numberShown, report, SERIAL, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
 
 const REVISED = 'S1-2024-000112';
@@ -165,4 +166,32 @@ test('omitting the first member of a skip group marks the other members but keep
     .map((v) => [v.insp_input_code, v.input_value]);
   // The parking brake's content row, never opened, is as it was entered.
   expect(entered).toEqual([['KN01', 'KN-FR']]);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  // Upright tablet: one pane at a time, so a division opened shows the right pane instead of the list.
+  const cases: Array<[string, string, string, (page: Page) => Locator]> = [
+    ['a division with parts', 'ENGN', 'Engine', (page) => partRow(page, 'ENGN', 0)],
+    ['a division without parts', 'KHJH', 'Basic information', (page) => report(page).locator('#inspection-right-pane')],
+  ];
+  for (const [what, code, name, opened] of cases) {
+    test(`a long press on the name of ${what} shows it whole and opens nothing; a short tap still opens it`, async ({ page }) => {
+      await signInAndChooseMachine(page, env.backend);
+      await newReport(page, 'Periodic inspection');
+      await page.setViewportSize({ width: 800, height: 1100 });
+      const title = kubunRow(page, code).locator('.kubun-name');
+      await expect(opened(page)).toBeHidden();
+      const rowClicks = await countClicks(page, `[data-ref="kubunItem_${code}"]`);
+
+      await longPress(page, title, () => expect(page.locator('.display-all-popup')).toHaveText(name));
+      await expect(page.locator('.display-all-popup')).toHaveCount(0);
+      // Taps are handled in order: once this one has opened the division, the long press's release
+      // has been handled too, and it did not open (or, with parts, open and close) it.
+      await title.tap();
+      await expect(opened(page)).toBeVisible();
+      expect(await rowClicks()).toBe(1);
+    });
+  }
 });

@@ -1,20 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { signIn, chooseService } from './helpers';
+import { signIn, chooseService, countClicks, longPress } from './helpers';
 
 const list = (page: Page) => page.locator('#facility-list-area');
 const balloon = (page: Page) => page.locator('.lp-balloon[role="tooltip"]');
-
-/** Counts the clicks that reach a machine row, so that a press which must not be a tap is seen. */
-async function countRowClicks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __rowClicks: number };
-    w.__rowClicks = 0;
-    document.addEventListener('click', (e) => {
-      if ((e.target as Element).closest('#facility-list-area tr.facility')) w.__rowClicks++;
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __rowClicks: number }).__rowClicks);
-}
 
 test.describe('cut texts on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -30,14 +18,9 @@ test.describe('cut texts on a phone', () => {
     // The column is too narrow for the serial at its own size, so its type was shrunk to fit.
     const [own, shown] = await serial.locator('.fit').evaluate((fit) => [getComputedStyle(fit).fontSize, getComputedStyle(fit.firstElementChild!).fontSize].map(parseFloat));
     expect(shown).toBeLessThan(own);
-    const rowClicks = await countRowClicks(page);
+    const rowClicks = await countClicks(page, '#facility-list-area tr.facility');
 
-    const box = (await serial.boundingBox())!;
-    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 }];
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await expect(balloon(page)).toHaveText('ZX07-30265');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const box = await longPress(page, serial, () => expect(balloon(page)).toHaveText('ZX07-30265'));
     await expect(balloon(page)).toBeInViewport({ ratio: 1 });
     const tip = (await balloon(page).boundingBox())!;
     expect(tip.y + tip.height).toBeLessThanOrEqual(box.y);
