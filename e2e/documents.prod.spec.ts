@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { chooseService, signInAt, storedDocuments } from './helpers';
 import { pdfText } from '../src/devstub/canned/sample-pdf';
-import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, hostilePdf, manualPdf } from './manual-pdfs';
+import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, JPX_IMAGE_BOX, JPX_QUARTERS, hostilePdf, jpxPdf, manualPdf } from './manual-pdfs';
 import { CATALOGUES, Messages_en as en } from '../src/catalogues';
 
 const GROUPS = [
@@ -148,7 +148,7 @@ test('saves a chapter fetched in several chunks, views it, views it again offlin
   await chapter(page).locator('.manual-open').click();
   await expectPageDrawn(page);
   // The Japanese line's character maps came from the application's own files.
-  expect(maps.some((m) => /\/assets\/UniJIS-UCS2-H-[\w-]+\.bcmap$/.test(m))).toBe(true);
+  expect(maps.some((m) => /\/assets\/pdfjs-[\d.]+\/cmaps\/UniJIS-UCS2-H\.bcmap$/.test(m)), maps.join()).toBe(true);
   await viewer(page).locator('.modal-close').click();
   await contents(page).locator('.modal-close').click();
   await page.locator('dialog.manual-results-modal .modal-close').click();
@@ -358,6 +358,80 @@ test.describe('reading a manual', () => {
       await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-outline.png`) });
     });
   }
+});
+
+test.describe('pictures in a manual', () => {
+  test.beforeEach(() => {
+    served = jpxPdf();
+  });
+
+  /** The colour at the middle of each quarter of the picture on page `n`, as [red, green, blue]. */
+  const pictureColours = (page: Page, n: number) =>
+    pdfPage(page, n)
+      .locator('.canvasWrapper canvas')
+      .evaluate(
+        (c: HTMLCanvasElement, { box, quarters }) => {
+          const ctx = c.getContext('2d')!;
+          return quarters.map(({ at: [col, row] }) => {
+            const x = Math.floor(c.width * (box.left + (box.width * (col * 2 + 1)) / 4));
+            const y = Math.floor(c.height * (box.top + (box.height * (row * 2 + 1)) / 4));
+            return [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+          });
+        },
+        { box: JPX_IMAGE_BOX, quarters: JPX_QUARTERS },
+      );
+  const note = (page: Page, n: number) => pdfPage(page, n).locator('.manual-pdf-page-note');
+
+  /** The first page's JPEG 2000 picture is drawn in its colours; the second page's, cut off, is told of on that page. */
+  async function expectPictures(page: Page): Promise<void> {
+    await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '2');
+    await expect(pdfPage(page, 1)).toHaveAttribute('data-state', 'drawn');
+    const drawn = await pictureColours(page, 1);
+    drawn.forEach((rgb, i) => {
+      const want = JPX_QUARTERS[i].rgb;
+      expect(rgb.every((v, c) => Math.abs(v - want[c]) <= 24), `quarter ${i}: ${rgb} for ${want}`).toBe(true);
+    });
+    await expect(note(page, 1)).toHaveCount(0);
+    await bar(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(pdfPage(page, 2)).toHaveAttribute('data-state', 'incomplete');
+    await expect(note(page, 2)).toHaveText(en.MANUAL_IMAGE_MISSING);
+    await expect(note(page, 2)).toBeInViewport();
+    await expect(pdfPage(page, 2)).toHaveAccessibleDescription(en.MANUAL_IMAGE_MISSING);
+  }
+
+  test('a JPEG 2000 picture is drawn, and a page whose picture cannot be decoded says so', async ({ page }) => {
+    await openContents(page);
+    await chapter(page).locator('.manual-open').click();
+    await expectPictures(page);
+    // Zoomed, the page is drawn anew, its note with it.
+    await bar(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect(note(page, 2)).toHaveText(en.MANUAL_IMAGE_MISSING);
+  });
+
+  test('saved, the chapter\'s JPEG 2000 picture is drawn without network, the decoder being kept on the device', async ({ page, context }) => {
+    await openContents(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Saved without being viewed, so that the renderer and its decoders are first asked for offline.
+    await chapter(page).locator('.manual-save').click();
+    await confirm(page, en.MSG008I);
+    await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_UPDATE);
+    await contents(page).locator('.modal-close').click();
+    await page.locator('dialog.manual-results-modal .modal-close').click();
+    await page.click('#manualDownloadList');
+    await context.setOffline(true);
+    // Every file of the renderer comes from the device: the WebAssembly decoder, not the slower
+    // stand-in pdf.js takes when it cannot load it.
+    const missing: string[] = [];
+    context.on('requestfailed', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/assets/')) missing.push(path);
+    });
+    await library(page).locator('#manual-saved-list tbody tr .manual-open').click();
+    await expectPictures(page);
+    expect(missing).toEqual([]);
+    await context.setOffline(false);
+  });
 });
 
 test('in another language the viewer keeps its symbols and finds with the catalogue\'s word for it', async ({ page }) => {
