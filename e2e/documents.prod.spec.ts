@@ -360,6 +360,41 @@ test.describe('reading a manual', () => {
   }
 });
 
+test('at 820 px the page refits to the column the outline leaves it, and back when the outline closes', async ({ page }) => {
+  served = manualPdf();
+  await openContents(page);
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await chapter(page).locator('.manual-open').click();
+  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+  const widths = () =>
+    viewer(page).evaluate((d) => ({
+      page: d.querySelector('.pdfViewer .page')!.getBoundingClientRect().width,
+      body: d.querySelector('.manual-pdf-body')!.clientWidth,
+    }));
+  /** The page takes the width of the pages' column, within its margins. */
+  const fitsItsColumn = async () => {
+    const w = await widths();
+    return w.page <= w.body && w.page > w.body * 0.85;
+  };
+  await expect.poll(fitsItsColumn).toBe(true);
+  const alone = await widths();
+  await bar(page).getByRole('button', { name: 'Outline' }).click();
+  await expect(viewer(page).getByRole('navigation', { name: 'Outline' })).toBeVisible();
+  // The outline stands beside the pages: their column is narrower, and the page follows it.
+  await expect.poll(async () => (await widths()).body).toBeLessThan(alone.body - 200);
+  await expect.poll(fitsItsColumn).toBe(true);
+  await expect(bar(page).getByRole('button', { name: 'Fit width' })).toHaveAttribute('aria-pressed', 'true');
+  await bar(page).getByRole('button', { name: 'Outline' }).click();
+  await expect(viewer(page).getByRole('navigation', { name: 'Outline' })).toBeHidden();
+  await expect.poll(async () => Math.round((await widths()).page)).toBe(Math.round(alone.page));
+  // Fit page stays a fit as well: the whole page in the column, however wide it is.
+  await bar(page).getByRole('button', { name: 'Fit page' }).click();
+  const fitPage = await widths();
+  await bar(page).getByRole('button', { name: 'Outline' }).click();
+  await expect.poll(async () => (await widths()).page).toBeLessThan(fitPage.page);
+  await expect(bar(page).getByRole('button', { name: 'Fit page' })).toHaveAttribute('aria-pressed', 'true');
+});
+
 test.describe('pictures in a manual', () => {
   test.beforeEach(() => {
     served = jpxPdf();
