@@ -119,6 +119,16 @@ async function confirm(page: Page, question: string): Promise<void> {
   await appDialog(page).getByRole('button', { name: en.MSG017I }).click();
 }
 
+/** Saves the first chapter from the contents, then leaves the contents and the results for the list of saved documents. */
+async function saveChapterAndListSaved(page: Page): Promise<void> {
+  await chapter(page).locator('.manual-save').click();
+  await confirm(page, en.MSG008I);
+  await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_UPDATE);
+  await contents(page).locator('.modal-close').click();
+  await page.locator('dialog.manual-results-modal .modal-close').click();
+  await page.click('#manualDownloadList');
+}
+
 async function expectPageDrawn(page: Page): Promise<void> {
   await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '1');
   await expect(viewer(page).locator('.manual-pdf-page[data-state="drawn"] canvas')).toHaveCount(1);
@@ -204,6 +214,13 @@ const findInput = (page: Page) => bar(page).getByRole('searchbox', { name: en.LI
 const pdfPage = (page: Page, n: number) => viewer(page).locator(`.pdfViewer .page[data-page-number="${n}"]`);
 /** The zoom the bar shows, in per cent. */
 const zoomShown = async (page: Page) => parseInt((await bar(page).locator('.manual-pdf-zoom').textContent()) ?? '', 10);
+
+/** The width of the first page as shown, and the width the pages' column leaves them. */
+const shownWidths = (page: Page) =>
+  viewer(page).evaluate((d) => ({
+    page: d.querySelector('.pdfViewer .page')!.getBoundingClientRect().width,
+    body: d.querySelector('.manual-pdf-body')!.clientWidth,
+  }));
 
 /** The page is the one shown: its number in the bar, and the page itself in view. */
 async function expectOnPage(page: Page, n: number): Promise<void> {
@@ -309,12 +326,7 @@ test.describe('reading a manual', () => {
     await readManual(page);
     await viewer(page).locator('.modal-close').click();
 
-    await chapter(page).locator('.manual-save').click();
-    await confirm(page, en.MSG008I);
-    await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_UPDATE);
-    await contents(page).locator('.modal-close').click();
-    await page.locator('dialog.manual-results-modal .modal-close').click();
-    await page.click('#manualDownloadList');
+    await saveChapterAndListSaved(page);
     await context.setOffline(true);
     const before = backend.requests.length;
     await library(page).locator('#manual-saved-list tbody tr .manual-open').click();
@@ -338,10 +350,7 @@ test.describe('reading a manual', () => {
       await expect(pdfPage(page, 2)).toHaveAttribute('data-state', 'drawn');
       await expect(pdfPage(page, 5).locator('canvas')).toHaveCount(0);
       // At fit width the page takes the viewer's width, within its margins.
-      const widths = await viewer(page).evaluate((d) => ({
-        page: d.querySelector('.pdfViewer .page')!.getBoundingClientRect().width,
-        body: d.querySelector('.manual-pdf-body')!.clientWidth,
-      }));
+      const widths = await shownWidths(page);
       expect(widths.page).toBeLessThanOrEqual(widths.body);
       expect(widths.page).toBeGreaterThan(widths.body * 0.85);
       await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-pages.png`) });
@@ -366,11 +375,7 @@ test('at 820 px the page refits to the column the outline leaves it, and back wh
   await page.setViewportSize({ width: 820, height: 1180 });
   await chapter(page).locator('.manual-open').click();
   await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
-  const widths = () =>
-    viewer(page).evaluate((d) => ({
-      page: d.querySelector('.pdfViewer .page')!.getBoundingClientRect().width,
-      body: d.querySelector('.manual-pdf-body')!.clientWidth,
-    }));
+  const widths = () => shownWidths(page);
   /** The page takes the width of the pages' column, within its margins. */
   const fitsItsColumn = async () => {
     const w = await widths();
@@ -448,12 +453,7 @@ test.describe('pictures in a manual', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // Saved without being viewed, so that the renderer and its decoders are first asked for offline.
-    await chapter(page).locator('.manual-save').click();
-    await confirm(page, en.MSG008I);
-    await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_UPDATE);
-    await contents(page).locator('.modal-close').click();
-    await page.locator('dialog.manual-results-modal .modal-close').click();
-    await page.click('#manualDownloadList');
+    await saveChapterAndListSaved(page);
     await context.setOffline(true);
     // Every file of the renderer comes from the device: the WebAssembly decoder, not the slower
     // stand-in pdf.js takes when it cannot load it.
