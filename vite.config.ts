@@ -1,6 +1,21 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * pdf.js's worker asks for its data and decoders by their own names within one folder each
+ * (character maps, standard fonts, image decoders, colour profiles): the build keeps those files
+ * under their names, a folder each, in a folder named for the pdf.js version, so that a new
+ * version never meets an old decoder kept by a browser's cache.
+ */
+const PDFJS_VERSION = (JSON.parse(readFileSync(new URL('node_modules/pdfjs-dist/package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const PDFJS_DATA = /pdfjs-dist\/(cmaps|standard_fonts|wasm|iccs)\/[^/]+$/;
+
+function assetFileName(asset: { originalFileNames?: readonly string[] }): string {
+  const folder = asset.originalFileNames?.map((f) => PDFJS_DATA.exec(f.replaceAll('\\', '/'))?.[1]).find(Boolean);
+  return folder ? `assets/pdfjs-${PDFJS_VERSION}/${folder}/[name][extname]` : 'assets/[name]-[hash][extname]';
+}
 
 export default defineConfig(({ mode }) => ({
   define: {
@@ -26,7 +41,8 @@ export default defineConfig(({ mode }) => ({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest,pdf,mjs,bcmap,pfb,ttf}'],
+        // pdf.js's image decoders (wasm) and colour profiles (icc) beside its character maps and fonts.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest,pdf,mjs,bcmap,pfb,ttf,wasm,icc}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         // The first worker takes the page it was installed from at once: a user who loses the
         // network right after the first sign-in still opens screens whose code was not loaded yet.
@@ -61,6 +77,7 @@ export default defineConfig(({ mode }) => ({
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         map: fileURLToPath(new URL('map/index.html', import.meta.url)),
       },
+      output: { assetFileNames: assetFileName },
     },
   },
   test: {

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { chooseService, signInAt, storedDocuments } from './helpers';
 import { pdfText } from '../src/devstub/canned/sample-pdf';
-import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, hostilePdf, manualPdf } from './manual-pdfs';
+import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, JPX_IMAGE_BOX, JPX_QUARTERS, hostilePdf, jpxPdf, manualPdf } from './manual-pdfs';
 import { CATALOGUES, Messages_en as en } from '../src/catalogues';
 
 const GROUPS = [
@@ -119,6 +119,16 @@ async function confirm(page: Page, question: string): Promise<void> {
   await appDialog(page).getByRole('button', { name: en.MSG017I }).click();
 }
 
+/** Saves the first chapter from the contents, then leaves the contents and the results for the list of saved documents. */
+async function saveChapterAndListSaved(page: Page): Promise<void> {
+  await chapter(page).locator('.manual-save').click();
+  await confirm(page, en.MSG008I);
+  await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_UPDATE);
+  await contents(page).locator('.modal-close').click();
+  await page.locator('dialog.manual-results-modal .modal-close').click();
+  await page.click('#manualDownloadList');
+}
+
 async function expectPageDrawn(page: Page): Promise<void> {
   await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '1');
   await expect(viewer(page).locator('.manual-pdf-page[data-state="drawn"] canvas')).toHaveCount(1);
@@ -148,7 +158,7 @@ test('saves a chapter fetched in several chunks, views it, views it again offlin
   await chapter(page).locator('.manual-open').click();
   await expectPageDrawn(page);
   // The Japanese line's character maps came from the application's own files.
-  expect(maps.some((m) => /\/assets\/UniJIS-UCS2-H-[\w-]+\.bcmap$/.test(m))).toBe(true);
+  expect(maps.some((m) => /\/assets\/pdfjs-[\d.]+\/cmaps\/UniJIS-UCS2-H\.bcmap$/.test(m)), maps.join()).toBe(true);
   await viewer(page).locator('.modal-close').click();
   await contents(page).locator('.modal-close').click();
   await page.locator('dialog.manual-results-modal .modal-close').click();
@@ -204,6 +214,13 @@ const findInput = (page: Page) => bar(page).getByRole('searchbox', { name: en.LI
 const pdfPage = (page: Page, n: number) => viewer(page).locator(`.pdfViewer .page[data-page-number="${n}"]`);
 /** The zoom the bar shows, in per cent. */
 const zoomShown = async (page: Page) => parseInt((await bar(page).locator('.manual-pdf-zoom').textContent()) ?? '', 10);
+
+/** The width of the first page as shown, and the width the pages' column leaves them. */
+const shownWidths = (page: Page) =>
+  viewer(page).evaluate((d) => ({
+    page: d.querySelector('.pdfViewer .page')!.getBoundingClientRect().width,
+    body: d.querySelector('.manual-pdf-body')!.clientWidth,
+  }));
 
 /** The page is the one shown: its number in the bar, and the page itself in view. */
 async function expectOnPage(page: Page, n: number): Promise<void> {
@@ -309,12 +326,7 @@ test.describe('reading a manual', () => {
     await readManual(page);
     await viewer(page).locator('.modal-close').click();
 
-    await chapter(page).locator('.manual-save').click();
-    await confirm(page, en.MSG008I);
-    await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_UPDATE);
-    await contents(page).locator('.modal-close').click();
-    await page.locator('dialog.manual-results-modal .modal-close').click();
-    await page.click('#manualDownloadList');
+    await saveChapterAndListSaved(page);
     await context.setOffline(true);
     const before = backend.requests.length;
     await library(page).locator('#manual-saved-list tbody tr .manual-open').click();
@@ -338,10 +350,7 @@ test.describe('reading a manual', () => {
       await expect(pdfPage(page, 2)).toHaveAttribute('data-state', 'drawn');
       await expect(pdfPage(page, 5).locator('canvas')).toHaveCount(0);
       // At fit width the page takes the viewer's width, within its margins.
-      const widths = await viewer(page).evaluate((d) => ({
-        page: d.querySelector('.pdfViewer .page')!.getBoundingClientRect().width,
-        body: d.querySelector('.manual-pdf-body')!.clientWidth,
-      }));
+      const widths = await shownWidths(page);
       expect(widths.page).toBeLessThanOrEqual(widths.body);
       expect(widths.page).toBeGreaterThan(widths.body * 0.85);
       await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-pages.png`) });
@@ -358,6 +367,106 @@ test.describe('reading a manual', () => {
       await page.screenshot({ path: testInfo.outputPath(`viewer-${width}-outline.png`) });
     });
   }
+});
+
+test('at 820 px the page refits to the column the outline leaves it, and back when the outline closes', async ({ page }) => {
+  served = manualPdf();
+  await openContents(page);
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await chapter(page).locator('.manual-open').click();
+  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+  const widths = () => shownWidths(page);
+  /** The page takes the width of the pages' column, within its margins. */
+  const fitsItsColumn = async () => {
+    const w = await widths();
+    return w.page <= w.body && w.page > w.body * 0.85;
+  };
+  await expect.poll(fitsItsColumn).toBe(true);
+  const alone = await widths();
+  await bar(page).getByRole('button', { name: 'Outline' }).click();
+  await expect(viewer(page).getByRole('navigation', { name: 'Outline' })).toBeVisible();
+  // The outline stands beside the pages: their column is narrower, and the page follows it.
+  await expect.poll(async () => (await widths()).body).toBeLessThan(alone.body - 200);
+  await expect.poll(fitsItsColumn).toBe(true);
+  await expect(bar(page).getByRole('button', { name: 'Fit width' })).toHaveAttribute('aria-pressed', 'true');
+  await bar(page).getByRole('button', { name: 'Outline' }).click();
+  await expect(viewer(page).getByRole('navigation', { name: 'Outline' })).toBeHidden();
+  await expect.poll(async () => Math.round((await widths()).page)).toBe(Math.round(alone.page));
+  // Fit page stays a fit as well: the whole page in the column, however wide it is.
+  await bar(page).getByRole('button', { name: 'Fit page' }).click();
+  const fitPage = await widths();
+  await bar(page).getByRole('button', { name: 'Outline' }).click();
+  await expect.poll(async () => (await widths()).page).toBeLessThan(fitPage.page);
+  await expect(bar(page).getByRole('button', { name: 'Fit page' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test.describe('pictures in a manual', () => {
+  test.beforeEach(() => {
+    served = jpxPdf();
+  });
+
+  /** The colour at the middle of each quarter of the picture on page `n`, as [red, green, blue]. */
+  const pictureColours = (page: Page, n: number) =>
+    pdfPage(page, n)
+      .locator('.canvasWrapper canvas')
+      .evaluate(
+        (c: HTMLCanvasElement, { box, quarters }) => {
+          const ctx = c.getContext('2d')!;
+          return quarters.map(({ at: [col, row] }) => {
+            const x = Math.floor(c.width * (box.left + (box.width * (col * 2 + 1)) / 4));
+            const y = Math.floor(c.height * (box.top + (box.height * (row * 2 + 1)) / 4));
+            return [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+          });
+        },
+        { box: JPX_IMAGE_BOX, quarters: JPX_QUARTERS },
+      );
+  const note = (page: Page, n: number) => pdfPage(page, n).locator('.manual-pdf-page-note');
+
+  /** The first page's JPEG 2000 picture is drawn in its colours; the second page's, cut off, is told of on that page. */
+  async function expectPictures(page: Page): Promise<void> {
+    await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '2');
+    await expect(pdfPage(page, 1)).toHaveAttribute('data-state', 'drawn');
+    const drawn = await pictureColours(page, 1);
+    drawn.forEach((rgb, i) => {
+      const want = JPX_QUARTERS[i].rgb;
+      expect(rgb.every((v, c) => Math.abs(v - want[c]) <= 24), `quarter ${i}: ${rgb} for ${want}`).toBe(true);
+    });
+    await expect(note(page, 1)).toHaveCount(0);
+    await bar(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(pdfPage(page, 2)).toHaveAttribute('data-state', 'incomplete');
+    await expect(note(page, 2)).toHaveText(en.MANUAL_IMAGE_MISSING);
+    await expect(note(page, 2)).toBeInViewport();
+    await expect(pdfPage(page, 2)).toHaveAccessibleDescription(en.MANUAL_IMAGE_MISSING);
+  }
+
+  test('a JPEG 2000 picture is drawn, and a page whose picture cannot be decoded says so', async ({ page }) => {
+    await openContents(page);
+    await chapter(page).locator('.manual-open').click();
+    await expectPictures(page);
+    // Zoomed, the page is drawn anew, its note with it.
+    await bar(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect(note(page, 2)).toHaveText(en.MANUAL_IMAGE_MISSING);
+  });
+
+  test('saved, the chapter\'s JPEG 2000 picture is drawn without network, the decoder being kept on the device', async ({ page, context }) => {
+    await openContents(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Saved without being viewed, so that the renderer and its decoders are first asked for offline.
+    await saveChapterAndListSaved(page);
+    await context.setOffline(true);
+    // Every file of the renderer comes from the device: the WebAssembly decoder, not the slower
+    // stand-in pdf.js takes when it cannot load it.
+    const missing: string[] = [];
+    context.on('requestfailed', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/assets/')) missing.push(path);
+    });
+    await library(page).locator('#manual-saved-list tbody tr .manual-open').click();
+    await expectPictures(page);
+    expect(missing).toEqual([]);
+    await context.setOffline(false);
+  });
 });
 
 test('in another language the viewer keeps its symbols and finds with the catalogue\'s word for it', async ({ page }) => {

@@ -87,3 +87,47 @@ export function hostilePdf(): Buffer {
   ];
   return Buffer.from(pdfText(objects), 'latin1');
 }
+
+/**
+ * A 16 × 16 JPEG 2000 codestream, made losslessly with OpenJPEG's `opj_compress -n 2` from a
+ * picture of four quarters: red (200, 0, 0) top left, green (0, 160, 0) top right, blue (0, 0, 200)
+ * bottom left and dark grey (40, 40, 40) bottom right.
+ */
+const QUARTERS_J2K = Buffer.from(
+  '/0//UQAvAAAAAAAQAAAAEAAAAAAAAAAAAAAAEAAAABAAAAAAAAAAAAADBwEBBwEBBwEB/1IADAAAAAEBAQQEAAH/XAAHQEBISFD/ZAAlAAFDcmVhdGVkIGJ5IE9wZW5KUEVHIHZlcnNpb24gMi41LjD/kAAKAAAAAAD+AAH/k8+0uBFQQmyWk1cQACIlKLMNiO+U44325ancnOoDM8qGU5HlQbV+6v6iFkIZ2ZWlmT/fgYgmiQgpatMc8H8JVLDIOQeMtk6MKmrvjV8Egrz70CEBE6UeaqdZ7b6Pr1TM82FRZrFr/xlQJB+J42wKBS5KBIL7CGwSWnHqxONial9M5t6qmmlhw+T5AGTCZyC/h5CDwfOJg+cPAfIEJNnb0ECN+b4/KSDwuDNofyTdUX/H2hMfaEwHyBAiGgwEJdVPohcA1L3s6R64HDMk3VF/z8AqPtC4faCAIhkDtNIqGNIuvwN4JQbtBeCajjOXJCwyW//Z',
+  'base64',
+);
+/** The same codestream cut off where its first tile begins, as a broken transfer leaves it: its size can be read, its picture cannot. */
+const CUT_J2K = QUARTERS_J2K.subarray(0, QUARTERS_J2K.indexOf(Buffer.from([0xff, 0x90])));
+
+/** The quarters' colours, as [column, row] of the quarter and its red, green and blue. */
+export const JPX_QUARTERS: ReadonlyArray<{ at: [number, number]; rgb: [number, number, number] }> = [
+  { at: [0, 0], rgb: [200, 0, 0] },
+  { at: [1, 0], rgb: [0, 160, 0] },
+  { at: [0, 1], rgb: [0, 0, 200] },
+  { at: [1, 1], rgb: [40, 40, 40] },
+];
+/** Where the picture stands on its A4 page, as fractions of the page's width and height from its top left. */
+export const JPX_IMAGE_BOX = { left: 150 / 595, top: (842 - 600) / 842, width: 300 / 595, height: 300 / 842 };
+
+/**
+ * Two A4 pages, each a heading and a JPEG 2000 picture 300 pt square at the same place: on the
+ * first ("Wiring diagram") the four quarters, on the second ("Scanned page") the cut codestream.
+ */
+export function jpxPdf(): Buffer {
+  const image = (bytes: Buffer) => `<< /Type /XObject /Subtype /Image /Width 16 /Height 16 /Filter /JPXDecode /Length ${bytes.length} >>\nstream\n${bytes.toString('latin1')}\nendstream`;
+  const draw = (heading: string) => `BT /F1 30 Tf 60 770 Td (${heading}) Tj ET\nq 300 0 0 300 150 300 cm /Im1 Do Q`;
+  const page = (content: number, img: number) => `<< /Type /Page /Parent 2 0 R ${A4} /Resources << /Font << /F1 3 0 R >> /XObject << /Im1 ${img} 0 R >> >> /Contents ${content} 0 R >>`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [4 0 R 5 0 R] /Count 2 >>',
+    FONT,
+    page(6, 8),
+    page(7, 9),
+    stream(draw('Wiring diagram')),
+    stream(draw('Scanned page')),
+    image(QUARTERS_J2K),
+    image(CUT_J2K),
+  ];
+  return Buffer.from(pdfText(objects), 'latin1');
+}

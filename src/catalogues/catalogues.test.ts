@@ -58,7 +58,7 @@ const JA_SAME_AS_EN = `MSG017I REMOTE_OK SIGNAL_UTC SETUBI_HOUR SETUBI_PF_ITEMS 
   SINDAN_MEASURE_STEP6 SETUBI_COMMUNICATION3 REMOTE_UPD_OK REMOTE_UPD_CANCEL REMOTE_UPD_NO_BATCH REMOTE_UPD_BATCH
   HOZEN_LINE_BRA1 HOZEN_LINE_BRA2 MANUAL_SEPARATE MENU_ABOUT_GOOGLE_MAPS_APIS TERMS_GOOGLE_MAPS_APIS_2
   TERMS_GOOGLE_MAPS_APIS_4 SETUBI_ELEMENT_PACKAGE_ITEMS SETUBI_RETROSPEC_LINK_TEXT HOZEN_MEDIC_NOTES0
-  MANUAL_SLIDER_PB_OM MANUAL_SLIDER_PB_SM MANUAL_SLIDER_PB_SH MANUAL_SLIDER_VIEW_CHAPTER`.split(/\s+/) as MessageKey[];
+  MANUAL_SLIDER_PB_OM MANUAL_SLIDER_PB_SM MANUAL_SLIDER_PB_SH MANUAL_SLIDER_VIEW_CHAPTER MANUAL_IMAGE_MISSING`.split(/\s+/) as MessageKey[];
 
 const INSPECTION = keysOf('INSPECTION_');
 const MSG_C = range((n) => `MSG${String(n).padStart(3, '0')}C`, 1, 31);
@@ -94,7 +94,7 @@ const SECTIONS: Array<[MessageKey, MessageKey, number]> = [
   ['HOZEN_WORK_COMPLETE', 'HOZEN_SHOCHI_ZUMI_REC', 45],
   ['SINDAN_MODEL', 'SINDAN_LIST_ALL', 11],
   ['SINDAN_DIAGNOSIS', 'SINDAN_MACHI_MAP', 6],
-  ['MANUAL_ALL_AREA', 'MANUAL_SLIDER_VIEW_CHAPTER', 41],
+  ['MANUAL_ALL_AREA', 'MANUAL_IMAGE_MISSING', 42],
   ['SINDAN_PERFO_COMERR', 'SINDAN_PERFO_PROC82', 53],
   ['SINDAN_RSLT_DATE', 'SINDAN_RSLT_MESSAGE6', 23],
   ['SINDAN_MEASURE_SYSTEM', 'SINDAN_MEASURE_STEP6', 13],
@@ -182,8 +182,8 @@ describe('catalogues', () => {
     expect(localeTag(null)).toBe('ja-JP');
   });
 
-  it('hold 850 keys usable as element names, the 31 language names being the only lower-case ones', () => {
-    expect(KEYS).toHaveLength(850);
+  it('hold 851 keys usable as element names, the 31 language names being the only lower-case ones', () => {
+    expect(KEYS).toHaveLength(851);
     expect(KEYS.filter((k) => !/^[A-Z][A-Z0-9_]*$/.test(k))).toEqual(NAME_KEYS);
     expect(KEYS.filter((k) => /^[a-z]{2}$/.test(k))).toHaveLength(31);
   });
@@ -320,7 +320,7 @@ const FIXED: FixedRule[] = [
     rule: 'English texts kept in all nine, Japanese included',
     langs: ALL,
     keys: ['MENU_ABOUT_GOOGLE_MAPS_APIS', 'TERMS_GOOGLE_MAPS_APIS_2', 'TERMS_GOOGLE_MAPS_APIS_4', 'HOZEN_MEDIC_NOTES0',
-      'MANUAL_SLIDER_PB_OM', 'MANUAL_SLIDER_PB_SM', 'MANUAL_SLIDER_PB_SH', 'MANUAL_SLIDER_VIEW_CHAPTER'],
+      'MANUAL_SLIDER_PB_OM', 'MANUAL_SLIDER_PB_SM', 'MANUAL_SLIDER_PB_SH', 'MANUAL_SLIDER_VIEW_CHAPTER', 'MANUAL_IMAGE_MISSING'],
     holds: equalsEnglish,
   },
   { rule: 'the about entry reads "About Oskelan" in Thai', langs: ['th'], keys: ['MENU_ABOUT'], holds: is('About Oskelan') },
@@ -389,8 +389,8 @@ describe('translations', () => {
   });
 
   it.each<[LanguageCode, number]>([
-    // The fixed English texts alone come to 127 in Chinese.
-    ['ja', 31], ['zh', 127], ['es', 136], ['pt', 142], ['fr', 173], ['de', 150], ['th', 76], ['id', 117],
+    // The fixed English texts alone come to 128 in Chinese.
+    ['ja', 32], ['zh', 128], ['es', 137], ['pt', 143], ['fr', 174], ['de', 151], ['th', 77], ['id', 118],
   ])('%s holds %i non-empty texts equal to the English ones', (lang, expected) => {
     expect(KEYS.filter((k) => t(lang, k) !== '' && t(lang, k) === Messages_en[k]).length).toBe(expected);
   });

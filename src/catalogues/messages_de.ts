@@ -529,6 +529,7 @@ export const Messages_de: Catalogue = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "Löschen",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "Während der Diagnose ist ein Kommunikationsfehler aufgetreten.",
   SINDAN_PERFO_HEADER1: "Wählen Sie die Symptome der Maschine",

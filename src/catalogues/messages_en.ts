@@ -528,6 +528,7 @@ export const Messages_en = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "Delete",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "A communication error occurred during diagnosis.",
   SINDAN_PERFO_HEADER1: "Select the machine symptoms",

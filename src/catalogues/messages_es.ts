@@ -529,6 +529,7 @@ export const Messages_es: Catalogue = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "Eliminar",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "Se ha producido un error de comunicación durante el diagnóstico.",
   SINDAN_PERFO_HEADER1: "Seleccione los síntomas de la máquina",

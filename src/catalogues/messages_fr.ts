@@ -529,6 +529,7 @@ export const Messages_fr: Catalogue = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "Supprimer",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "Une erreur de communication s'est produite pendant le diagnostic.",
   SINDAN_PERFO_HEADER1: "Sélectionnez les symptômes de la machine",

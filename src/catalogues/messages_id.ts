@@ -529,6 +529,7 @@ export const Messages_id: Catalogue = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "Hapus",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "Terjadi kesalahan komunikasi selama diagnosis.",
   SINDAN_PERFO_HEADER1: "Pilih gejala mesin",

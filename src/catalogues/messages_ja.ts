@@ -529,6 +529,7 @@ export const Messages_ja: Catalogue = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "削除",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "診断中に通信エラーが発生しました。",
   SINDAN_PERFO_HEADER1: "機械の症状を選択してください",

@@ -529,6 +529,7 @@ export const Messages_pt: Catalogue = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "Eliminar",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "Ocorreu um erro de comunicação durante o diagnóstico.",
   SINDAN_PERFO_HEADER1: "Selecione os sintomas da máquina",

@@ -529,6 +529,7 @@ export const Messages_th: Catalogue = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "ลบ",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "เกิดข้อผิดพลาดในการสื่อสารระหว่างการวินิจฉัย",
   SINDAN_PERFO_HEADER1: "เลือกอาการของเครื่องจักร",

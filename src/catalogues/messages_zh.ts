@@ -529,6 +529,7 @@ export const Messages_zh: Catalogue = {
   MANUAL_BYTES: "MB",
   MANUAL_DELETE: "删除",
   MANUAL_SLIDER_VIEW_CHAPTER: "View Chapter's",
+  MANUAL_IMAGE_MISSING: "An image on this page could not be shown.",
   // Fault diagnosis, perform
   SINDAN_PERFO_COMERR: "诊断过程中发生通信错误。",
   SINDAN_PERFO_HEADER1: "选择机器症状",

@@ -6,7 +6,9 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { state } from '../core/state';
 import { HAS_SCHEME, webAddress } from '../core/addresses';
 import { showOptimalBrowser } from '../core/browser';
+import { getMessage } from '../core/messages';
 import { boundedZoom, stepZoom, wheelFactor } from './viewer-rules';
+import { leftOutPicture, type DrawnPage } from './pdf-pictures';
 
 /*
  * The PDF renderer of the viewer, loaded only when a chapter is first shown: pdf.js with its
@@ -19,30 +21,33 @@ import { boundedZoom, stepZoom, wheelFactor } from './viewer-rules';
  * a web address, outside the application through the one check every other link passes.
  */
 
-const { AnnotationEditorType, AnnotationMode, GlobalWorkerOptions, TouchManager, getDocument } = pdfjsLib;
+const { AnnotationEditorType, AnnotationMode, GlobalWorkerOptions, OPS, TouchManager, getDocument } = pdfjsLib;
+
+/** The drawing steps that paint a picture by its id. */
+const PAINT_PICTURE: ReadonlySet<number> = new Set([OPS.paintImageXObject, OPS.paintImageXObjectRepeat]);
 
 /*
- * The character maps of CJK fonts (Japanese manuals use them) and the standard fonts, shipped as
- * assets beside the renderer so that they are there offline too. pdf.js asks for them by name.
+ * pdf.js's data and decoders, shipped as assets beside the renderer so that they are there offline
+ * too: the character maps of CJK fonts (Japanese manuals use them), the standard fonts, the image
+ * decoders (JPEG 2000, which scanned pages and wiring diagrams often are, JBIG2 and CCITT fax, and
+ * the JPEG 2000 decoder for browsers without WebAssembly) and the colour management with its CMYK
+ * profile. The worker fetches each by its name within its folder; the build keeps these files under
+ * their own names, one folder each.
  */
-const DATA_FILES: Record<string, Record<string, string>> = {
-  cMapUrl: import.meta.glob('/node_modules/pdfjs-dist/cmaps/*.bcmap', { query: '?url&no-inline', import: 'default', eager: true }),
-  standardFontDataUrl: import.meta.glob('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url&no-inline', import: 'default', eager: true }),
-};
-const DATA_DIRS: Record<string, string> = { cMapUrl: 'cmaps', standardFontDataUrl: 'standard_fonts' };
+const DATA_FILES: Record<string, string> = import.meta.glob(
+  ['/node_modules/pdfjs-dist/cmaps/*.bcmap', '/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', '/node_modules/pdfjs-dist/wasm/*.{wasm,js}', '/node_modules/pdfjs-dist/iccs/*.icc'],
+  { query: '?url&no-inline', import: 'default', eager: true },
+);
 
-/** What pdf.js reads its character maps and standard fonts through: the bundled files only. */
-class BundledData {
-  constructor(_options: unknown) {}
-
-  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const url = DATA_FILES[kind]?.[`/node_modules/pdfjs-dist/${DATA_DIRS[kind]}/${filename}`];
-    if (!url) throw new Error(`no ${kind} file named ${filename}`);
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`${filename}: HTTP ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
-  }
+/** The address of the folder in which the build put pdf.js's files of `dir`, found from one of them. */
+function folderOf(dir: string): string {
+  const url = Object.entries(DATA_FILES).find(([path]) => path.startsWith(`/node_modules/pdfjs-dist/${dir}/`))?.[1];
+  if (!url) throw new Error(`no pdf.js files in ${dir}`);
+  return new URL('.', new URL(url, document.baseURI)).href;
 }
+
+/** Where the worker finds them, as getDocument is told. */
+const DATA_FOLDERS = { cMapUrl: folderOf('cmaps'), standardFontDataUrl: folderOf('standard_fonts'), wasmUrl: folderOf('wasm'), iccUrl: folderOf('iccs') };
 
 let worker: Worker | null = null;
 
@@ -104,6 +109,24 @@ const quietL10n = {
   resume: () => {},
 };
 
+/**
+ * The note of a page drawn without one of its pictures: across the page's top, where it is seen
+ * as soon as the page is, and describing the page's region. pdf.js clears a page's own additions
+ * when it draws the page anew, so the note is put back at each drawing.
+ */
+let notes = 0;
+function notePictureMissing(pageDiv: HTMLElement): void {
+  let note = pageDiv.querySelector<HTMLElement>(':scope > .manual-pdf-page-note');
+  if (!note) {
+    note = document.createElement('p');
+    note.className = 'manual-pdf-page-note';
+    note.id = `manual-pdf-page-note-${++notes}`;
+    pageDiv.append(note);
+  }
+  pageDiv.setAttribute('aria-describedby', note.id);
+  note.textContent = getMessage('MANUAL_IMAGE_MISSING');
+}
+
 export type FitMode = 'page-width' | 'page-fit';
 
 export interface OutlineEntry {
@@ -153,7 +176,7 @@ type PdfOutlineItem = Awaited<ReturnType<PDFDocumentProxy['getOutline']>>[number
 export async function renderPdf(host: HTMLElement, bytes: Uint8Array, events: ViewerEvents = {}): Promise<RenderedPdf> {
   ensureWorker();
   // No code of the document is ever evaluated: scripts and fonts' programs stay uncompiled.
-  const task = getDocument({ data: bytes, isEvalSupported: false, enableXfa: false, useWorkerFetch: false, BinaryDataFactory: BundledData, cMapPacked: true });
+  const task = getDocument({ data: bytes, isEvalSupported: false, enableXfa: false, useWorkerFetch: true, useWasm: true, cMapPacked: true, ...DATA_FOLDERS });
   const life = new AbortController();
   let closed = false;
   let resizes: ResizeObserver | null = null;
@@ -219,10 +242,25 @@ export async function renderPdf(host: HTMLElement, bytes: Uint8Array, events: Vi
     status.fit = presetValue === 'page-width' || presetValue === 'page-fit' ? presetValue : null;
     tell();
   });
-  eventBus.on('pagerendered', ({ source, error }: { source: { div: HTMLElement }; error?: unknown }) => {
-    source.div.classList.add('manual-pdf-page');
-    source.div.dataset.state = error ? 'failed' : 'drawn';
-    if (error) state.logger.warn('a page could not be drawn', error instanceof Error ? error.message : error);
+  eventBus.on('pagerendered', ({ source, error }: { source: { div: HTMLElement; pdfPage: unknown }; error?: unknown }) => {
+    const div = source.div;
+    div.classList.add('manual-pdf-page');
+    if (error) {
+      div.dataset.state = 'failed';
+      state.logger.warn('a page could not be drawn', error instanceof Error ? error.message : error);
+      return;
+    }
+    // A picture that could not be decoded is left out of the page: the page says so.
+    leftOutPicture(source.pdfPage as DrawnPage, PAINT_PICTURE).then(
+      (missing) => {
+        if (closed) return;
+        div.dataset.state = missing ? 'incomplete' : 'drawn';
+        if (missing) notePictureMissing(div);
+      },
+      () => {
+        if (!closed) div.dataset.state = 'drawn';
+      },
+    );
   });
   const countMatches = (matchesCount?: { current: number; total: number }) => {
     if (!matchesCount) return;

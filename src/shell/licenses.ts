@@ -14,6 +14,9 @@ import lucide from '../../node_modules/lucide/LICENSE?raw';
 import d3 from '../../node_modules/d3-array/LICENSE?raw';
 import leaflet from '../../node_modules/leaflet/LICENSE?raw';
 import pdfjs from '../../node_modules/pdfjs-dist/LICENSE?raw';
+import openjpeg from '../../node_modules/pdfjs-dist/wasm/LICENSE_OPENJPEG?raw';
+import jbig2 from '../../node_modules/pdfjs-dist/wasm/LICENSE_JBIG2?raw';
+import qcms from '../../node_modules/pdfjs-dist/wasm/LICENSE_QCMS?raw';
 import swiper from '../../node_modules/swiper/LICENSE?raw';
 import fabric from '../../node_modules/fabric/LICENSE?raw';
 
@@ -34,6 +37,10 @@ export const LICENCES: readonly LicenceEntry[] = [
   { name: 'D3 (d3-array, d3-axis, d3-scale, d3-selection, d3-shape, d3-zoom and their d3 dependencies)', text: d3 },
   { name: 'Leaflet', text: leaflet },
   { name: 'PDF.js', text: pdfjs },
+  // The image decoders and the colour management that PDF.js ships built from other projects.
+  { name: 'OpenJPEG (the JPEG 2000 decoder of PDF.js)', text: openjpeg },
+  { name: 'PDFium\'s JBIG2 decoder (in PDF.js)', text: jbig2 },
+  { name: 'qcms (the colour management of PDF.js)', text: qcms },
   { name: 'Swiper', text: swiper },
   { name: 'Fabric.js', text: fabric },
 ];
