@@ -242,6 +242,21 @@ test('Escape and the back gesture close the open tool panel only, the focus back
   await modal(page).locator('.paint-register').click();
   await expect(modal(page)).toHaveCount(0);
   await expect(pane(page).locator('.photo-slide .handwrite-stamp')).toHaveCount(1);
+  await expect(pane(page).locator('.photo-slide img')).toBeFocused();
+});
+
+test('a new part tells of no drawing without a picture, and marks its photos and pictures with icons, not emoji', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await kubunRow(page, 'ENGN').click();
+  await partRow(page, 'ENGN', 1).click();
+  await expect(pane(page).locator('.child-section[data-child="CAME"]')).toBeVisible();
+  await expect(pane(page).locator('.stray-drawings')).toHaveCount(0);
+  for (const child of ['CAME', 'SBGZ']) {
+    const mark = pane(page).locator(`.child-section[data-child="${child}"] .child-icon`);
+    if ((await mark.count()) === 0) continue;
+    await expect(mark.locator('svg')).toBeVisible();
+    expect(await mark.textContent()).not.toMatch(/\p{Extended_Pictographic}/u);
+  }
 });
 
 test('the signature stays open on Escape; Cancel closes it and leaves the record blank', async ({ page }) => {
@@ -255,6 +270,7 @@ test('the signature stays open on Escape; Cancel closes it and leaves the record
   await expect(modal(page)).toHaveCount(0);
   const [record] = await imageRecords(page, 'SIGN', 'XXXX', 'OTSI');
   expect(record.inspection_image_data).toBe('');
+  await expect(pane(page).locator('[data-screen="signature"] .signature-body').first()).toBeFocused();
 });
 
 for (const width of [360, 390]) {

@@ -347,8 +347,8 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
       <div class="swiper-wrapper">
         ${this.shownEquipImages.map((image) => {
           const record = getEquipImageModelByEquipList(records, image);
-          const open = () => {
-            if (this.hasPropObject(record)) this.frame.handwriting(record as ImageRecord, child.child_name ?? '', this.imageSortOrder);
+          const open = (e: Event) => {
+            if (this.hasPropObject(record)) this.frame.handwriting(record as ImageRecord, child.child_name ?? '', this.imageSortOrder, e.currentTarget as HTMLImageElement);
           };
           return html`<div class="swiper-slide equip-slide" data-code=${image.equip_image_code}>
             <img class="equip-picture" width="175" height="165" alt=${formTexts().photo} role="button" tabindex="0" @keydown=${pressKey} src=${`data:image/jpeg;base64,${image.equip_image_data ?? ''}`} @click=${open} />

@@ -178,7 +178,7 @@ export class PaintModal extends Screen<PaintModalOpts> {
     this.setupFreeDrawingBrush();
     // Escape and the back gesture close an open tool panel and never the drawing: its strokes are
     // not stored anywhere until Registration, so only the dialog's own buttons close it.
-    this.dialog = openDialog({ element: dlg, modal: true, dismissible: false, closeOnEscape: false, onEscape: () => this.closePanel(), onClose: () => this.teardown() });
+    this.dialog = openDialog({ element: dlg, modal: true, dismissible: false, closeOnEscape: false, onEscape: () => this.closePanel(), opener: this.opts.opener, onClose: () => this.teardown() });
     this.calcModalScale();
   }
 
