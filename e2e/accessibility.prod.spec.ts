@@ -33,13 +33,22 @@ test('an open report, a part with a photo and the drawing on it, at 1280 and 390
   await expect(pane(page).locator('.photo-slide')).toHaveCount(1);
   await expectAccessible(page, 'a part of the report with its photo');
 
-  // The drawing opens from its photo by keyboard, and Escape closes it back onto the photo.
+  // The drawing opens from its photo by keyboard; Escape closes its tool panel, never the drawing
+  // itself (its strokes are kept only by Registration); Cancel closes it back onto the photo.
   const picture = pane(page).locator('.photo-slide img');
   await pressByKeyboard(page, picture);
   const drawing = page.locator('dialog.paint-modal');
   await expect(drawing.locator('#pencil')).toBeVisible();
   await expectAccessible(page, 'the drawing dialog');
+  await pressByKeyboard(page, drawing.locator('#color'));
+  await expect(drawing.locator('.paint-panel')).toBeVisible();
+  await expectAccessible(page, 'the drawing dialog with its colour panel');
   await page.keyboard.press('Escape');
+  await expect(drawing.locator('.paint-panel')).toHaveCount(0);
+  await expect(drawing.locator('#color')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(drawing).toBeVisible();
+  await pressByKeyboard(page, drawing.locator('.paint-cancel'));
   await expect(drawing).toBeHidden();
   await expect(picture).toBeFocused();
 

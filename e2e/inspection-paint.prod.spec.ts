@@ -159,3 +159,190 @@ test('an empty signature is refused; a drawn one is shown, stored as JPEG, locks
   const uploaded = [...env.inspection.reports.values()].flatMap((r) => r.images.flatMap((k: any) => k.left_pane.flatMap((p: any) => p.right_pane)));
   expect(uploaded.filter((r: any) => r.image_type_code === 'IM-SI').map((r: any) => r.image_file_name)).toEqual([record.image_file_name]);
 });
+
+/** The colour of the drawing surface's pixel under a point given as fractions of its box on the screen. */
+async function pixelUnder(page: Page, at: [number, number]): Promise<number[]> {
+  return modal(page)
+    .locator('.paint-surface canvas.lower-canvas')
+    .evaluate((c: HTMLCanvasElement, [fx, fy]) => [...c.getContext('2d')!.getImageData(Math.floor(c.width * fx), Math.floor(c.height * fy), 1, 1).data], at);
+}
+const dark = (px: number[]) => px[3] > 200 && px[0] < 90 && px[1] < 90 && px[2] < 90;
+
+/** The drawing dialog and its surface lie inside the screen, and nothing scrolls sideways. */
+async function expectFitsScreen(page: Page): Promise<void> {
+  const fit = await modal(page).evaluate((dlg) => {
+    const surfaceBox = dlg.querySelector('.paint-surface')!.getBoundingClientRect();
+    const box = dlg.getBoundingClientRect();
+    return {
+      view: window.innerWidth,
+      viewH: window.innerHeight,
+      box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
+      surface: { left: surfaceBox.left, right: surfaceBox.right },
+      dialogScrolls: dlg.scrollWidth > dlg.clientWidth,
+      pageScrolls: document.documentElement.scrollWidth > window.innerWidth,
+    };
+  });
+  expect(fit.box.left).toBeGreaterThanOrEqual(0);
+  expect(fit.box.right).toBeLessThanOrEqual(fit.view);
+  expect(fit.box.top).toBeGreaterThanOrEqual(0);
+  expect(fit.box.bottom).toBeLessThanOrEqual(fit.viewH);
+  expect(fit.surface.left).toBeGreaterThanOrEqual(fit.box.left);
+  expect(fit.surface.right).toBeLessThanOrEqual(fit.box.right);
+  expect(fit.dialogScrolls).toBe(false);
+  expect(fit.pageScrolls).toBe(false);
+}
+
+async function openSignature(page: Page): Promise<void> {
+  await kubunRow(page, 'SIGN').click();
+  await pane(page).locator('[data-screen="signature"] .signature-body').first().click();
+  await accept(page, 'If you save after signing, you will not be able to edit the inspection result');
+  await expect(modal(page)).toBeVisible();
+}
+
+async function openPhotoDrawing(page: Page, width = 320, height = 200): Promise<void> {
+  await kubunRow(page, 'ENGN').click();
+  await partRow(page, 'ENGN', 1).click();
+  const photos = pane(page).locator('.child-section[data-child="CAME"]');
+  await photos.locator('input[type="file"][data-source="0"]').setInputFiles({ name: 'belt.jpg', mimeType: 'image/jpeg', buffer: await photo(page, width, height) });
+  await pane(page).locator('.photo-slide img').click();
+  await expect(modal(page)).toBeVisible();
+  await expect(surface(page)).toHaveJSProperty('width', width);
+}
+
+const drawnCount = (page: Page) =>
+  page.evaluate(() => (document.querySelector('[data-screen="paint-modal"]') as unknown as { drawnObjects: unknown[] }).drawnObjects.length);
+
+test('Escape and the back gesture close the open tool panel only, the focus back on its tool, and never the drawing', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await openPhotoDrawing(page);
+  await drag(page, [0.2, 0.3], [0.6, 0.6]);
+  expect(await drawnCount(page)).toBe(1);
+
+  for (const [tool, cell] of [['color', '#black'], ['thickness', '#thin'], ['scale', '#zoomin']] as const) {
+    await modal(page).locator(`#${tool}`).click();
+    await expect(modal(page).locator('.paint-panel')).toBeVisible();
+    await expect(modal(page).locator(cell)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(modal(page).locator('.paint-panel')).toHaveCount(0);
+    await expect(modal(page)).toBeVisible();
+    await expect(modal(page).locator(`#${tool}`)).toBeFocused();
+  }
+  // With no panel open, Escape again and again (the browser refuses to hold back a second one
+  // without a tap between, as it does the back gesture): the drawing stays, with its stroke.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Escape');
+    await expect(modal(page)).toBeVisible();
+  }
+  expect(await drawnCount(page)).toBe(1);
+  await expect(modal(page).locator('#scale')).toBeFocused();
+  // A tap beside it leaves it too.
+  await page.mouse.click(2, 2);
+  await expect(modal(page)).toBeVisible();
+
+  await modal(page).locator('.paint-register').click();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(pane(page).locator('.photo-slide .handwrite-stamp')).toHaveCount(1);
+  await expect(pane(page).locator('.photo-slide img')).toBeFocused();
+});
+
+test('a new part tells of no drawing without a picture, and marks its photos and pictures with icons, not emoji', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await kubunRow(page, 'ENGN').click();
+  await partRow(page, 'ENGN', 1).click();
+  await expect(pane(page).locator('.child-section[data-child="CAME"]')).toBeVisible();
+  await expect(pane(page).locator('.stray-drawings')).toHaveCount(0);
+  for (const child of ['CAME', 'SBGZ']) {
+    const mark = pane(page).locator(`.child-section[data-child="${child}"] .child-icon`);
+    if ((await mark.count()) === 0) continue;
+    await expect(mark.locator('svg')).toBeVisible();
+    expect(await mark.textContent()).not.toMatch(/\p{Extended_Pictographic}/u);
+  }
+});
+
+test('the signature stays open on Escape; Cancel closes it and leaves the record blank', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await openSignature(page);
+  await drag(page, [0.1, 0.5], [0.6, 0.3]);
+  for (let i = 0; i < 2; i++) await page.keyboard.press('Escape');
+  await expect(modal(page)).toBeVisible();
+  expect(await drawnCount(page)).toBe(1);
+  await modal(page).locator('.paint-cancel').click();
+  await expect(modal(page)).toHaveCount(0);
+  const [record] = await imageRecords(page, 'SIGN', 'XXXX', 'OTSI');
+  expect(record.inspection_image_data).toBe('');
+  await expect(pane(page).locator('[data-screen="signature"] .signature-body').first()).toBeFocused();
+});
+
+for (const width of [360, 390]) {
+  test(`at ${width} px the signature dialog and its surface fit the screen, strokes land under the finger, also after the screen turns`, async ({ page }) => {
+    await signInAndOpenNewBasicReport(page);
+    await page.setViewportSize({ width, height: 740 });
+    await openSignature(page);
+    await expect(surface(page)).toHaveJSProperty('width', 616);
+    await expectFitsScreen(page);
+    expect((await surface(page).boundingBox())!.width).toBeLessThan(width - 60);
+
+    await drag(page, [0.2, 0.5], [0.4, 0.5]);
+    expect(dark(await pixelUnder(page, [0.3, 0.5]))).toBe(true);
+    expect(dark(await pixelUnder(page, [0.8, 0.5]))).toBe(false);
+
+    // Turned to landscape, and back: the surface grows to its own size and shrinks again.
+    await page.setViewportSize({ width: 740, height: width });
+    await expect.poll(async () => (await surface(page).boundingBox())!.width).toBeCloseTo(616, 0);
+    await expectFitsScreen(page);
+    await drag(page, [0.6, 0.3], [0.8, 0.3]);
+    expect(dark(await pixelUnder(page, [0.7, 0.3]))).toBe(true);
+    await page.setViewportSize({ width, height: 740 });
+    await expect.poll(async () => (await surface(page).boundingBox())!.width).toBeLessThan(width - 60);
+    await expectFitsScreen(page);
+    // The first strokes are where they were drawn.
+    expect(dark(await pixelUnder(page, [0.3, 0.5]))).toBe(true);
+
+    await modal(page).locator('.paint-register').click();
+    await expect(modal(page)).toHaveCount(0);
+    const [record] = await imageRecords(page, 'SIGN', 'XXXX', 'OTSI');
+    // Stored at the surface's own size.
+    const size = await page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/jpeg;base64,${data}`;
+      await img.decode();
+      return [img.width, img.height];
+    }, record.inspection_image_data);
+    expect(size).toEqual([616, 126]);
+  });
+}
+
+test('at 360 px a photo wider than the screen is drawn on shown smaller, zoomed and panned, each stroke under the finger', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openPhotoDrawing(page, 640, 400);
+  await expectFitsScreen(page);
+  await drag(page, [0.1, 0.2], [0.3, 0.2]);
+  expect(dark(await pixelUnder(page, [0.2, 0.2]))).toBe(true);
+
+  await modal(page).locator('#scale').click();
+  for (let i = 0; i < 3; i++) await modal(page).locator('#zoomin').click();
+  await expect(modal(page).locator('.paint-zoom')).toHaveText('160%');
+  // Panned towards the lower right corner, so that the view is both zoomed and moved.
+  await drag(page, [0.5, 0.5], [0.4, 0.4]);
+  const vpt = await page.evaluate(() => [...(document.querySelector('[data-screen="paint-modal"]') as unknown as { canvas: { viewportTransform: number[] } }).canvas.viewportTransform]);
+  expect(vpt[4]).toBeLessThan(-200);
+  expect(vpt[5]).toBeLessThan(-130);
+  await modal(page).locator('.paint-panel-close').click();
+  await drag(page, [0.5, 0.8], [0.7, 0.8]);
+  expect(dark(await pixelUnder(page, [0.6, 0.8]))).toBe(true);
+  expect(dark(await pixelUnder(page, [0.6, 0.95]))).toBe(false);
+
+  await modal(page).locator('.paint-register').click();
+  await expect(modal(page)).toHaveCount(0);
+  const image = await pane(page)
+    .locator('[data-screen="inspection"]')
+    .evaluate((form) => JSON.parse(JSON.stringify((form as unknown as { inspInputImageModelSet: Record<string, any[]> }).inspInputImageModelSet.CAME[0])));
+  const size = await page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    return [img.width, img.height];
+  }, image.handwrite.inspection_image_data);
+  expect(size).toEqual([640, 400]);
+});

@@ -77,6 +77,28 @@ describe('a modal dialog', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('that Escape does not close hands Escape to its screen, and shows itself again when the browser closes it anyway', async () => {
+    const onClose = vi.fn();
+    const onEscape = vi.fn();
+    const d = openDialog({ content: html`<button class="tool">tool</button>`, dismissible: false, closeOnEscape: false, onEscape, onClose });
+    const tool = d.element.querySelector<HTMLButtonElement>('.tool')!;
+    tool.focus();
+    escape(d.element);
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    // A second Escape with no tap between: the browser's cancel cannot be refused, and it closes.
+    d.element.dispatchEvent(new Event('cancel', { cancelable: false }));
+    d.element.close();
+    await wait();
+    expect(onEscape).toHaveBeenCalledTimes(2);
+    expect(d.open).toBe(true);
+    expect(d.element.open).toBe(true);
+    expect(document.activeElement).toBe(tool);
+    expect(onClose).not.toHaveBeenCalled();
+    d.close();
+    expect(d.element.isConnected).toBe(false);
+    expect(onClose).toHaveBeenCalledExactlyOnceWith('closed');
+  });
+
   it('shows new content on update, none after it closed', () => {
     const d = openDialog({ content: html`<p>one</p>` });
     d.update(html`<p>two</p>`);

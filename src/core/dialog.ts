@@ -30,6 +30,11 @@ export interface DialogOptions {
    */
   closeOnEscape?: boolean;
   /**
+   * Escape or the back gesture on a dialog they do not close: the screen closes what it has open
+   * inside it (a tool panel before its dialog).
+   */
+  onEscape?: () => void;
+  /**
    * The control the focus goes back to when it closes: the one focused when it opened by default.
    * Given when that one goes away meanwhile (an entry of a menu that closes as the dialog opens).
    */
@@ -76,7 +81,7 @@ export function openDialog(opts: DialogOptions): DialogHandle {
   else if (opts.className) dlg.classList.add(...opts.className.split(/\s+/).filter(Boolean));
   const modal = opts.modal !== false;
   const dismissible = opts.dismissible !== false;
-  const onEscape = opts.closeOnEscape ?? dismissible;
+  const closesOnEscape = opts.closeOnEscape ?? dismissible;
   const returnFocus = opts.opener ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
   if (opts.content) show(opts.content, dlg);
   if (own) (opts.host ?? document.body).append(dlg);
@@ -97,17 +102,41 @@ export function openDialog(opts: DialogOptions): DialogHandle {
     const r = dlg.getBoundingClientRect();
     return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
   };
+  // The browser lets a page refuse one cancel per tap: a second Escape or back gesture with no tap
+  // between comes as a cancel that cannot be refused, and the dialog is closed after it. A dialog
+  // that Escape does not close is then shown again, the focus where it was.
+  let forcedOpenFocus: Element | null | undefined;
   const onCancel = (e: Event) => {
     e.preventDefault();
-    if (onEscape) handle.close('escape');
-  };
-  // Closed by other means (its own form, a screen calling `close()` on it): the handle ends too.
-  const onNativeClose = () => handle.close('closed');
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && onEscape && !modal) {
-      e.preventDefault();
+    if (closesOnEscape) {
       handle.close('escape');
+      return;
     }
+    if (!e.cancelable) forcedOpenFocus = document.activeElement;
+    opts.onEscape?.();
+  };
+  const onNativeClose = () => {
+    if (forcedOpenFocus !== undefined && !closed) {
+      const focused = forcedOpenFocus;
+      forcedOpenFocus = undefined;
+      display();
+      if (focused instanceof HTMLElement && dlg.contains(focused)) focused.focus();
+      return;
+    }
+    // Closed by other means (its own form, a screen calling `close()` on it): the handle ends too.
+    handle.close('closed');
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || modal) return;
+    e.preventDefault();
+    if (closesOnEscape) handle.close('escape');
+    else opts.onEscape?.();
+  };
+  const display = () => {
+    if (dlg.open) return;
+    if (modal && typeof dlg.showModal === 'function') dlg.showModal();
+    else if (!modal && typeof dlg.show === 'function') dlg.show();
+    else dlg.setAttribute('open', '');
   };
 
   const handle: DialogHandle = {
@@ -135,20 +164,17 @@ export function openDialog(opts: DialogOptions): DialogHandle {
 
   dlg.addEventListener('cancel', onCancel);
   dlg.addEventListener('close', onNativeClose);
+  display();
   if (modal) {
-    if (typeof dlg.showModal === 'function') dlg.showModal();
-    else dlg.setAttribute('open', '');
     if (dismissible) dlg.addEventListener('click', onOutside);
   } else {
-    if (typeof dlg.show === 'function') dlg.show();
-    else dlg.setAttribute('open', '');
     if (dismissible) {
       // Added after the tap that opened it has finished, so that tap does not close it again.
       setTimeout(() => {
         if (!closed) document.addEventListener('pointerdown', onOutside, true);
       }, 0);
     }
-    if (onEscape) document.addEventListener('keydown', onKey, true);
+    if (closesOnEscape || opts.onEscape) document.addEventListener('keydown', onKey, true);
   }
   if (opts.anchor) {
     const a = opts.anchor.getBoundingClientRect();

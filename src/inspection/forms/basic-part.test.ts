@@ -172,6 +172,17 @@ describe('photo slots', () => {
     inspection_image_data: TINY_PNG_BASE64,
   });
 
+  it('a new part warns of no stray drawing, and marks its photo and picture sections with icons, not emoji', async () => {
+    const frame = open('ENGN', 'EG01');
+    await settle(frame);
+    expect(frame.querySelector('.stray-drawings')).toBeNull();
+    for (const child of ['CAME', 'SBGZ']) {
+      const mark = frame.querySelector(`.child-section[data-child="${child}"] .child-icon`)!;
+      expect(mark.querySelector('svg')).not.toBeNull();
+      expect(mark.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+    }
+  });
+
   it('shows the photos camera first, marks the unnumbered one and cycles numbers on the order button', async () => {
     images.ENGN.left_pane.EG01.right_pane.CAME = [photo(2, '2'), photo(2, '1')];
     const frame = open('ENGN', 'EG01');

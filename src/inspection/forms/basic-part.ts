@@ -27,6 +27,7 @@ import {
 } from './photo-slots';
 import { formTexts } from './texts';
 import type { LinkedKubun, LinkedPart } from './navigation';
+import { BASIC_CHILD_ICONS, childIcon } from './icons';
 import './detail-header';
 import './widgets';
 
@@ -36,7 +37,6 @@ import './widgets';
  * report's model at once; the result rules open, lock and clear the content and repair choices.
  */
 
-const CHILD_ICONS: Record<string, string> = { SUCH: '#', TEXT: 'T', MEMO: '✎', CAME: '📷', SBGZ: '🖼' };
 const OPEN_SECTIONS = new Set(['IP-CA', 'IP-SG']);
 
 
@@ -270,7 +270,7 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
     };
     return html`<section class="child-section ${open ? 'open' : ''}" data-child=${code}>
       <button type="button" class="child-header ${state.fontsize}" aria-expanded=${open ? 'true' : 'false'} @click=${toggle}>
-        <span class="child-icon" aria-hidden="true">${CHILD_ICONS[code] ?? '•'}</span> ${caption}
+        <span class="child-icon" aria-hidden="true">${childIcon(BASIC_CHILD_ICONS, code)}</span> ${caption}
       </button>
       <div class="child-body" ?hidden=${!open}>${this.childBody(child, index)}</div>
     </section>`;
@@ -347,8 +347,8 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
       <div class="swiper-wrapper">
         ${this.shownEquipImages.map((image) => {
           const record = getEquipImageModelByEquipList(records, image);
-          const open = () => {
-            if (this.hasPropObject(record)) this.frame.handwriting(record as ImageRecord, child.child_name ?? '', this.imageSortOrder);
+          const open = (e: Event) => {
+            if (this.hasPropObject(record)) this.frame.handwriting(record as ImageRecord, child.child_name ?? '', this.imageSortOrder, e.currentTarget as HTMLImageElement);
           };
           return html`<div class="swiper-slide equip-slide" data-code=${image.equip_image_code}>
             <img class="equip-picture" width="175" height="165" alt=${formTexts().photo} role="button" tabindex="0" @keydown=${pressKey} src=${`data:image/jpeg;base64,${image.equip_image_data ?? ''}`} @click=${open} />

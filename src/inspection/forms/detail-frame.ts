@@ -260,7 +260,7 @@ export class InspectionReportDetail extends CommonFunctionMixin(Screen<DetailFra
         record.naturalHeight = picture.naturalHeight;
       }
     }
-    openDrawingModal({ parentTag: this, detailTag: this, imageModel: record, orderInstance: pool, backgroundImage: background, title }, (fn, ms) => this.later(fn, ms));
+    openDrawingModal({ parentTag: this, detailTag: this, imageModel: record, orderInstance: pool, backgroundImage: background, title, opener: picture }, (fn, ms) => this.later(fn, ms));
   }
 
   /** Opens the drawing modal for the signature, after the warning that signing locks the results. */

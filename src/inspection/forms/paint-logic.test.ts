@@ -3,6 +3,7 @@ import { baseModel } from '../model/image-model';
 import type { ImageRecord } from '../model/types';
 import {
   calcModalScale,
+  shownSize,
   circleRadius,
   clampOffset,
   colorFor,
@@ -119,18 +120,22 @@ describe('sizes', () => {
   });
 
   it.each([
-    // screen W×H, dialog Dw×Dh → scale
-    [1280, 900, 676, 400, 1],
-    [600, 900, 676, 400, 600 / 666],
-    [1280, 300, 676, 410, 0.75],
-    [0, 0, 676, 400, 1],
-    [500, 500, 5, 5, 1],
-  ])('shrinks a dialog of %d×%d on a screen of %d×%d to %f', (W, H, Dw, Dh, s) => {
-    expect(calcModalScale(W, H, Dw, Dh)).toBeCloseTo(s);
+    // screen, surface, the rest of the dialog → the surface's scale on the screen
+    [[1280, 900], [616, 126], [60, 160], 1],
+    [[360, 740], [616, 126], [60, 160], (360 - 16 - 60) / 616],
+    [[390, 844], [616, 126], [60, 160], (390 - 16 - 60) / 616],
+    [[1280, 900], [2062, 1748], [60, 160], (900 - 16 - 160) / 1748],
+    [[0, 0], [616, 126], [60, 160], 1],
+    [[800, 600], [0, 0], [60, 160], 1],
+    [[40, 40], [616, 126], [60, 160], 0.1],
+  ])('on a screen of %j a surface of %j with %j around it is shown at %f', (view, surface, chrome, s) => {
+    const size = (v: number[]) => ({ width: v[0], height: v[1] });
+    expect(calcModalScale(size(view), size(surface), size(chrome))).toBeCloseTo(s);
   });
 
-  it('never grows the dialog on a second measure', () => {
-    expect(calcModalScale(2000, 2000, 676, 400, 0.8)).toBe(0.8);
+  it('never grows the surface on a second measure, and shows it in whole pixels', () => {
+    expect(calcModalScale({ width: 2000, height: 2000 }, { width: 616, height: 126 }, { width: 60, height: 160 }, 0.8)).toBe(0.8);
+    expect(shownSize({ width: 616, height: 126 }, 0.5)).toEqual({ width: 308, height: 63 });
   });
 });
 

@@ -96,21 +96,27 @@ export function surfaceSize(childCode: unknown, record: Partial<ImageRecord>, ba
   return { width: 0, height: 0 };
 }
 
+/** The dialog's width beyond its surface: its padding and the surface's frame. */
+export const DIALOG_FRAME_WIDTH = 60;
+/** Room kept free around the dialog on each side of the screen. */
+export const SCREEN_MARGIN = 8;
+
 /**
- * How far the dialog is shrunk to fit the screen (never grown): W×H the screen layer, Dw×Dh the
- * dialog, each side compared without the dialog's 10 px of border.
+ * How far the drawing surface is shown smaller so that the dialog fits the screen (never larger
+ * than its own size): `view` the screen, `surface` the surface's size, `chrome` the dialog's size
+ * without the surface (frame, heading, tools and footer). `start` caps a second measure, which
+ * never grows it. Only the surface's size on the screen changes: the drawing keeps its pixels.
  */
-export function calcModalScale(W: number, H: number, Dw: number, Dh: number, start = 1): number {
+export function calcModalScale(view: Size, surface: Size, chrome: Size, start = 1): number {
   let s = Math.min(1, start);
-  if (W > 0 && Dw > 10) s = Math.min(s, W / (Dw - 10));
-  if (H > 0 && Dh > 10) s = Math.min(s, H / (Dh - 10));
-  return s;
+  const room = (screen: number, used: number, size: number) => (screen > 0 && size > 0 ? (screen - 2 * SCREEN_MARGIN - used) / size : Infinity);
+  s = Math.min(s, room(view.width, chrome.width, surface.width), room(view.height, chrome.height, surface.height));
+  // A screen too small for the rest of the dialog still shows a surface to draw on.
+  return Math.max(s, 0.1);
 }
 
-/** Margins that keep a dialog shrunk by `s` centred at the top of the screen layer. */
-export function shrunkMargins(W: number, Dw: number, Dh: number, s: number): { left: number; top: number } {
-  return { left: (W - Dw) / 2, top: (Dh * s - Dh) / 2 };
-}
+/** The surface's size on the screen at a scale, in whole pixels. */
+export const shownSize = (surface: Size, s: number): Size => ({ width: Math.floor(surface.width * s), height: Math.floor(surface.height * s) });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

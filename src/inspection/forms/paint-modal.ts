@@ -1,5 +1,6 @@
 import { Canvas, Circle, FabricImage, PencilBrush, Point, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { html, nothing } from 'lit';
+import { createElement, Circle as CircleIcon, Eraser, Minus, Palette, Pencil, Plus, SlidersHorizontal, X, ZoomIn, type IconNode } from 'lucide';
 import '../../styles/inspection-paint.css';
 import { openDialog, type DialogHandle } from '../../core/dialog';
 import { EVENT_ID, requestEventLogInsert } from '../../core/eventlog';
@@ -14,6 +15,7 @@ import {
   calcModalScale,
   circleRadius,
   clampOffset,
+  DIALOG_FRAME_WIDTH,
   colorFor,
   drawingWithPen,
   exportFormat,
@@ -24,7 +26,7 @@ import {
   lineColor,
   modeFor,
   nextZoom,
-  shrunkMargins,
+  shownSize,
   SIGNATURE_CHILD_CODE,
   stripDataUrl,
   subModalFor,
@@ -67,21 +69,16 @@ export function loadImageData(data: string | null | undefined, format: 'jpeg' | 
   });
 }
 
-/** Keeps an element's own size on the screen while the dialog is shrunk by `s`. */
-function fitElement(el: HTMLElement, s: number): void {
-  for (const prop of (el.dataset.fit ?? '').split(',').filter(Boolean)) {
-    el.style.removeProperty(prop);
-    if (s > 0 && s < 1) {
-      const px = parseInt(getComputedStyle(el).getPropertyValue(prop), 10);
-      if (px) el.style.setProperty(prop, `${px / s}px`);
-    }
-  }
-}
+const icon = (node: IconNode) => createElement(node, { class: 'paint-icon', 'aria-hidden': 'true', width: '1em', height: '1em' });
+/** The tool buttons that open a panel, by the panel: the focus goes back to them when it closes. */
+const PANEL_OPENER: Partial<Record<number, string>> = { [SUB_MODAL.THICKNESS]: 'thickness', [SUB_MODAL.COLOR]: 'color', [SUB_MODAL.SCALE]: 'scale' };
 
 export class PaintModal extends Screen<PaintModalOpts> {
-  static override properties = { ...Screen.properties, config: { state: true }, ready: { state: true } };
+  static override properties = { ...Screen.properties, config: { state: true }, ready: { state: true }, shown: { state: true } };
   declare config: ReturnType<typeof freshConfig>;
   declare ready: boolean;
+  /** The surface's size on the screen: its own size, or smaller where the screen is narrower. */
+  declare shown: Size;
   canvasSize: Size = { width: 0, height: 0 };
   dialogScale = 1;
   imageLayerList: Record<LayerType, HTMLImageElement | null> = { background: null, saved: null };
@@ -99,6 +96,7 @@ export class PaintModal extends Screen<PaintModalOpts> {
     super();
     this.config = freshConfig();
     this.ready = false;
+    this.shown = { width: 0, height: 0 };
   }
 
   private get frame(): PaintFrame | null {
@@ -161,6 +159,7 @@ export class PaintModal extends Screen<PaintModalOpts> {
     const saved = this.imageLayerList.saved;
     const sizeOf = (img: HTMLImageElement | null) => (img ? { width: img.naturalWidth, height: img.naturalHeight } : null);
     this.canvasSize = surfaceSize(this.childCode, this.record, sizeOf(bg), sizeOf(saved));
+    this.shown = { ...this.canvasSize };
     const el = document.createElement('canvas');
     el.id = 'paint-canvas';
     host.replaceChildren(el);
@@ -177,8 +176,10 @@ export class PaintModal extends Screen<PaintModalOpts> {
     canvas.on('mouse:up', () => (this.pressed = false));
     this.ready = true;
     this.setupFreeDrawingBrush();
-    this.dialog = openDialog({ element: dlg, modal: true, dismissible: false, closeOnEscape: true, onClose: () => this.teardown() });
-    requestAnimationFrame(() => this.calcModalScale());
+    // Escape and the back gesture close an open tool panel and never the drawing: its strokes are
+    // not stored anywhere until Registration, so only the dialog's own buttons close it.
+    this.dialog = openDialog({ element: dlg, modal: true, dismissible: false, closeOnEscape: false, onEscape: () => this.closePanel(), opener: this.opts.opener, onClose: () => this.teardown() });
+    this.calcModalScale();
   }
 
   addDefaultImageLayerToCanvas(layer: LayerType): void {
@@ -245,15 +246,24 @@ export class PaintModal extends Screen<PaintModalOpts> {
   }
   showModal(control: string): void {
     this.config = { ...this.config, modal: subModalFor(control) };
+    // The panel's cells follow the tool in the keyboard's order.
+    if (this.config.modal !== SUB_MODAL.NONE) void this.updateComplete.then(() => this.querySelector<HTMLElement>('.paint-panel button')?.focus());
   }
   changeThickness(cell: string): void {
-    this.config = { ...this.config, thickness: thicknessFor(cell), modal: SUB_MODAL.NONE };
+    this.closePanel({ thickness: thicknessFor(cell) });
   }
   changeColor(cell: string): void {
-    this.config = { ...this.config, color: colorFor(cell), modal: SUB_MODAL.NONE };
+    this.closePanel({ color: colorFor(cell) });
   }
   closeScaleModal(): void {
-    this.config = { ...this.config, modal: SUB_MODAL.NONE };
+    this.closePanel();
+  }
+
+  /** Closes the open tool panel (with a choice made in it), the focus back on the tool that opened it. */
+  closePanel(change: Partial<ReturnType<typeof freshConfig>> = {}): void {
+    const opener = PANEL_OPENER[this.config.modal];
+    this.config = { ...this.config, ...change, modal: SUB_MODAL.NONE };
+    if (opener) void this.updateComplete.then(() => this.querySelector<HTMLElement>(`#${opener}`)?.focus());
   }
 
   changeScale(control: string): void {
@@ -351,50 +361,63 @@ export class PaintModal extends Screen<PaintModalOpts> {
     this.remove();
   }
 
+  /**
+   * Fits the dialog to the screen by showing its surface smaller; run when it shows and at every
+   * resize or turn of the screen, so that it grows back on a wider one. The surface keeps its own
+   * pixels (what is registered), and the controls keep their size.
+   */
   calcModalScale(): void {
     const dlg = this.querySelector<HTMLDialogElement>('dialog.paint-modal');
-    if (!dlg || !dlg.open) return;
-    const measure = () => [window.innerWidth, window.innerHeight, dlg.offsetWidth, dlg.offsetHeight] as const;
-    let [W, H, Dw, Dh] = measure();
-    let s = calcModalScale(W, H, Dw, Dh);
-    for (const el of this.querySelectorAll<HTMLElement>('[data-fit]')) fitElement(el, s);
-    this.dialogScale = s;
-    dlg.style.transform = '';
-    dlg.style.margin = '';
-    if (s < 1) {
-      [W, H, Dw, Dh] = measure();
-      s = calcModalScale(W, H, Dw, Dh, s);
-      const m = shrunkMargins(W, Dw, Dh, s);
-      dlg.style.transform = `scale(${s})`;
-      dlg.style.transformOrigin = 'top left';
-      dlg.style.margin = `${m.top}px 0 0 ${m.left}px`;
+    const host = this.querySelector<HTMLElement>('.paint-surface');
+    if (!dlg || !dlg.open || !host) return;
+    const view = { width: window.innerWidth, height: window.innerHeight };
+    const chrome = () => ({ width: DIALOG_FRAME_WIDTH, height: dlg.scrollHeight - host.offsetHeight });
+    // First as wide as the screen allows, then as high: the heading and the tools may take another
+    // line in a narrower dialog, so each measure is taken again, never growing the surface.
+    let s = calcModalScale(view, this.canvasSize, { width: DIALOG_FRAME_WIDTH, height: 0 });
+    this.showSurfaceAt(dlg, host, s);
+    for (let pass = 0; pass < 3; pass++) {
+      const next = calcModalScale(view, this.canvasSize, chrome(), s);
+      if (next >= s) break;
+      this.showSurfaceAt(dlg, host, (s = next));
     }
+    this.dialogScale = s;
+  }
+
+  private showSurfaceAt(dlg: HTMLElement, host: HTMLElement, s: number): void {
+    const shown = shownSize(this.canvasSize, s);
+    this.shown = shown;
+    // Set at once as well as on the next redraw, so that the second measure sees the new size.
+    dlg.style.width = `${shown.width + DIALOG_FRAME_WIDTH}px`;
+    host.style.width = `${shown.width}px`;
+    host.style.height = `${shown.height}px`;
+    this.canvas?.setDimensions({ width: `${shown.width}px`, height: `${shown.height}px` }, { cssOnly: true });
   }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     super.updated(changed);
     this.setupFreeDrawingBrush();
-    for (const el of this.querySelectorAll<HTMLElement>('.paint-panel [data-fit]')) fitElement(el, this.dialogScale);
   }
 
   private panel() {
     const m = this.config.modal;
     if (!this.isFreeWritingMode() || m === SUB_MODAL.NONE) return nothing;
+    const t = paintTexts();
     let cells;
     if (m === SUB_MODAL.THICKNESS)
-      cells = WIDTH_CELLS.map((c) => html`<button type="button" class="paint-cell" id=${c} @click=${() => this.changeThickness(c)}><span class="paint-dot" data-fit="width,height" style="width:${DOT_PX[c]}px;height:${DOT_PX[c]}px"></span></button>`);
+      cells = WIDTH_CELLS.map((c) => html`<button type="button" class="paint-cell" id=${c} aria-label=${t.cells[c]} aria-pressed=${this.config.thickness === DOT_PX[c] ? 'true' : 'false'} @click=${() => this.changeThickness(c)}><span class="paint-dot" style="width:${DOT_PX[c]}px;height:${DOT_PX[c]}px"></span></button>`);
     else if (m === SUB_MODAL.COLOR)
-      cells = COLOR_CELLS.map((c) => html`<button type="button" class="paint-cell" id=${c} @click=${() => this.changeColor(c)}><span class="paint-swatch" data-fit="font-size" style="color:${COLOR_OF[c]}">●</span></button>`);
+      cells = COLOR_CELLS.map((c) => html`<button type="button" class="paint-cell" id=${c} aria-label=${t.cells[c]} aria-pressed=${this.config.color === COLOR_OF[c] ? 'true' : 'false'} @click=${() => this.changeColor(c)}><span class="paint-swatch" style="background:${COLOR_OF[c]}"></span></button>`);
     else
-      cells = html`<button type="button" class="paint-cell" id="zoomin" data-fit="font-size" @click=${() => this.changeScale('zoomin')}>＋</button>
-        <button type="button" class="paint-cell" id="zoomout" data-fit="font-size" @click=${() => this.changeScale('zoomout')}>－</button>
+      cells = html`<button type="button" class="paint-cell" id="zoomin" aria-label=${t.zoomin} @click=${() => this.changeScale('zoomin')}>${icon(Plus)}</button>
+        <button type="button" class="paint-cell" id="zoomout" aria-label=${t.zoomout} @click=${() => this.changeScale('zoomout')}>${icon(Minus)}</button>
         <span class="paint-zoom">${this.config.scale}%</span>
-        <button type="button" class="paint-cell paint-panel-close" data-fit="font-size" aria-label="close" @click=${() => this.closeScaleModal()}>×</button>`;
-    return html`<div class="paint-panel"><div class="paint-panel-title" data-fit="font-size">${this.getModalTitle()}</div><div class="paint-cells">${cells}</div></div>`;
+        <button type="button" class="paint-cell paint-panel-close" aria-label=${t.close} @click=${() => this.closeScaleModal()}>${icon(X)}</button>`;
+    return html`<div class="paint-panel" role="group" aria-label=${this.getModalTitle()}><div class="paint-panel-title">${this.getModalTitle()}</div><div class="paint-cells">${cells}</div></div>`;
   }
 
-  private tool(id: string, label: string, on: () => void, active = false) {
-    return html`<button type="button" id=${id} class="paint-tool ${active ? 'active' : ''}" data-fit="width,margin-right,line-height,font-size" aria-pressed=${active ? 'true' : 'false'} @click=${on}>${label}</button>`;
+  private tool(id: string, glyph: IconNode, label: string, on: () => void, active: boolean | null = null) {
+    return html`<button type="button" id=${id} class="paint-tool ${active ? 'active' : ''}" title=${label} aria-label=${label} aria-pressed=${active === null ? nothing : active ? 'true' : 'false'} @click=${on}>${icon(glyph)}</button>`;
   }
 
   override render() {
@@ -403,26 +426,28 @@ export class PaintModal extends Screen<PaintModalOpts> {
     const free = this.isFreeWritingMode();
     const open = !this.wasClosed;
     const c = this.config;
-    return html`<dialog class="paint-modal ${fs}" style="width:${this.canvasSize.width + 60}px">
-      <div class="paint-heading" data-fit="font-size">${partName} ${this.opts?.title ?? ''}</div>
+    const t = paintTexts();
+    const { width, height } = this.shown;
+    return html`<dialog class="paint-modal ${fs}" aria-label=${`${partName} ${this.opts?.title ?? ''}`.trim()} style="width:${width + DIALOG_FRAME_WIDTH}px">
+      <div class="paint-heading">${partName} ${this.opts?.title ?? ''}</div>
       <div class="paint-body">
-        <div class="paint-surface" style="width:${this.canvasSize.width}px;height:${this.canvasSize.height}px"></div>
+        <div class="paint-surface" style="width:${width}px;height:${height}px"></div>
         ${this.panel()}
       </div>
       <div class="paint-tools">
         ${free && open
-          ? html`${this.tool('thickness', '≡', () => this.showModal('thickness'), c.modal === SUB_MODAL.THICKNESS)}
-            ${this.tool('pencil', '✎', () => this.changeDrawMode('pencil'), c.mode === 0 && c.modal !== SUB_MODAL.SCALE)}
-            ${this.tool('circle', '○', () => this.changeDrawMode('circle'), c.mode === 1 && c.modal !== SUB_MODAL.SCALE)}
-            ${this.tool('color', '●', () => this.showModal('color'), c.modal === SUB_MODAL.COLOR)}`
+          ? html`${this.tool('thickness', SlidersHorizontal, getMessage('INSPECTION_REPORT_PAINT_THICKNESS'), () => this.showModal('thickness'), c.modal === SUB_MODAL.THICKNESS)}
+            ${this.tool('pencil', Pencil, t.pen, () => this.changeDrawMode('pencil'), c.mode === 0 && c.modal !== SUB_MODAL.SCALE)}
+            ${this.tool('circle', CircleIcon, t.circle, () => this.changeDrawMode('circle'), c.mode === 1 && c.modal !== SUB_MODAL.SCALE)}
+            ${this.tool('color', Palette, getMessage('INSPECTION_REPORT_PAINT_COLOR'), () => this.showModal('color'), c.modal === SUB_MODAL.COLOR)}`
           : nothing}
-        ${open ? this.tool('eraser', '⌫', () => this.clearDisp()) : nothing}
-        ${free ? this.tool('scale', '⤢', () => this.showModal('scale'), c.modal === SUB_MODAL.SCALE) : nothing}
+        ${open ? this.tool('eraser', Eraser, t.eraser, () => this.clearDisp()) : nothing}
+        ${free ? this.tool('scale', ZoomIn, getMessage('INSPECTION_REPORT_PAINT_SCALE'), () => this.showModal('scale'), c.modal === SUB_MODAL.SCALE) : nothing}
       </div>
       <div class="paint-footer">
-        <button type="button" class="paint-cancel" data-fit="padding-top,padding-right,padding-bottom,padding-left,font-size,line-height" @click=${() => this.onCancel()}>${getMessage('REMOTE_CANCEL')}</button>
+        <button type="button" class="paint-cancel" @click=${() => this.onCancel()}>${getMessage('REMOTE_CANCEL')}</button>
         ${open
-          ? html`<button type="button" class="paint-register" data-fit="padding-top,padding-right,padding-bottom,padding-left,margin-left,font-size,line-height" ?disabled=${!this.canRegister} @click=${() => this.onRegister()}>
+          ? html`<button type="button" class="paint-register" ?disabled=${!this.canRegister} @click=${() => this.onRegister()}>
               ${getMessage('INSPECTION_REPORT_SAVE')}
             </button>`
           : nothing}

@@ -35,6 +35,11 @@ export interface PaintModalOpts {
   orderInstance?: OrderPool | null;
   backgroundImage?: string | null;
   title?: string;
+  /**
+   * The control that opened the modal, which takes the focus back when it closes: a picture
+   * tapped in a slider is not focused by the tap (the slider keeps the press for its swipe).
+   */
+  opener?: HTMLElement | null;
   /** Called after a registration has been written into the record. */
   onRegistered?: (record: ImageRecord) => void;
 }

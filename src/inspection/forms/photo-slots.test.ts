@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageRecord } from '../model';
+import { basicReportMaster, imageModelOf } from '../model/fixtures';
 import { arrangeImages, filteredFacilityImageNeeded, handleOrderTouch, SortOrder, sortFacilityImage } from './photo-slots';
 
 const photo = (sort_order: number | string, camera_flg: string | number, extra: Partial<ImageRecord> = {}): ImageRecord => ({
@@ -73,6 +74,14 @@ describe('arranging a part', () => {
     const stray = photo(3, '0');
     const a = arrangeImages({ CAME: [photo(1, '1'), stray] });
     expect(a.strayDrawings).toEqual([stray]);
+  });
+
+  it('finds no stray drawing in a new part, whose lists hold only their slot templates', () => {
+    const set = imageModelOf(basicReportMaster()).ENGN.left_pane.EG01.right_pane;
+    const a = arrangeImages(set);
+    expect(a.strayDrawings).toEqual([]);
+    expect(a.handwriteCameraImageModelList).toEqual([]);
+    expect(a.cameraImageModelList).toEqual([]);
   });
 
   it('keeps a pairing made before', () => {

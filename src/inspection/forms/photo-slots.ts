@@ -1,4 +1,4 @@
-import { CAMERA_FLAG, CHILD_CODES, IMAGE_TYPE, IMAGE_TYPE_CODES, onlyCamelaOrHandwriteCamera, onlyEquipOrHandwriteEquip } from '../model';
+import { CAMERA_FLAG, CHILD_CODES, IMAGE_TYPE, IMAGE_TYPE_CODES, identifyTypeImage, onlyCamelaOrHandwriteCamera, onlyEquipOrHandwriteEquip } from '../model';
 import type { ImageRecord, StoredFacilityImage } from '../model';
 
 /*
@@ -95,7 +95,9 @@ export function arrangeImages(imageSet: ImageSet): ArrangedImages {
   const came = list(imageSet[CHILD_CODES.CAMERA]);
   const sbgz = list(imageSet[CHILD_CODES.EQUIP]);
   const cameraImageModelList = [...onlyCamelaOrHandwriteCamera(came, CAMERA_FLAG.CAMERA), ...onlyCamelaOrHandwriteCamera(came, CAMERA_FLAG.WEB)];
-  const handwriteCameraImageModelList = onlyCamelaOrHandwriteCamera(came, CAMERA_FLAG.ELSE);
+  // Records of flag 0 that are drawings: the slot's template (flag 0, no image type) that every
+  // part's photo list starts with is none, and no drawing of it can be missing its picture.
+  const handwriteCameraImageModelList = onlyCamelaOrHandwriteCamera(came, CAMERA_FLAG.ELSE).filter((r) => identifyTypeImage(r) === IMAGE_TYPE.CAMERA_HANDWRITE);
   const equipImageModelList = onlyEquipOrHandwriteEquip(sbgz, IMAGE_TYPE.EQUIP_ONLY_ORDER);
   const handwriteEquipImageModelList = onlyEquipOrHandwriteEquip(sbgz, IMAGE_TYPE.EQUIP_HANDWRITE);
 

@@ -31,6 +31,7 @@ import {
   type SpecialEntry,
   type Widget,
 } from './special-rules';
+import { STATUTORY_CHILD_ICONS, childIcon } from './icons';
 import './detail-header';
 import './widgets';
 
@@ -41,7 +42,6 @@ import './widgets';
  * decide before each drawing which buttons and fields are open.
  */
 
-const CHILD_ICONS: Record<string, string> = { SUCH: '🖩', TEXT: '✎', SNTK: '☰' };
 const FOLLOW_UP_MS = 50;
 
 export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>) {
@@ -268,7 +268,7 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
       const code = childCode === 'XXXX' ? '' : childCode;
       return html`<section class="child-section ${open ? 'open' : ''}" data-child=${childCode}>
         <button type="button" class="child-header ${state.fontsize}" aria-expanded=${open ? 'true' : 'false'} @click=${toggle}>
-          <span class="child-icon" aria-hidden="true">${CHILD_ICONS[childCode] ?? '•'}</span> ${list[0]?.child_name ?? ''} <span class="child-arrow" aria-hidden="true">${open ? '▴' : '▾'}</span>
+          <span class="child-icon" aria-hidden="true">${childIcon(STATUTORY_CHILD_ICONS, childCode)}</span> ${list[0]?.child_name ?? ''} <span class="child-arrow" aria-hidden="true">${open ? '▴' : '▾'}</span>
         </button>
         <div class="child-body" ?hidden=${!open}>${list.map((child) => html`<div class="child-entry">${this.field(child as MasterInput, typeCode, code)}</div>`)}</div>
       </section>`;
