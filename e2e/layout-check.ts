@@ -354,10 +354,14 @@ export function clippedSteps(page: Page): Promise<DrawnProblem[]> {
       const r = bar.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const where = (bar.className ? '.' + [...bar.classList].join('.') : bar.tagName.toLowerCase());
-      // An arrow or a caption outside its box makes the box's content wider than the box.
-      for (const el of [bar, ...bar.children] as HTMLElement[]) {
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-          out.push({ kind: 'clipped-step', where: el === bar ? where : `${where} > "${el.textContent?.trim()}"`, detail: `content ${el.scrollWidth}×${el.scrollHeight} px in a box of ${el.clientWidth}×${el.clientHeight}` });
+      // An arrow drawn after a box outside the bar makes the bar's content wider than the bar.
+      if (bar.scrollWidth > bar.clientWidth + 1 || bar.scrollHeight > bar.clientHeight + 1)
+        out.push({ kind: 'clipped-step', where, detail: `content ${bar.scrollWidth}×${bar.scrollHeight} px in a bar of ${bar.clientWidth}×${bar.clientHeight}` });
+      // A caption wider than its box sticks out of it.
+      for (const box of bar.children) {
+        const b = box.getBoundingClientRect();
+        const stray = [...box.querySelectorAll('*')].map((c) => c.getBoundingClientRect()).find((c) => c.width > 0 && (c.left < b.left - 1 || c.right > b.right + 1 || c.top < b.top - 1 || c.bottom > b.bottom + 1));
+        if (stray) out.push({ kind: 'clipped-step', where: `${where} > "${box.textContent?.trim()}"`, detail: `caption ${Math.round(stray.left)} to ${Math.round(stray.right)} in a box from ${Math.round(b.left)} to ${Math.round(b.right)}` });
       }
       let edge = { l: 0, r: window.innerWidth };
       for (let e = bar.parentElement; e && e !== document.body; e = e.parentElement) {
