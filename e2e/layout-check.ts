@@ -262,14 +262,21 @@ export function textOverText(page: Page): Promise<DrawnProblem[]> {
     };
 
     // Every line of shown text, cut to where it can show. Inert text is greyed, not gone: it counts.
+    // A mark without a letter or digit (a scroll hint's chevron) is not read as text.
+    const READ = /[\p{L}\p{N}]/u;
     type Run = Box & { host: Element; text: string };
     const runs: Run[] = [];
     const range = document.createRange();
     const walker = document.createTreeWalker(front, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
       const host = n.parentElement;
-      if (!host || !n.data.trim() || host.closest('svg, script, style, textarea, noscript, option, [hidden]') || !painted(host)) continue;
-      const c = clipOf(host);
+      if (!host || !READ.test(n.data) || host.closest('svg, script, style, textarea, noscript, option, [hidden]') || !painted(host)) continue;
+      // A box that cuts its own text (with an ellipsis, say) shows it only inside itself.
+      let c = clipOf(host);
+      if (getComputedStyle(host).overflow !== 'visible') {
+        const h = host.getBoundingClientRect();
+        c = { l: Math.max(c.l, h.left), t: Math.max(c.t, h.top), r: Math.min(c.r, h.right), b: Math.min(c.b, h.bottom) };
+      }
       range.selectNodeContents(n);
       for (const r of range.getClientRects()) {
         const run = { l: Math.max(r.left, c.l), t: Math.max(r.top, c.t), r: Math.min(r.right, c.r), b: Math.min(r.bottom, c.b), host, text: n.data.trim() };
