@@ -1,5 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { signIn, chooseService } from './helpers';
+import { textOverText } from './layout-check';
+import { deviceAt, diagnosisRequested, diagnosisStart, signInScreen, startScreen, walkScreens } from './screen-walk';
 import { Messages_en as en } from '../src/catalogues';
 
 /*
@@ -149,4 +151,50 @@ test.describe('remote fault diagnosis on a phone', () => {
     await expect(res.locator('.tree-flow')).toHaveCount(0);
     await expect(res.locator('.tree-table thead th')).toHaveText([en.SINDAN_RSLT_HEADER2, en.SINDAN_RSLT_HEADER3]);
   });
+});
+
+/** What of the diagnosis screen outside the request-sent panel the panel's box meets: text lines and controls. */
+const underPanel = (page: Page) =>
+  page.evaluate(() => {
+    const screen = document.querySelector('#contents [data-screen="diagnosis-perform"]')!;
+    const panel = screen.querySelector('.perform-request')!.getBoundingClientRect();
+    const meets = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < panel.right - 1 && r.right > panel.left + 1 && r.top < panel.bottom - 1 && r.bottom > panel.top + 1;
+    const hits: string[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent!.trim() || n.parentElement!.closest('.perform-request')) continue;
+      range.selectNodeContents(n);
+      if ([...range.getClientRects()].some(meets)) hits.push(`text "${n.textContent!.trim()}"`);
+    }
+    for (const c of screen.querySelectorAll('button, textarea, input, .sympton-table')) if (!c.closest('.perform-request') && meets(c.getBoundingClientRect())) hits.push(`${c.tagName.toLowerCase()}.${c.className}`);
+    return hits;
+  });
+
+test.describe('the request-sent panel', () => {
+  for (const width of [390, 820, 1280]) {
+    test.describe(`at ${width} px`, () => {
+      test.use(deviceAt(width));
+
+      test('stands in a place of its own beside the greyed choice, readable', async ({ page }) => {
+        await page.clock.install();
+        await walkScreens(page, [signInScreen, startScreen('diagnosis-tester'), diagnosisStart], async () => {});
+        // A tick of the core timer just gone, the first status read is half a minute away: time
+        // enough to look at the panel before it moves on.
+        await page.clock.runFor(30_000);
+        await diagnosisRequested.open(page);
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+
+        const screen = perform(page);
+        const panel = screen.locator('.perform-request[data-panel="2"]');
+        await expect(panel).toBeInViewport({ ratio: 1 });
+        await expect(panel.locator('.perform-polling .spinner-ring')).toBeVisible();
+        // The choice stays on the screen, greyed and out of reach.
+        await expect(screen.locator('.perform-covered[inert] .sympton-table, .perform-covered[inert] .sympton-dropdown')).toBeVisible();
+        await expect(screen.locator('.perform-cover')).toBeVisible();
+        expect(await underPanel(page)).toEqual([]);
+        expect(await textOverText(page)).toEqual([]);
+      });
+    });
+  }
 });

@@ -169,7 +169,7 @@ export async function layoutFindings(page: Page, step: string): Promise<string[]
   const shots = process.env.LAYOUT_SHOTS;
   if (shots) await page.screenshot({ path: `${shots}/${page.viewportSize()?.width}-${step.replace(/\W+/g, '_')}.png` });
   const seen = new Map<string, { detail: string; n: number }>();
-  for (const p of await layoutProblems(page)) {
+  for (const p of [...(await layoutProblems(page)), ...(await textOverText(page)), ...(await clippedSteps(page))]) {
     const key = `${step}: ${p.kind} at ${p.where}`;
     const s = seen.get(key);
     if (s) s.n++;
@@ -205,4 +205,179 @@ export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[]
     found.push(...(await axeFindings(page)).map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`));
   });
   expect(found).toEqual([]);
+}
+
+/*
+ * Text drawn over other text, and step bars whose boxes or arrows lie outside their own box: both
+ * look at what the eye meets rather than at one element's own box, so they stand apart from the
+ * checks above.
+ */
+
+export interface DrawnProblem {
+  kind: 'text-over-text' | 'clipped-step';
+  where: string;
+  detail: string;
+}
+
+/** Text of one element that lies on the text of another with nothing opaque between them. */
+export function textOverText(page: Page): Promise<DrawnProblem[]> {
+  return page.evaluate(() => {
+    const out: { kind: 'text-over-text'; where: string; detail: string }[] = [];
+    const name = (el: Element): string => {
+      const parts: string[] = [];
+      for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
+        const cls = [...e.classList].slice(0, 2).map((c) => '.' + c).join('');
+        parts.unshift(e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + cls);
+      }
+      return parts.join(' > ');
+    };
+    const modals = [...document.querySelectorAll('dialog[open]')].filter((d) => d.matches(':modal'));
+    const front: Element = modals.length ? modals[modals.length - 1] : document.body;
+
+    // Where an element's text can show: the window, cut by every box around it that clips.
+    type Box = { l: number; t: number; r: number; b: number };
+    const clips = new Map<Element, Box>();
+    const clipOf = (el: Element): Box => {
+      const known = clips.get(el);
+      if (known) return known;
+      const up = el.parentElement;
+      let box: Box = up && up !== document.documentElement ? clipOf(up) : { l: 0, t: 0, r: window.innerWidth, b: window.innerHeight };
+      if (up && up !== document.body && up !== document.documentElement && getComputedStyle(up).overflow !== 'visible') {
+        const r = up.getBoundingClientRect();
+        box = { l: Math.max(box.l, r.left), t: Math.max(box.t, r.top), r: Math.min(box.r, r.right), b: Math.min(box.b, r.bottom) };
+      }
+      clips.set(el, box);
+      return box;
+    };
+    /** How much of an element shows through its own and its ancestors' opacity. */
+    const opacity = (el: Element): number => {
+      let o = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    };
+    const painted = (el: Element): boolean => {
+      const cs = getComputedStyle(el);
+      if (cs.visibility !== 'visible' || cs.clip === 'rect(0px, 0px, 0px, 0px)' || cs.clipPath === 'inset(50%)') return false;
+      return opacity(el) > 0.05;
+    };
+
+    // Every line of shown text, cut to where it can show. Inert text is greyed, not gone: it counts.
+    // A mark without a letter or digit (a scroll hint's chevron) is not read as text.
+    const READ = /[\p{L}\p{N}]/u;
+    type Run = Box & { host: Element; text: string };
+    const runs: Run[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(front, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const host = n.parentElement;
+      if (!host || !READ.test(n.data) || host.closest('svg, script, style, textarea, noscript, option, [hidden]') || !painted(host)) continue;
+      // A box that cuts its own text (with an ellipsis, say) shows it only inside itself.
+      let c = clipOf(host);
+      if (getComputedStyle(host).overflow !== 'visible') {
+        const h = host.getBoundingClientRect();
+        c = { l: Math.max(c.l, h.left), t: Math.max(c.t, h.top), r: Math.min(c.r, h.right), b: Math.min(c.b, h.bottom) };
+      }
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        const run = { l: Math.max(r.left, c.l), t: Math.max(r.top, c.t), r: Math.min(r.right, c.r), b: Math.min(r.bottom, c.b), host, text: n.data.trim() };
+        if (run.r - run.l > 1 && run.b - run.t > 1) runs.push(run);
+      }
+    }
+
+    // Lines near each other, found through a coarse grid rather than every pair.
+    const CELL = 64;
+    const grid = new Map<string, number[]>();
+    runs.forEach((run, i) => {
+      for (let x = Math.floor(run.l / CELL); x <= Math.floor(run.r / CELL); x++)
+        for (let y = Math.floor(run.t / CELL); y <= Math.floor(run.b / CELL); y++) {
+          const key = `${x},${y}`;
+          const cell = grid.get(key);
+          if (cell) cell.push(i);
+          else grid.set(key, [i]);
+        }
+    });
+    const pairs: Array<[Run, Run, number, number]> = [];
+    const looked = new Set<string>();
+    for (const cell of grid.values())
+      for (let i = 0; i < cell.length; i++)
+        for (let j = i + 1; j < cell.length; j++) {
+          const a = runs[cell[i]];
+          const b = runs[cell[j]];
+          if (a.host === b.host || looked.has(`${cell[i]},${cell[j]}`)) continue;
+          looked.add(`${cell[i]},${cell[j]}`);
+          const w = Math.min(a.r, b.r) - Math.max(a.l, b.l);
+          const h = Math.min(a.b, b.b) - Math.max(a.t, b.t);
+          // Lines set close together may touch by their glyphs' ascent; lying on each other is more.
+          if (w > 2 && h > 0.5 * Math.min(a.b - a.t, b.b - b.t)) pairs.push([a, b, Math.max(a.l, b.l) + w / 2, Math.max(a.t, b.t) + h / 2]);
+        }
+    if (!pairs.length) return out;
+
+    // Which line lies on top, and whether something opaque lies between: the page's own stacking,
+    // read by hit-testing with every element made hit-testable for the moment.
+    const freed = [...document.querySelectorAll('[inert]')];
+    freed.forEach((e) => e.removeAttribute('inert'));
+    const style = document.createElement('style');
+    style.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(style);
+    const opaque = (el: Element): boolean => {
+      const cs = getComputedStyle(el);
+      const alpha = Number(/rgba?\([^)]*?[,/]\s*([\d.]+)\)/.exec(cs.backgroundColor)?.[1] ?? (cs.backgroundColor.startsWith('rgb(') ? 1 : 0));
+      return (alpha >= 0.9 || cs.backgroundImage !== 'none' || /^(IMG|VIDEO|CANVAS|IFRAME)$/.test(el.tagName)) && opacity(el) >= 0.9;
+    };
+    const reported = new Set<string>();
+    try {
+      for (const [a, b, x, y] of pairs) {
+        const stack = document.elementsFromPoint(x, y);
+        const at = (host: Element) => stack.findIndex((e) => e === host || e.contains(host));
+        const ia = at(a.host);
+        const ib = at(b.host);
+        if (ia < 0 || ib < 0) continue;
+        const [upper, lower] = ia <= ib ? [a, b] : [b, a];
+        const between = stack.slice(Math.min(ia, ib), Math.max(ia, ib)).filter((e) => !e.contains(lower.host));
+        if (between.some(opaque)) continue;
+        const key = `${name(upper.host)} | ${name(lower.host)}`;
+        if (reported.has(key)) continue;
+        reported.add(key);
+        out.push({ kind: 'text-over-text', where: name(upper.host), detail: `"${upper.text.slice(0, 40)}" lies on "${lower.text.slice(0, 40)}" of ${name(lower.host)}` });
+      }
+    } finally {
+      style.remove();
+      freed.forEach((e) => e.setAttribute('inert', ''));
+    }
+    return out;
+  });
+}
+
+/**
+ * Step bars (lists whose current item is marked as the current step): every box, its caption and
+ * the arrow drawn after it lie inside the bar, and the bar inside the window and every box around
+ * it, so that no step is cut or needs a sideways scroll to be read.
+ */
+export function clippedSteps(page: Page): Promise<DrawnProblem[]> {
+  return page.evaluate(() => {
+    const out: { kind: 'clipped-step'; where: string; detail: string }[] = [];
+    const bars = new Set([...document.querySelectorAll('[aria-current="step"]')].map((e) => e.closest('ol, ul')).filter((e): e is HTMLElement => e !== null));
+    for (const bar of bars) {
+      const r = bar.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const where = (bar.className ? '.' + [...bar.classList].join('.') : bar.tagName.toLowerCase());
+      // An arrow drawn after a box outside the bar makes the bar's content wider than the bar.
+      if (bar.scrollWidth > bar.clientWidth + 1 || bar.scrollHeight > bar.clientHeight + 1)
+        out.push({ kind: 'clipped-step', where, detail: `content ${bar.scrollWidth}×${bar.scrollHeight} px in a bar of ${bar.clientWidth}×${bar.clientHeight}` });
+      // A caption wider than its box sticks out of it.
+      for (const box of bar.children) {
+        const b = box.getBoundingClientRect();
+        const stray = [...box.querySelectorAll('*')].map((c) => c.getBoundingClientRect()).find((c) => c.width > 0 && (c.left < b.left - 1 || c.right > b.right + 1 || c.top < b.top - 1 || c.bottom > b.bottom + 1));
+        if (stray) out.push({ kind: 'clipped-step', where: `${where} > "${box.textContent?.trim()}"`, detail: `caption ${Math.round(stray.left)} to ${Math.round(stray.right)} in a box from ${Math.round(b.left)} to ${Math.round(b.right)}` });
+      }
+      let edge = { l: 0, r: window.innerWidth };
+      for (let e = bar.parentElement; e && e !== document.body; e = e.parentElement) {
+        if (getComputedStyle(e).overflowX === 'visible') continue;
+        const b = e.getBoundingClientRect();
+        edge = { l: Math.max(edge.l, b.left), r: Math.min(edge.r, b.left + e.clientLeft + e.clientWidth) };
+      }
+      if (r.left < edge.l - 1 || r.right > edge.r + 1) out.push({ kind: 'clipped-step', where, detail: `${Math.round(r.left)} to ${Math.round(r.right)} shown only from ${Math.round(edge.l)} to ${Math.round(edge.r)}` });
+    }
+    return out;
+  });
 }

@@ -1,5 +1,7 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
 import { openFirstMachine, signIn } from './helpers';
+import { clippedSteps } from './layout-check';
+import { chooseLanguage, deviceAt, remoteDownload, signInScreen, startScreen, walkScreens } from './screen-walk';
 import { Messages_en as en } from '../src/catalogues';
 
 /*
@@ -115,4 +117,51 @@ test.describe('remote reprogramming', () => {
     await expect(current(w)).toHaveText(en.REMOTE_NAV6);
     await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT3);
   });
+});
+
+/**
+ * Where each step's arrow and box stand, and how much of the detail area shows: the arrow is the
+ * box's drawn mark after it, measured from the box and the mark's own offset and width.
+ */
+const stepGeometry = (page: Page) =>
+  page.evaluate(() => {
+    const area = document.querySelector('#contents')!;
+    const a = area.getBoundingClientRect();
+    const bar = area.querySelector('.remote-steps')!;
+    const boxes = [...bar.querySelectorAll<HTMLElement>('.remote-step')];
+    const columns = new Set(boxes.map((b) => Math.round(b.getBoundingClientRect().left))).size;
+    const arrows = boxes.slice(0, -1).map((box) => {
+      const r = box.getBoundingClientRect();
+      const mark = getComputedStyle(box, '::after');
+      const right = r.right - Number.parseFloat(mark.right);
+      return { step: box.textContent!.trim(), left: right - Number.parseFloat(mark.width), right };
+    });
+    return { shown: { left: a.left + area.clientLeft, right: Math.min(a.left + area.clientLeft + area.clientWidth, window.innerWidth) }, arrows, columns, sideways: area.scrollWidth - area.clientWidth };
+  });
+
+test.describe('the step bar', () => {
+  // English and Thai as the field reads them; German for the longest single words.
+  const cases = [
+    ...[360, 390, 768, 820, 1024, 1280].map((width) => ({ width, lang: 'en' as const })),
+    { width: 390, lang: 'th' as const },
+    { width: 820, lang: 'th' as const },
+    { width: 360, lang: 'de' as const },
+    { width: 820, lang: 'de' as const },
+  ];
+  for (const { width, lang } of cases) {
+    test.describe(`at ${width} px in ${lang}`, () => {
+      test.use(deviceAt(width));
+
+      test('shows every box and every arrow whole, without a sideways scroll', async ({ page }) => {
+        await walkScreens(page, [signInScreen, chooseLanguage(lang), startScreen('remote-dl-tester'), remoteDownload], async () => {});
+        const g = await stepGeometry(page);
+        expect(g.arrows).toHaveLength(6);
+        expect(g.arrows.filter((a) => a.left < g.shown.left || a.right > g.shown.right + 0.5)).toEqual([]);
+        expect(g.sideways).toBeLessThanOrEqual(0);
+        expect(await clippedSteps(page)).toEqual([]);
+        // Three boxes a row, four on wide windows, where the captions fit.
+        if (lang === 'en' && width >= 768) expect(g.columns).toBe(width >= 992 ? 4 : 3);
+      });
+    });
+  }
 });

@@ -241,6 +241,26 @@ export const diagnosisStart: ScreenStep = {
   },
 };
 
+/**
+ * A diagnosis started on the machine shown: a symptom chosen (behind its button on a phone) and
+ * the start confirmed, up to the panel saying the request went to the machine. Not part of the
+ * walks, as a running diagnosis holds the result entries back until it ends.
+ */
+export const diagnosisRequested: ScreenStep = {
+  name: 'diagnosis requested',
+  screens: ['diagnosis-perform'],
+  open: async (page) => {
+    const screen = detail(page, 'diagnosis-perform');
+    const button = screen.locator('.sympton-dropdown');
+    if (await button.isVisible()) await button.click();
+    await screen.locator('.sympton-cell').nth(4).click();
+    await screen.locator('.perform-button').click();
+    await page.locator('dialog.app-dialog button[data-button="1"]').click();
+    await expect(page.locator('dialog.app-dialog')).toHaveCount(0);
+    await expect(screen.locator('.perform-request[data-panel="2"] .perform-requested')).toBeVisible();
+  },
+};
+
 export const diagnosisResult: ScreenStep = {
   name: 'diagnosis result',
   screens: ['diagnosis-result'],

@@ -10,6 +10,7 @@ import { spinnerTemplate } from '../shell/spinner';
 import { RemoteDlWizard, type DownloadMachine, type WizardDeps } from './remote-dl-wizard';
 import { loadingLine, type Action, type DlState } from './remote-dl-states';
 import { hasChosenFile } from './software-lists';
+import { StepColumns } from './step-columns';
 import './software-remote-dl-parts';
 import './software-remote-dl.css';
 
@@ -31,6 +32,7 @@ export class SoftwareRemoteDl extends OptsMixin(Screen<DetailOpts<DownloadMachin
   deps: Partial<WizardDeps> = {};
   wizard: RemoteDlWizard | null = null;
   private started = false;
+  private readonly stepColumns = new StepColumns();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -51,6 +53,11 @@ export class SoftwareRemoteDl extends OptsMixin(Screen<DetailOpts<DownloadMachin
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.wizard?.unmount();
+    this.stepColumns.stop();
+  }
+
+  override updated(): void {
+    this.stepColumns.follow(this.querySelector<HTMLElement>('.remote-steps'));
   }
 
   private act(action: Action): void {
