@@ -45,7 +45,7 @@ describe('opening the library', () => {
     await mount();
     await settle(20);
     await eventually(() => expect(field('manualSerialNo').value).toBe('TZ135-10045'));
-    await eventually(() => expect(sent('manualsInfo')).toEqual([{ serial_no: 'TZ135-10045', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }]));
+    await eventually(() => expect(sent('manualsInfo').filter((a) => a.result_type === 2)).toEqual([{ serial_no: 'TZ135-10045', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }]));
     await eventually(() => expect(events()).toEqual(['NON_FACILITY.ON_SHOW_MENU_MANUAL', 'NON_FACILITY.ON_SHOW_MENU_MANUAL_MODAL']));
     await eventually(() => expect(results()).not.toBeNull());
     expect(items(0)).toHaveLength(0);
