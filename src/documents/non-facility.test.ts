@@ -7,6 +7,7 @@ import {
   LANGUAGES,
   alerts,
   answers,
+  asked,
   calls,
   contents,
   el,
@@ -61,7 +62,7 @@ describe('opening the library', () => {
     type('manualBookCd', 'B1');
     field('manualBookCdSearch').click();
     await settle(20);
-    await eventually(() => expect(calls.map((c) => c.proc).filter((p) => p !== 'EventLogInsert')).toEqual(['manualsLanguage', 'manualsLanguage', 'manualsInfo']));
+    await eventually(() => expect(asked()).toEqual(['manualsLanguage', 'manualsLanguage', 'manualsInfo']));
     await eventually(() => expect(sent('manualsInfo')[0].lang_cd_list).toEqual(['en', 'ja']));
     await eventually(() => expect(events()).toContain('NON_FACILITY.ON_SEARCH_BOOK_CODE'));
   });
