@@ -85,6 +85,10 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'e2e/fake-backend/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // A guard against a test that hangs, not a speed target: the tests of megabyte pictures and
+    // documents and the first load of the canned data take a few seconds alone, and several
+    // times that on a machine busy with other work.
+    testTimeout: 30_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 }));

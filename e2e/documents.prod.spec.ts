@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { installDocumentsBackend, startFakeBackend, type DocumentsBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { chooseService, signInAt, storedDocuments } from './helpers';
 import { pdfText } from '../src/devstub/canned/sample-pdf';
 import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, JPX_IMAGE_BOX, JPX_QUARTERS, hostilePdf, jpxPdf, manualPdf } from './manual-pdfs';
@@ -35,11 +35,8 @@ const DOCUMENT = Buffer.from(
 const argsOf = (r: RecordedRequest) => (r.envelope?.args ?? {}) as Record<string, unknown>;
 
 let backend: FakeBackend;
-/** Per test: how long each chunk takes, and a longer wait for the very next chunk asked. */
-let chunkDelayMs = 0;
-let nextChunkDelayMs: number | null = null;
-/** Per test: the chapter's PDF the back end serves. */
-let served: Buffer = DOCUMENT;
+/** Per test: the chapter's PDF the back end serves, how long each chunk takes, and a longer wait for the very next chunk asked. */
+let docs: DocumentsBackend;
 
 test.beforeAll(async () => {
   backend = await startFakeBackend({ staticDir: process.env.E2E_PROD_DIR ?? 'dist' });
@@ -49,37 +46,7 @@ test.beforeAll(async () => {
   backend.on('zeqPrivileges', { json: { isSuccessful: true, results: { isSuccessful: true }, privileges: { zeqInfo: { user_attribute: { USER_ID: 'DOC01' } } } } });
   backend.on('PrivateGroup', { data: { private_groups: [] } });
   backend.on('EquipLocation', { data: [] });
-  backend.on('manualsLanguage', { data: { language_info: [{ lang_cd: 'en', lang_name: 'English' }] } });
-  backend.on('manualsInfo', (req) => {
-    const a = argsOf(req);
-    if (a.result_type === 3) return { data: {} };
-    if (a.book_cd) {
-      return {
-        data: {
-          series_info: [{ id: 'EXC' }],
-          model_info: [{ id: 'ZX', name: 'ZX series' }],
-          facility_info: [{ id: 'ZX200', name: 'ZX200' }],
-          spec_info: [{ id: 'EU', name: 'Europe' }],
-          manual_info: [{ id: 'BOOK1', name: 'Shop manual', kubun: 'PB_SM' }],
-        },
-      };
-    }
-    if (a.spec_id) return { data: { manual_info: [{ id: 'BOOK1', name: 'Shop manual', kubun: 'PB_SM' }] } };
-    if (a.facility_id) return { data: { spec_info: [{ id: 'EU', name: 'Europe' }] } };
-    if (a.model_id) return { data: { facility_info: [{ id: 'ZX200', name: 'ZX200' }] } };
-    if (a.series_id) return { data: { model_info: [{ id: 'ZX', name: 'ZX series' }] } };
-    return { data: { series_info: [{ id: 'EXC', name: 'Excavators' }] } };
-  });
-  backend.on('manualsContents', { data: { contents: [{ book_cd: 'BOOK1', seq_cd: 2, sort_cd: 1, chapter: '1 Hydraulics', section: 'Pumps\nValves', file_size: DOCUMENT.length }] } });
-  // The chunk protocol: the bytes from the offset asked, at the top level of the reply, never compressed.
-  backend.on('manualsPDF', (req) => {
-    const a = argsOf(req);
-    const offset = Number(a.read_offset);
-    const delayMs = nextChunkDelayMs ?? chunkDelayMs;
-    nextChunkDelayMs = null;
-    const data = served.subarray(offset, offset + Number(a.read_size)).toString('base64');
-    return { json: { isSuccessful: true, length: served.length, data }, delayMs };
-  });
+  docs = installDocumentsBackend(backend, DOCUMENT);
 });
 
 test.afterAll(async () => {
@@ -87,9 +54,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(() => {
-  chunkDelayMs = 0;
-  nextChunkDelayMs = null;
-  served = DOCUMENT;
+  Object.assign(docs, { served: DOCUMENT, chunkDelayMs: 0, nextChunkDelayMs: null });
   backend.reset();
 });
 
@@ -136,7 +101,7 @@ async function expectPageDrawn(page: Page): Promise<void> {
 
 test('saves a chapter fetched in several chunks, views it, views it again offline and deletes it', async ({ page, context }) => {
   await openContents(page);
-  chunkDelayMs = 300;
+  docs.chunkDelayMs = 300;
   const from = backend.requests.length;
   await chapter(page).locator('.manual-save').click();
   await confirm(page, en.MSG008I);
@@ -150,7 +115,7 @@ test('saves a chapter fetched in several chunks, views it, views it again offlin
   const [saved] = await storedDocuments(page, 'ManualsContents');
   expect(saved).toMatchObject({ series_id: 'EXC', model_id: 'ZX', facility_id: 'ZX200', spec_id: 'EU', kubun: 'PB_SM', size: DOCUMENT.length });
 
-  chunkDelayMs = 0;
+  docs.chunkDelayMs = 0;
   const maps: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('.bcmap')) maps.push(new URL(r.url()).pathname);
@@ -186,8 +151,8 @@ test('saves a chapter fetched in several chunks, views it, views it again offlin
 
 test('a cancelled fetch followed by a new one gives an intact PDF', async ({ page }) => {
   await openContents(page);
-  nextChunkDelayMs = 2500;
-  chunkDelayMs = 1000;
+  docs.nextChunkDelayMs = 2500;
+  docs.chunkDelayMs = 1000;
   await chapter(page).locator('.manual-save').click();
   await confirm(page, en.MSG008I);
   await busy(page).locator('.manual-dl-cancel').click();
@@ -315,7 +280,7 @@ async function readManual(page: Page): Promise<void> {
 
 test.describe('reading a manual', () => {
   test.beforeEach(() => {
-    served = manualPdf();
+    docs.served = manualPdf();
   });
 
   test('zooms, pages, finds and follows the outline and links of a manual, online and saved without network', async ({ page, context }) => {
@@ -470,7 +435,7 @@ test.describe('pictures in a manual', () => {
 });
 
 test('in another language the viewer keeps its symbols and finds with the catalogue\'s word for it', async ({ page }) => {
-  served = manualPdf();
+  docs.served = manualPdf();
   await page.goto(backend.url + '/');
   await page.selectOption('#selectBox', 'th');
   await openContents(page);
@@ -491,7 +456,7 @@ test.describe('reading a manual on a touch screen', () => {
   test.use({ hasTouch: true });
 
   test('two fingers spread zoom in and pinched together zoom out', async ({ page }) => {
-    served = manualPdf();
+    docs.served = manualPdf();
     await openContents(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await chapter(page).locator('.manual-open').click();
@@ -519,7 +484,7 @@ test.describe('reading a manual on a touch screen', () => {
 });
 
 test('a document with scripts, a launch action and a javascript: link runs nothing and opens nothing', async ({ page, context }) => {
-  served = hostilePdf();
+  docs.served = hostilePdf();
   // What the application opens outside goes through window.open: recorded here instead of opened.
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[][] };

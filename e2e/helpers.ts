@@ -30,18 +30,21 @@ export async function chooseMachine(page: Page, serial: string): Promise<void> {
   await list.locator(`.listbody tr.facility[data-equip-no="${serial}"]`).click();
 }
 
-/** Opens the system menu, in its tab form (wide windows) or as the side bar (narrower ones). */
 /** Chooses a detail entry from the strip (wide windows) or the drop-down (narrower ones). */
 export async function chooseDetail(page: Page, value: string): Promise<void> {
   const strip = page.locator(`#contents-menu button[id="${value}"]`);
+  const dropDown = page.locator('#dtlDropdownBtn');
+  // Just after a machine is chosen the detail menu may not be drawn yet.
+  await expect(strip.or(dropDown).filter({ visible: true }).first()).toBeVisible();
   if (await strip.isVisible()) {
     await strip.click();
   } else {
-    await page.click('#dtlDropdownBtn');
+    await dropDown.click();
     await page.click(`#contents-menu li.${value} a`);
   }
 }
 
+/** Opens the system menu, in its tab form (wide windows) or as the side bar (narrower ones). */
 export async function openSystemMenu(page: Page): Promise<void> {
   if ((await page.locator('#btnMenu.opend').count()) === 0) await page.click('#btnMenu');
   await expect(page.locator('#btnMenu')).toHaveClass(/opend/);

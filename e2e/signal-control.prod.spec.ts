@@ -1,149 +1,33 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { installSignalBackend, listedMachine, startSignInBackend, type Controller, type FakeBackend, type RecordedRequest, type SignalBackend, type SignalKind as Kind } from './fake-backend';
 import { chooseMachine, signInAt } from './helpers';
 import { expectAccessible } from './axe';
 
 /*
- * Communication control behind the fake back end: a telematics controller that takes each
- * command, reports it in progress at the next read and ended at the read after, as the real one
- * does over several polls. The core's 30-second timer is moved on with the page clock.
+ * Communication control behind the fake back end's telematics controllers (each command in
+ * progress at the next read, ended at the read after). The core's 30-second timer is moved on
+ * with the page clock.
  */
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
-
-type Kind = 'CM1' | 'TD' | 'CT0' | 'RT';
-const TAB: Record<Kind, string> = { CM1: 'StatusTab1', TD: 'StatusTab2', CT0: 'StatusTab3', RT: 'StatusTab4' };
-
-interface Controller {
-  serial: string;
-  mail: string;
-  tel: string;
-  ip: string;
-}
 
 const CONTROLLERS: Controller[] = [
   { serial: 'ZX07-00001', mail: 'itc1@example.test', tel: '09011110001', ip: '10.20.0.1' },
   { serial: 'ZX07-00002', mail: 'itc2@example.test', tel: '09011110002', ip: '10.20.0.2' },
 ];
 
-const machine = (c: Controller, i: number) => ({
-  equip_no: c.serial,
-  rno: i + 1,
-  cust_equip_no: `M${i + 1}`,
-  equip_name: 'ZX200-6',
-  customer_code: 'C1',
-  customer_name: 'Harbour Works',
-  dealer_code: 'D1',
-  dealer_name: 'Dealer One',
-  hour_meter: 1000 + i,
-  latitude: null,
-  longitude: null,
-  itc_serial_no: `ITC-${i + 1}`,
-  alarms: [],
-  maintenance_icon_color: 1,
-});
-
-const LISTS = {
-  HoursList: [
-    { Value: '', Text: '' },
-    { Value: '+00', Text: '+0' },
-    { Value: '+05', Text: '+5' },
-    { Value: '+09', Text: '+9' },
-  ],
-  MinutesList: [
-    { Value: '', Text: '' },
-    { Value: '00', Text: '00' },
-    { Value: '30', Text: '30' },
-  ],
-  TimeZoneList: [
-    { Value: '+0000', Text: '(UTC) London' },
-    { Value: '+0530', Text: '(UTC+05:30) New Delhi' },
-    { Value: '+0900', Text: '(UTC+09:00) Tokyo' },
-  ],
-};
-
-/** The back end's side of one controller: its four statuses and what a running command will end with. */
-class FakeController {
-  status: Record<Kind, { Status: string | null; StatusDt: string | null }> = {
-    CM1: { Status: 'OK', StatusDt: '2024-04-01 09:00:00' },
-    TD: { Status: 'OK', StatusDt: '2024-04-01 09:05:00' },
-    CT0: { Status: 'OK', StatusDt: '2024-04-01 09:10:00' },
-    RT: { Status: null, StatusDt: null },
-  };
-  td = '+0900';
-  position = { lat: '35.6812', lng: '139.7671' };
-  running: { kind: Kind; reads: number; param: string } | null = null;
-  /** What the next send answers; 0 takes the command. */
-  sendAnswer: unknown = 0;
-
-  constructor(readonly c: Controller) {}
-
-  read(): Record<string, unknown> {
-    const r = this.running;
-    if (r && ++r.reads > 1) {
-      this.status[r.kind] = { Status: 'OK', StatusDt: '2024-05-01 10:30:00' };
-      if (r.kind === 'TD') this.td = r.param;
-      if (r.kind === 'RT') this.position = { lat: '34.7025', lng: '135.4959' };
-      this.running = null;
-    }
-    const data: Record<string, unknown> = {
-      EquipNumber: this.c.serial,
-      MailAddress: this.c.mail,
-      TelNo: this.c.tel,
-      IpAddress: this.c.ip,
-      ResultsTab2: { TD_VALUE: this.td, TD_I_VALUE: this.running?.kind === 'TD' ? this.running.param : this.td },
-      ResultsTab3: {
-        CT0_TEL_NO: this.c.tel,
-        CT0_IP_ADDRESS: this.c.ip,
-        CT0_POSITION_DT: '2024-04-01 09:10:00',
-        CT0_MECHATRO: '1',
-        CT0_FUEL_PER: '62',
-        CT0_LATITUDE: this.position.lat,
-        CT0_LONGITUDE: this.position.lng,
-      },
-      DispTimeDifference: 1,
-      ...LISTS,
-    };
-    for (const k of Object.keys(TAB) as Kind[]) data[TAB[k]] = { ...this.status[k] };
-    return data;
-  }
-
-  send(kind: Kind, param: string): unknown {
-    if (this.sendAnswer !== 0) return this.sendAnswer;
-    this.running = { kind, reads: 0, param };
-    this.status[kind] = { Status: 'SEND', StatusDt: '2024-05-01 10:00:00' };
-    return 0;
-  }
-}
+const machine = (c: Controller, i: number) => listedMachine(c.serial, { rno: i + 1, cust_equip_no: `M${i + 1}`, hour_meter: 1000 + i, itc_serial_no: `ITC-${i + 1}` });
 
 let backend: FakeBackend;
-let controllers: FakeController[];
+let signal: SignalBackend;
 
 const argsOf = (r: RecordedRequest) => (r.envelope?.args ?? {}) as Record<string, unknown>;
 const signalRequests = () => backend.requests.filter((r) => r.procedure === 'SignalControl').map(argsOf);
 
-function find(args: Record<string, unknown>): FakeController | undefined {
-  switch (args.searchkbn) {
-    case '1':
-      return controllers.find((c) => c.c.serial === args.eqno);
-    case '2':
-      return controllers.find((c) => c.c.mail === args.mailaddr);
-    case '3':
-      return controllers.find((c) => c.c.tel === args.telno);
-    default:
-      return undefined;
-  }
-}
-
 test.beforeAll(async () => {
   backend = await startSignInBackend({ Id: 'SIG01', Name: 'Signal Tester', groups: GROUPS });
   backend.on('EquipLocation', { data: CONTROLLERS.map(machine) });
-  backend.on('SignalControl', (req) => {
-    const args = argsOf(req);
-    const c = find(args);
-    if (args.url === 'ExecSendEquipMail') return { data: c ? c.send(args.datatype as Kind, String(args.param)) : 1, delayMs: 20 };
-    return { data: c ? c.read() : { EquipNumber: null }, delayMs: 20 };
-  });
+  signal = installSignalBackend(backend, CONTROLLERS);
 });
 
 test.afterAll(async () => {
@@ -151,7 +35,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(() => {
-  controllers = CONTROLLERS.map((c) => new FakeController(c));
+  signal.reset();
   backend.reset();
 });
 
@@ -297,7 +181,7 @@ test.describe('communication control, other roads', () => {
 
   test('a refused command says so and shows the statuses as they stand', async ({ page }) => {
     const layout = await openSignalControl(page, 1280);
-    controllers[0].sendAnswer = 1;
+    signal.controllers[0].sendAnswer = 1;
     await sendButton(layout, 'CT0').click();
     await answer(page, 'Would you like to update information?');
     await answer(page, 'Sending has been failed.');

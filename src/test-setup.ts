@@ -1,8 +1,9 @@
 // IndexedDB must exist before Dexie is first imported by any module under test.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { CATALOGUES, CATALOGUE_LOADERS } from './catalogues';
 import { setCatalogueSource } from './core/messages';
+import { endScreens } from './testing/screen-timers';
 
 // A passing run prints its results, not the request log: the console is quiet in every test (a
 // test that reads the log spies on the console itself). TEST_LOG=1 shows the log again.
@@ -18,8 +19,13 @@ if (!process.env.TEST_LOG) {
 // switch the language synchronously.
 setCatalogueSource(CATALOGUE_LOADERS, CATALOGUES);
 
-// Screens defer small layout and redraw steps by up to 100 ms; let those run while the page
-// still exists, instead of after the test environment has been torn down.
+// No screen step outlives its test: every screen still in the page leaves it (cancelling what it
+// planned), and a step still pending after that fails the test that left it, naming the screen.
+// Registered first, this hook runs after the test file's own.
+afterEach(endScreens);
+
+// Plain timers (not bound to a screen) may run after a screen leaves; let those run while the
+// page still exists, instead of after the test environment has been torn down.
 afterAll(() => {
   vi.useRealTimers();
   return new Promise<void>((resolve) => setTimeout(resolve, 150));

@@ -3,3 +3,6 @@ export type { FakeBackend, FakeBackendOptions, FailKind, FormHandler, Handler, H
 export { installInspectionBackend, type InspectionBackend, type StoredReport } from './inspection';
 export { answerSignIn, appGroups, listedMachine, startSignInBackend, type AccountGroup, type TestAccount } from './account';
 export { answerCanned, cannedReply } from './canned';
+export { FakeController, SIGNAL_LISTS, SIGNAL_TAB, installSignalBackend, type Controller, type SignalBackend, type SignalKind } from './signal';
+export { BOOK, installDocumentsBackend, type DocumentsBackend } from './documents';
+export { DEMO_ACCOUNT, DEMO_SERIALS, startDemoBackend, type DemoBackend } from './demo';

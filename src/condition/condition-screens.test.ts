@@ -196,7 +196,7 @@ describe('condition reports', () => {
     answers.EquipStateReport = ok(report);
     mountScreen(contents, 'prevention-graph-state', { item, menu: 'SMENU_CONDITION_CHECK' });
     await settle();
-    await vi.waitFor(() => expect(contents.querySelector('svg.radar-chart')).not.toBeNull());
+    await vi.waitFor(() => expect(contents.querySelector('svg.radar-chart')).not.toBeNull(), { timeout: 3000 });
     expect(calls).toEqual([['EquipStateReport', 'M1', '2017-02-14T00:00:00']]);
     expect(logged).toEqual([['PREVENTION_INFO_MACHINE.ON_SHOW', undefined]]);
     expect(contents.querySelector('.report-date')?.textContent).toBe('2017/02/14');

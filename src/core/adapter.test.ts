@@ -311,12 +311,16 @@ describe('replies', () => {
   });
 
   it('treats an empty body as offline, 50 ms after it arrived, with self.args set', async () => {
-    installFakeFetch(() => ({ body: '' }));
+    // On the test's own clock, so that a busy machine cannot stretch the 50 ms.
+    vi.useFakeTimers();
+    const { fn } = installFakeFetch(() => ({ body: '' }));
     const self: { args?: unknown } = {};
     const got = send('EquipInfo', { equip_no: 'A' }, self);
-    await settle();
+    await vi.advanceTimersByTimeAsync(49);
+    expect(fn).toHaveBeenCalledTimes(1);
     expect(got.calls).toBe(0);
-    await new Promise((r) => setTimeout(r, 55));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got.calls).toBe(1);
     expect(got.failure).toEqual({ errorCode: 'OFFLINE', responseJSON: { errorCode: 'OFFLINE' } });
     expect(self.args).toEqual({ equip_no: 'A' });
   });

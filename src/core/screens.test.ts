@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
-import { Screen, isBusyIn, isScreenKnown, isScreenRegistered, mountScreen, registerScreen, setScreenLoaders, type ScreenLoader } from './screens';
+import { Screen, isBusyIn, screenTag, isScreenKnown, isScreenRegistered, mountScreen, registerScreen, setScreenLoaders, type ScreenLoader } from './screens';
 import { languageChanged } from './messages';
 import { state } from './state';
-import { resetState, wait } from '../testing';
+import { endScreens, resetState, wait } from '../testing';
+import { screensWithPendingTimers } from './screen-timers';
 import '../shell/placeholders';
 import '../shell/spinner';
 
@@ -177,6 +178,44 @@ describe('what a screen starts', () => {
     await wait(30);
     expect(el.fired).toEqual(['kept', 'heard']);
     expect(state.observ.count('busTestScreenEvent')).toBe(0);
+  });
+
+  it('plans nothing once it has left the page, as when a late reply redraws it; put back, it plans again', async () => {
+    const el = mountScreen<Timed>(host, 'timed-screen-test');
+    el.remove();
+    el.plan('after leaving', 0);
+    expect(screensWithPendingTimers()).toEqual([]);
+    await wait(5);
+    expect(el.fired).toEqual([]);
+    host.append(el);
+    el.plan('back in the page', 0);
+    await wait(5);
+    expect(el.fired).toEqual(['back in the page']);
+  });
+
+  describe('at the end of a test', () => {
+    it('takes every screen out of the page, which cancels its steps; plain timers are none of its business', async () => {
+      const el = mountScreen<Timed>(host, 'timed-screen-test');
+      el.plan('after the test', 10);
+      let plain = false;
+      setTimeout(() => (plain = true), 10);
+      expect(screensWithPendingTimers()).toEqual([el]);
+      endScreens();
+      expect(el.isConnected).toBe(false);
+      expect(host.isConnected).toBe(true);
+      await wait(20);
+      expect(el.fired).toEqual([]);
+      expect(plain).toBe(true);
+    });
+
+    it('fails naming a screen whose step it could not cancel, and cancels that step', async () => {
+      const el = document.createElement(screenTag('timed-screen-test')) as Timed;
+      el.plan('never in the page', 10);
+      expect(() => endScreens()).toThrow('Screen timers still pending after the test: <zv-timed-screen-test> (not in the page)');
+      expect(screensWithPendingTimers()).toEqual([]);
+      await wait(20);
+      expect(el.fired).toEqual([]);
+    });
   });
 });
 

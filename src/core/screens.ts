@@ -2,6 +2,7 @@ import { LitElement } from 'lit';
 import type { Observable } from './observable';
 import type { EventArgs, EventName } from './events';
 import { state } from './state';
+import { screenTimerEnded, screenTimerPlanned } from './screen-timers';
 
 /**
  * Screens are custom elements rendering into light DOM (so global styles and the element ids that
@@ -20,6 +21,8 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
 
   private screenBusHandlers: Array<[Observable, string, (...args: any[]) => void]> = [];
   private screenTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The screen was in the page and has left it (not: was never put in it yet). */
+  private screenLeft = false;
 
   constructor() {
     super();
@@ -40,13 +43,20 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
     this.screenBusHandlers.push([bus, name, fn as (...args: any[]) => void]);
   }
 
-  /** Runs `fn` after `ms` unless the screen has left the page by then. */
+  /**
+   * Runs `fn` after `ms` unless the screen has left the page by then. A screen that has already
+   * left plans nothing: a reply or redraw that reaches it afterwards must not start it again.
+   */
   protected later(fn: () => void, ms = 0): ReturnType<typeof setTimeout> {
+    // A handle that cancels nothing harmful, so that callers keep one shape of code.
+    if (this.screenLeft) return setTimeout(() => {}, 0);
     const t = setTimeout(() => {
       this.screenTimers.delete(t);
+      screenTimerEnded(t);
       fn();
     }, ms);
     this.screenTimers.add(t);
+    screenTimerPlanned(t, this);
     return t;
   }
 
@@ -55,12 +65,22 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
     if (t === null || t === undefined) return;
     clearTimeout(t);
     this.screenTimers.delete(t);
+    screenTimerEnded(t);
+  }
+
+  override connectedCallback(): void {
+    this.screenLeft = false;
+    super.connectedCallback();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.screenLeft = true;
     for (const [bus, name, fn] of this.screenBusHandlers.splice(0)) bus.off(name as EventName, fn);
-    for (const t of this.screenTimers) clearTimeout(t);
+    for (const t of this.screenTimers) {
+      clearTimeout(t);
+      screenTimerEnded(t);
+    }
     this.screenTimers.clear();
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import './diagnosis-result';
 import { mountScreen } from '../core/screens';
@@ -87,6 +87,8 @@ async function mount(over: Partial<Facility> = {}): Promise<void> {
   await settle();
 }
 
+/** What comes after a store read or the offline failure, which a loaded machine can stretch. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
 const procs = () => calls.filter((c) => c.proc !== 'EventLogInsert').map((c) => c.proc);
 const sent = (proc: string) => calls.filter((c) => c.proc === proc);
 const cells = (sel: string, root: ParentNode = el) => [...root.querySelectorAll(sel)].map((c) => c.textContent!.replace(/\s+/g, ' ').trim());
@@ -374,9 +376,8 @@ describe('registering the repair', () => {
     await mount();
     setOnline(false);
     button('btn-fixed')!.click();
-    await wait(120);
-    await settle();
-    expect(cells('.result-proc-message')).toEqual(['Because of offline, Cannot be executed.']);
+    // The offline failure comes a moment after the press.
+    await eventually(() => expect(cells('.result-proc-message')).toEqual(['Because of offline, Cannot be executed.']));
     expect(button('btn-fixed')!.disabled).toBe(false);
   });
 
@@ -458,10 +459,9 @@ describe('offline', () => {
     setOnline(false);
     delete item.fault_diagnosis_no;
     await mount();
-    await wait(150);
-    await settle();
+    // The offline failure, then the store's reads.
+    await eventually(() => expect(cells('.result-memo')).toEqual(['stored']));
     expect(item.fault_diagnosis_no).toBe('TS1');
-    expect(cells('.result-memo')).toEqual(['stored']);
   });
 
   it('a branch whose sheet was not stored shows why in place of the tree', async () => {
@@ -469,8 +469,6 @@ describe('offline', () => {
     backEnd();
     setOnline(false);
     await mount();
-    await wait(150);
-    await settle();
-    expect(cells('.result-message')).toEqual(['There is no target machine data.', 'Because of offline, Cannot be executed.']);
+    await eventually(() => expect(cells('.result-message')).toEqual(['There is no target machine data.', 'Because of offline, Cannot be executed.']));
   });
 });

@@ -7,6 +7,7 @@ import {
   LANGUAGES,
   alerts,
   answers,
+  asked,
   calls,
   contents,
   el,
@@ -45,7 +46,7 @@ describe('opening the library', () => {
     await mount();
     await settle(20);
     await eventually(() => expect(field('manualSerialNo').value).toBe('TZ135-10045'));
-    await eventually(() => expect(sent('manualsInfo')).toEqual([{ serial_no: 'TZ135-10045', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }]));
+    await eventually(() => expect(sent('manualsInfo').filter((a) => a.result_type === 2)).toEqual([{ serial_no: 'TZ135-10045', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }]));
     await eventually(() => expect(events()).toEqual(['NON_FACILITY.ON_SHOW_MENU_MANUAL', 'NON_FACILITY.ON_SHOW_MENU_MANUAL_MODAL']));
     await eventually(() => expect(results()).not.toBeNull());
     expect(items(0)).toHaveLength(0);
@@ -61,7 +62,7 @@ describe('opening the library', () => {
     type('manualBookCd', 'B1');
     field('manualBookCdSearch').click();
     await settle(20);
-    await eventually(() => expect(calls.map((c) => c.proc).filter((p) => p !== 'EventLogInsert')).toEqual(['manualsLanguage', 'manualsLanguage', 'manualsInfo']));
+    await eventually(() => expect(asked()).toEqual(['manualsLanguage', 'manualsLanguage', 'manualsInfo']));
     await eventually(() => expect(sent('manualsInfo')[0].lang_cd_list).toEqual(['en', 'ja']));
     await eventually(() => expect(events()).toContain('NON_FACILITY.ON_SEARCH_BOOK_CODE'));
   });

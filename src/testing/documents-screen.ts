@@ -47,6 +47,8 @@ export const settle = (ms = 0) => settleAll(el, ms, 6);
 export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
 export const sent = (proc: string) => calls.filter((c) => c.proc === proc).map((c) => c.args);
 export const events = () => sent('EventLogInsert').map((a) => a.event_id);
+/** The procedures asked, but the usage events and the covers a shown result asks for after it. */
+export const asked = () => calls.filter((c) => c.proc !== 'EventLogInsert' && !(c.proc === 'manualsInfo' && c.args.result_type === 3)).map((c) => c.proc);
 export const items = (level: number) => [...el.querySelectorAll<HTMLElement>(`.miller-col-container[data-level="${level}"] .miller-col-list-item`)];
 export const errorLine = () => el.querySelector('.manual-error')?.textContent ?? '';
 export const contents = () => document.querySelector<HTMLElement>('dialog.manual-contents-modal');

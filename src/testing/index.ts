@@ -8,3 +8,4 @@ export * from './reset';
 export * from './settle';
 export * from './blob';
 export * from './store';
+export * from './screen-timers';

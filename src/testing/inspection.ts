@@ -85,9 +85,13 @@ export async function docs<T = Rec>(collection: string): Promise<T[]> {
   return (await JSONStore_all<T>(collection)).map((d) => d.json);
 }
 
-/** Waits until `check` holds, failing the test with `what` after about a second and a half. */
+/**
+ * Waits until `check` holds, failing the test with `what` after about five seconds: long enough
+ * for a machine busy with other work, and no longer for a passing test, which goes on at once.
+ * Counted in rounds, not read from the clock, which some tests hold still.
+ */
 export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 1000; i++) {
     if (check()) return;
     await wait(5);
   }

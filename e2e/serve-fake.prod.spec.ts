@@ -1,0 +1,141 @@
+import { test, expect, type Page } from '@playwright/test';
+import { startDemoBackend, type DemoBackend } from './fake-backend';
+import { chooseDetail, chooseMachine, chooseService, signInAt } from './helpers';
+import { Messages_en as en } from '../src/catalogues';
+
+/*
+ * What the README offers on `npm run serve:fake`, on the same fake back end: communication control
+ * of a listed machine, and the documents library with a manual of several pages.
+ */
+
+let demo: DemoBackend;
+
+test.beforeAll(async () => {
+  demo = await startDemoBackend();
+});
+
+test.afterAll(async () => {
+  await demo?.backend.close();
+});
+
+test.beforeEach(() => {
+  demo.signal.reset();
+  demo.backend.reset();
+});
+
+const appDialog = (page: Page) => page.locator('dialog.app-dialog');
+
+async function answer(page: Page, text: string): Promise<void> {
+  const d = appDialog(page).last();
+  await expect(d.locator('.app-dialog-message')).toHaveText(text);
+  await d.getByRole('button', { name: en.MSG017I }).click();
+  await expect(appDialog(page).filter({ hasText: text })).toHaveCount(0);
+}
+
+test.describe('communication control on the fake back end', () => {
+  for (const width of [1280, 390]) {
+    test(`shows the controller of the machine, refreshes it and runs a signal test (${width} px)`, async ({ page }) => {
+      await page.clock.install();
+      await page.setViewportSize({ width, height: 900 });
+      await signInAt(page, demo.backend, 'anyone', 'any password');
+      await chooseMachine(page, 'ZX200-50124');
+      await chooseDetail(page, 'SETUBI_SIGNAL_CONTROL');
+      const layout = page.locator('#contents [data-screen="signal-control"]').locator(width >= 768 ? '.sig-wide' : '.sig-narrow');
+      const status = (kind: string) => layout.locator(`.sig-kind[data-kind="${kind}"] .sig-status-row td`);
+      const send = (kind: string) => layout.locator(`.sig-kind[data-kind="${kind}"] .btn-soushin`);
+
+      await expect(layout.locator('input.condition_EQUIP_NO')).toHaveValue('ZX200-50124');
+      await expect(layout.locator('input.condition_MAIL_ADDRESS')).toHaveValue('itc2@example.test');
+      await expect(layout.locator('input.condition_TEL_NO')).toHaveValue('09011110002');
+      await expect(layout.locator('.sig-ip')).toHaveText('10.20.0.2');
+      await expect(status('CM1')).toHaveText(['2024/04/01 09:00:00', 'Completed']);
+      await expect(layout.locator('select.condition_TIMEZOON')).toHaveAttribute('data-value', '+0900');
+      await expect(appDialog(page)).toHaveCount(0);
+
+      await layout.locator('.btn-koushin').click();
+      await answer(page, 'Would you like to update information?');
+      await expect(send('CT0')).toHaveClass(/btn-primary/);
+      await expect(layout.locator('.btn-koushin')).toHaveClass(/btn-primary/);
+      await expect(layout.locator('input.condition_MAIL_ADDRESS')).toHaveValue('itc2@example.test');
+      await expect(appDialog(page)).toHaveCount(0);
+      const reads = demo.backend.requests.filter((r) => r.procedure === 'SignalControl');
+      expect(reads.map((r) => r.envelope?.args?.url)).toEqual(['ExecEquipSendStatus', 'ExecEquipSendStatus']);
+
+      await send('CT0').click();
+      await answer(page, 'Would you like to update information?');
+      await expect(page.locator('#disp-modal-sig')).toContainText('Signal test in progress');
+      await expect(status('CT0')).toHaveText(['2024/05/01 10:00:00', 'In progress']);
+      await page.clock.runFor(30_000);
+      await answer(page, 'Signal test has been successfully completed.');
+      await expect(status('CT0')).toHaveText(['2024/05/01 10:30:00', 'Completed']);
+    });
+  }
+});
+
+test.describe('the documents library on the fake back end', () => {
+  const library = (page: Page) => page.locator('[data-screen="non-facility"]');
+  const results = (page: Page) => page.locator('dialog.manual-results-modal');
+  const contents = (page: Page) => page.locator('dialog.manual-contents-modal');
+  const viewer = (page: Page) => page.locator('dialog.manual-viewer-modal');
+  const bar = (page: Page) => viewer(page).locator('.manual-pdf-bar');
+  const pageInput = (page: Page) => bar(page).getByRole('textbox', { name: 'Page' });
+  const pdfPage = (page: Page, n: number) => viewer(page).locator(`.pdfViewer .page[data-page-number="${n}"]`);
+
+  async function expectOnPage(page: Page, n: number): Promise<void> {
+    await expect(pageInput(page)).toHaveValue(String(n));
+    await expect(pdfPage(page, n)).toBeInViewport({ ratio: 0.2 });
+  }
+
+  for (const [width, height] of [
+    [1280, 900],
+    [390, 844],
+  ]) {
+    test(`finds the manual of a serial number, opens its contents and pages through it (${width} px)`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await signInAt(page, demo.backend, 'anyone', 'any password');
+      await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
+      // The browser's first column is there: the library has started.
+      await expect(library(page).locator('.miller-col-list-item')).toHaveText(['Excavators']);
+
+      await page.fill('#manualSerialNo', 'ZX200-50123');
+      await page.click('#manualSerialNoSearch');
+      await expect(results(page).locator('.manual-slider-title')).toHaveText([en.MANUAL_SLIDER_PB_SM]);
+      await expect(results(page).locator('.manual-slide-label')).toHaveText(['BOOK1 (en)']);
+      await results(page).locator('.manual-view-chapters').first().click();
+      const chapter = contents(page).locator('tbody tr').first();
+      await expect(chapter.locator('.manual-chapter-title')).toHaveText('1 Hydraulics');
+
+      await chapter.locator('.manual-open').click();
+      await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '5');
+      await expect(bar(page).locator('.manual-pdf-pages')).toHaveText('/ 5');
+      await expectOnPage(page, 1);
+      await bar(page).getByRole('button', { name: 'Next page' }).click();
+      await expectOnPage(page, 2);
+      await pageInput(page).fill('5');
+      await pageInput(page).press('Enter');
+      await expectOnPage(page, 5);
+      await bar(page).getByRole('button', { name: 'Previous page' }).click();
+      await expectOnPage(page, 4);
+
+      // "torque" is on pages 2 and 4.
+      await bar(page).getByRole('searchbox', { name: en.LIST_SEARCH }).fill('torque');
+      await expect(bar(page).locator('.manual-pdf-matches')).toHaveText(/^\d \/ 2$/);
+      await expect(pdfPage(page, 4).locator('.textLayer .highlight.selected')).toHaveText('torque');
+
+      await bar(page).getByRole('button', { name: 'Outline' }).click();
+      await viewer(page).getByRole('navigation', { name: 'Outline' }).getByRole('button', { name: 'Hydraulics' }).click();
+      await expectOnPage(page, 3);
+    });
+  }
+
+  test('a serial number no manual applies to finds nothing', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signInAt(page, demo.backend, 'anyone', 'any password');
+    await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
+    await expect(library(page).locator('.miller-col-list-item')).toHaveText(['Excavators']);
+    await page.fill('#manualSerialNo', 'ZX135-20001');
+    await page.click('#manualSerialNoSearch');
+    await expect(library(page).locator('.manual-error')).toHaveText(en.MSG018W);
+    await expect(results(page)).toHaveCount(0);
+  });
+});
