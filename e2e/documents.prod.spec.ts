@@ -335,7 +335,7 @@ test.describe('reading a manual', () => {
 });
 
 test('at 820 px the page refits to the column the outline leaves it, and back when the outline closes', async ({ page }) => {
-  served = manualPdf();
+  docs.served = manualPdf();
   await openContents(page);
   await page.setViewportSize({ width: 820, height: 1180 });
   await chapter(page).locator('.manual-open').click();
@@ -367,7 +367,7 @@ test('at 820 px the page refits to the column the outline leaves it, and back wh
 
 test.describe('pictures in a manual', () => {
   test.beforeEach(() => {
-    served = jpxPdf();
+    docs.served = jpxPdf();
   });
 
   /** The colour at the middle of each quarter of the picture on page `n`, as [red, green, blue]. */
