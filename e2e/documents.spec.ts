@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { signIn, chooseService } from './helpers';
+import { signIn, chooseService, pressByKeyboard } from './helpers';
 import { CATALOGUES, Messages_en as en, type LanguageCode } from '../src/catalogues';
 
 const library = (page: Page) => page.locator('[data-screen="non-facility"]');
@@ -118,6 +118,70 @@ test.describe('documents library', () => {
     await page.click('#manualSerialNoSearch');
     await expect(library(page).locator('#manual-miller-wrapper')).toBeVisible();
     await expect(items(page, 0)).toHaveCount(2);
+  });
+});
+
+test.describe('documents library by keyboard', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  /** Presses a key on a browser item once the screen takes keys again (the busy indicator has gone). */
+  async function choose(page: Page, level: number, index: number, key = 'Enter'): Promise<void> {
+    await expect(busy(page)).toHaveCount(0);
+    await pressByKeyboard(page, items(page, level).nth(index), key);
+  }
+
+  test('Enter or Space on a browser item chooses it, and on a specification opens its manuals at once', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    await choose(page, 0, 1);
+    await expect(items(page, 1)).toHaveCount(3);
+    await choose(page, 1, 0, ' ');
+    await expect(items(page, 2)).toHaveCount(3);
+    await choose(page, 2, 2);
+    await expect(items(page, 3)).toHaveCount(3);
+    for (const [index, key] of [
+      [2, 'Enter'],
+      [1, ' '],
+    ] as const) {
+      await choose(page, 3, index, key);
+      await expect(results(page).locator('.manual-slide')).toHaveCount(3);
+      await expect(items(page, 3).nth(index)).toHaveClass(/miller-expanded/);
+      await page.keyboard.press('Escape');
+      await expect(results(page)).toHaveCount(0);
+      await expect(items(page, 3).nth(index)).toBeFocused();
+    }
+  });
+
+  test('each dialog hands the focus back to the control that opened it when it closes', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    for (const level of [0, 1, 2]) await items(page, level).first().click();
+    const spec = items(page, 3).first();
+    await spec.click();
+    await spec.click();
+    const viewChapters = results(page).locator('.manual-slide').nth(2).locator('.manual-view-chapters');
+    await viewChapters.click();
+    const view = contents(page).locator('tbody tr').first().locator('.manual-open');
+    await view.click();
+    await expect(page.locator('dialog.manual-viewer-modal .manual-pdf-body')).toHaveAttribute('data-pages', '1');
+
+    // Each closed in its own way: the close button, Escape, the close button.
+    await page.locator('dialog.manual-viewer-modal .modal-close').click();
+    await expect(view).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(contents(page)).toHaveCount(0);
+    await expect(viewChapters).toBeFocused();
+    await results(page).locator('.modal-close').click();
+    await expect(results(page)).toHaveCount(0);
+    await expect(spec).toBeFocused();
+
+    // A search's results go back to its field.
+    await page.fill('#manualBookCd', 'w1tza12345e');
+    await page.press('#manualBookCd', 'Enter');
+    await expect(results(page).locator('.manual-slide').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(results(page)).toHaveCount(0);
+    await expect(page.locator('#manualBookCd')).toBeFocused();
   });
 });
 
