@@ -572,9 +572,13 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       listDisabled: this.millerDisabled,
     });
     const error = this.showMiller && !this.isLoading && this.errorMsgId;
+    // The offline form came of a failed request: the user is told why the list stands alone and the
+    // search is greyed, the more so when nothing is saved and the list is empty.
+    const offline = this.millerDisabled && !this.showMiller;
     return html`<div class="non-facility ${fs}" id="non-facility">
       ${form}
       ${error ? html`<p class="manual-error" role="alert">${getMessage(this.errorMsgId)}</p>` : nothing}
+      ${offline ? html`<p class="status-panel manual-offline" role="status">${getMessage('MSG020W')}</p>` : nothing}
       <div id="manual-miller-wrapper" class="manual-miller-wrapper" ?hidden=${!this.showMiller || !this.miller_cols_show} @item-selected=${this.onItemSelected}></div>
       ${this.showMiller ? nothing : this.saved.template()}
     </div>`;
