@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { signIn, chooseService, pressByKeyboard } from './helpers';
+import { documentsContents, documentsResults } from './screen-walk';
 import { CATALOGUES, Messages_en as en, type LanguageCode } from '../src/catalogues';
 
 const library = (page: Page) => page.locator('[data-screen="non-facility"]');
@@ -364,10 +365,9 @@ test.describe('the contents on a phone', () => {
       await page.selectOption('#selectBox', lang);
       await signIn(page, 'documents-tester');
       await openLibrary(page);
-      for (const level of [0, 1, 2]) await items(page, level).first().click();
-      await items(page, 3).first().click();
-      await items(page, 3).first().click();
-      await results(page).locator('.manual-slide').nth(2).locator('.manual-view-chapters').click();
+      // A specification's handbook, whose chapters the canned data can also send.
+      await documentsResults.open(page);
+      await documentsContents.open(page);
       await expect(contents(page).locator('tbody tr')).toHaveCount(3);
       await page.setViewportSize({ width, height: 800 });
       const first = contents(page).locator('tbody tr').first();
