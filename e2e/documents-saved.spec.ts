@@ -89,6 +89,7 @@ test.describe('saved documents', () => {
     await openLibrary(page);
     await expect(savedRows(page)).toHaveCount(1);
     await expect(listSwitch(page)).toBeDisabled();
+    await expect(library(page).locator('.manual-offline')).toHaveText(en.MSG020W);
     await expect(page.locator('#manualBookCd')).toBeDisabled();
     await savedRows(page).locator('.manual-saved-book').click();
     await expect(savedRows(page)).toHaveClass(/selected/);
@@ -105,6 +106,7 @@ test.describe('saved documents', () => {
     await openLibrary(page);
     await expect(items(page, 0)).toHaveCount(2);
     await expect(listSwitch(page)).toBeEnabled();
+    await expect(library(page).locator('.manual-offline')).toHaveCount(0);
   });
 });
 

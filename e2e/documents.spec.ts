@@ -1,8 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { signIn, chooseService } from './helpers';
-import { Messages_en as en } from '../src/catalogues';
+import { signIn, chooseService, pressByKeyboard } from './helpers';
+import { documentsContents, documentsResults } from './screen-walk';
+import { CATALOGUES, Messages_en as en, type LanguageCode } from '../src/catalogues';
 
 const library = (page: Page) => page.locator('[data-screen="non-facility"]');
 const column = (page: Page, level: number) => library(page).locator(`.miller-col-container[data-level="${level}"]`);
@@ -118,6 +119,70 @@ test.describe('documents library', () => {
     await page.click('#manualSerialNoSearch');
     await expect(library(page).locator('#manual-miller-wrapper')).toBeVisible();
     await expect(items(page, 0)).toHaveCount(2);
+  });
+});
+
+test.describe('documents library by keyboard', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  /** Presses a key on a browser item once the screen takes keys again (the busy indicator has gone). */
+  async function choose(page: Page, level: number, index: number, key = 'Enter'): Promise<void> {
+    await expect(busy(page)).toHaveCount(0);
+    await pressByKeyboard(page, items(page, level).nth(index), key);
+  }
+
+  test('Enter or Space on a browser item chooses it, and on a specification opens its manuals at once', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    await choose(page, 0, 1);
+    await expect(items(page, 1)).toHaveCount(3);
+    await choose(page, 1, 0, ' ');
+    await expect(items(page, 2)).toHaveCount(3);
+    await choose(page, 2, 2);
+    await expect(items(page, 3)).toHaveCount(3);
+    for (const [index, key] of [
+      [2, 'Enter'],
+      [1, ' '],
+    ] as const) {
+      await choose(page, 3, index, key);
+      await expect(results(page).locator('.manual-slide')).toHaveCount(3);
+      await expect(items(page, 3).nth(index)).toHaveClass(/miller-expanded/);
+      await page.keyboard.press('Escape');
+      await expect(results(page)).toHaveCount(0);
+      await expect(items(page, 3).nth(index)).toBeFocused();
+    }
+  });
+
+  test('each dialog hands the focus back to the control that opened it when it closes', async ({ page }) => {
+    await signIn(page, 'documents-tester');
+    await openLibrary(page);
+    for (const level of [0, 1, 2]) await items(page, level).first().click();
+    const spec = items(page, 3).first();
+    await spec.click();
+    await spec.click();
+    const viewChapters = results(page).locator('.manual-slide').nth(2).locator('.manual-view-chapters');
+    await viewChapters.click();
+    const view = contents(page).locator('tbody tr').first().locator('.manual-open');
+    await view.click();
+    await expect(page.locator('dialog.manual-viewer-modal .manual-pdf-body')).toHaveAttribute('data-pages', '1');
+
+    // Each closed in its own way: the close button, Escape, the close button.
+    await page.locator('dialog.manual-viewer-modal .modal-close').click();
+    await expect(view).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(contents(page)).toHaveCount(0);
+    await expect(viewChapters).toBeFocused();
+    await results(page).locator('.modal-close').click();
+    await expect(results(page)).toHaveCount(0);
+    await expect(spec).toBeFocused();
+
+    // A search's results go back to its field.
+    await page.fill('#manualBookCd', 'w1tza12345e');
+    await page.press('#manualBookCd', 'Enter');
+    await expect(results(page).locator('.manual-slide').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(results(page)).toHaveCount(0);
+    await expect(page.locator('#manualBookCd')).toBeFocused();
   });
 });
 
@@ -239,4 +304,90 @@ test('the slider library travels only with the screens that slide: the documents
   const withSlider = scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes('swiper-wrapper'));
   expect(withSlider.length).toBeGreaterThan(0);
   for (const f of withSlider) expect(f).toMatch(/^(non-facility|forms|swiper)-/);
+});
+
+/**
+ * Where the parts of a contents row stand in its sideways-scrolled table, as a person sees them:
+ * whether its chapter title is in view, whether the `target` link or badge is whole and can be
+ * tapped, and which of the links and badges shown beside the pinned part something lies over (a
+ * scroll hint, another cell). What the scroll has moved beneath the pinned part or past the edge
+ * is out of sight, not covered.
+ */
+function rowSight(page: Page, index: number, target: string) {
+  return contents(page).evaluate(
+    (dialog, [i, wanted]) => {
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      };
+      const sc = box(dialog.querySelector('.manual-table-scroll')!);
+      const row = dialog.querySelectorAll('tbody tr')[i as number];
+      // The right edge of what stays at the left (the scroller's own edge, when nothing is pinned).
+      const pinned = [...row.querySelectorAll('td')].filter((td) => getComputedStyle(td).position === 'sticky');
+      const pinEdge = Math.max(sc.left, ...pinned.map((td) => td.getBoundingClientRect().right));
+      const hints = [...dialog.querySelectorAll('.scroll-hint')].filter((h) => !(h as HTMLElement).hidden).map(box);
+      const overlaps = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const hit = (e: Element) => {
+        const r = box(e);
+        const top = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+        return top !== null && (e === top || e.contains(top));
+      };
+      const title = row.querySelector('.manual-chapter-title')!;
+      const t = box(title);
+      const goal = row.querySelector(wanted as string)!;
+      const g = box(goal);
+      const beside = [...row.querySelectorAll('.manual-open, .manual-save, .saved-badge')].filter((e) => {
+        const r = box(e);
+        const mid = (r.left + r.right) / 2;
+        return mid > pinEdge && mid < sc.right;
+      });
+      const seenPart = (e: Element) => ({ ...box(e), left: Math.max(box(e).left, pinEdge), right: Math.min(box(e).right, sc.right) });
+      return {
+        chapterInView: t.left >= sc.left - 0.5 && t.right <= sc.right + 0.5 && hit(title),
+        targetWhole: g.left >= pinEdge - 0.5 && g.right <= sc.right + 0.5 && hit(goal),
+        covered: beside.filter((e) => !hit(e) || hints.some((h) => overlaps(h, seenPart(e)))).map((e) => e.className),
+        hintsOverTable: hints.filter((h) => overlaps(h, sc)).length,
+      };
+    },
+    [index, target] as const,
+  );
+}
+
+const WELL_SEEN = { chapterInView: true, targetWhole: true, covered: [], hintsOverTable: 0 };
+
+test.describe('the contents on a phone', () => {
+  const cases: Array<[LanguageCode, number]> = [];
+  for (const lang of ['en', 'ja', 'th'] as const) for (const width of [360, 390]) cases.push([lang, width]);
+  for (const [lang, width] of cases) {
+    test(`at ${width} px in ${lang}, the chapter stays in view beside its links, which nothing covers`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 });
+      await page.goto('/');
+      await page.selectOption('#selectBox', lang);
+      await signIn(page, 'documents-tester');
+      await openLibrary(page);
+      // A specification's handbook, whose chapters the canned data can also send.
+      await documentsResults.open(page);
+      await documentsContents.open(page);
+      await expect(contents(page).locator('tbody tr')).toHaveCount(3);
+      await page.setViewportSize({ width, height: 800 });
+      const first = contents(page).locator('tbody tr').first();
+      await first.locator('.manual-save').click();
+      await page.locator('dialog.app-dialog button[data-button="1"]').click();
+      await expect(first.locator('.manual-save')).toHaveText(CATALOGUES[lang].MANUAL_UPDATE);
+      await expect(busy(page)).toHaveCount(0);
+
+      // Brought into view as Tab brings it: the link and the chapter it saves side by side.
+      await contents(page).locator('tbody tr').nth(1).locator('.manual-save').focus();
+      expect(await rowSight(page, 1, '.manual-save')).toEqual(WELL_SEEN);
+
+      // Scrolled to the end: the day's badge whole, the chapter still there.
+      await contents(page).locator('.manual-table-scroll').evaluate((s) => s.scrollTo({ left: s.scrollWidth }));
+      await expect(contents(page).locator('.scroll-hint-right')).toBeHidden();
+      expect(await rowSight(page, 0, '.saved-badge')).toEqual(WELL_SEEN);
+
+      // And back to "View": it comes out beside the chapter, not beneath it.
+      await first.locator('.manual-open').focus();
+      expect(await rowSight(page, 0, '.manual-open')).toEqual(WELL_SEEN);
+    });
+  }
 });

@@ -199,6 +199,8 @@ test.describe('a bad network: requests time out or drop', () => {
 test.describe('the documents library on a bad network', () => {
   const library = (page: Page) => page.locator('[data-screen="non-facility"]');
   const listSwitch = (page: Page) => page.locator('#manualDownloadList');
+  /** The line that tells why the saved list stands alone. */
+  const offlineNote = (page: Page) => library(page).locator('.manual-offline');
 
   const failures: Array<[string, FailKind]> = [
     ['a gateway time-out', { status: 504 }],
@@ -211,9 +213,26 @@ test.describe('the documents library on a bad network', () => {
       await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
       await expect(library(page).locator('#manual-saved-list')).toBeVisible(AFTER_TIMEOUT);
       await expect(listSwitch(page)).toBeDisabled();
+      await expect(offlineNote(page)).toHaveText(en.MSG020W);
       await expect(appDialog(page)).toHaveCount(0);
     });
   }
+
+  test('a choice in the browser that fails tells a user with nothing saved why the list is empty and the search greyed', async ({ page }) => {
+    await signIn(page);
+    await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
+    const lines = library(page).locator('.miller-col-container[data-level="0"] .miller-col-list-item');
+    await expect(lines).toHaveText(['Excavators']);
+    await expect(offlineNote(page)).toHaveCount(0);
+    backend.failNext({ status: 504 }, { procedure: 'manualsInfo' });
+    await lines.first().click();
+    await expect(library(page).locator('#manual-saved-list')).toBeVisible();
+    await expect(offlineNote(page)).toHaveText(en.MSG020W);
+    await expect(library(page).locator('#manual-saved-list tbody tr')).toHaveCount(0);
+    await expect(listSwitch(page)).toBeDisabled();
+    await expect(page.locator('#manualBookCd')).toBeDisabled();
+    await expect(appDialog(page)).toHaveCount(0);
+  });
 
   test('a server error on the languages says "Error is occurred." and stays in the browser', async ({ page }) => {
     await signIn(page);
@@ -224,5 +243,6 @@ test.describe('the documents library on a bad network', () => {
     await expect(library(page).locator('#manual-saved-list')).toHaveCount(0);
     await expect(library(page).locator('#manual-miller-wrapper')).toHaveJSProperty('hidden', false);
     await expect(listSwitch(page)).toBeEnabled();
+    await expect(offlineNote(page)).toHaveCount(0);
   });
 });

@@ -125,6 +125,21 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       else if (!titled) out.push({ kind: 'cut-text', where: name(el), detail: `"${el.textContent.trim().slice(0, 40)}" cut with no whole text to read` });
     }
 
+    /**
+     * A control that its scroll box has moved beneath a pinned (sticky) part of the same box, a
+     * table's first column or its heading row, is out of sight there, as one past the box's edge is.
+     */
+    const pinnedOver = (el: Element, top: Element): boolean => {
+      let box: Element | null = null;
+      for (let e = el.parentElement; e && e !== document.body && !box; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (/auto|scroll/.test(cs.overflowX + cs.overflowY)) box = e;
+      }
+      if (!box || !box.contains(top)) return false;
+      for (let e: Element | null = top; e && e !== box; e = e.parentElement) if (getComputedStyle(e).position === 'sticky') return true;
+      return false;
+    };
+
     // Every control shown can be tapped: nothing lies over its middle.
     for (const el of front.querySelectorAll('button, input:not([type=hidden]), select, a[href], [role=button]')) {
       if (!shown(el) || (el as HTMLButtonElement).disabled) continue;
@@ -141,7 +156,7 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       }
       if (!inside) continue;
       const top = document.elementFromPoint(x, y);
-      if (top && !el.contains(top) && !top.contains(el) && !(el as HTMLInputElement).labels?.[0]?.contains(top)) {
+      if (top && !el.contains(top) && !top.contains(el) && !(el as HTMLInputElement).labels?.[0]?.contains(top) && !pinnedOver(el, top)) {
         out.push({ kind: 'covered-control', where: name(el), detail: `covered by ${name(top)}` });
       }
     }

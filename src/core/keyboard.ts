@@ -9,10 +9,14 @@
 /** Keys that press a focused control. */
 const PRESS_KEYS = new Set(['Enter', ' ']);
 
+/** Enter or Space pressed on the element that listens itself (not on a field inside it), once. */
+export function isPress(e: KeyboardEvent): boolean {
+  return PRESS_KEYS.has(e.key) && !e.isComposing && !e.repeat && e.target === e.currentTarget;
+}
+
 /** A keydown handler: Enter or Space on the element itself (not on a field inside it) taps it. */
 export function pressKey(e: KeyboardEvent): void {
-  if (!PRESS_KEYS.has(e.key) || e.isComposing || e.repeat) return;
-  if (e.target !== e.currentTarget) return;
+  if (!isPress(e)) return;
   e.preventDefault();
   (e.currentTarget as HTMLElement).click();
 }

@@ -46,8 +46,11 @@ export class ContentsModal {
     this.openlist = [];
   }
 
-  /** Fills the table and shows it; `onHidden` runs when it has been closed. */
-  fill(rows: readonly ContentsRow[], saved: readonly SavedChapter[], onHidden: () => void): void {
+  /**
+   * Fills the table and shows it; `onHidden` runs when it has been closed, and the focus goes back
+   * to `opener`, the control that asked for it.
+   */
+  fill(rows: readonly ContentsRow[], saved: readonly SavedChapter[], onHidden: () => void, opener: HTMLElement | null = null): void {
     this.mokujis = contentsRows(rows, saved);
     this.expanded = new Set();
     if (this.dialog) {
@@ -57,6 +60,7 @@ export class ContentsModal {
     const dialog = openDialog({
       content: this.content(),
       className: 'wide-dialog manual-contents-modal',
+      opener,
       onClose: () => {
         if (this.dialog === dialog) this.dialog = null;
         onHidden();

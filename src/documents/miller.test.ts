@@ -53,6 +53,20 @@ describe('the column view', () => {
     expect(chosen).toEqual([{ categoryId: view.columns()[0].dataset.categoryId, itemId: 's2', itemName: 'B', parentId: '', level: '0' }]);
   });
 
+  it('chooses the focused item by Enter or Space as a tap does, one cut to one line at once', () => {
+    view.addCol(column('MANUAL_SERIES', [['s1', 'A'], ['s2', 'B'], ['s3', 'C']]), 0);
+    view.collapseColumn(0);
+    const press = (index: number, key: string, repeat = false) =>
+      view.itemsOf(0)[index].dispatchEvent(new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true }));
+    press(0, 'Enter');
+    press(1, ' ');
+    press(2, 'Enter', true);
+    press(2, 'a');
+    expect(chosen.map((c) => c.itemId)).toEqual(['s1', 's2']);
+    // The owner, told of the choice, finds the item whole: its first-tap rule does not hold it back.
+    expect(view.itemsOf(0).map((i) => view.isCollapsed(i))).toEqual([true, false, true]);
+  });
+
   it('drops a column whose items belong to another item than the one chosen', () => {
     view.addCol(column('MANUAL_SERIES', [['s1', 'A'], ['s2', 'B']]), 0);
     tap(0, 0);

@@ -1,4 +1,5 @@
 import { getMessage } from '../core/messages';
+import { isPress, pressKey } from '../core/keyboard';
 import * as scale from './miller-scale';
 
 /*
@@ -254,6 +255,7 @@ export class MillerColumns {
       d.level = String(level);
       entry.setAttribute('role', 'button');
       entry.tabIndex = 0;
+      entry.addEventListener('keydown', this.onKey);
       if (manual) {
         d.kubun = item.kubun ?? '';
         entry.append(this.manualItem(item));
@@ -320,6 +322,16 @@ export class MillerColumns {
     };
     if (d.kubun !== undefined) detail.kubun = d.kubun;
     item.dispatchEvent(new CustomEvent<SelectedItem>(ITEM_SELECTED, { bubbles: true, detail }));
+  };
+
+  /**
+   * Enter or Space chooses the focused item as a tap does. A key press is a deliberate choice: an
+   * item cut to one line, whose first tap only shows it whole, is shown whole and chosen at once.
+   */
+  private onKey = (e: KeyboardEvent) => {
+    const item = e.currentTarget as HTMLElement;
+    if (isPress(e) && this.isCollapsed(item)) this.expandOnly(item);
+    pressKey(e);
   };
 
   /** One burst of resizes rescales once, after it has settled; a change of height alone does nothing. */

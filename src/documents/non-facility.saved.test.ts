@@ -46,6 +46,9 @@ const rows = () => [...el.querySelectorAll<HTMLElement>('#manual-saved-list tbod
 const cells = (cls: string) => rows().map((r) => r.querySelector(`.manual-saved-${cls}`)!.textContent!.trim());
 const header = (column: string) => el.querySelector<HTMLElement>(`#manual-saved-list th[data-column="${column}"]`)!;
 const deleteButton = () => field('manualDelete') as unknown as HTMLButtonElement;
+/** The line that tells why the saved list stands alone, or null. */
+const offlineNote = () => el.querySelector('.manual-offline')?.textContent ?? null;
+const OFFLINE = 'Because of offline, Cannot be executed.';
 
 async function showList(): Promise<void> {
   field('manualDownloadList').click();
@@ -63,6 +66,8 @@ describe('the saved list', () => {
     expect(el.querySelector<HTMLElement>('#manual-miller-wrapper')!.hidden).toBe(true);
     expect(field('manualSerialNo').disabled).toBe(true);
     expect(field('manualDownloadList').classList.contains('on')).toBe(true);
+    // Chosen by the user, not forced by a failure: nothing to explain.
+    expect(offlineNote()).toBeNull();
     expect(cells('chapter').map((c) => c.split(' ')[0])).toEqual(['1', '3', '2']);
     expect(cells('type')).toEqual(['Serviceman Handbook', 'Shop Manual', 'Shop Manual']);
     expect(cells('saved')).toEqual(['1970/01/02', '1970/01/03', '1970/01/04']);
@@ -154,6 +159,7 @@ describe('the library offline', () => {
     expect(el.busy).toBe(false);
     expect(field('manualDownloadList').disabled).toBe(true);
     expect(alerts).toEqual([]);
+    expect(offlineNote()).toBe(OFFLINE);
     expect(rows()).toHaveLength(3);
 
     // The network that came back may fail again at the next tap: the saved list stays until the
@@ -172,6 +178,7 @@ describe('the library offline', () => {
     await settle(80);
     expect(el.querySelector('#manual-saved-list')).not.toBeNull();
     expect(field('manualDownloadList').disabled).toBe(true);
+    expect(offlineNote()).toBe(OFFLINE);
     setOnline(true);
     window.dispatchEvent(new Event('online'));
     await settle();
@@ -183,7 +190,7 @@ describe('the library offline', () => {
     ['a gateway time-out', { status: 504 }],
     ['a server that is not there', { status: 503 }],
     ['a dropped connection', 'drop'],
-  ] as Array<[string, FakeAnswer]>)('meeting %s while browsing turns to the saved list without a message', async (_what, answer) => {
+  ] as Array<[string, FakeAnswer]>)('meeting %s while browsing turns to the saved list, saying it is offline without an alert', async (_what, answer) => {
     await saved(CHAPTERS);
     await mount();
     await settle(20);
@@ -194,6 +201,7 @@ describe('the library offline', () => {
     expect(field('manualDownloadList').disabled).toBe(true);
     expect(el.busy).toBe(false);
     expect(alerts).toEqual([]);
+    expect(offlineNote()).toBe(OFFLINE);
     expect(rows()).toHaveLength(3);
   });
 
@@ -209,6 +217,7 @@ describe('the library offline', () => {
     await eventually(() => expect(alerts).toEqual(['Error is occurred.']));
     expect(el.querySelector('#manual-saved-list')).toBeNull();
     expect(field('manualDownloadList').disabled).toBe(false);
+    expect(offlineNote()).toBeNull();
     expect(items(0)).toHaveLength(2);
   });
 });

@@ -81,11 +81,20 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   contentsTitle = '';
   private readonly form = new SearchForm({
     changed: () => this.requestUpdate(),
-    search: (field, byButton) => this.searching.start(field, field === 'serial' ? this.form.serialNo : this.form.manualNo, byButton),
+    search: (field, byButton) => {
+      this.noteOpener();
+      this.searching.start(field, field === 'serial' ? this.form.serialNo : this.form.manualNo, byButton);
+    },
     language: () => this.languageMenu.open(),
     list: (e) => this.toggleMiller(e),
   });
   private started = false;
+  /**
+   * The control of the last request a person made (a search, a browser item, a book, a "View"):
+   * the dialog that the reply opens hands the focus back to it when it closes. The busy indicator
+   * stands between the two, so the focus at the dialog's opening is not that control any more.
+   */
+  private opener: HTMLElement | null = null;
   private readonly busyIndicator = new BusyIndicator((e) => this.downloadCancel(e));
   private readonly languageMenu = new LanguageMenu({
     languages: () => this.languages,
@@ -195,6 +204,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     if (opening && equipNo !== undefined && equipNo !== null && equipNo !== '') {
       // Opened beside a machine: its serial number is searched; the browser waits for the user.
       this.form.serialNo = String(equipNo);
+      this.opener = this.querySelector<HTMLElement>('#manualSerialNo');
       void this.searching.search({ serial_no: this.form.serialNo });
       return;
     }
@@ -216,6 +226,12 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     } catch (e) {
       state.logger.warn('saved chapters could not be read', e instanceof Error ? e.message : e);
     }
+  }
+
+  /** The control acted on: the one given (a tap need not focus it: a slider takes its presses), else the focused one. */
+  private noteOpener(control?: EventTarget | null): void {
+    const focused = control instanceof HTMLElement ? control : document.activeElement;
+    this.opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
   }
 
   private setLoading(on: boolean): void {
@@ -277,6 +293,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   private onItemSelected = (e: Event) => {
     const detail = (e as CustomEvent<SelectedItem>).detail;
+    this.noteOpener(e.target);
     this.itemSelected(detail.level, detail, e.target instanceof Element ? e.target : null);
   };
 
@@ -367,18 +384,23 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   /** Opens the results modal with a slider per kind of manual; `onClosed` runs once it is hidden. */
   openSlider(groups: SlideGroups, onClosed: () => void): void {
-    this.results.openSliders(groups, this.coverHooks, () => {
-      this.resultsOpen = false;
-      onClosed();
-      this.requestUpdate();
-    });
+    this.results.openSliders(
+      groups,
+      this.coverHooks,
+      () => {
+        this.resultsOpen = false;
+        onClosed();
+        this.requestUpdate();
+      },
+      this.opener,
+    );
     this.resultsOpen = true;
     requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_MENU_MANUAL_MODAL);
   }
 
   private readonly coverHooks = coverSources(
     () => this.shared(),
-    (item) => this.openBook(item, true),
+    (item, link) => this.openBook(item, true, link),
   );
 
   /** The results modal with the found books as a table (the sliders switched off). */
@@ -388,7 +410,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
         rows: this.manual_info_table,
         onBook: (row, e) => {
           e.preventDefault();
-          this.openBook(slideItem(row), false);
+          this.openBook(slideItem(row), false, e.currentTarget);
         },
         onScroll: this.onTableScroll,
       },
@@ -396,14 +418,16 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
         this.resultsOpen = false;
         this.requestUpdate();
       },
+      this.opener,
     );
     this.resultsOpen = true;
     requestEventLogInsert(EVENT_ID.NON_FACILITY_ON_SHOW_MENU_MANUAL_MODAL);
   }
 
   /** A book chosen in the sliders (logged by its kind) or the result table: its table of contents. */
-  private openBook(item: SlideItem, fromSlider: boolean): void {
+  private openBook(item: SlideItem, fromSlider: boolean, link: EventTarget | null): void {
     if (this.isLoading) return;
+    this.noteOpener(link);
     const event = fromSlider ? openEventOf(item.manual_kubun) : null;
     if (event) requestEventLogInsert(EVENT_ID[event]);
     void this.openMokuji(item);
@@ -433,10 +457,15 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   /** Fills the table of contents with rows and shows it. */
   mokuji(rows: readonly ContentsRow[]): void {
-    this.contents.fill(rows, this.downloadInfo, () => {
-      this.mokujiOpen = false;
-      this.requestUpdate();
-    });
+    this.contents.fill(
+      rows,
+      this.downloadInfo,
+      () => {
+        this.mokujiOpen = false;
+        this.requestUpdate();
+      },
+      this.opener,
+    );
     this.mokujiOpen = true;
     if (this.isConnected) this.requestUpdate();
   }
@@ -458,6 +487,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
 
   /** Shows a chapter as PDF: fetched while the device has network, else the copy saved on it. */
   protected viewChapter(row: ContentsRow): void {
+    this.noteOpener();
     this.type = 'pdf';
     void this.transfers.view(row);
   }
@@ -479,7 +509,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       mounted: () => this.isConnected,
       onFailure: (f) => this.onFailure(f),
       saved: (bookCd, seqCd, day) => void this.chapterSaved(bookCd, seqCd, day),
-      show: (bytes) => this.viewer.show(bytes),
+      show: (bytes) => this.viewer.show(bytes, this.opener),
     };
   }
 
@@ -542,9 +572,13 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       listDisabled: this.millerDisabled,
     });
     const error = this.showMiller && !this.isLoading && this.errorMsgId;
+    // The offline form came of a failed request: the user is told why the list stands alone and the
+    // search is greyed, the more so when nothing is saved and the list is empty.
+    const offline = this.millerDisabled && !this.showMiller;
     return html`<div class="non-facility ${fs}" id="non-facility">
       ${form}
       ${error ? html`<p class="manual-error" role="alert">${getMessage(this.errorMsgId)}</p>` : nothing}
+      ${offline ? html`<p class="status-panel manual-offline" role="status">${getMessage('MSG020W')}</p>` : nothing}
       <div id="manual-miller-wrapper" class="manual-miller-wrapper" ?hidden=${!this.showMiller || !this.miller_cols_show} @item-selected=${this.onItemSelected}></div>
       ${this.showMiller ? nothing : this.saved.template()}
     </div>`;

@@ -22,7 +22,7 @@ const SLIDER_BUILD_MS = 200;
  * Where the sliders' covers come from: the back end, a few books a request, and when it cannot
  * answer, the covers of the manuals saved on the device.
  */
-export function coverSources(shared: () => SharedArgs, open: (item: SlideItem) => void): SliderHooks {
+export function coverSources(shared: () => SharedArgs, open: (item: SlideItem, link: HTMLElement) => void): SliderHooks {
   return {
     fetchCovers: async (books) => {
       const reply = await manualsThumbnails(
@@ -59,8 +59,11 @@ export class ResultsModal {
     return this.dialog !== null;
   }
 
-  /** Shows sliders of the groups; `onClosed` runs once the modal has been hidden. */
-  openSliders(groups: SlideGroups, hooks: SliderHooks, onClosed: () => void): void {
+  /**
+   * Shows sliders of the groups; `onClosed` runs once the modal has been hidden, and the focus goes
+   * back to `opener`, the control that asked for them.
+   */
+  openSliders(groups: SlideGroups, hooks: SliderHooks, onClosed: () => void, opener: HTMLElement | null = null): void {
     this.close();
     const sliders = new ManualSliders(groups, hooks, { loading: thumbs.NOW_LOADING, missing: thumbs.NO_IMAGE });
     this.sliders = sliders;
@@ -68,22 +71,30 @@ export class ResultsModal {
     box.className = 'manual-results-box';
     render(html`${modalHeader(getMessage('LIST_SEARCH'), () => this.close())}<div class="modal-body scroll manual-sliders-body"></div>`, box);
     box.querySelector('.manual-sliders-body')!.append(sliders.element);
-    this.show(box, () => {
-      sliders.destroy();
-      if (this.sliders === sliders) this.sliders = null;
-      onClosed();
-    });
+    this.show(
+      box,
+      () => {
+        sliders.destroy();
+        if (this.sliders === sliders) this.sliders = null;
+        onClosed();
+      },
+      opener,
+    );
     this.later(() => sliders.build(), SLIDER_BUILD_MS);
   }
 
   /** Shows the found books as a table. */
-  openTable(view: Omit<ResultsView, 'onClose'>, onClosed: () => void): void {
+  openTable(view: Omit<ResultsView, 'onClose'>, onClosed: () => void, opener: HTMLElement | null = null): void {
     this.close();
     this.table = view;
-    this.show(this.tableContent(), () => {
-      this.table = null;
-      onClosed();
-    });
+    this.show(
+      this.tableContent(),
+      () => {
+        this.table = null;
+        onClosed();
+      },
+      opener,
+    );
   }
 
   /** Redraws the table with the current texts. */
@@ -104,10 +115,11 @@ export class ResultsModal {
     return resultsTableTemplate({ ...this.table!, onClose: () => this.close() });
   }
 
-  private show(content: Parameters<typeof openDialog>[0]['content'], onHidden: () => void): void {
+  private show(content: Parameters<typeof openDialog>[0]['content'], onHidden: () => void, opener: HTMLElement | null): void {
     const dialog = openDialog({
       content,
       className: 'wide-dialog manual-results-modal',
+      opener,
       onClose: () => {
         if (this.dialog === dialog) this.dialog = null;
         onHidden();

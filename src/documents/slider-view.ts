@@ -18,8 +18,8 @@ export interface SliderHooks {
   fetchCovers(books: readonly SlideItem[]): Promise<CoverReply>;
   /** The covers saved on the device for these books, or null when the store cannot be read. */
   storedCovers(books: readonly SlideItem[]): Promise<Array<Record<string, unknown>> | null>;
-  /** A book was chosen. */
-  open(item: SlideItem): void;
+  /** A book was chosen by its cover or its link. */
+  open(item: SlideItem, link: HTMLElement): void;
 }
 
 /** The slider widget as this view uses it: built on an element, calling back before each page change. */
@@ -192,12 +192,12 @@ export class ManualSliders {
 
   private onClick = (e: Event) => {
     const target = e.target instanceof Element ? e.target : null;
-    const link = target?.closest('.manual-cover, .manual-view-chapters');
+    const link = target?.closest<HTMLElement>('.manual-cover, .manual-view-chapters');
     const slide = link?.closest<HTMLElement>('.manual-slide');
     if (!link || !slide) return;
     e.preventDefault();
     const s = this.sliders.find((x) => x.root.contains(slide));
     const item = s?.covers.slides[Number(slide.dataset.index)]?.item;
-    if (item) this.hooks.open(item);
+    if (item) this.hooks.open(item, link);
   };
 }

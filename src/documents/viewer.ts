@@ -41,7 +41,8 @@ export class PdfViewer {
     return this.dialog !== null;
   }
 
-  show(pdf: Blob | Uint8Array): void {
+  /** Shows a chapter; closing hands the focus back to `opener`, the link that asked for it. */
+  show(pdf: Blob | Uint8Array, opener: HTMLElement | null = null): void {
     this.close();
     const showing = ++this.showing;
     this.status = IDLE;
@@ -68,6 +69,7 @@ export class PdfViewer {
     const dialog = openDialog({
       content: box,
       className: 'wide-dialog manual-viewer-modal',
+      opener,
       onClose: () => {
         if (this.dialog !== dialog) return;
         this.dialog = null;

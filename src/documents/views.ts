@@ -193,12 +193,12 @@ function contentsRow(v: ContentsView, row: ContentsRow, i: number) {
   const saved = hasDay(row.download);
   const fold = mark.startsWith('clip_child') ? (mark.includes('mokuji_close') ? '▶' : '▼') : '';
   return html`<tr class="manual-contents-row ${mark}">
-    <td class="manual-no">${v.networked ? text(row.sort_cd) : i + 1}</td>
-    ${v.folding ? html`<td class="manual-fold" @click=${() => v.onFold(row)}>${fold}</td>` : nothing}
-    <td class="manual-chapter" @click=${() => v.onSection(row)}>
+    <td class="manual-no manual-pin">${v.networked ? text(row.sort_cd) : i + 1}</td>
+    ${v.folding ? html`<td class="manual-fold manual-pin" @click=${() => v.onFold(row)}>${fold}</td>` : nothing}
+    <td class="manual-chapter manual-pin manual-pin-last" @click=${() => v.onSection(row)}>
       <div class="manual-chapter-title ${mark === 'has_parent' ? '' : 'bold'}">${text(row.chapter)}</div>
       ${hasSection
-        ? html`<div class="manual-section-first" ?hidden=${open}>${linesTemplate(row.section_first_line)}</div>
+        ? html`<div class="manual-section-first" title=${text(row.section_first_line)} ?hidden=${open}>${linesTemplate(row.section_first_line)}</div>
             <div class="manual-section-all" ?hidden=${!open}>${linesTemplate(chgBRtag(row.section))}</div>`
         : nothing}
     </td>
@@ -220,12 +220,20 @@ export function contentsTemplate(v: ContentsView): TemplateResult {
   return html`${modalHeader(v.title, v.onClose, 'manualContentsTitle')}
     <div class="modal-body manual-table-body">
       ${scrollHints()}
-      <div class="manual-table-scroll" @scroll=${v.onScroll}>
+      <div class="manual-table-scroll manual-contents-scroll ${v.folding ? 'folding' : ''} ${v.online ? 'with-download' : ''}" @scroll=${v.onScroll}>
         <table class="manual-contents">
+          <colgroup>
+            <col class="manual-col-no" />
+            ${v.folding ? html`<col class="manual-col-fold" />` : nothing}
+            <col class="manual-col-chapter" />
+            <col class="manual-col-preview" />
+            ${v.online ? html`<col class="manual-col-download" />` : nothing}
+            <col class="manual-col-saved" />
+          </colgroup>
           <thead>
             <tr>
-              <th class="manual-no">${getMessage('MANUAL_NO')}</th>
-              <th colspan=${v.folding ? 2 : 1}>${getMessage('MANUAL_CHAPTER')}</th>
+              <th class="manual-no manual-pin">${getMessage('MANUAL_NO')}</th>
+              <th class="manual-chapter-head manual-pin manual-pin-last" colspan=${v.folding ? 2 : 1}>${getMessage('MANUAL_CHAPTER')}</th>
               <th class="manual-preview">${getMessage('MANUAL_PREVIEW')}</th>
               ${v.online ? html`<th class="manual-download">${getMessage('MANUAL_DOWNLOAD')}</th>` : nothing}
               <th class="manual-saved">${getMessage('MANUAL_SAVED')}</th>
