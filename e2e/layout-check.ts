@@ -6,12 +6,13 @@ import { walkScreens, type ScreenStep } from './screen-walk';
  * What a person sees go wrong with a layout, measured in the page: the page wider than the
  * window, a dialog or menu outside it, a word, date or serial number broken over two lines, a
  * text cut without an ellipsis or with no way to read it whole, a cell's text running over its
- * neighbour, a control that another element covers so that a tap cannot reach it, and list
- * headings that stand apart from their columns. Each finding names the element, so that a failure says where.
+ * neighbour, a control that another element covers so that a tap cannot reach it, a scroll box
+ * whose end lies beneath the footer, and list headings that stand apart from their columns. Each
+ * finding names the element, so that a failure says where.
  */
 
 export interface LayoutProblem {
-  kind: 'page-overflow' | 'outside-viewport' | 'broken-word' | 'cut-text' | 'spilled-text' | 'covered-control' | 'misaligned-heading';
+  kind: 'page-overflow' | 'outside-viewport' | 'broken-word' | 'cut-text' | 'spilled-text' | 'covered-control' | 'under-footer' | 'misaligned-heading';
   where: string;
   detail: string;
 }
@@ -125,24 +126,62 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       else if (!titled) out.push({ kind: 'cut-text', where: name(el), detail: `"${el.textContent.trim().slice(0, 40)}" cut with no whole text to read` });
     }
 
-    // Every control shown can be tapped: nothing lies over its middle.
+    // Every control shown can be tapped: nothing lies over its middle once it is scrolled into view
+    // within its own scroll boxes, as a person scrolls to reach it. A box's edge is outside the box:
+    // a middle on it shows nothing of the control there.
+    const scrollsBy = (e: Element): boolean => {
+      const cs = getComputedStyle(e);
+      const y = /auto|scroll/.test(cs.overflowY) && e.scrollHeight > e.clientHeight + 1;
+      const x = /auto|scroll/.test(cs.overflowX) && e.scrollWidth > e.clientWidth + 1;
+      return x || y;
+    };
     for (const el of front.querySelectorAll('button, input:not([type=hidden]), select, a[href], [role=button]')) {
-      if (!shown(el) || (el as HTMLButtonElement).disabled) continue;
+      if (!shown(el) || (el as HTMLButtonElement).disabled || el.closest('.thead-space, [aria-hidden="true"]')) continue;
+      const moved: Array<[Element, number, number]> = [];
+      for (let e = el.parentElement; e && e !== document.body && e !== document.documentElement; e = e.parentElement) {
+        if (!scrollsBy(e)) continue;
+        // The middle of the control to the middle of the box, as far as the box scrolls.
+        const r = el.getBoundingClientRect();
+        const b = e.getBoundingClientRect();
+        moved.push([e, e.scrollLeft, e.scrollTop]);
+        e.scrollTo({
+          left: e.scrollLeft + (r.left + r.width / 2) - (b.left + e.clientLeft + e.clientWidth / 2),
+          top: e.scrollTop + (r.top + r.height / 2) - (b.top + e.clientTop + e.clientHeight / 2),
+          behavior: 'instant',
+        });
+      }
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x > W || y > H || el.closest('.thead-space, [aria-hidden="true"]')) continue;
-      // A control inside a scroll box shows only where the box does.
-      let inside = true;
-      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      let inside = x > 0 && y > 0 && x < W && y < H;
+      // A control inside a box that clips shows only where the box does.
+      for (let e = el.parentElement; inside && e && e !== document.body; e = e.parentElement) {
         if (getComputedStyle(e).overflow === 'visible') continue;
         const b = e.getBoundingClientRect();
-        if (x < b.left || x > b.right || y < b.top || y > b.bottom) inside = false;
+        if (x <= b.left || x >= b.right || y <= b.top || y >= b.bottom) inside = false;
       }
-      if (!inside) continue;
-      const top = document.elementFromPoint(x, y);
+      const top = inside ? document.elementFromPoint(x, y) : null;
       if (top && !el.contains(top) && !top.contains(el) && !(el as HTMLInputElement).labels?.[0]?.contains(top)) {
-        out.push({ kind: 'covered-control', where: name(el), detail: `covered by ${name(top)}` });
+        out.push({ kind: 'covered-control', where: name(el), detail: `covered by ${name(top)}${moved.length ? ' when scrolled into view' : ''}` });
+      }
+      for (const [e, left, top] of moved.reverse()) e.scrollTo({ left, top, behavior: 'instant' });
+    }
+
+    // The detail area, and every box that scrolls, ends above the footer: what scrolls to its end
+    // is never left beneath it.
+    const footer = [...document.querySelectorAll('.footer')].find(shown);
+    if (footer) {
+      const f = footer.getBoundingClientRect();
+      for (const el of front.querySelectorAll('*')) {
+        if ((el.id !== 'contents' && !(/auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1)) || !seen(el) || el.closest('dialog')) continue;
+        const r = el.getBoundingClientRect();
+        let bottom = r.bottom;
+        for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+          if (getComputedStyle(e).overflow !== 'visible') bottom = Math.min(bottom, e.getBoundingClientRect().bottom);
+        }
+        if (bottom > f.top + 0.5 && r.right > f.left && r.left < f.right) {
+          out.push({ kind: 'under-footer', where: name(el), detail: `ends at ${Math.round(bottom * 10) / 10}, ${Math.round((bottom - f.top) * 10) / 10} px beneath the footer's top` });
+        }
       }
     }
 
