@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { expectWellLaidOut, hasFontFor, layoutProblems } from './layout-check';
 import type { FakeBackend } from './fake-backend';
 import { SCREEN_LOADERS } from '../src/screen-loaders';
-import { WIDTHS, backendWalk, chooseLanguage, deviceAt, devWalk, diagnosisStart, machineSpec, startScreen, walkScreens } from './screen-walk';
+import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, deviceAt, devWalk, diagnosisStart, machineSpec, signInScreen, startScreen, walkScreens, workInstruction } from './screen-walk';
 
 /*
  * Every screen that canned data shows, opened at each width of the field as a person would: no
@@ -46,3 +46,25 @@ test.describe('after a diagnosis screen', () => {
     expect(found).toEqual([]);
   });
 });
+
+// Fonts arriving late, a detail menu that wraps or rows that arrive change the heights above the
+// detail area after it was sized: it is fitted again, its end above the footer.
+for (const width of [390, 820, 1280] as const) {
+  test.describe(`at ${width} px, once the frame above the detail area has grown`, () => {
+    test.use(deviceAt(width));
+
+    test('the detail area still ends above the footer', async ({ page }) => {
+      await walkScreens(page, [signInScreen, startScreen('late-rows'), conditionDaily, workInstruction], async () => {});
+      const gap = () =>
+        page.evaluate(() => {
+          const footer = [...document.querySelectorAll<HTMLElement>('.footer')].find((f) => f.offsetHeight > 0)!;
+          return footer.getBoundingClientRect().top - document.getElementById('contents')!.getBoundingClientRect().bottom;
+        });
+      await expect.poll(gap).toBeGreaterThanOrEqual(-0.5);
+      await page.addStyleTag({ content: '#contents-menu { padding-bottom: 37px; }' });
+      await expect.poll(gap).toBeGreaterThanOrEqual(-0.5);
+      // The area is fitted, not left short: it reaches down to the footer.
+      expect(await gap()).toBeLessThan(2);
+    });
+  });
+}
