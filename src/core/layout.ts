@@ -54,7 +54,7 @@ function shownFooterHeight(): number | null {
 }
 
 /** Height of the footer, also while it is hidden for the on-screen keyboard. */
-function footerHeight(): number {
+export function footerHeight(): number {
   const f = footers()[0];
   if (!f) return 0;
   if (f.style.display !== 'none') return f.offsetHeight;
