@@ -230,6 +230,62 @@ export function hasFontFor(page: Page, sample: string): Promise<boolean> {
   }, sample);
 }
 
+/** The scripts whose words the walk lays out, a sample of each and the Debian package of its font. */
+const SCRIPTS = {
+  cjk: { name: 'Japanese (CJK)', sample: '作業指示の入力', font: 'fonts-noto-cjk' },
+  thai: { name: 'Thai', sample: 'ภาษาไทย', font: 'fonts-thai-tlwg' },
+} as const;
+
+/**
+ * Without a font a walk measures boxes, not words: in CI (where `.ci/run` installs the fonts) a
+ * missing font fails the walk; elsewhere the walk is skipped and says what to install.
+ */
+function withoutFont(what: string): void {
+  if (process.env.CI) throw new Error(`${what}: the layout walk cannot judge this machine's layout`);
+  test.skip(true, `${what}: the layout walk is skipped`);
+}
+
+/** Fails (in CI) or skips the walk unless the browser has a font for each script named. */
+export async function needFonts(page: Page, scripts: ReadonlyArray<keyof typeof SCRIPTS>): Promise<void> {
+  const missing: string[] = [];
+  for (const s of scripts) if (!(await hasFontFor(page, SCRIPTS[s].sample))) missing.push(`no ${SCRIPTS[s].name} font (Debian: ${SCRIPTS[s].font})`);
+  if (missing.length) withoutFont(missing.join(', '));
+}
+
+/** Wide Latin fonts, any of which a machine may have; DejaVu Sans is Debian's own. */
+const WIDE_FONTS = ['DejaVu Sans', 'Verdana', 'Tahoma', 'Noto Sans', 'Liberation Sans'];
+
+/**
+ * Forces the widest Latin font the machine has on every page from now on, by a stylesheet of the
+ * tests' own: a layout that fits by a few pixels with one machine's fonts fails with it. Gives
+ * the family forced; fails (in CI) or skips without one.
+ */
+export async function forceWideFont(page: Page): Promise<string> {
+  const family = await page.evaluate((families) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const text = 'Hydraulic pump pressure: Maintenance WM 0123456789';
+    const width = (font: string) => {
+      ctx.font = `16px ${font}`;
+      return ctx.measureText(text).width;
+    };
+    // A family the machine lacks falls back to the generic one named after it, whichever that is.
+    const present = families.filter((f) => ['monospace', 'serif'].some((g) => Math.abs(width(`"${f}", ${g}`) - width(g)) > 0.5));
+    return present.sort((a, b) => width(`"${b}", monospace`) - width(`"${a}", monospace`))[0] ?? '';
+  }, WIDE_FONTS);
+  if (!family) withoutFont(`none of the wide fonts ${WIDE_FONTS.join(', ')} (Debian: fonts-dejavu-core)`);
+  await page.addInitScript((f) => {
+    const force = () => {
+      const style = document.createElement('style');
+      style.dataset.test = 'wide-font';
+      style.textContent = `*, *::before, *::after, ::placeholder { font-family: "${f}", sans-serif !important; }`;
+      document.head.append(style);
+    };
+    if (document.head) force();
+    else document.addEventListener('DOMContentLoaded', force, { once: true });
+  }, family);
+  return family;
+}
+
 /**
  * Walks the steps on the page and expects no layout finding, and no critical or serious finding of
  * axe, on any screen it shows.

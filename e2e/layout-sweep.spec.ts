@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { expectWellLaidOut, hasFontFor, layoutProblems } from './layout-check';
+import { expectWellLaidOut, forceWideFont, layoutProblems, needFonts } from './layout-check';
 import type { FakeBackend } from './fake-backend';
 import { SCREEN_LOADERS } from '../src/screen-loaders';
 import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, deviceAt, devWalk, diagnosisStart, machineSpec, signInScreen, startScreen, walkScreens, workInstruction } from './screen-walk';
@@ -14,16 +14,24 @@ for (const width of WIDTHS) {
   test.describe(`at ${width} px`, () => {
     test.use(deviceAt(width));
 
+    // The canned data is Japanese: its words are laid out with a CJK font.
     test('every screen fits the window, its words whole and the list headings over their columns', async ({ page }) => {
+      await needFonts(page, ['cjk']);
       await expectWellLaidOut(page, devWalk(`layout-${width}`));
     });
 
     // Thai has no spaces between words: a line may break only where the dictionary says.
     test('in Thai too', async ({ page }) => {
-      await page.goto('/');
-      test.skip(!(await hasFontFor(page, 'ภาษาไทย')), 'no Thai font on this machine to lay Thai words out with');
+      await needFonts(page, ['cjk', 'thai']);
       const [signIn, ...rest] = devWalk(`layout-th-${width}`);
-      await expectWellLaidOut(page, [signIn, chooseLanguage('th'), ...rest]);
+      await expectWellLaidOut(page, [signIn, chooseLanguage('th'), ...rest], 'in Thai: ');
+    });
+
+    // A layout that fits by a few pixels with this machine's Latin font fails with a wider one.
+    test('with a wide Latin font too', async ({ page }) => {
+      await needFonts(page, ['cjk']);
+      const family = await forceWideFont(page);
+      await expectWellLaidOut(page, devWalk(`layout-wide-${width}`), `in ${family}: `);
     });
   });
 }
