@@ -47,9 +47,16 @@ test.describe('after a diagnosis screen', () => {
   // The machine list's customer number and model stand side by side: a rule that takes their
   // cells out of the table merges them into one column and moves every value after them left.
   test('a machine list keeps its values under their headings', async ({ page }) => {
+    test.setTimeout(120_000);
     const found: string[] = [];
     await walkScreens(page, [startScreen('column-tester'), diagnosisStart, machineSpec], async (step) => {
-      if (step === machineSpec) found.push(...(await layoutProblems(page)).filter((p) => p.kind === 'misaligned-heading').map((p) => p.detail));
+      if (step !== machineSpec) return;
+      // The check reads a machine row under the headings: it waits until the list shows both.
+      const list = page.locator('#facility-list-area');
+      await expect(list.locator('#machine_spec_remote_diag_thead')).toBeVisible();
+      await expect(list.locator('.thead-overlay .thead-row')).toBeVisible();
+      await expect(list.locator('.listbody tr.facility').first()).toBeVisible();
+      found.push(...(await layoutProblems(page)).filter((p) => p.kind === 'misaligned-heading').map((p) => p.detail));
     });
     expect(found).toEqual([]);
   });
