@@ -6,12 +6,13 @@ import { walkScreens, type ScreenStep } from './screen-walk';
  * What a person sees go wrong with a layout, measured in the page: the page wider than the
  * window, a dialog or menu outside it, a word, date or serial number broken over two lines, a
  * text cut without an ellipsis or with no way to read it whole, a cell's text running over its
- * neighbour, a control that another element covers so that a tap cannot reach it, and list
- * headings that stand apart from their columns. Each finding names the element, so that a failure says where.
+ * neighbour, a control that another element covers so that a tap cannot reach it, a scroll box
+ * whose end lies beneath the footer, and list headings that stand apart from their columns. Each
+ * finding names the element, so that a failure says where.
  */
 
 export interface LayoutProblem {
-  kind: 'page-overflow' | 'outside-viewport' | 'broken-word' | 'cut-text' | 'spilled-text' | 'covered-control' | 'misaligned-heading';
+  kind: 'page-overflow' | 'outside-viewport' | 'broken-word' | 'cut-text' | 'spilled-text' | 'covered-control' | 'under-footer' | 'misaligned-heading';
   where: string;
   detail: string;
 }
@@ -125,39 +126,62 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       else if (!titled) out.push({ kind: 'cut-text', where: name(el), detail: `"${el.textContent.trim().slice(0, 40)}" cut with no whole text to read` });
     }
 
-    /**
-     * A control that its scroll box has moved beneath a pinned (sticky) part of the same box, a
-     * table's first column or its heading row, is out of sight there, as one past the box's edge is.
-     */
-    const pinnedOver = (el: Element, top: Element): boolean => {
-      let box: Element | null = null;
-      for (let e = el.parentElement; e && e !== document.body && !box; e = e.parentElement) {
-        const cs = getComputedStyle(e);
-        if (/auto|scroll/.test(cs.overflowX + cs.overflowY)) box = e;
-      }
-      if (!box || !box.contains(top)) return false;
-      for (let e: Element | null = top; e && e !== box; e = e.parentElement) if (getComputedStyle(e).position === 'sticky') return true;
-      return false;
+    // Every control shown can be tapped: nothing lies over its middle once it is scrolled into view
+    // within its own scroll boxes, as a person scrolls to reach it. A box's edge is outside the box:
+    // a middle on it shows nothing of the control there.
+    const scrollsBy = (e: Element): boolean => {
+      const cs = getComputedStyle(e);
+      const y = /auto|scroll/.test(cs.overflowY) && e.scrollHeight > e.clientHeight + 1;
+      const x = /auto|scroll/.test(cs.overflowX) && e.scrollWidth > e.clientWidth + 1;
+      return x || y;
     };
-
-    // Every control shown can be tapped: nothing lies over its middle.
     for (const el of front.querySelectorAll('button, input:not([type=hidden]), select, a[href], [role=button]')) {
-      if (!shown(el) || (el as HTMLButtonElement).disabled) continue;
+      if (!shown(el) || (el as HTMLButtonElement).disabled || el.closest('.thead-space, [aria-hidden="true"]')) continue;
+      const moved: Array<[Element, number, number]> = [];
+      for (let e = el.parentElement; e && e !== document.body && e !== document.documentElement; e = e.parentElement) {
+        if (!scrollsBy(e)) continue;
+        // The middle of the control to the middle of the box, as far as the box scrolls.
+        const r = el.getBoundingClientRect();
+        const b = e.getBoundingClientRect();
+        moved.push([e, e.scrollLeft, e.scrollTop]);
+        e.scrollTo({
+          left: e.scrollLeft + (r.left + r.width / 2) - (b.left + e.clientLeft + e.clientWidth / 2),
+          top: e.scrollTop + (r.top + r.height / 2) - (b.top + e.clientTop + e.clientHeight / 2),
+          behavior: 'instant',
+        });
+      }
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x > W || y > H || el.closest('.thead-space, [aria-hidden="true"]')) continue;
-      // A control inside a scroll box shows only where the box does.
-      let inside = true;
-      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      let inside = x > 0 && y > 0 && x < W && y < H;
+      // A control inside a box that clips shows only where the box does.
+      for (let e = el.parentElement; inside && e && e !== document.body; e = e.parentElement) {
         if (getComputedStyle(e).overflow === 'visible') continue;
         const b = e.getBoundingClientRect();
-        if (x < b.left || x > b.right || y < b.top || y > b.bottom) inside = false;
+        if (x <= b.left || x >= b.right || y <= b.top || y >= b.bottom) inside = false;
       }
-      if (!inside) continue;
-      const top = document.elementFromPoint(x, y);
-      if (top && !el.contains(top) && !top.contains(el) && !(el as HTMLInputElement).labels?.[0]?.contains(top) && !pinnedOver(el, top)) {
-        out.push({ kind: 'covered-control', where: name(el), detail: `covered by ${name(top)}` });
+      const top = inside ? document.elementFromPoint(x, y) : null;
+      if (top && !el.contains(top) && !top.contains(el) && !(el as HTMLInputElement).labels?.[0]?.contains(top)) {
+        out.push({ kind: 'covered-control', where: name(el), detail: `covered by ${name(top)}${moved.length ? ' when scrolled into view' : ''}` });
+      }
+      for (const [e, left, top] of moved.reverse()) e.scrollTo({ left, top, behavior: 'instant' });
+    }
+
+    // The detail area, and every box that scrolls, ends above the footer: what scrolls to its end
+    // is never left beneath it.
+    const footer = [...document.querySelectorAll('.footer')].find(shown);
+    if (footer) {
+      const f = footer.getBoundingClientRect();
+      for (const el of front.querySelectorAll('*')) {
+        if ((el.id !== 'contents' && !(/auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1)) || !seen(el) || el.closest('dialog')) continue;
+        const r = el.getBoundingClientRect();
+        let bottom = r.bottom;
+        for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+          if (getComputedStyle(e).overflow !== 'visible') bottom = Math.min(bottom, e.getBoundingClientRect().bottom);
+        }
+        if (bottom > f.top + 0.5 && r.right > f.left && r.left < f.right) {
+          out.push({ kind: 'under-footer', where: name(el), detail: `ends at ${Math.round(bottom * 10) / 10}, ${Math.round((bottom - f.top) * 10) / 10} px beneath the footer's top` });
+        }
       }
     }
 
@@ -204,6 +228,62 @@ export function hasFontFor(page: Page, sample: string): Promise<boolean> {
     const boxes = [...text].map((_, i) => String.fromCodePoint(0xe000 + i)).join('');
     return Math.abs(ctx.measureText(text).width - ctx.measureText(boxes).width) > 0.5;
   }, sample);
+}
+
+/** The scripts whose words the walk lays out, a sample of each and the Debian package of its font. */
+const SCRIPTS = {
+  cjk: { name: 'Japanese (CJK)', sample: '作業指示の入力', font: 'fonts-noto-cjk' },
+  thai: { name: 'Thai', sample: 'ภาษาไทย', font: 'fonts-thai-tlwg' },
+} as const;
+
+/**
+ * Without a font a walk measures boxes, not words: in CI (where `.ci/run` installs the fonts) a
+ * missing font fails the walk; elsewhere the walk is skipped and says what to install.
+ */
+function withoutFont(what: string): void {
+  if (process.env.CI) throw new Error(`${what}: the layout walk cannot judge this machine's layout`);
+  test.skip(true, `${what}: the layout walk is skipped`);
+}
+
+/** Fails (in CI) or skips the walk unless the browser has a font for each script named. */
+export async function needFonts(page: Page, scripts: ReadonlyArray<keyof typeof SCRIPTS>): Promise<void> {
+  const missing: string[] = [];
+  for (const s of scripts) if (!(await hasFontFor(page, SCRIPTS[s].sample))) missing.push(`no ${SCRIPTS[s].name} font (Debian: ${SCRIPTS[s].font})`);
+  if (missing.length) withoutFont(missing.join(', '));
+}
+
+/** Wide Latin fonts, any of which a machine may have; DejaVu Sans is Debian's own. */
+const WIDE_FONTS = ['DejaVu Sans', 'Verdana', 'Tahoma', 'Noto Sans', 'Liberation Sans'];
+
+/**
+ * Forces the widest Latin font the machine has on every page from now on, by a stylesheet of the
+ * tests' own: a layout that fits by a few pixels with one machine's fonts fails with it. Gives
+ * the family forced; fails (in CI) or skips without one.
+ */
+export async function forceWideFont(page: Page): Promise<string> {
+  const family = await page.evaluate((families) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const text = 'Hydraulic pump pressure: Maintenance WM 0123456789';
+    const width = (font: string) => {
+      ctx.font = `16px ${font}`;
+      return ctx.measureText(text).width;
+    };
+    // A family the machine lacks falls back to the generic one named after it, whichever that is.
+    const present = families.filter((f) => ['monospace', 'serif'].some((g) => Math.abs(width(`"${f}", ${g}`) - width(g)) > 0.5));
+    return present.sort((a, b) => width(`"${b}", monospace`) - width(`"${a}", monospace`))[0] ?? '';
+  }, WIDE_FONTS);
+  if (!family) withoutFont(`none of the wide fonts ${WIDE_FONTS.join(', ')} (Debian: fonts-dejavu-core)`);
+  await page.addInitScript((f) => {
+    const force = () => {
+      const style = document.createElement('style');
+      style.dataset.test = 'wide-font';
+      style.textContent = `*, *::before, *::after, ::placeholder { font-family: "${f}", sans-serif !important; }`;
+      document.head.append(style);
+    };
+    if (document.head) force();
+    else document.addEventListener('DOMContentLoaded', force, { once: true });
+  }, family);
+  return family;
 }
 
 /**

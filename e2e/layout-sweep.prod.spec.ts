@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 import { appGroups, installInspectionBackend, listedMachine, startSignInBackend, type FakeBackend } from './fake-backend';
-import { expectWellLaidOut } from './layout-check';
+import { expectWellLaidOut, forceWideFont } from './layout-check';
 import { WIDTHS, backendWalk, deviceAt } from './screen-walk';
 
 /*
@@ -47,6 +47,12 @@ for (const width of WIDTHS) {
 
     test('communication control and the inspection report fit the window, their words whole', async ({ page }) => {
       await expectWellLaidOut(page, backendWalk(backend, `lay-${width}`), 'behind the back end: ');
+    });
+
+    // A layout that fits by a few pixels with this machine's Latin font fails with a wider one.
+    test('with a wide Latin font too', async ({ page }) => {
+      const family = await forceWideFont(page);
+      await expectWellLaidOut(page, backendWalk(backend, `lay-wide-${width}`), `behind the back end in ${family}: `);
     });
   });
 }

@@ -69,7 +69,7 @@ async function openCustomer(page: Page): Promise<void> {
   if ((await page.locator('#btnMenu.opend').count()) > 0 && (await page.locator('.side-form.open').count()) > 0) await page.click('#btnMenu');
   const row = list(page).locator('.listbody tr.facility').first();
   if (!(await row.isVisible())) await list(page).locator('.listbody td.customerName').first().click();
-  await expect(row).toBeVisible();
+  await expect(row).toBeVisible({ timeout: LIST_MS });
 }
 
 /**

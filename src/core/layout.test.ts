@@ -29,6 +29,29 @@ function box(el: Element, metrics: { top?: number; offsetTop?: number; height?: 
   }
 }
 
+/** A stand-in for the browser's size watcher: a test says when an element has changed size. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  watched = new Set<Element>();
+  constructor(private readonly callback: () => void) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  static resized(el: Element) {
+    for (const o of FakeResizeObserver.all) if (o.watched.has(el)) o.callback();
+  }
+}
+// The sizer keeps one watcher for the page's life: it is the stand-in from the first test on.
+vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement;
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 
@@ -69,6 +92,41 @@ describe('setContentsHeight', () => {
     setContentsHeight();
     vi.advanceTimersByTime(SIZER_DELAY_MS);
     expect($('#contents').style.height).toBe('500px');
+  });
+
+  describe('once what sits above it has changed size', () => {
+    afterEach(() => {
+      // Forget the page of this test, so that the next one starts unwatched.
+      document.body.innerHTML = '';
+      setContentsHeight();
+      vi.advanceTimersByTime(SIZER_DELAY_MS);
+    });
+
+    // Fonts that arrive late, a detail menu that wraps, a footer shown again after a text field.
+    it.each([
+      ['the detail menu above it wraps', '#contents-menu', () => box($('#contents'), { offsetTop: 90 }), 768 - 60 - 90 - 30],
+      ['the footer grows', '.footer', () => box($('.footer'), { height: 44 }), 768 - 60 - 40 - 44],
+    ])('fits the area again when %s, 50 ms later', (_, watched, change, height) => {
+      setContentsHeight();
+      vi.advanceTimersByTime(SIZER_DELAY_MS);
+      expect($('#contents').style.height).toBe(`${768 - 60 - 40 - 30}px`);
+      change();
+      FakeResizeObserver.resized($(watched));
+      vi.advanceTimersByTime(SIZER_DELAY_MS - 1);
+      expect($('#contents').style.height).toBe(`${768 - 60 - 40 - 30}px`);
+      vi.advanceTimersByTime(1);
+      expect($('#contents').style.height).toBe(`${height}px`);
+    });
+
+    it('watches nothing once the detail area has gone', () => {
+      setContentsHeight();
+      vi.advanceTimersByTime(SIZER_DELAY_MS);
+      expect(FakeResizeObserver.all.flatMap((o) => [...o.watched])).toContain($('#contents-menu'));
+      document.body.innerHTML = '';
+      setContentsHeight();
+      vi.advanceTimersByTime(SIZER_DELAY_MS);
+      expect(FakeResizeObserver.all.flatMap((o) => [...o.watched])).toEqual([]);
+    });
   });
 
   it('does nothing without a detail area', () => {

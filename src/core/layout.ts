@@ -54,7 +54,7 @@ function shownFooterHeight(): number | null {
 }
 
 /** Height of the footer, also while it is hidden for the on-screen keyboard. */
-function footerHeight(): number {
+export function footerHeight(): number {
   const f = footers()[0];
   if (!f) return 0;
   if (f.style.display !== 'none') return f.offsetHeight;
@@ -70,12 +70,44 @@ function pageTop(el: HTMLElement): number {
   return el.getBoundingClientRect().top + window.scrollY;
 }
 
-/** 50 ms later fits the detail area between its own top in the page and the footer. */
+/**
+ * What sits above the detail area and the footer below it, watched for changes of size: fonts
+ * that arrive late, a header that wraps, rows that arrive change the heights above the area after
+ * the sizer has measured them, and the area is fitted again.
+ */
+let aboveWatcher: ResizeObserver | null = null;
+const watchedAbove = new Set<Element>();
+
+function watchAbove(contents: HTMLElement | null): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  // Without a detail area (signed out) nothing is watched.
+  const now = new Set<Element>(contents ? footers() : []);
+  for (let e: Element | null = contents; e && e !== document.body; e = e.parentElement) {
+    for (let s = e.previousElementSibling; s; s = s.previousElementSibling) now.add(s);
+  }
+  aboveWatcher ??= new ResizeObserver(() => setContentsHeight());
+  for (const el of watchedAbove) {
+    if (now.has(el)) continue;
+    aboveWatcher.unobserve(el);
+    watchedAbove.delete(el);
+  }
+  for (const el of now) {
+    if (watchedAbove.has(el)) continue;
+    aboveWatcher.observe(el, { box: 'border-box' });
+    watchedAbove.add(el);
+  }
+}
+
+/**
+ * 50 ms later fits the detail area between its own top in the page and the footer, and again
+ * each time what sits above it or the footer changes size.
+ */
 export function setContentsHeight(): void {
   afterSizerDelay(() => {
+    const contents = document.getElementById('contents');
+    watchAbove(contents);
     const footer = shownFooterHeight();
     if (footer === null) return;
-    const contents = document.getElementById('contents');
     if (!contents) return;
     // From the area itself, not its parent: the detail menu above it shares its parent.
     let top = 0;

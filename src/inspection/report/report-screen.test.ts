@@ -98,6 +98,19 @@ describe('the report screen', () => {
     expect(action(el, 'pdf').disabled).toBe(false);
   });
 
+  it('fills the window above the footer, which is fixed to the window and has no offset parent', async () => {
+    const el = mount();
+    const footer = document.createElement('div');
+    footer.className = 'footer';
+    footer.style.position = 'fixed';
+    Object.defineProperty(footer, 'offsetHeight', { value: 24, configurable: true });
+    Object.defineProperty(footer, 'offsetParent', { value: null, configurable: true });
+    document.body.append(footer);
+    window.dispatchEvent(new Event('resize'));
+    await el.updateComplete;
+    expect(el.querySelector<HTMLElement>('[name="notDetail2"]')!.style.height).toBe(`${window.innerHeight - 24}px`);
+  });
+
   it('runs one save or upload at a time', async () => {
     const el = mount();
     await until(() => !!pane(el)?.querySelector('.report-action'), 'navigator');

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { cueingDtlMenu } from '../../core/authority';
+import { footerHeight } from '../../core/layout';
 import { getMessage } from '../../core/messages';
 import { mountScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
@@ -93,8 +94,9 @@ export class InspectionReportScreen extends Screen<ReportScreenOpts> {
     if (!row) return;
     let top = 0;
     for (let e: HTMLElement | null = row; e && e !== document.body; e = e.offsetParent as HTMLElement | null) top += e.offsetTop;
-    const footer = [...document.querySelectorAll<HTMLElement>('.footer')].find((f) => f.offsetParent !== null);
-    row.style.height = `${Math.max(0, window.innerHeight - (footer?.offsetHeight ?? 0) - top)}px`;
+    // The footer is fixed to the window, so it has no offset parent even when shown: measured
+    // as the sizers measure it, also while it is hidden for a text field.
+    row.style.height = `${Math.max(0, window.innerHeight - footerHeight() - top)}px`;
   };
 
   override render() {

@@ -1,0 +1,46 @@
+import { test, expect } from '@playwright/test';
+import { layoutProblems } from './layout-check';
+
+/*
+ * The layout walk's own checks, on small pages whose faults are known: a check that misses a
+ * fault lets it through every screen, and one that finds a fault where a person sees none fails
+ * the walk for nothing.
+ */
+
+test.use({ viewport: { width: 400, height: 300 } });
+
+/** A footer fixed over the window's last 20 px, and a scroll box holding a field after a spacer. */
+const page = (box: { height: number; spacer: number; id?: string }) => `
+  <style>
+    body { margin: 0; }
+    .footer { position: fixed; left: 0; right: 0; bottom: 0; height: 20px; background: #eee; z-index: 10; }
+    #${box.id ?? 'box'} { position: absolute; top: 0; left: 0; right: 0; height: ${box.height}px; overflow: auto; }
+    #spacer { height: ${box.spacer}px; }
+    input { display: block; box-sizing: border-box; height: 30px; margin: 0; }
+  </style>
+  <div id="${box.id ?? 'box'}"><div id="spacer"></div><input id="field" aria-label="field"></div>
+  <div class="footer">footer</div>`;
+
+const cases = [
+  // The box ends on the footer's top and the field's middle lies on the box's bottom edge: scrolled
+  // into view the field clears the footer.
+  { name: 'a field whose middle lies on its scroll box’s edge above the footer', html: page({ height: 280, spacer: 265 }), kinds: [] },
+  { name: 'a field scrolled away inside a box that ends above the footer', html: page({ height: 280, spacer: 600 }), kinds: [] },
+  // However far the box scrolls, its last field stays beneath the footer.
+  { name: 'a field at the end of a box that runs beneath the footer', html: page({ height: 300, spacer: 400 }), kinds: ['covered-control', 'under-footer'] },
+  { name: 'a field beneath the footer in a box that cannot scroll', html: page({ height: 300, spacer: 265 }), kinds: ['covered-control'] },
+  // The detail area ends above the footer even when it has nothing to scroll.
+  { name: 'a detail area that runs beneath the footer', html: page({ height: 300, spacer: 10, id: 'contents' }), kinds: ['under-footer'] },
+];
+
+test.describe('the check of what a tap can reach', () => {
+  for (const c of cases) {
+    test(c.name, async ({ page: p }) => {
+      await p.setContent(c.html);
+      const found = await layoutProblems(p);
+      expect(found.map((f) => f.kind).sort()).toEqual(c.kinds);
+      // The check leaves the page scrolled as it found it.
+      expect(await p.locator('#box, #contents').evaluate((e) => e.scrollTop)).toBe(0);
+    });
+  }
+});
