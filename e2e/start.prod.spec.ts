@@ -21,11 +21,13 @@ test('the production build loads the sign-in screen, asking for nothing it does 
 
 test('the production bundle carries no development stub code or canned data', () => {
   const dir = join(process.env.E2E_PROD_DIR ?? 'dist', 'assets');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  // The renderer's own data sits in folders of its own under assets; only scripts can carry code.
+  const scripts = (d: string) => readdirSync(d, { recursive: true, encoding: 'utf8' }).filter((f) => /\.m?js$/.test(f));
+  const files = scripts(dir);
   expect(files.length).toBeGreaterThan(0);
   for (const f of files) expect(readFileSync(join(dir, f), 'utf8')).not.toContain('zevo-devstub');
   // The development build does carry it, so the check above can see the marker at all.
   const devDir = join(process.env.E2E_DEV_DIR ?? 'dist-dev', 'assets');
-  const devText = readdirSync(devDir).map((f) => readFileSync(join(devDir, f), 'utf8')).join('');
+  const devText = scripts(devDir).map((f) => readFileSync(join(devDir, f), 'utf8')).join('');
   expect(devText).toContain('zevo-devstub');
 });
