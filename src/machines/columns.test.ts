@@ -10,6 +10,7 @@ import {
   plainHourText,
   wrenchClass,
   historyDateText,
+  textEms,
 } from './columns';
 import { state } from '../core/state';
 import type { TreeRow } from './types';
@@ -96,5 +97,21 @@ describe('column values', () => {
       expect(width).toBeLessThanOrEqual(100);
     }
     expect(COLUMNS.conditionHistory.map((c) => c.sortKey)).toEqual(COLUMNS.conditionCheck.map((c) => c.sortKey));
+  });
+});
+
+describe('room an identifier takes', () => {
+  // A near twin one letter longer needs more room; a wide letter one em, a Thai vowel mark none.
+  it.each([
+    ['ZX225USR-6', 'ZX225US-6'],
+    ['第１２号機', 'ABCDE'],
+    ['กา', 'ก'],
+  ])('%j takes more room than %j', (longer, shorter) => {
+    expect(textEms(longer)).toBeGreaterThan(textEms(shorter));
+  });
+
+  it('counts a Thai mark as nothing and a CJK letter as one em', () => {
+    expect(textEms('กิ')).toBe(textEms('ก'));
+    expect(textEms('号機')).toBe(2);
   });
 });

@@ -19,6 +19,7 @@ import {
   isWaitingForRestoration,
   occurDateText,
   plainHourText,
+  textEms,
   textOf,
   wrenchClass,
   type CellKind,
@@ -33,8 +34,6 @@ import type { MainteLine } from './overviews';
 import { DETAIL_FIELDS, DIAG_STATES, diagStateLabel, type DetailField } from './search';
 import { HEADER_IDS } from './service';
 import type { TreeRow } from './types';
-
-const CLAMP = 'clamp-wrapper';
 
 /** What a picture heading says to assistive technology: the catalogue word for the column. */
 const PICTURE_NAMES: Record<HeaderPicture, string> = {
@@ -136,6 +135,15 @@ function selectionBar(v: ListView): TemplateResult {
   </div>`;
 }
 
+/**
+ * A heading's text may wrap between its words; a word wider than its column shrinks its type to
+ * fit, so that it neither runs under the sort mark nor is cut.
+ */
+function headingText(v: ListView, text: string): TemplateResult {
+  const widest = Math.max(1, ...text.split(/\s+/).map(textEms));
+  return html`<span class="head-text ${font(v)}" style="--ems:${widest}"><span>${text}</span></span>`;
+}
+
 function headerCells(v: ListView, columns: readonly Column[], live: boolean): TemplateResult[] {
   const sortMark = v.list.sortMark;
   return columns.map((c) => {
@@ -143,7 +151,7 @@ function headerCells(v: ListView, columns: readonly Column[], live: boolean): Te
     const mark = sorted ? (sortMark.asc ? 'sort-asc' : 'sort-desc') : '';
     const content = 'picture' in c.header
       ? html`${icon(c.header.picture, 'header-picture')}<span class="visually-hidden">${getMessage(PICTURE_NAMES[c.header.picture])}</span>`
-      : html`<span class=${font(v)}>${getMessage(c.header.key)}</span>`;
+      : headingText(v, getMessage(c.header.key));
     // Only the heading row in view sorts; its copy that holds the columns' widths stays out of reach.
     if (!live) return html`<th class="sort ${mark}" data-name=${c.sortKey}>${content}</th>`;
     return html`<th class="sort ${mark}" data-name=${c.sortKey} tabindex="0" aria-sort=${sorted ? (sortMark.asc ? 'ascending' : 'descending') : 'none'}
@@ -212,8 +220,15 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
   return html`<tbody name="isNotLoading" ?hidden=${list.isLoading || list.isDownLoading}>${out}</tbody>`;
 }
 
-function clamped(v: ListView, text: unknown, cls = ''): TemplateResult {
-  return html`<td class="${CLAMP} ${cls}" title=${textOf(text) || nothing}><span class="clamp ${font(v)}">${textOf(text)}</span></td>`;
+/**
+ * An identifier (machine number, model, serial number) is read whole: on one line and never
+ * broken inside, its type shrinking as much as its length needs to fit the column, down to a
+ * least size and only past that cut with an ellipsis; the cell's title holds the whole text,
+ * which a long press shows.
+ */
+function identifier(v: ListView, cls: string, value: unknown, below: TemplateResult | typeof nothing = nothing): TemplateResult {
+  const text = textOf(value);
+  return html`<td class="ident ${cls}" title=${text || nothing}><span class="fit ${font(v)}" style="--ems:${textEms(text)}"><span>${text}</span></span>${below}</td>`;
 }
 
 /** A mark that opens its overview: a button of its own, so the keyboard reaches it apart from its row. */
@@ -239,11 +254,12 @@ function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
   const icons = font(v, 'font24');
   switch (kind) {
     case 'custNo':
-      return clamped(v, r.cust_equip_no);
+      return identifier(v, 'cust-no', r.cust_equip_no);
     case 'model':
-      return clamped(v, r.equip_name);
+      return identifier(v, 'model', r.equip_name);
     case 'serial':
-      return html`<td class="serial" title=${textOf(r.equip_no)}><span class="nowrap fit ${f}"><span>${textOf(r.equip_no)}</span></span><div class="download_icon">${r.downloaded ? icon('download') : nothing}</div></td>`;
+      // The download mark stands under the serial; without one the serial sits in the middle as the other texts do.
+      return identifier(v, 'serial', r.equip_no, r.downloaded ? html`<div class="download_icon">${icon('download')}</div>` : nothing);
     case 'hour':
       return html`<td class="num ${f}">${fit(hourText(r.hour_meter))}</td>`;
     case 'plainHour':
