@@ -4,7 +4,7 @@ import { screenElement } from '../core/app-root';
 import { flags } from '../core/constants';
 import { getMessage } from '../core/messages';
 import { convNumberFormat } from '../core/convert';
-import { pressKey } from '../core/keyboard';
+import { pressKey, type RovingStop } from '../core/keyboard';
 import {
   COLUMNS,
   HEAD_STYLE,
@@ -87,6 +87,8 @@ export interface ListActions {
 
 export interface ListView {
   list: ListController;
+  /** The rows of the list body are one Tab stop. */
+  stop: RovingStop;
   fontsize: string;
   overview: Overview | null;
   on: ListActions;
@@ -186,13 +188,13 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
   const out: TemplateResult[] = [];
   if (list.showPrivateGroup && !isBlank(r.group_no) && (!prev || prev.group_name !== r.group_name)) {
     out.push(html`<tr class="head-row"><td colspan=${span} class="groupName ${Number(r.group_flag) === 0 ? 'privateColor' : 'publicColor'} ${f}"
-      tabindex="0" @click=${() => on.openCloseGroup(r)} @keydown=${pressKey}>${triangle(r.group_is_open)}${name(r.group_name)}</td></tr>`);
+      data-stop="g ${textOf(r.group_no)}" @click=${() => on.openCloseGroup(r)} @keydown=${pressKey}>${triangle(r.group_is_open)}${name(r.group_name)}</td></tr>`);
   }
   const tree = !list.showPrivateGroup && list.showCompany;
   if (tree && !isBlank(r.company_code) && (!prev || keyText(prev.company_code) !== keyText(r.company_code))) {
     out.push(html`<tr class="head-row"><td colspan=${span} data-company_code=${textOf(r.company_code)}
       class="companyName ${!selecting && r.company_is_open ? 'selected' : ''} ${colourClass(v, r.company_color)} ${f}"
-      tabindex="0" @click=${() => on.openCloseCompany(r)} @keydown=${pressKey}>${triangle(r.company_is_open)}${name(r.company_name)}${headCount(v, r.company_count)}</td></tr>`);
+      data-stop="c ${textOf(r.company_code)}" @click=${() => on.openCloseCompany(r)} @keydown=${pressKey}>${triangle(r.company_is_open)}${name(r.company_name)}${headCount(v, r.company_count)}</td></tr>`);
   }
   if (
     tree &&
@@ -201,7 +203,7 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
   ) {
     out.push(html`<tr class="head-row"><td colspan=${span} data-dealer_code="${textOf(r.company_code)}_${textOf(r.dealer_code)}"
       class="dealerName ${!selecting && r.dealer_is_open ? 'selected' : ''} ${colourClass(v, r.dealer_color)} ${f}"
-      tabindex="0" @click=${() => on.openCloseDealer(r)} @keydown=${pressKey}>${triangle(r.dealer_is_open)}${name(r.dealer_name)}${headCount(v, r.dealer_count)}</td></tr>`);
+      data-stop="d ${textOf(r.company_code)}_${textOf(r.dealer_code)}" @click=${() => on.openCloseDealer(r)} @keydown=${pressKey}>${triangle(r.dealer_is_open)}${name(r.dealer_name)}${headCount(v, r.dealer_count)}</td></tr>`);
   }
   if ((list.showCompany || list.showPrivateGroup) && r.no_data && list.layout !== 'default') {
     out.push(html`<tr class="head-row"><td colspan=${span} class="dealerName no-data-cell ${f}">${getMessage('LIST_NO_DATA')}</td></tr>`);
@@ -210,11 +212,11 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
     out.push(html`<tr class="head-row"><td colspan=${span}
       data-customer_code="${textOf(r.company_code)}_${textOf(r.dealer_code)}_${textOf(r.customer_code)}"
       class="customerName ${list.showCompany ? 'indented' : ''} ${!selecting && r.customer_is_open ? 'selected' : ''} ${colourClass(v, r.customer_color)} ${f}"
-      tabindex="0" @click=${() => on.openCloseCustomer(r)} @keydown=${pressKey}>${triangle(r.customer_is_open)}${name(r.customer_name)}${headCount(v, r.customer_count)}</td></tr>`);
+      data-stop="u ${textOf(r.company_code)}_${textOf(r.dealer_code)}_${textOf(r.customer_code)}" @click=${() => on.openCloseCustomer(r)} @keydown=${pressKey}>${triangle(r.customer_is_open)}${name(r.customer_name)}${headCount(v, r.customer_count)}</td></tr>`);
   }
   if (isMachine(r) && r.customer_is_open) {
     out.push(html`<tr class="facility ${r.downloaded ?? ''} ${r.selected ? 'selected' : ''}" name=${textOf(r.rno)}
-      data-equip-no=${textOf(r.equip_no)} data-rno=${textOf(r.rno)} tabindex="0"
+      data-equip-no=${textOf(r.equip_no)} data-rno=${textOf(r.rno)} data-stop="m ${textOf(r.equip_no)} ${textOf(r.rno)}"
       @click=${(e: Event) => on.selected(r, e.currentTarget as HTMLElement)} @keydown=${pressKey}>${columns.map((c) => cell(v, c.cell, r))}</tr>`);
   }
   return html`<tbody name="isNotLoading" ?hidden=${list.isLoading || list.isDownLoading}>${out}</tbody>`;
@@ -313,13 +315,13 @@ function listLayout(v: ListView): TemplateResult {
   const rows = list.facilities2 ?? [];
   const busy = list.isLoading || list.isDownLoading;
   const paging = flags.isPaging;
-  const pagingRow = (dir: 'up' | 'down', fn: () => void) => html`<tr class="paging-row"><td colspan="6" tabindex="0" @click=${fn} @keydown=${pressKey}>${icon(dir, 'chevron')}</td></tr>`;
+  const pagingRow = (dir: 'up' | 'down', fn: () => void) => html`<tr class="paging-row"><td colspan="6" data-stop=${dir} @click=${fn} @keydown=${pressKey}>${icon(dir, 'chevron')}</td></tr>`;
   return html`<div class="list-layout layout-${layout}">
     ${spinner(v)}
     <div id=${ids.container} class="thead-overlay">
       <table class="list-table">${colgroup(columns)}<thead><tr id=${ids.header} class="thead-row">${headerCells(v, columns, true)}</tr></thead></table>
     </div>
-    <div class="listbody" style="height:calc(100vh - 200px)">
+    <div class="listbody" style="height:calc(100vh - 200px)" @keydown=${v.stop.keydown} @focusin=${v.stop.focusin}>
       <table class="list-table">
         ${colgroup(columns)}
         <thead class="thead-space" aria-hidden="true"><tr class="thead-row">${headerCells(v, columns, false)}</tr></thead>
