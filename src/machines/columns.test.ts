@@ -11,6 +11,7 @@ import {
   wrenchClass,
   historyDateText,
   textEms,
+  widestWordEms,
 } from './columns';
 import { state } from '../core/state';
 import type { TreeRow } from './types';
@@ -113,5 +114,20 @@ describe('room an identifier takes', () => {
   it('counts a Thai mark as nothing and a CJK letter as one em', () => {
     expect(textEms('กิ')).toBe(textEms('ก'));
     expect(textEms('号機')).toBe(2);
+  });
+});
+
+describe('room a heading takes', () => {
+  // A heading wraps between its words, Thai ones too, though Thai puts no spaces between them.
+  it.each([
+    ['Serial No', 'en', 'Serial'],
+    ['หมายเลขเครื่อง', 'th', 'เครื่อง'],
+  ])('%j is as wide as its widest word', (heading, language, widest) => {
+    expect(widestWordEms(heading, language)).toBeLessThan(textEms(heading));
+    expect(widestWordEms(heading, language)).toBeGreaterThanOrEqual(textEms(widest));
+  });
+
+  it('keeps a Latin word with a stop in it whole', () => {
+    expect(widestWordEms('M.No', 'en')).toBe(textEms('M.No'));
   });
 });

@@ -128,6 +128,22 @@ export function textEms(text: string): number {
   return Math.max(1, Math.round(em * 100) / 100);
 }
 
+/** Scripts whose lines break between words without spaces: Thai by its dictionary, CJK almost anywhere. */
+const UNSPACED = /[\u0E00-\u0E7F\u3040-\u30FF\u3400-\u9FFF\uF900-\uFAFF]/u;
+
+/**
+ * The room the widest word of a text takes, in ems: a heading wraps between its words (in Thai,
+ * which has no spaces, where the dictionary allows a break) and shrinks only for a word too wide.
+ * Elsewhere a line breaks at a space only: "M.No" is one word.
+ */
+export function widestWordEms(text: string, language: string): number {
+  const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(language, { granularity: 'word' }) : null;
+  const words = text.split(/\s+/).flatMap((chunk) =>
+    segmenter && UNSPACED.test(chunk) ? [...segmenter.segment(chunk)].filter((s) => s.isWordLike).map((s) => s.segment) : [chunk],
+  );
+  return Math.max(1, ...words.map(textEms));
+}
+
 /** An hour-meter reading with grouped digits and "HR"; nothing for an empty value (0 is a value). */
 export function hourText(value: unknown): string {
   return isEmpty(value) ? '' : `${convNumberFormat(value)}HR`;

@@ -596,7 +596,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   override render() {
-    return listTemplate({ list: this.list, stop: this.rowsFocus.stop, fontsize: state.fontsize, overview: this.overview, on: this });
+    return listTemplate({ list: this.list, stop: this.rowsFocus.stop, fontsize: state.fontsize, language: state.language ?? 'en', overview: this.overview, on: this });
   }
 }
 

@@ -21,6 +21,7 @@ import {
   plainHourText,
   textEms,
   textOf,
+  widestWordEms,
   wrenchClass,
   type CellKind,
   type Column,
@@ -90,6 +91,8 @@ export interface ListView {
   /** The rows of the list body are one Tab stop. */
   stop: RovingStop;
   fontsize: string;
+  /** The interface language, by which headings find their words. */
+  language: string;
   overview: Overview | null;
   on: ListActions;
 }
@@ -142,8 +145,7 @@ function selectionBar(v: ListView): TemplateResult {
  * fit, so that it neither runs under the sort mark nor is cut.
  */
 function headingText(v: ListView, text: string): TemplateResult {
-  const widest = Math.max(1, ...text.split(/\s+/).map(textEms));
-  return html`<span class="head-text ${font(v)}" style="--ems:${widest}"><span>${text}</span></span>`;
+  return html`<span class="head-text ${font(v)}" style="--ems:${widestWordEms(text, v.language)}"><span>${text}</span></span>`;
 }
 
 function headerCells(v: ListView, columns: readonly Column[], live: boolean): TemplateResult[] {
