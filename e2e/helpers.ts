@@ -157,3 +157,23 @@ export async function longPress(page: Page, target: Locator, answered: () => Pro
   await cdp.detach();
   return box;
 }
+
+/**
+ * Moves the focus to a row of the machine list as a keyboard user does: Tab to the list's one
+ * stop, then the arrow keys, Down or Up, row by row until the row has the focus.
+ */
+export async function arrowTo(page: Page, row: Locator, maxPresses = 300): Promise<void> {
+  await expect(row).toBeVisible();
+  const inList = await page.evaluate(() => !!document.activeElement?.closest('#facility-list-area .listbody'));
+  if (!inList) await tabTo(page, page.locator('#facility-list-area .listbody [data-stop][tabindex="0"]'));
+  for (let i = 0; i < maxPresses; i++) {
+    const where = await row.evaluate((el) => {
+      const active = document.activeElement;
+      if (el === active) return 'here';
+      return active && active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING ? 'before' : 'after';
+    });
+    if (where === 'here') return;
+    await page.keyboard.press(where === 'before' ? 'ArrowUp' : 'ArrowDown');
+  }
+  await expect(row).toBeFocused();
+}

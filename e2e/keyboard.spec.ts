@@ -1,10 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
-import { pressByKeyboard as press, tabTo } from './helpers';
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { arrowTo, pressByKeyboard as press, tabTo } from './helpers';
 
 /*
  * The main road without a pointer: sign in, open an overview, choose a service, sort, search, open
  * a customer and a machine, go through two of its screens, and open and leave menus and dialogs
  * with Escape, the focus coming back to the control that opened them. Every step is a key press.
+ * The machine list is one Tab stop: its rows are reached with the arrow keys.
  */
 
 const LIST_LOAD_MS = 20_000;
@@ -28,13 +29,19 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await expect(page.locator('#facility')).toBeVisible();
 }
 
+/** Moves to a row of the list with the arrow keys and presses a key on it (Enter by default). */
+async function pressRow(page: Page, row: Locator, key = 'Enter'): Promise<void> {
+  await arrowTo(page, row);
+  await page.keyboard.press(key);
+}
+
 /** Opens the first customer and its first machine, again when a list drawn anew closed the customer. */
 async function openFirstMachine(page: Page): Promise<void> {
   await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
   const machine = list(page).locator('.listbody tr.facility').first();
   await expect(async () => {
-    if (!(await machine.isVisible())) await press(page, list(page).locator('.listbody td.customerName').first());
-    await press(page, machine);
+    if (!(await machine.isVisible())) await pressRow(page, list(page).locator('.listbody td.customerName').first());
+    await pressRow(page, machine);
     await expect(page.locator('#contents-menu')).toBeVisible({ timeout: 2000 });
   }).toPass();
 }
@@ -46,13 +53,17 @@ test.describe('by keyboard alone on a desktop', () => {
     await signInByKeyboard(page);
 
     // A machine's alarm mark opens its overview, apart from the row; Escape closes it onto the mark.
+    // The mark is reached from its row with the Right arrow key.
     await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
     const mark = list(page).locator('.listbody tr.facility[data-rno="1"] .alarm-cell button');
     await expect(async () => {
-      if (!(await mark.isVisible())) await press(page, list(page).locator('.listbody td.customerName').first());
+      if (!(await mark.isVisible())) await pressRow(page, list(page).locator('.listbody td.customerName').first());
       await expect(mark).toBeVisible({ timeout: 2000 });
     }).toPass();
-    await press(page, mark);
+    await arrowTo(page, list(page).locator('.listbody tr.facility[data-rno="1"]'));
+    await page.keyboard.press('ArrowRight');
+    await expect(mark).toBeFocused();
+    await page.keyboard.press('Enter');
     const alarms = list(page).locator('#alarm-overview-modal');
     await expect(alarms).toBeVisible();
     await page.keyboard.press('Escape');

@@ -200,6 +200,63 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   });
 }
 
+/** What goes wrong with an identifier of the machine list. */
+export interface IdentifierProblem {
+  kind: 'split-identifier' | 'cut-identifier';
+  where: string;
+  detail: string;
+}
+
+/**
+ * The machine numbers, models and serial numbers of the machine list (found by the sort keys of
+ * their headings) that are not read whole: an identifier on more than one line, or cut without
+ * an ellipsis, or cut with no title that holds its whole text. ZX225USR-6 wrapped at its hyphen
+ * with its R cut reads as "ZX225USF" over "6"; cut, it must say so, and be readable in full.
+ */
+export function identifierProblems(page: Page): Promise<IdentifierProblem[]> {
+  return page.evaluate(() => {
+    const out: { kind: string; where: string; detail: string }[] = [];
+    const KEYS: Record<string, string> = { cust_equip_no: 'machine number', equip_name: 'model', equip_no: 'serial number' };
+    const head = document.querySelector('#facility-list-area .thead-overlay .thead-row');
+    if (!head) return out as never;
+    const columns = [...head.children]
+      .map((th, i) => [i, (th as HTMLElement).dataset.name ?? ''] as const)
+      .filter(([, key]) => key in KEYS);
+    const range = document.createRange();
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    for (const row of document.querySelectorAll('#facility-list-area .listbody tr.facility')) {
+      if (!shown(row)) continue;
+      for (const [i, key] of columns) {
+        const cell = row.children[i] as HTMLElement | undefined;
+        const text = cell?.textContent?.replace(/\s+/g, ' ').trim();
+        if (!cell || !text) continue;
+        const where = `${KEYS[key]} of ${(row as HTMLElement).dataset.equipNo ?? '?'}`;
+        // Every line box of its text: one identifier, one line.
+        const tops = new Set<number>();
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent?.trim() || n.parentElement?.closest('svg')) continue;
+          range.selectNodeContents(n);
+          for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top / 3));
+        }
+        if (tops.size > 1) out.push({ kind: 'split-identifier', where, detail: `"${text}" runs over ${tops.size} lines` });
+        // A box that holds more than it shows cuts the identifier: with an ellipsis, and its whole text in a title.
+        for (const box of [cell, ...cell.querySelectorAll('*')]) {
+          if (box.closest('svg') || box.scrollWidth <= box.clientWidth + 1 || getComputedStyle(box).display.startsWith('inline')) continue;
+          const titled = [cell, ...cell.querySelectorAll('[title]')].some((e) => e.getAttribute('title')?.trim() === text);
+          if (getComputedStyle(box).textOverflow !== 'ellipsis') out.push({ kind: 'cut-identifier', where, detail: `"${text}" cut without an ellipsis` });
+          else if (!titled) out.push({ kind: 'cut-identifier', where, detail: `"${text}" cut with no title that holds it whole` });
+          break;
+        }
+      }
+    }
+    return out as never;
+  });
+}
+
 /**
  * The page's layout problems as lines of a report, one per kind and place: a column of cut serial
  * numbers is one finding. With LAYOUT_SHOTS set to a folder, a screenshot of the page goes there.
@@ -208,7 +265,7 @@ export async function layoutFindings(page: Page, step: string): Promise<string[]
   const shots = process.env.LAYOUT_SHOTS;
   if (shots) await page.screenshot({ path: `${shots}/${page.viewportSize()?.width}-${step.replace(/\W+/g, '_')}.png` });
   const seen = new Map<string, { detail: string; n: number }>();
-  for (const p of [...(await layoutProblems(page)), ...(await textOverText(page)), ...(await clippedSteps(page))]) {
+  for (const p of [...(await layoutProblems(page)), ...(await textOverText(page)), ...(await clippedSteps(page)), ...(await identifierProblems(page))]) {
     const key = `${step}: ${p.kind} at ${p.where}`;
     const s = seen.get(key);
     if (s) s.n++;

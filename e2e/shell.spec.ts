@@ -141,3 +141,19 @@ test.describe('around search and Top', () => {
     await expect(page.locator('.wait-overlay[name="isWaiting"]')).toBeHidden();
   });
 });
+
+test.describe('around search on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the side bar marks the around search alone once it is shown', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.68, longitude: 139.76 });
+    await signIn(page, 'around-phone-tester');
+    await openSystemMenu(page);
+    await page.click('#sideSMENU_AROUND');
+    await expect(page.locator('#subMenuTitle')).toHaveText(en.SMENU_AROUND);
+    await openSystemMenu(page);
+    await expect(page.locator('.side-entry.vertical_selected')).toHaveCount(1);
+    await expect(page.locator('.side-entry.vertical_selected')).toHaveAttribute('data-value', 'SMENU_AROUND');
+  });
+});

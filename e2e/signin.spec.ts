@@ -51,3 +51,23 @@ test.describe('sign-in in the development build', () => {
     await expect(page.locator('#facility')).toHaveCount(0);
   });
 });
+
+for (const width of [390, 1280]) {
+  test.describe(`signed in at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('the focus goes to the main area, and Tab on to its first control, the page unscrolled', async ({ page }) => {
+      await page.goto('/');
+      await page.fill('#loginId', `focus-tester-${width}`);
+      await page.fill('#password', 'anything');
+      await page.locator('#password').press('Enter');
+      await page.locator('#agreeCheck').check();
+      await page.locator('#acceptTerms').press('Enter');
+      const main = page.locator('#facility main');
+      await expect(main).toBeFocused();
+      expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('#facility main'))).toBe(true);
+    });
+  });
+}

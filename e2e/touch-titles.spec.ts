@@ -5,7 +5,8 @@ const list = (page: Page) => page.locator('#facility-list-area');
 const balloon = (page: Page) => page.locator('.lp-balloon[role="tooltip"]');
 
 test.describe('cut texts on a phone', () => {
-  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  // On the narrowest phone the serial column is too narrow for a serial at its own size.
+  test.use({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
 
   test('a long press on a shrunk serial shows it whole; a short tap still selects its machine', async ({ page }) => {
     await signIn(page, 'machine-list-tester');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeCloses, pressKey } from './keyboard';
+import { RovingStop, escapeCloses, pressKey } from './keyboard';
 
 function row(): { el: HTMLElement; field: HTMLInputElement; taps: () => number } {
   const el = document.createElement('div');
@@ -74,5 +74,83 @@ describe('escapeCloses', () => {
     escape(target, { key });
     expect(m.state.closed).toBe(0);
     m.off();
+  });
+});
+
+describe('a list as one Tab stop', () => {
+  /** Four rows a to d; b holds a mark of its own. Drawn anew, the rows are new elements with the same keys. */
+  function list(): { stop: RovingStop; draw: () => void; row: (k: string) => HTMLElement; key: (e: Partial<KeyboardEventInit>, on?: Element) => void } {
+    const box = document.createElement('div');
+    document.body.replaceChildren(box);
+    const draw = () => {
+      box.innerHTML = ['a', 'b', 'c', 'd'].map((k) => `<div data-stop="${k}">${k}${k === 'b' ? '<button>mark</button>' : ''}</div>`).join('');
+    };
+    draw();
+    const stop = new RovingStop({ rows: () => [...box.querySelectorAll<HTMLElement>('[data-stop]')], keyOf: (r) => r.dataset.stop!, inner: 'button', reveal: () => undefined });
+    box.addEventListener('keydown', stop.keydown);
+    box.addEventListener('focusin', stop.focusin);
+    const row = (k: string) => box.querySelector<HTMLElement>(`[data-stop="${k}"]`)!;
+    const key = (init: Partial<KeyboardEventInit>, on: Element = document.activeElement!) =>
+      on.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+    return { stop, draw, row, key };
+  }
+  const inTabOrder = () => [...document.querySelectorAll<HTMLElement>('[tabindex="0"]')].map((e) => e.dataset.stop ?? e.textContent);
+
+  it('has one row in the Tab order, the first unless another is offered', () => {
+    const l = list();
+    l.stop.sync();
+    expect(inTabOrder()).toEqual(['a']);
+    l.stop.current = null;
+    l.stop.sync(l.row('b'));
+    // The mark of the row that holds the stop follows it in the Tab order.
+    expect(inTabOrder()).toEqual(['b', 'mark']);
+  });
+
+  it.each([
+    ['b', 'ArrowDown', 'c'],
+    ['b', 'ArrowUp', 'a'],
+    ['a', 'ArrowUp', 'a'],
+    ['d', 'ArrowDown', 'd'],
+    ['c', 'Home', 'a'],
+    ['b', 'End', 'd'],
+  ])('from %s, %s moves the focus and the stop to %s', (from, key, to) => {
+    const l = list();
+    l.stop.sync();
+    l.row(from).focus();
+    l.key({ key });
+    expect((document.activeElement as HTMLElement).dataset.stop).toBe(to);
+    expect(inTabOrder()[0]).toBe(to);
+    expect(document.querySelectorAll('[tabindex="0"][data-stop]')).toHaveLength(1);
+  });
+
+  it('leaves keys with a modifier, and other keys, alone', () => {
+    const l = list();
+    l.stop.sync();
+    l.row('a').focus();
+    l.key({ key: 'ArrowDown', shiftKey: true });
+    l.key({ key: 'a' });
+    expect((document.activeElement as HTMLElement).dataset.stop).toBe('a');
+  });
+
+  it('goes right into a row\'s mark and left back to its row', () => {
+    const l = list();
+    l.stop.sync();
+    l.row('b').focus();
+    l.key({ key: 'ArrowRight' });
+    expect(document.activeElement?.textContent).toBe('mark');
+    l.key({ key: 'ArrowDown' });
+    expect((document.activeElement as HTMLElement).dataset.stop).toBe('c');
+    l.row('b').querySelector('button')!.focus();
+    l.key({ key: 'ArrowLeft' });
+    expect((document.activeElement as HTMLElement).dataset.stop).toBe('b');
+  });
+
+  it('keeps the stop on the row last focused when the list is drawn anew', () => {
+    const l = list();
+    l.stop.sync();
+    l.row('c').focus();
+    l.draw();
+    l.stop.sync(l.row('a'));
+    expect(inTabOrder()).toEqual(['c']);
   });
 });

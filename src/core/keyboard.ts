@@ -69,3 +69,83 @@ export function menuClosers(
     key: escapeCloses(isOpen, close, opener),
   };
 }
+
+/** Keys that move the focus along a list that is one Tab stop. */
+const MOVE_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'ArrowRight', 'ArrowLeft']);
+
+/** How a list that is one Tab stop finds its rows. */
+export interface RovingRows {
+  /** The rows, in order. */
+  rows(): HTMLElement[];
+  /** What stays the same of a row when the list is drawn anew (its element may not). */
+  keyOf(row: HTMLElement): string;
+  /** The controls inside a row (marks that open something of their own). */
+  inner: string;
+  /** Brings a row that takes the focus into view. */
+  reveal(row: HTMLElement): void;
+}
+
+/**
+ * A long list as one Tab stop (a roving tab index): one row is in the Tab order, with its own
+ * controls after it; Up and Down move to the row before or after, Home and End to the first and
+ * the last, Right into the row's first control and Left back to the row. Enter and Space stay
+ * with each row (`pressKey`). The row that holds the stop is the one last focused, kept by its
+ * key over a redraw, else the one the list offers (its selected row), else the first.
+ */
+export class RovingStop {
+  /** The key of the row that holds the stop. */
+  current: string | null = null;
+
+  constructor(private readonly list: RovingRows) {}
+
+  /** Puts the stop on its row; every other row and the controls inside them leave the Tab order. */
+  sync(offered?: HTMLElement | null): HTMLElement | undefined {
+    const rows = this.list.rows();
+    const stop = rows.find((r) => this.list.keyOf(r) === this.current) ?? offered ?? rows[0];
+    for (const row of rows) {
+      const index = row === stop ? 0 : -1;
+      if (row.tabIndex !== index) row.tabIndex = index;
+      for (const c of row.querySelectorAll<HTMLElement>(this.list.inner)) if (c.tabIndex !== index) c.tabIndex = index;
+    }
+    return stop;
+  }
+
+  /** Moves the stop to a row and focuses it. */
+  focus(row: HTMLElement): void {
+    this.current = this.list.keyOf(row);
+    this.sync();
+    row.focus({ preventScroll: true });
+    this.list.reveal(row);
+  }
+
+  private rowOf(target: EventTarget | null): HTMLElement | undefined {
+    return target instanceof Node ? this.list.rows().find((r) => r.contains(target)) : undefined;
+  }
+
+  /** A focus that comes into a row (by a tap, or Shift+Tab) takes the stop with it. */
+  focusin = (e: FocusEvent): void => {
+    const row = this.rowOf(e.target);
+    if (!row || this.list.keyOf(row) === this.current) return;
+    this.current = this.list.keyOf(row);
+    this.sync();
+  };
+
+  keydown = (e: KeyboardEvent): void => {
+    if (!MOVE_KEYS.has(e.key) || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || e.isComposing) return;
+    const rows = this.list.rows();
+    const row = this.rowOf(e.target);
+    if (!row) return;
+    e.preventDefault();
+    if (e.key === 'ArrowRight') {
+      if (e.target === row) row.querySelector<HTMLElement>(this.list.inner)?.focus({ preventScroll: true });
+      return;
+    }
+    if (e.key === 'ArrowLeft') {
+      if (e.target !== row) row.focus({ preventScroll: true });
+      return;
+    }
+    const i = rows.indexOf(row);
+    const to = e.key === 'Home' ? 0 : e.key === 'End' ? rows.length - 1 : e.key === 'ArrowDown' ? Math.min(rows.length - 1, i + 1) : Math.max(0, i - 1);
+    this.focus(rows[to]);
+  };
+}

@@ -10,6 +10,8 @@ import {
   plainHourText,
   wrenchClass,
   historyDateText,
+  textEms,
+  widestWordEms,
 } from './columns';
 import { state } from '../core/state';
 import type { TreeRow } from './types';
@@ -96,5 +98,36 @@ describe('column values', () => {
       expect(width).toBeLessThanOrEqual(100);
     }
     expect(COLUMNS.conditionHistory.map((c) => c.sortKey)).toEqual(COLUMNS.conditionCheck.map((c) => c.sortKey));
+  });
+});
+
+describe('room an identifier takes', () => {
+  // A near twin one letter longer needs more room; a wide letter one em, a Thai vowel mark none.
+  it.each([
+    ['ZX225USR-6', 'ZX225US-6'],
+    ['第１２号機', 'ABCDE'],
+    ['กา', 'ก'],
+  ])('%j takes more room than %j', (longer, shorter) => {
+    expect(textEms(longer)).toBeGreaterThan(textEms(shorter));
+  });
+
+  it('counts a Thai mark as nothing and a CJK letter as one em', () => {
+    expect(textEms('กิ')).toBe(textEms('ก'));
+    expect(textEms('号機')).toBe(2);
+  });
+});
+
+describe('room a heading takes', () => {
+  // A heading wraps between its words, Thai ones too, though Thai puts no spaces between them.
+  it.each([
+    ['Serial No', 'en', 'Serial'],
+    ['หมายเลขเครื่อง', 'th', 'เครื่อง'],
+  ])('%j is as wide as its widest word', (heading, language, widest) => {
+    expect(widestWordEms(heading, language)).toBeLessThan(textEms(heading));
+    expect(widestWordEms(heading, language)).toBeGreaterThanOrEqual(textEms(widest));
+  });
+
+  it('keeps a Latin word with a stop in it whole', () => {
+    expect(widestWordEms('M.No', 'en')).toBe(textEms('M.No'));
   });
 });

@@ -53,8 +53,8 @@ const CONDITION_HEADERS: ReadonlyArray<[string, string, number]> = [
 const conditionLayout = (cells: readonly CellKind[]): Column[] => CONDITION_HEADERS.map(([h, k, w], i) => col(h, k, w, cells[i]));
 
 /**
- * The columns of each list layout, left to right. The serial number has the wider share beside
- * the model: a model name may wrap at its hyphen, a serial number is read whole.
+ * The columns of each list layout, left to right. The serial number, the longest of the three
+ * identifiers, has the wider share beside the model.
  */
 export const COLUMNS: Readonly<Record<LayoutName, readonly Column[]>> = {
   machine: [
@@ -106,6 +106,43 @@ export const HEAD_STYLE: Readonly<Record<LayoutName, { coloured: boolean; counte
 
 /** A value as the text a cell shows: nothing for an absent value, anything else as its text. */
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Letters of about one em: Hangul, the CJK blocks, full-width forms. */
+const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/u;
+
+/**
+ * About how many ems a line of text takes, a little more rather than less: an identifier shrinks
+ * its type by this so that it fits its cell whole, each text as much as its own length needs.
+ * Capitals take more room than digits, and a combining mark (Thai vowels and tones) none.
+ */
+export function textEms(text: string): number {
+  let em = 0;
+  for (const ch of text) {
+    if (/\p{M}/u.test(ch)) continue;
+    if (WIDE.test(ch)) em += 1;
+    else if (/[A-Z]/.test(ch)) em += ch === 'M' || ch === 'W' ? 0.9 : 0.76;
+    else if (/[0-9a-z]/.test(ch)) em += 0.64;
+    else if (ch === ' ') em += 0.32;
+    else em += /[\p{P}]/u.test(ch) ? 0.42 : 0.7;
+  }
+  return Math.max(1, Math.round(em * 100) / 100);
+}
+
+/** Scripts whose lines break between words without spaces: Thai by its dictionary, CJK almost anywhere. */
+const UNSPACED = /[\u0E00-\u0E7F\u3040-\u30FF\u3400-\u9FFF\uF900-\uFAFF]/u;
+
+/**
+ * The room the widest word of a text takes, in ems: a heading wraps between its words (in Thai,
+ * which has no spaces, where the dictionary allows a break) and shrinks only for a word too wide.
+ * Elsewhere a line breaks at a space only: "M.No" is one word.
+ */
+export function widestWordEms(text: string, language: string): number {
+  const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(language, { granularity: 'word' }) : null;
+  const words = text.split(/\s+/).flatMap((chunk) =>
+    segmenter && UNSPACED.test(chunk) ? [...segmenter.segment(chunk)].filter((s) => s.isWordLike).map((s) => s.segment) : [chunk],
+  );
+  return Math.max(1, ...words.map(textEms));
+}
 
 /** An hour-meter reading with grouped digits and "HR"; nothing for an empty value (0 is a value). */
 export function hourText(value: unknown): string {

@@ -248,6 +248,47 @@ describe('paging and re-selection on long lists', () => {
     expect(el.querySelector('.paging-row .icon-up')).not.toBeNull();
   });
 
+  const stops = () => [...el.querySelectorAll<HTMLElement>('.listbody [tabindex="0"]')];
+  const key = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  const focused = () => document.activeElement as HTMLElement;
+
+  it('is one Tab stop, the arrow keys going from row to row and from page to page', async () => {
+    backEnd({ EquipLocation: () => many(250) });
+    selectList('SMENU_MACHINE_SPEC');
+    await settle();
+    expect(stops().map((e) => e.textContent?.trim())).toEqual(['Customer C0000']);
+    stops()[0].focus();
+    key('End');
+    expect(focused().dataset.stop).toBe('down');
+    key('Enter');
+    await settle();
+    // The new page's first row takes the focus from the paging row it was turned with.
+    expect(el.offset).toBe(100);
+    expect(focused().textContent?.trim()).toBe('Customer C0100');
+    expect(stops()).toEqual([focused()]);
+    key('ArrowUp');
+    expect(focused().dataset.stop).toBe('up');
+    key(' ');
+    await settle();
+    expect(el.offset).toBe(0);
+    expect(focused().textContent?.trim()).toBe('Customer C0099');
+  });
+
+  it('gives the stop to the machine chosen, and keeps it there when the list is drawn anew', async () => {
+    backEnd({ EquipLocation: () => many(3).map((m) => ({ ...m, customer_code: 'C', customer_name: 'One' })) });
+    selectList('SMENU_MACHINE_SPEC');
+    await settle();
+    customerCells()[0].click();
+    await settle(110);
+    const row = machineRows()[2];
+    row.focus();
+    key('Enter');
+    expect(row.classList.contains('selected')).toBe(true);
+    selectList('SMENU_REMOTE_DL');
+    await settle(60);
+    expect(stops().map((e) => e.dataset.equipNo)).toEqual([row.dataset.equipNo]);
+  });
+
   it('draws no more than one page of records for a list of 20,000 machines', async () => {
     const rows = Array.from({ length: 20_000 }, (_, i) => machine(`C${String(Math.floor(i / 10)).padStart(5, '0')}`, i + 1));
     backEnd({ EquipLocation: () => rows });

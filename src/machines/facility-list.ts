@@ -9,6 +9,7 @@ import { byId, isVisible, setShown } from '../shell/dom';
 import { anyEscapeCloses, escapeCloses, focusInto } from '../core/keyboard';
 import type { CountMap } from './counts';
 import { ListController } from './list-controller';
+import { ListRowsFocus } from './list-focus';
 import { AROUND, STEP_MS, TREE_STEP_MS, type ListHost, type RowMark, type SelectListPayload } from './list-state';
 import { listTemplate, type ListActions, type Overview } from './list-templates';
 import { alarmMessages, hasMainteDue, mainteLines, placeOverview } from './overviews';
@@ -58,6 +59,8 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   /** The list itself: requests, tree, paging and selection. */
   readonly list: ListController;
+  /** Its rows are one Tab stop, moved along by the arrow keys. */
+  private readonly rowsFocus = new ListRowsFocus(() => this.listBody());
   private generatedTap = false;
   private scrollTimers: ReturnType<typeof setTimeout>[] = [];
   private bus = state.observ;
@@ -281,10 +284,12 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   prev(): void {
+    this.rowsFocus.pageTurning();
     this.list.prev();
   }
 
   next(): void {
+    this.rowsFocus.pageTurning();
     this.list.next();
   }
 
@@ -394,6 +399,7 @@ export class FacilityListScreen extends Screen implements ListActions {
       const table = body.querySelector('table');
       if (table && body.offsetHeight > table.offsetHeight) this.later(() => (body.scrollTop = 0), STEP_MS);
     }
+    this.rowsFocus.drawn(body?.querySelector<HTMLElement>('tr.facility.selected') ?? null);
     setListbodyHeight();
   }
 
@@ -411,6 +417,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     if (!machine) return undefined;
     const hits = rows.filter((el) => el.dataset.equipNo === machine.equip_no && el.dataset.rno === String(machine.rno));
     for (const el of hits) el.classList.add('selected');
+    if (hits[0]) this.rowsFocus.hold(hits[0]);
     return hits[0];
   }
 
@@ -589,7 +596,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   override render() {
-    return listTemplate({ list: this.list, fontsize: state.fontsize, overview: this.overview, on: this });
+    return listTemplate({ list: this.list, stop: this.rowsFocus.stop, fontsize: state.fontsize, language: state.language ?? 'en', overview: this.overview, on: this });
   }
 }
 

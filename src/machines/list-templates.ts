@@ -4,7 +4,7 @@ import { screenElement } from '../core/app-root';
 import { flags } from '../core/constants';
 import { getMessage } from '../core/messages';
 import { convNumberFormat } from '../core/convert';
-import { pressKey } from '../core/keyboard';
+import { pressKey, type RovingStop } from '../core/keyboard';
 import {
   COLUMNS,
   HEAD_STYLE,
@@ -19,7 +19,9 @@ import {
   isWaitingForRestoration,
   occurDateText,
   plainHourText,
+  textEms,
   textOf,
+  widestWordEms,
   wrenchClass,
   type CellKind,
   type Column,
@@ -33,8 +35,6 @@ import type { MainteLine } from './overviews';
 import { DETAIL_FIELDS, DIAG_STATES, diagStateLabel, type DetailField } from './search';
 import { HEADER_IDS } from './service';
 import type { TreeRow } from './types';
-
-const CLAMP = 'clamp-wrapper';
 
 /** What a picture heading says to assistive technology: the catalogue word for the column. */
 const PICTURE_NAMES: Record<HeaderPicture, string> = {
@@ -88,7 +88,11 @@ export interface ListActions {
 
 export interface ListView {
   list: ListController;
+  /** The rows of the list body are one Tab stop. */
+  stop: RovingStop;
   fontsize: string;
+  /** The interface language, by which headings find their words. */
+  language: string;
   overview: Overview | null;
   on: ListActions;
 }
@@ -136,6 +140,14 @@ function selectionBar(v: ListView): TemplateResult {
   </div>`;
 }
 
+/**
+ * A heading's text may wrap between its words; a word wider than its column shrinks its type to
+ * fit, so that it neither runs under the sort mark nor is cut.
+ */
+function headingText(v: ListView, text: string): TemplateResult {
+  return html`<span class="head-text ${font(v)}" style="--ems:${widestWordEms(text, v.language)}"><span>${text}</span></span>`;
+}
+
 function headerCells(v: ListView, columns: readonly Column[], live: boolean): TemplateResult[] {
   const sortMark = v.list.sortMark;
   return columns.map((c) => {
@@ -143,7 +155,7 @@ function headerCells(v: ListView, columns: readonly Column[], live: boolean): Te
     const mark = sorted ? (sortMark.asc ? 'sort-asc' : 'sort-desc') : '';
     const content = 'picture' in c.header
       ? html`${icon(c.header.picture, 'header-picture')}<span class="visually-hidden">${getMessage(PICTURE_NAMES[c.header.picture])}</span>`
-      : html`<span class=${font(v)}>${getMessage(c.header.key)}</span>`;
+      : headingText(v, getMessage(c.header.key));
     // Only the heading row in view sorts; its copy that holds the columns' widths stays out of reach.
     if (!live) return html`<th class="sort ${mark}" data-name=${c.sortKey}>${content}</th>`;
     return html`<th class="sort ${mark}" data-name=${c.sortKey} tabindex="0" aria-sort=${sorted ? (sortMark.asc ? 'ascending' : 'descending') : 'none'}
@@ -178,13 +190,13 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
   const out: TemplateResult[] = [];
   if (list.showPrivateGroup && !isBlank(r.group_no) && (!prev || prev.group_name !== r.group_name)) {
     out.push(html`<tr class="head-row"><td colspan=${span} class="groupName ${Number(r.group_flag) === 0 ? 'privateColor' : 'publicColor'} ${f}"
-      tabindex="0" @click=${() => on.openCloseGroup(r)} @keydown=${pressKey}>${triangle(r.group_is_open)}${name(r.group_name)}</td></tr>`);
+      data-stop="g ${textOf(r.group_no)}" @click=${() => on.openCloseGroup(r)} @keydown=${pressKey}>${triangle(r.group_is_open)}${name(r.group_name)}</td></tr>`);
   }
   const tree = !list.showPrivateGroup && list.showCompany;
   if (tree && !isBlank(r.company_code) && (!prev || keyText(prev.company_code) !== keyText(r.company_code))) {
     out.push(html`<tr class="head-row"><td colspan=${span} data-company_code=${textOf(r.company_code)}
       class="companyName ${!selecting && r.company_is_open ? 'selected' : ''} ${colourClass(v, r.company_color)} ${f}"
-      tabindex="0" @click=${() => on.openCloseCompany(r)} @keydown=${pressKey}>${triangle(r.company_is_open)}${name(r.company_name)}${headCount(v, r.company_count)}</td></tr>`);
+      data-stop="c ${textOf(r.company_code)}" @click=${() => on.openCloseCompany(r)} @keydown=${pressKey}>${triangle(r.company_is_open)}${name(r.company_name)}${headCount(v, r.company_count)}</td></tr>`);
   }
   if (
     tree &&
@@ -193,7 +205,7 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
   ) {
     out.push(html`<tr class="head-row"><td colspan=${span} data-dealer_code="${textOf(r.company_code)}_${textOf(r.dealer_code)}"
       class="dealerName ${!selecting && r.dealer_is_open ? 'selected' : ''} ${colourClass(v, r.dealer_color)} ${f}"
-      tabindex="0" @click=${() => on.openCloseDealer(r)} @keydown=${pressKey}>${triangle(r.dealer_is_open)}${name(r.dealer_name)}${headCount(v, r.dealer_count)}</td></tr>`);
+      data-stop="d ${textOf(r.company_code)}_${textOf(r.dealer_code)}" @click=${() => on.openCloseDealer(r)} @keydown=${pressKey}>${triangle(r.dealer_is_open)}${name(r.dealer_name)}${headCount(v, r.dealer_count)}</td></tr>`);
   }
   if ((list.showCompany || list.showPrivateGroup) && r.no_data && list.layout !== 'default') {
     out.push(html`<tr class="head-row"><td colspan=${span} class="dealerName no-data-cell ${f}">${getMessage('LIST_NO_DATA')}</td></tr>`);
@@ -202,18 +214,25 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
     out.push(html`<tr class="head-row"><td colspan=${span}
       data-customer_code="${textOf(r.company_code)}_${textOf(r.dealer_code)}_${textOf(r.customer_code)}"
       class="customerName ${list.showCompany ? 'indented' : ''} ${!selecting && r.customer_is_open ? 'selected' : ''} ${colourClass(v, r.customer_color)} ${f}"
-      tabindex="0" @click=${() => on.openCloseCustomer(r)} @keydown=${pressKey}>${triangle(r.customer_is_open)}${name(r.customer_name)}${headCount(v, r.customer_count)}</td></tr>`);
+      data-stop="u ${textOf(r.company_code)}_${textOf(r.dealer_code)}_${textOf(r.customer_code)}" @click=${() => on.openCloseCustomer(r)} @keydown=${pressKey}>${triangle(r.customer_is_open)}${name(r.customer_name)}${headCount(v, r.customer_count)}</td></tr>`);
   }
   if (isMachine(r) && r.customer_is_open) {
     out.push(html`<tr class="facility ${r.downloaded ?? ''} ${r.selected ? 'selected' : ''}" name=${textOf(r.rno)}
-      data-equip-no=${textOf(r.equip_no)} data-rno=${textOf(r.rno)} tabindex="0"
+      data-equip-no=${textOf(r.equip_no)} data-rno=${textOf(r.rno)} data-stop="m ${textOf(r.equip_no)} ${textOf(r.rno)}"
       @click=${(e: Event) => on.selected(r, e.currentTarget as HTMLElement)} @keydown=${pressKey}>${columns.map((c) => cell(v, c.cell, r))}</tr>`);
   }
   return html`<tbody name="isNotLoading" ?hidden=${list.isLoading || list.isDownLoading}>${out}</tbody>`;
 }
 
-function clamped(v: ListView, text: unknown, cls = ''): TemplateResult {
-  return html`<td class="${CLAMP} ${cls}" title=${textOf(text) || nothing}><span class="clamp ${font(v)}">${textOf(text)}</span></td>`;
+/**
+ * An identifier (machine number, model, serial number) is read whole: on one line and never
+ * broken inside, its type shrinking as much as its length needs to fit the column, down to a
+ * least size and only past that cut with an ellipsis; the cell's title holds the whole text,
+ * which a long press shows.
+ */
+function identifier(v: ListView, cls: string, value: unknown, below: TemplateResult | typeof nothing = nothing): TemplateResult {
+  const text = textOf(value);
+  return html`<td class="ident ${cls}" title=${text || nothing}><span class="fit ${font(v)}" style="--ems:${textEms(text)}"><span>${text}</span></span>${below}</td>`;
 }
 
 /** A mark that opens its overview: a button of its own, so the keyboard reaches it apart from its row. */
@@ -239,11 +258,12 @@ function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
   const icons = font(v, 'font24');
   switch (kind) {
     case 'custNo':
-      return clamped(v, r.cust_equip_no);
+      return identifier(v, 'cust-no', r.cust_equip_no);
     case 'model':
-      return clamped(v, r.equip_name);
+      return identifier(v, 'model', r.equip_name);
     case 'serial':
-      return html`<td class="serial" title=${textOf(r.equip_no)}><span class="nowrap fit ${f}"><span>${textOf(r.equip_no)}</span></span><div class="download_icon">${r.downloaded ? icon('download') : nothing}</div></td>`;
+      // The download mark stands under the serial; without one the serial sits in the middle as the other texts do.
+      return identifier(v, 'serial', r.equip_no, r.downloaded ? html`<div class="download_icon">${icon('download')}</div>` : nothing);
     case 'hour':
       return html`<td class="num ${f}">${fit(hourText(r.hour_meter))}</td>`;
     case 'plainHour':
@@ -297,13 +317,13 @@ function listLayout(v: ListView): TemplateResult {
   const rows = list.facilities2 ?? [];
   const busy = list.isLoading || list.isDownLoading;
   const paging = flags.isPaging;
-  const pagingRow = (dir: 'up' | 'down', fn: () => void) => html`<tr class="paging-row"><td colspan="6" tabindex="0" @click=${fn} @keydown=${pressKey}>${icon(dir, 'chevron')}</td></tr>`;
+  const pagingRow = (dir: 'up' | 'down', fn: () => void) => html`<tr class="paging-row"><td colspan="6" data-stop=${dir} @click=${fn} @keydown=${pressKey}>${icon(dir, 'chevron')}</td></tr>`;
   return html`<div class="list-layout layout-${layout}">
     ${spinner(v)}
     <div id=${ids.container} class="thead-overlay">
       <table class="list-table">${colgroup(columns)}<thead><tr id=${ids.header} class="thead-row">${headerCells(v, columns, true)}</tr></thead></table>
     </div>
-    <div class="listbody" style="height:calc(100vh - 200px)">
+    <div class="listbody" style="height:calc(100vh - 200px)" @keydown=${v.stop.keydown} @focusin=${v.stop.focusin}>
       <table class="list-table">
         ${colgroup(columns)}
         <thead class="thead-space" aria-hidden="true"><tr class="thead-row">${headerCells(v, columns, false)}</tr></thead>

@@ -174,6 +174,10 @@ export class FacilityScreen extends OptsMixin(Screen) {
   protected override firstUpdated(): void {
     const host = this.querySelector('.facility-list-host');
     if (host && isScreenKnown('facility-list')) mountScreen(host, 'facility-list', {});
+    // Just signed in, the focus went with the sign-in form: it comes to the main area, from which
+    // Tab goes on to the list's controls, without the page scrolling for it.
+    const active = document.activeElement;
+    if (!active || active === document.body) this.querySelector<HTMLElement>('main.facility-main')?.focus({ preventScroll: true });
   }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
@@ -571,7 +575,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
       ${screenElement('header')}
       ${this.popups.template(fs, this.closePopup, () => this.saveEditModal())}
       <div class="system-menu-row">${screenElement('system-menu')}</div>
-      <main class="facility-main">
+      <main class="facility-main" tabindex="-1">
       <div class="full-row" name="detail" style="display:none"><div id="other" class="other"></div></div>
       <div class="split-row" name="notDetail">
         <div id="left-pane" class="left-pane"><div class="facility-list-host"></div></div>

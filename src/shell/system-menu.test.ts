@@ -179,6 +179,38 @@ describe('around search', () => {
     expect(Constants.location.status).toBe(2);
   });
 
+  describe('in the side bar of a phone', () => {
+    const viewport = (width: number) =>
+      (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 800 });
+    const marked = () => [...document.querySelectorAll<HTMLElement>('.side-entry.vertical_selected')].map((e) => e.dataset.value);
+    const tapSide = async (value: string) => {
+      document.querySelector<HTMLElement>(`#side${value}`)!.click();
+      await menu.updateComplete;
+    };
+
+    beforeEach(async () => {
+      viewport(390);
+      menu.requestUpdate();
+      await menu.updateComplete;
+    });
+    afterEach(() => viewport(1024));
+
+    // The around search shows its service only once the fix comes: until then the entry tapped
+    // is the one marked, never beside the service still shown.
+    it.each([
+      ['the fix comes', () => fix(), ['SMENU_AROUND']],
+      ['the fix fails', () => requests[0].fail({ code: 3 }), ['SMENU_MACHINE_SPEC']],
+    ])('marks one entry while the around search waits and after %s', async (_, settle, after) => {
+      expect(marked()).toEqual(['SMENU_MACHINE_SPEC']);
+      await tapSide('SMENU_AROUND');
+      expect(marked()).toEqual(['SMENU_AROUND']);
+      settle();
+      await menu.updateComplete;
+      expect(marked()).toEqual(after);
+      expect(document.querySelectorAll('.side-entry [aria-current="true"]')).toHaveLength(1);
+    });
+  });
+
   it('says so when the position cannot be had, and frees the entry', () => {
     tapAround();
     requests[0].fail({ code: 3 });

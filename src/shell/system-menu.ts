@@ -98,8 +98,11 @@ export class SystemMenu extends Screen {
   activeMain = 'CMENU_TECHNICAL';
   /** The service the frame shows (marked `selected` in the tabs). */
   selectedSub = '';
-  /** The side-bar entries highlighted. */
-  private sideHighlight = new Set<string>();
+  /**
+   * The one side-bar entry highlighted: the service shown, or the around search while it waits
+   * for its position fix (it becomes the service shown once the fix comes).
+   */
+  private sideChosen = '';
   private bus = state.observ;
 
   override connectedCallback(): void {
@@ -142,6 +145,7 @@ export class SystemMenu extends Screen {
 
   private onServiceShown = (payload: { detail?: string }) => {
     this.selectedSub = payload?.detail ?? '';
+    this.sideChosen = this.selectedSub;
     this.requestUpdate();
   };
 
@@ -181,10 +185,10 @@ export class SystemMenu extends Screen {
     else if (value === 'SMENU_AROUND') this.aroundSearch();
     else this.bus.trigger('selectSubMenu', { detail: value, isJustReturn });
 
-    this.sideHighlight = new Set();
+    // The portal and the host tools open outside: the list keeps its service, and so does the mark.
+    const opensOutside = !!HOST_TOOLS[value] || value === 'SMENU_KNOWLEDGE';
     const side = evtitem.target?.closest?.('.side-entry') as HTMLElement | null | undefined;
-    if (side?.dataset.value) this.sideHighlight.add(side.dataset.value);
-    if (this.selectedSub) this.sideHighlight.add(this.selectedSub);
+    this.sideChosen = side?.dataset.value && !opensOutside ? side.dataset.value : this.selectedSub;
     this.requestUpdate();
   }
 
@@ -221,6 +225,7 @@ export class SystemMenu extends Screen {
   aroundSearch(): void {
     if (!hasGeolocation()) {
       msgAlert(getMessage('AROUND_SEARCH_ALERT'));
+      this.sideChosen = this.selectedSub;
       this.requestUpdate();
       return;
     }
@@ -250,6 +255,8 @@ export class SystemMenu extends Screen {
 
   private onFixFailed = () => {
     setLocationStatus(0);
+    this.sideChosen = this.selectedSub;
+    this.requestUpdate();
     setShownByName('isWaiting', false);
     msgAlert(getMessage('AROUND_SEARCH_ALERT'));
     enableAroundEntry();
@@ -311,8 +318,8 @@ export class SystemMenu extends Screen {
       ${this.selectMenu.map(
         (m) => html`${m.type === 1 ? html`<div class="side-heading ${fs}">${icon(m.icon)}<span>${getMessage(m.value)}</span></div>` : nothing}
         ${visibleSubEntries(m).map(
-          (s) => html`<div class=${classMap({ 'side-entry': true, vertical_selected: this.sideHighlight.has(s.value) })} data-value=${s.value} @click=${this.tap(m.value, s)}>
-            <button type="button" id=${'side' + s.value} class="plain-button ${fs}">${getMessage(s.value)}</button>
+          (s) => html`<div class=${classMap({ 'side-entry': true, vertical_selected: s.value === this.sideChosen })} data-value=${s.value} @click=${this.tap(m.value, s)}>
+            <button type="button" id=${'side' + s.value} class="plain-button ${fs}" aria-current=${s.value === this.sideChosen ? 'true' : 'false'}>${getMessage(s.value)}</button>
           </div>`,
         )}`,
       )}
