@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { startSignInBackend, type FakeBackend } from './fake-backend';
 import { signInAt } from './helpers';
-import { markerOf, postFromFrame, pressDisp, routeTiles } from './map-helpers';
+import { mapAnswersTaken, markerOf, postFromFrame, pressDisp, routeTiles } from './map-helpers';
 
 const GROUPS = [{ Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' }];
 const machine = (i: number, latitude: number | null, longitude: number | null) => ({
@@ -71,7 +71,7 @@ test('in production the map shows the positioned machines, takes a "Disp" and ig
   // Development builds take answers from the local development server; production ones do not,
   // not even from the map's own frame when it has been sent there.
   await postFromFrame(page, 'http://localhost:5173', JSON.stringify({ type: 'disp', facility: 'ZX20-00000', frameid: 'gMapFrame-f' }), '#gMapFrame-f');
-  await page.waitForTimeout(300);
+  await mapAnswersTaken(page, 'gMapFrame');
   await expect(page.locator('#facility-list-area tr.facility.selected[data-equip-no="ZX20-00003"]')).toBeVisible();
   await expect(page.locator('#facility-list-area tr.facility.selected')).toHaveCount(1);
 });

@@ -1,6 +1,6 @@
 import { test, expect, type Page, type FrameLocator } from '@playwright/test';
 import { signIn } from './helpers';
-import { expectCentred, markerOf, postFromFrame, pressDisp, routeTiles } from './map-helpers';
+import { expectCentred, mapAnswersTaken, markerOf, messagesReceived, postFromFrame, pressDisp, routeTiles } from './map-helpers';
 import { Messages_en as en } from '../src/catalogues';
 
 /** The canned machines with a position, by row: serial and position. */
@@ -122,11 +122,11 @@ test.describe('maps', () => {
     await postFromFrame(page, 'http://foreign.test', forged);
     await page.evaluate((text) => {
       const own = document.createElement('iframe');
-      own.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, ${JSON.stringify(location.origin)}); document.title = 'sent';</script>`;
+      own.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, ${JSON.stringify(location.origin)});</script>`;
       document.body.append(own);
     }, forged);
-    await expect.poll(() => page.frame({ url: 'about:srcdoc' })?.title()).toBe('sent');
-    await page.waitForTimeout(300);
+    await expect.poll(() => messagesReceived(page, forged)).toBe(2);
+    await mapAnswersTaken(page, 'gMapFrame');
     await expect(page.locator('#contents [data-screen="prevention-info-map"]')).toHaveCount(0);
     await expect(page.locator('#facility-list-area tr.facility.selected')).toHaveCount(0);
 
@@ -139,7 +139,7 @@ test.describe('maps', () => {
     // But not from the map's frame once it shows a page of another origin.
     const other = JSON.stringify({ type: 'disp', facility: serial(OTHER_LONE), frameid: 'gMapFrame' });
     await postFromFrame(page, 'http://elsewhere.test', other, '#gMapFrame');
-    await page.waitForTimeout(300);
+    await mapAnswersTaken(page, 'gMapFrame-f');
     await expect(selected).toHaveAttribute('data-equip-no', serial(LONE));
   });
 });
