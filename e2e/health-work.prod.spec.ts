@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Request } from '@playwright/test';
 import { appGroups, listedMachine, startSignInBackend, type FakeBackend, type HandlerReply, type RecordedRequest } from './fake-backend';
 import { chooseMachine, signInAt, storedDocuments } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
@@ -124,10 +124,19 @@ test('a health check is followed through its running statuses to its end, an unr
   await expect(screen.locator('.medic-last-date')).toHaveText('2024/01/05');
   await expect(screen.locator('.medic-polling')).toHaveCount(0);
 
-  // The end stops polling: further ticks ask nothing.
+  // The end stops polling: further ticks ask nothing. A tick sends its reads from within itself,
+  // so once a request the page makes after the ticks has been seen, any of theirs would have been.
   const after = sent('EquipSendStatus').length;
-  await page.clock.fastForward(60_000);
-  await page.waitForTimeout(200);
+  const asked: string[] = [];
+  const onRequest = (r: Request) => {
+    if (r.method() === 'POST') asked.push(new URL(r.url()).pathname);
+  };
+  page.on('request', onRequest);
+  await page.clock.runFor(60_000);
+  const mark = `${backend.url}/after-ticks`;
+  await Promise.all([page.waitForRequest(mark), page.evaluate((url) => fetch(url, { method: 'POST' }).catch(() => null), mark)]);
+  page.off('request', onRequest);
+  expect(asked).toEqual(['/after-ticks']);
   expect(sent('EquipSendStatus')).toHaveLength(after);
   const ends = sent('EventLogInsert').map((r) => argsOf(r).confirm);
   expect(ends.filter((c) => c === '成功')).toHaveLength(1);
