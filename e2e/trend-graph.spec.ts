@@ -45,13 +45,16 @@ async function chooseItems(page: Page, ids: string[]): Promise<void> {
   for (const id of ids) await itemDialog(page).locator(`[data-id="${id}"]`).click();
 }
 
-/** Holds a button pressed for `ms` with the mouse. */
-async function hold(page: Page, button: Locator, ms: number): Promise<void> {
+/** Holds a button pressed with the mouse until `answered` holds (what the hold brings about), then lets go. */
+async function hold(page: Page, button: Locator, answered: () => Promise<void>): Promise<void> {
   const b = (await button.boundingBox())!;
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  try {
+    await answered();
+  } finally {
+    await page.mouse.up();
+  }
   // The chart redraws once per animation frame: the last step's date is on screen a frame later.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
@@ -109,8 +112,9 @@ test.describe('trend graph', () => {
     expect(dragged).toBeLessThan(Date.UTC(2017, 1, 14) / 86_400_000);
     await expect(boxes(page).first()).not.toHaveText('9.3％');
 
-    // A held day button keeps stepping: the first step, one after 300 ms, then many more.
-    await hold(page, g.locator('.day-button.fast-backward'), 700);
+    // A held day button keeps stepping: past the first step and the first repeat, then it stops
+    // with the release.
+    await hold(page, g.locator('.day-button.fast-backward'), () => expect.poll(() => markerDay(page)).toBeLessThan(dragged - 14));
     const held = await markerDay(page);
     expect(dragged - held).toBeGreaterThan(14);
     await g.locator('.day-button.forward').click();
