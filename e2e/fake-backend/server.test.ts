@@ -133,7 +133,9 @@ describe('fake back end', () => {
       () => 'aborted',
     );
     await b.waitFor('EquipInfo');
-    const early = await Promise.race([pending, new Promise((ok) => setTimeout(() => ok('still waiting'), 100))]);
+    // The held request was decided on when it was recorded; a later one answered shows that decision is past.
+    expect((await post(b, ROOT + 'EventLogInsert', [envelope(false)])).status).toBe(200);
+    const early = await Promise.race([pending, Promise.resolve('still waiting')]);
     ctl.abort();
     expect([early, await pending]).toEqual(['still waiting', 'aborted']);
   });
