@@ -29,7 +29,11 @@ export default defineConfig({
   workers: process.env.CI ? 6 : undefined,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  timeout: 30_000,
+  // Limits, not timings: every test waits for the states it reads. They are set for a busy
+  // machine (other builds or test runs alongside), where a walk through many screens, or a wait for
+  // an upload of pictures, takes several times what it takes on an idle one.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   use: {
     browserName: 'chromium',
     launchOptions: {

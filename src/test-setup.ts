@@ -19,6 +19,13 @@ if (!process.env.TEST_LOG) {
 // switch the language synchronously.
 setCatalogueSource(CATALOGUE_LOADERS, CATALOGUES);
 
+// Unit tests have no network: a request made after its test's fake fetch has gone (a usage event
+// a plain timer sends late, say) fails as a dropped connection, instead of dialling the page's own
+// address and printing the refusal into a passing run. Files that run in Node keep its fetch.
+if (typeof window !== 'undefined') {
+  globalThis.fetch = (() => Promise.reject(new TypeError('Failed to fetch: unit tests have no network'))) as typeof fetch;
+}
+
 // No screen step outlives its test: every screen still in the page leaves it (cancelling what it
 // planned), and a step still pending after that fails the test that left it, naming the screen.
 // Registered first, this hook runs after the test file's own.
