@@ -131,13 +131,24 @@ export function textEms(text: string): number {
 /** Scripts whose lines break between words without spaces: Thai by its dictionary, CJK almost anywhere. */
 const UNSPACED = /[\u0E00-\u0E7F\u3040-\u30FF\u3400-\u9FFF\uF900-\uFAFF]/u;
 
+/** One word segmenter a language, made once: every heading of every list drawing asks for one. */
+const segmenters = new Map<string, Intl.Segmenter | null>();
+function wordSegmenter(language: string): Intl.Segmenter | null {
+  let s = segmenters.get(language);
+  if (s === undefined) {
+    s = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(language, { granularity: 'word' }) : null;
+    segmenters.set(language, s);
+  }
+  return s;
+}
+
 /**
  * The room the widest word of a text takes, in ems: a heading wraps between its words (in Thai,
  * which has no spaces, where the dictionary allows a break) and shrinks only for a word too wide.
  * Elsewhere a line breaks at a space only: "M.No" is one word.
  */
 export function widestWordEms(text: string, language: string): number {
-  const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(language, { granularity: 'word' }) : null;
+  const segmenter = wordSegmenter(language);
   const words = text.split(/\s+/).flatMap((chunk) =>
     segmenter && UNSPACED.test(chunk) ? [...segmenter.segment(chunk)].filter((s) => s.isWordLike).map((s) => s.segment) : [chunk],
   );
