@@ -1,4 +1,5 @@
 import '../styles/machines.css';
+import type { PropertyValues } from 'lit';
 import { Screen, isBusyIn, registerScreen } from '../core/screens';
 import type { EventArgs, EventName } from '../core/events';
 import { state } from '../core/state';
@@ -348,6 +349,11 @@ export class FacilityListScreen extends Screen implements ListActions {
       const watch = () => this.setListSearchEnabled(!this.list.chkSearchVal());
       for (const type of ['input', 'keyup', 'blur']) field.addEventListener(type, watch);
     }
+  }
+
+  protected override willUpdate(changed: PropertyValues): void {
+    super.willUpdate(changed);
+    this.rowsFocus.drawing();
   }
 
   protected override updated(): void {

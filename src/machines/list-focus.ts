@@ -5,6 +5,36 @@ type PagingKey = 'up' | 'down';
 
 const isPaging = (key: string | undefined): key is PagingKey => key === 'up' || key === 'down';
 
+/** The row that had the focus before a drawing: its key, and its place among the rows then drawn. */
+export interface FocusedPlace {
+  key: string;
+  keys: readonly string[];
+  index: number;
+}
+
+/**
+ * The row that takes the focus after a drawing: the same row when it is still drawn, else the
+ * nearest of the rows drawn before it that still are (the one after it first, at equal distance,
+ * as a list that loses a row goes on to the next), else the row at its place.
+ */
+export function nearestRow<T>(place: FocusedPlace, drawn: readonly T[], keyOf: (row: T) => string): T | undefined {
+  if (drawn.length === 0) return undefined;
+  const byKey = new Map<string, T>();
+  for (const row of drawn) if (!byKey.has(keyOf(row))) byKey.set(keyOf(row), row);
+  const same = byKey.get(place.key);
+  if (same) return same;
+  for (let d = 1; d < place.keys.length; d++) {
+    for (const i of [place.index + d, place.index - d]) {
+      const row = i >= 0 && i < place.keys.length ? byKey.get(place.keys[i]) : undefined;
+      if (row) return row;
+    }
+  }
+  return drawn[Math.min(Math.max(place.index, 0), drawn.length - 1)];
+}
+
+/** Whether a row is drawn for the eye: the list hides its rows while it loads. */
+const isShown = (row: HTMLElement) => !row.closest('[hidden]');
+
 /**
  * The rows of the machine list (group, company, dealer and customer heads, machines, paging rows)
  * as one Tab stop, so that what follows the list is a Tab or two away however long it is. Each row
@@ -15,6 +45,11 @@ export class ListRowsFocus {
   readonly stop: RovingStop;
   /** A page turned from its paging row: the focus goes on to the new page's rows. */
   private turned: PagingKey | null = null;
+  /**
+   * The row that had the focus when a drawing began, kept until the focus is back on a shown row:
+   * a drawing may replace that row's element, give it to another row, or hide every row.
+   */
+  private held: FocusedPlace | null = null;
 
   constructor(private readonly body: () => HTMLElement | null) {
     this.stop = new RovingStop({
@@ -36,14 +71,68 @@ export class ListRowsFocus {
     this.turned = isPaging(key) ? key : null;
   }
 
+  /**
+   * Before each drawing: where the focus is in the list. The list body itself holds it while the
+   * rows are hidden, and then the row it held before stays the one to go back to.
+   */
+  drawing(): void {
+    const body = this.body();
+    const active = document.activeElement;
+    // On the list body, or fallen to the page body with a drawing not yet followed by its
+    // `drawn` (a drawing that asks for another at once): the row held before is still the one.
+    if (active === body || (this.held && (active === null || active === document.body))) return;
+    if (!body || !(active instanceof HTMLElement) || !body.contains(active)) {
+      this.held = null;
+      return;
+    }
+    const rows = this.rows();
+    const index = rows.findIndex((r) => r.contains(active));
+    if (index < 0) {
+      this.held = null;
+      return;
+    }
+    const keys = rows.map((r) => r.dataset.stop ?? '');
+    this.held = { key: keys[index], keys, index };
+  }
+
   /** After each drawing: the stop is on its row again (or on the offered one, the selected machine). */
   drawn(offered: HTMLElement | null): void {
     this.stop.sync(offered);
     const turned = this.turned;
-    if (!turned) return;
+    if (!turned) {
+      this.keepFocus();
+      return;
+    }
     this.turned = null;
+    this.held = null;
     const records = this.rows().filter((r) => !isPaging(r.dataset.stop));
     const to = turned === 'down' ? records[0] : records[records.length - 1];
+    if (to) this.stop.focus(to);
+  }
+
+  /**
+   * A focus that was in the list stays in it: on its row when it is still shown, else on the
+   * nearest row; while no row is shown, on the list body, until the rows come back.
+   */
+  private keepFocus(): void {
+    const held = this.held;
+    const body = this.body();
+    if (!held || !body) return;
+    const active = document.activeElement;
+    // Gone elsewhere meanwhile (not lost with a row): it is left where it went.
+    if (active instanceof HTMLElement && active !== document.body && !body.contains(active)) {
+      this.held = null;
+      return;
+    }
+    const shown = this.rows().filter(isShown);
+    if (shown.length === 0) {
+      if (active !== body) body.focus({ preventScroll: true });
+      return;
+    }
+    this.held = null;
+    const on = active instanceof HTMLElement ? shown.find((r) => r.contains(active)) : undefined;
+    if (on && on.dataset.stop === held.key) return;
+    const to = nearestRow(held, shown, (r) => r.dataset.stop ?? '');
     if (to) this.stop.focus(to);
   }
 
