@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { arrowTo, pressByKeyboard as press, tabTo } from './helpers';
+import { expectListFocusKept, watchListFocus } from './list-focus-check';
 
 /*
  * The main road without a pointer: sign in, open an overview, choose a service, sort, search, open
@@ -11,6 +12,10 @@ import { arrowTo, pressByKeyboard as press, tabTo } from './helpers';
 const LIST_LOAD_MS = 20_000;
 const list = (page: Page) => page.locator('#facility-list-area');
 const contents = (page: Page) => page.locator('#contents');
+
+// After every key in a list, and once the rows it brings arrive, the focus is not on the page body.
+test.beforeEach(({ page }) => watchListFocus(page));
+test.afterEach(({ page }) => expectListFocusKept(page));
 
 async function signInByKeyboard(page: Page): Promise<void> {
   await page.goto('/');

@@ -204,3 +204,43 @@ test.describe('paging that a customer turns on and off', () => {
     await expect(focused(page)).toHaveAttribute('data-stop', (await customers.nth(-2).getAttribute('data-stop'))!);
   });
 });
+
+// Below 992 px the list and the detail take turns: the pane that had the focus hides, and the
+// focus goes on to the pane shown.
+for (const width of [390, 820]) {
+  test.describe(`where the panes take turns, at ${width} px`, () => {
+    test.use({ viewport: { width, height: 900 } });
+    let backend: FakeBackend;
+
+    test.beforeAll(async () => {
+      backend = await startSignInBackend({ Id: `PANE${width}`, Name: 'Pane Keys', groups: appGroups() });
+      backend.on('EquipLocation', { data: [1, 2].map((n) => listedMachine(`ZX07-0000${n}`, { rno: n })) });
+    });
+
+    test.afterAll(async () => {
+      await backend?.close();
+    });
+
+    test('a machine chosen by Enter gives the focus to the detail, and Back gives it to the machine again', async ({ page }) => {
+      await signInAt(page, backend, `pane${width}`);
+      const customer = body(page).locator('td.customerName');
+      await expect(customer).toHaveCount(1, { timeout: 20_000 });
+      await tabTo(page, customer);
+      await page.keyboard.press('Enter');
+      const machine = body(page).locator('tr.facility').first();
+      await expect(machine).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await expect(machine).toBeFocused();
+      const serial = await machine.getAttribute('data-equip-no');
+
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#left-pane')).toBeHidden();
+      const back = page.locator('#back-btn');
+      await expect(back).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#right-pane')).toBeHidden();
+      await expect(body(page).locator(`tr.facility[data-equip-no="${serial}"]`)).toBeFocused();
+    });
+  });
+}

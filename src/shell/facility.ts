@@ -26,7 +26,7 @@ import {
 import type { PopupId, StatusRecord } from './popups';
 import { FramePopups } from './popup-host';
 import './placeholders';
-import { byId, removeTooltips, setShown } from './dom';
+import { byId, isVisible, removeTooltips, setShown } from './dom';
 import { chooseDetailAction, languageReload } from './detail-choice';
 import { currentLayout, onPhone, windowWidth } from './viewport';
 import { OverviewMap, listInSelectionMode, mapDetailValue } from './map-host';
@@ -180,9 +180,42 @@ export class FacilityScreen extends OptsMixin(Screen) {
     if (!active || active === document.body) this.querySelector<HTMLElement>('main.facility-main')?.focus({ preventScroll: true });
   }
 
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    super.willUpdate(changed);
+    const active = document.activeElement;
+    this.focusedPane = active ? this.panes().find((p) => p.contains(active)) ?? null : null;
+  }
+
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     super.updated(changed);
     this.doScroll();
+    this.keepFocusInShownPane();
+  }
+
+  /** The pane that had the focus when the drawing began. */
+  private focusedPane: HTMLElement | null = null;
+
+  private panes(): HTMLElement[] {
+    return [this.querySelector<HTMLElement>('#left-pane'), this.querySelector<HTMLElement>('#right-pane')].filter((p): p is HTMLElement => !!p);
+  }
+
+  /**
+   * A drawing may hide or remove what has the focus in one pane (where the panes take turns, a
+   * machine chosen by keyboard hides the list and Back hides the detail): the focus goes on to the
+   * other pane when it shows, to its back button or the list's row, instead of falling to the page body.
+   */
+  private keepFocusInShownPane(): void {
+    const from = this.focusedPane;
+    this.focusedPane = null;
+    const active = document.activeElement;
+    if (!from || (active && active !== document.body && isVisible(active))) return;
+    const to = this.panes().find((p) => p !== from && isVisible(p));
+    if (!to) return;
+    const candidates =
+      to.id === 'right-pane'
+        ? [to.querySelector<HTMLElement>('#back-btn'), this.contents()]
+        : [to.querySelector<HTMLElement>('.listbody [data-stop][tabindex="0"]'), to.querySelector<HTMLElement>('.listbody')];
+    candidates.find((el) => isVisible(el))?.focus({ preventScroll: true });
   }
 
   /** Redraws when mounted; false (and nothing drawn) once the frame has gone. */
