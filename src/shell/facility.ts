@@ -200,15 +200,17 @@ export class FacilityScreen extends OptsMixin(Screen) {
   }
 
   /**
-   * A drawing may hide or remove what has the focus in one pane (where the panes take turns, a
-   * machine chosen by keyboard hides the list and Back hides the detail): the focus goes on to the
-   * other pane when it shows, to its back button or the list's row, instead of falling to the page body.
+   * Where the panes take turns (narrow windows), a drawing may hide the pane that has the focus: a
+   * machine chosen by keyboard hides the list, Back hides the detail. The focus goes on to the pane
+   * shown, to its back button or the list's row, instead of falling to the page body.
    */
   private keepFocusInShownPane(): void {
     const from = this.focusedPane;
     this.focusedPane = null;
+    // Only a pane that gave way to the other: within a pane still shown, the focus is its screen's.
+    if (!from || isVisible(from)) return;
     const active = document.activeElement;
-    if (!from || (active && active !== document.body && isVisible(active))) return;
+    if (active && active !== document.body && isVisible(active)) return;
     const to = this.panes().find((p) => p !== from && isVisible(p));
     if (!to) return;
     const candidates =
