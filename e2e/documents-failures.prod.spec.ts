@@ -1,0 +1,127 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { installDocumentsBackend, startSignInBackend, type FailKind, type FakeBackend } from './fake-backend';
+import { chooseService, signInAt, storedDocuments } from './helpers';
+import { Messages_en as en } from '../src/catalogues';
+import { expectSeen } from './seen-check';
+
+/*
+ * A request that one of the library's dialogs made fails on a bad network: the library turns to
+ * its saved list beneath the dialogs, and the user, who looks at the dialog, is told there, above
+ * it, with nothing of a download kept.
+ */
+
+const GROUPS = [
+  { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
+  { Id: '!$VOLP$MANUALS', IdType: 1, Name: 'manuals', Notes: '' },
+];
+/** The requests' time-out setting, short so that a held request fails soon. */
+const TIMEOUT_MS = 3000;
+/** Long enough for a held request to time out and the library to answer after it. */
+const AFTER_TIMEOUT = { timeout: TIMEOUT_MS + 7000 };
+/** A chapter of two chunks: the download can fail after its first. */
+const READ_SIZE = 2 * 1024 * 1024 - 2;
+const CHAPTER_PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(READ_SIZE + 4096, 0x20)]);
+
+let backend: FakeBackend;
+
+test.beforeAll(async () => {
+  backend = await startSignInBackend({ Id: 'DOC02', Name: 'Documents Tester', groups: GROUPS, userAttribute: { USER_ID: 'DOC02' } }, { config: { requestTimeoutMs: TIMEOUT_MS } });
+  backend.on('EquipLocation', { data: [] });
+  installDocumentsBackend(backend, CHAPTER_PDF);
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+test.beforeEach(() => {
+  backend.reset();
+});
+
+const library = (page: Page) => page.locator('[data-screen="non-facility"]');
+const items = (page: Page, level: number) => library(page).locator(`.miller-col-container[data-level="${level}"] .miller-col-list-item`);
+const results = (page: Page) => page.locator('dialog.manual-results-modal');
+const contents = (page: Page) => page.locator('dialog.manual-contents-modal');
+const viewChapters = (page: Page) => results(page).locator('.manual-view-chapters').first();
+const save = (page: Page) => contents(page).locator('tbody tr').first().locator('.manual-save');
+const appDialog = (page: Page) => page.locator('dialog.app-dialog');
+const offlineNote = (page: Page) => library(page).locator('.manual-offline');
+
+/** Drills down to the specification at a wide window, and opens its manuals' results. */
+async function openResults(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInAt(page, backend, 'doc02');
+  await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
+  for (const level of [0, 1, 2]) await items(page, level).first().click();
+  // The first tap shows the specification's full name, the second opens its manuals.
+  await items(page, 3).first().click();
+  await items(page, 3).first().click();
+  await expect(viewChapters(page)).toBeVisible();
+}
+
+/** A tap on a touch screen, or a click of the mouse. */
+const press = (target: Locator, by: 'mouse' | 'touch') => (by === 'touch' ? target.tap() : target.click());
+
+/**
+ * The failure is told in an alert in front of the dialog the request came from; once it is
+ * answered the focus is back on the control pressed and the dialog still stands, and once the
+ * dialogs are closed the page's own line says the same.
+ */
+async function expectToldAbove(page: Page, from: Locator, pressed: Locator): Promise<void> {
+  await expectSeen(appDialog(page).locator('.app-dialog-message'), en.MSG020W);
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(appDialog(page)).toHaveCount(0);
+  await expect(from).toBeVisible();
+  await expect(pressed).toBeFocused();
+  for (const dialog of [contents(page), results(page)]) {
+    if (await dialog.count()) await dialog.locator('.modal-close').click();
+  }
+  await expectSeen(offlineNote(page), en.MSG020W);
+  await expect(page.locator('#manualDownloadList')).toBeDisabled();
+}
+
+test.describe('a request of the library\'s dialogs that fails on a bad network', () => {
+  test.use({ hasTouch: true });
+
+  const contentsCases: Array<{ what: string; kind: FailKind; width: number; height: number; by: 'mouse' | 'touch' }> = [
+    { what: 'is dropped', kind: 'drop', width: 1280, height: 900, by: 'mouse' },
+    { what: 'times out', kind: 'timeout', width: 390, height: 844, by: 'touch' },
+    { what: 'comes back misshapen', kind: 'badJson', width: 820, height: 1180, by: 'mouse' },
+  ];
+  for (const { what, kind, width, height, by } of contentsCases) {
+    test(`"View Chapter's" whose contents request ${what} says so above the results at ${width} px`, async ({ page }) => {
+      await openResults(page);
+      await page.setViewportSize({ width, height });
+      backend.failNext(kind, { procedure: 'manualsContents', times: 20 });
+      await press(viewChapters(page), by);
+      await expect(appDialog(page)).toBeVisible(AFTER_TIMEOUT);
+      await expect(contents(page)).toHaveCount(0);
+      await expectToldAbove(page, results(page), viewChapters(page));
+    });
+  }
+
+  const downloadCases: Array<{ what: string; kind: FailKind; width: number; height: number; by: 'mouse' | 'touch' }> = [
+    { what: 'drops', kind: 'drop', width: 1280, height: 900, by: 'mouse' },
+    { what: 'times out', kind: 'timeout', width: 360, height: 780, by: 'touch' },
+  ];
+  for (const { what, kind, width, height, by } of downloadCases) {
+    test(`a download whose connection ${what} after the first piece says so above the contents at ${width} px, nothing kept`, async ({ page }) => {
+      await openResults(page);
+      await viewChapters(page).click();
+      await expect(save(page)).toHaveText(en.MANUAL_DOWNLOAD);
+      await page.setViewportSize({ width, height });
+      // The connection stays lost: the browser itself asks again when a kept-alive one drops.
+      backend.failNext(kind, { procedure: 'manualsPDF', after: 1, times: 20 });
+      await press(save(page), by);
+      await expect(appDialog(page).locator('.app-dialog-message')).toHaveText(en.MSG008I);
+      await press(appDialog(page).getByRole('button', { name: en.MSG017I }), by);
+      await expect(appDialog(page).locator('.app-dialog-message')).toHaveText(en.MSG020W, AFTER_TIMEOUT);
+      // The second piece was asked for and lost; the link is as it was and nothing was stored.
+      const offsets = backend.requests.filter((r) => r.procedure === 'manualsPDF').map((r) => (r.envelope?.args as Record<string, unknown>).read_offset);
+      expect([...new Set(offsets)]).toEqual([0, READ_SIZE]);
+      await expect(save(page)).toHaveText(en.MANUAL_DOWNLOAD);
+      for (const name of ['ManualsPDF', 'ManualsContents', 'ManualsManualInfo', 'ManualsThumbnail']) expect(await storedDocuments(page, name), name).toEqual([]);
+      await expectToldAbove(page, contents(page), save(page));
+    });
+  }
+});
