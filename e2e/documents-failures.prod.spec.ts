@@ -80,7 +80,7 @@ async function expectToldAbove(page: Page, from: Locator, pressed: Locator): Pro
   await expect(page.locator('#manualDownloadList')).toBeDisabled();
 }
 
-test.describe('a request of the library\'s dialogs that fails on a bad network', () => {
+test.describe('a request of the library\'s dialogs that fails', () => {
   test.use({ hasTouch: true });
 
   const contentsCases: Array<{ what: string; kind: FailKind; width: number; height: number; by: 'mouse' | 'touch' }> = [
@@ -99,6 +99,18 @@ test.describe('a request of the library\'s dialogs that fails on a bad network',
       await expectToldAbove(page, results(page), viewChapters(page));
     });
   }
+
+  test('"View Chapter\'s" meeting a server error says so above the results, and the browser stays', async ({ page }) => {
+    await openResults(page);
+    backend.failNext('status500', { procedure: 'manualsContents' });
+    await viewChapters(page).tap();
+    await expectSeen(appDialog(page).locator('.app-dialog-message'), en.MSG001E);
+    await appDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(viewChapters(page)).toBeFocused();
+    await results(page).locator('.modal-close').click();
+    await expect(page.locator('#manualDownloadList')).toBeEnabled();
+    await expect(offlineNote(page)).toHaveCount(0);
+  });
 
   const downloadCases: Array<{ what: string; kind: FailKind; width: number; height: number; by: 'mouse' | 'touch' }> = [
     { what: 'drops', kind: 'drop', width: 1280, height: 900, by: 'mouse' },
