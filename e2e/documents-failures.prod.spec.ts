@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { installDocumentsBackend, startSignInBackend, type FailKind, type FakeBackend } from './fake-backend';
-import { chooseService, signInAt, storedDocuments } from './helpers';
+import { chooseService, pressByKeyboard, signInAt, storedDocuments } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 import { expectSeen } from './seen-check';
 
@@ -44,6 +44,7 @@ const results = (page: Page) => page.locator('dialog.manual-results-modal');
 const contents = (page: Page) => page.locator('dialog.manual-contents-modal');
 const viewChapters = (page: Page) => results(page).locator('.manual-view-chapters').first();
 const save = (page: Page) => contents(page).locator('tbody tr').first().locator('.manual-save');
+const view = (page: Page) => contents(page).locator('tbody tr').first().locator('.manual-open');
 const appDialog = (page: Page) => page.locator('dialog.app-dialog');
 const offlineNote = (page: Page) => library(page).locator('.manual-offline');
 
@@ -59,8 +60,10 @@ async function openResults(page: Page): Promise<void> {
   await expect(viewChapters(page)).toBeVisible();
 }
 
-/** A tap on a touch screen, or a click of the mouse. */
-const press = (target: Locator, by: 'mouse' | 'touch') => (by === 'touch' ? target.tap() : target.click());
+type Input = 'mouse' | 'touch' | 'keyboard';
+
+/** A tap on a touch screen, a click of the mouse, or Tab to it and Enter. */
+const press = (target: Locator, by: Input) => (by === 'touch' ? target.tap() : by === 'mouse' ? target.click() : pressByKeyboard(target.page(), target));
 
 /**
  * The failure is told in an alert in front of the dialog the request came from; once it is
@@ -83,7 +86,7 @@ async function expectToldAbove(page: Page, from: Locator, pressed: Locator): Pro
 test.describe('a request of the library\'s dialogs that fails', () => {
   test.use({ hasTouch: true });
 
-  const contentsCases: Array<{ what: string; kind: FailKind; width: number; height: number; by: 'mouse' | 'touch' }> = [
+  const contentsCases: Array<{ what: string; kind: FailKind; width: number; height: number; by: Input }> = [
     { what: 'is dropped', kind: 'drop', width: 1280, height: 900, by: 'mouse' },
     { what: 'times out', kind: 'timeout', width: 390, height: 844, by: 'touch' },
     { what: 'comes back misshapen', kind: 'badJson', width: 820, height: 1180, by: 'mouse' },
@@ -112,7 +115,7 @@ test.describe('a request of the library\'s dialogs that fails', () => {
     await expect(offlineNote(page)).toHaveCount(0);
   });
 
-  const downloadCases: Array<{ what: string; kind: FailKind; width: number; height: number; by: 'mouse' | 'touch' }> = [
+  const downloadCases: Array<{ what: string; kind: FailKind; width: number; height: number; by: Input }> = [
     { what: 'drops', kind: 'drop', width: 1280, height: 900, by: 'mouse' },
     { what: 'times out', kind: 'timeout', width: 360, height: 780, by: 'touch' },
   ];
@@ -134,6 +137,26 @@ test.describe('a request of the library\'s dialogs that fails', () => {
       await expect(save(page)).toHaveText(en.MANUAL_DOWNLOAD);
       for (const name of ['ManualsPDF', 'ManualsContents', 'ManualsManualInfo', 'ManualsThumbnail']) expect(await storedDocuments(page, name), name).toEqual([]);
       await expectToldAbove(page, contents(page), save(page));
+    });
+  }
+
+  const viewCases: Array<{ what: string; kind: FailKind; told: string; width: number; height: number; by: Input }> = [
+    { what: 'a server error', kind: 'status500', told: en.MSG001E, width: 1280, height: 900, by: 'keyboard' },
+    { what: 'a time-out', kind: 'timeout', told: en.MSG001E, width: 390, height: 844, by: 'touch' },
+    { what: 'a dropped connection, nothing saved', kind: 'drop', told: en.MSG020W, width: 820, height: 1180, by: 'mouse' },
+  ];
+  for (const { what, kind, told, width, height, by } of viewCases) {
+    test(`"View" of a chapter meeting ${what} says so above the contents at ${width} px, the focus back on the link`, async ({ page }) => {
+      await openResults(page);
+      await viewChapters(page).click();
+      await expect(view(page)).toBeVisible();
+      await page.setViewportSize({ width, height });
+      backend.failNext(kind, { procedure: 'manualsPDF', times: 20 });
+      await press(view(page), by);
+      await expectSeen(appDialog(page).locator('.app-dialog-message'), told);
+      await appDialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(appDialog(page)).toHaveCount(0);
+      await expect(view(page)).toBeFocused();
     });
   }
 });

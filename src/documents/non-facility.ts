@@ -529,6 +529,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       },
       mounted: () => this.isConnected,
       onFailure: (f) => this.onFailure(f),
+      tell: (messageId) => void this.tell(messageId),
       saved: (bookCd, seqCd, day) => void this.chapterSaved(bookCd, seqCd, day),
       show: (bytes) => this.viewer.show(bytes, this.opener),
     };
