@@ -160,3 +160,39 @@ test.describe('a request of the library\'s dialogs that fails', () => {
     });
   }
 });
+
+test.describe('a failure of a search or a choice in the browser', () => {
+  test.use({ hasTouch: true });
+
+  const cases: Array<{ what: string; act: (page: Page) => Promise<Locator> }> = [
+    {
+      what: 'a serial number searched by the Enter key',
+      act: async (page) => {
+        const field = page.locator('#manualSerialNo');
+        await field.fill('ZX200-50002');
+        await field.press('Enter');
+        return field;
+      },
+    },
+    {
+      what: 'a product line tapped',
+      act: async (page) => {
+        await items(page, 0).first().tap();
+        return items(page, 0).first();
+      },
+    },
+  ];
+  for (const { what, act } of cases) {
+    test(`${what} meeting a server error is told, and the focus goes back to it`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInAt(page, backend, 'doc02');
+      await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
+      await expect(items(page, 0).first()).toBeVisible();
+      backend.failNext('status500', { procedure: 'manualsInfo' });
+      const pressed = await act(page);
+      await expectSeen(appDialog(page).locator('.app-dialog-message'), en.MSG001E);
+      await appDialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(pressed).toBeFocused();
+    });
+  }
+});

@@ -140,6 +140,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     loading: (on) => this.setLoading(on),
     changed: () => this.requestUpdate(),
     message: (id) => (this.errorMsgId = id),
+    tell: (messageId) => void this.tell(messageId),
     columnsShown: (on) => (this.miller_cols_show = on),
     restart: () => this.itemSelected('-1'),
     found: (rows, groups) => {
@@ -356,7 +357,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
         this.searching.kind = 0;
         this.setLoading(false);
         this.requestUpdate();
-        msgAlert(getMessage('MSG018W'));
+        void this.tell('MSG018W');
         return;
       }
       this.errorMsgId = 'MSG018W';
