@@ -187,7 +187,8 @@ describe('the search', () => {
     type('manualSerialNo', ' TZ ');
     field('manualSerialNo').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await settle(20);
-    await eventually(() => expect(sent('manualsInfo').at(-1)).toEqual({ serial_no: ' TZ ', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }));
+    // The search itself, not the browser's first level before it nor the covers the shown result asks for after it.
+    await eventually(() => expect(sent('manualsInfo').filter((a) => a.result_type === 2)).toEqual([{ serial_no: ' TZ ', all_area: 1, lang_cd_list: ['en', 'ja'], result_type: 2 }]));
     expect(events()).not.toContain('NON_FACILITY.ON_SEARCH_SERIAL_NUMBER');
     expect(el.querySelector<HTMLElement>('#manual-miller-wrapper')!.hidden).toBe(true);
     results()!.querySelector<HTMLElement>('.modal-close')!.click();

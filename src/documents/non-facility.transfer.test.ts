@@ -115,6 +115,24 @@ describe('saving a chapter', () => {
     expect(el.millerDisabled).toBe(true);
     expect(el.busy).toBe(false);
     expect(await JSONStore_all('ManualsContents')).toEqual([]);
+    // The saved list stands beneath the contents: the failure is told above them.
+    await eventually(() => expect(alerts).toEqual(['Do you want to save the data?', 'Because of offline, Cannot be executed.']));
+  });
+
+  it('in the saved list\'s form, tells a lost chunk above the contents as well', async () => {
+    await openContents();
+    answers.manualsPDF = () => 'drop';
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(el.showMiller).toBe(false));
+    // Again from the same contents, the library already in its saved list's form, which has
+    // nothing to answer a download with.
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(alerts.slice(-2)).toEqual(['Do you want to save the data?', 'Because of offline, Cannot be executed.']));
+    expect(link('.manual-save').textContent).toBe('Download');
+    expect(await JSONStore_all('ManualsPDF')).toEqual([]);
+    expect(el.busy).toBe(false);
   });
 
   it('cancelled, tells of the late reply and keeps nothing of it; the next fetch is whole', async () => {

@@ -140,6 +140,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     loading: (on) => this.setLoading(on),
     changed: () => this.requestUpdate(),
     message: (id) => (this.errorMsgId = id),
+    tell: (messageId) => void this.tell(messageId),
     columnsShown: (on) => (this.miller_cols_show = on),
     restart: () => this.itemSelected('-1'),
     found: (rows, groups) => {
@@ -257,8 +258,29 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     if (!this.isConnected) return;
     this.requestUpdate();
     const kind = libraryFailureKind(f);
-    if (kind === 'offline') this.offlineFallback();
-    else msgAlert(getMessage(kind === 'rowLimit' ? 'MSG023W' : 'MSG001E'));
+    if (kind !== 'offline') return void this.tell(kind === 'rowLimit' ? 'MSG023W' : 'MSG001E');
+    // The offline form is drawn on the page, beneath the modal dialogs: a request made from the
+    // results or the table of contents is told above them as well, once the saved documents have
+    // answered it, or its user would only see the link come back as it was.
+    const fromDialog = this.results.open || this.contents.open;
+    void this.offlineFallback().then(() => {
+      if (fromDialog) return this.tell('MSG020W');
+    });
+  }
+
+  /**
+   * Alerts a failure once the busy indicator has gone, and once answered hands the focus back to
+   * the control the request came from: a slide's link takes no focus from a tap, and the focus
+   * would fall to the page.
+   */
+  private async tell(messageId: string): Promise<void> {
+    await this.updateComplete;
+    if (!this.isConnected) return;
+    const opener = this.opener;
+    msgAlert(getMessage(messageId), () => {
+      const focused = document.activeElement;
+      if ((!focused || focused === document.body) && opener?.isConnected) opener.focus();
+    });
   }
 
   /**
@@ -266,13 +288,13 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
    * library is opened again (a network that came back may fail again at the next tap); a failure
    * while the list already shows is answered from the saved documents.
    */
-  protected offlineFallback(): void {
+  protected async offlineFallback(): Promise<void> {
     if (this.showMiller) {
       this.millerDisabled = true;
       this.toggleMiller();
       return;
     }
-    void this.answerOffline();
+    await this.answerOffline();
   }
 
   private async answerOffline(): Promise<void> {
@@ -285,7 +307,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     }
     if (!this.isConnected) return;
     if (answer.kind === 'column') this.setCategoryItems(answer.level, answer.parent, answer.rows);
-    else if (answer.kind === 'manuals') void this.showManuals(answer.rows);
+    else if (answer.kind === 'manuals') await this.showManuals(answer.rows);
     else if (answer.kind === 'contents') this.mokuji(answer.rows);
   }
 
@@ -335,7 +357,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
         this.searching.kind = 0;
         this.setLoading(false);
         this.requestUpdate();
-        msgAlert(getMessage('MSG018W'));
+        void this.tell('MSG018W');
         return;
       }
       this.errorMsgId = 'MSG018W';
@@ -508,6 +530,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
       },
       mounted: () => this.isConnected,
       onFailure: (f) => this.onFailure(f),
+      tell: (messageId) => void this.tell(messageId),
       saved: (bookCd, seqCd, day) => void this.chapterSaved(bookCd, seqCd, day),
       show: (bytes) => this.viewer.show(bytes, this.opener),
     };

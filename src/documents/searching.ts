@@ -1,4 +1,3 @@
-import { getMessage, msgAlert } from '../core/messages';
 import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
 import type { AdapterFailure } from '../core/adapter';
 import { isOnline } from '../platform/device';
@@ -28,6 +27,8 @@ export interface SearchHost {
   changed(): void;
   /** The error line's message key, '' for none. */
   message(id: string): void;
+  /** Tells a failure in an alert, once the busy indicator of the search has gone. */
+  tell(messageId: string): void;
   /** The browser's columns show (an empty search) or give way to the search's results. */
   columnsShown(on: boolean): void;
   /** The browser starts again from the product lines. */
@@ -118,6 +119,6 @@ export class ManualSearch {
       host.saved(rows);
       return;
     }
-    msgAlert(getMessage(kind === 'offline' ? 'MSG020W' : 'MSG001E'));
+    host.tell(kind === 'offline' ? 'MSG020W' : 'MSG001E');
   }
 }

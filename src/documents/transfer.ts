@@ -30,6 +30,8 @@ export interface TransferHost {
   mounted(): boolean;
   /** The screen's failure handling of the download's lookup and chunks. */
   onFailure(failure: AdapterFailure | null): void;
+  /** Tells a failure of a fetch in an alert, once the busy indicator of it has gone. */
+  tell(messageId: string): void;
   /** A chapter has been saved: its transaction has committed. */
   saved(bookCd: string, seqCd: unknown, day: number): void;
   /** Shows a chapter's PDF, handed over whole. */
@@ -91,11 +93,11 @@ export class ChapterTransfers {
     this.end(token);
     if (!this.host.mounted()) return;
     if (out.kind === 'done') return this.host.show(out.pdf);
-    if (out.kind === 'tooLarge') return void msgAlert(getMessage('MSG025W'));
-    if (out.kind !== 'failed') return void msgAlert(getMessage('MSG001E'));
+    if (out.kind === 'tooLarge') return this.host.tell('MSG025W');
+    if (out.kind !== 'failed') return this.host.tell('MSG001E');
     const code = String(out.failure?.errorCode ?? '');
     // A server error or a time-out is told as such; the saved copy answers any other failure.
-    if (code === '500' || code === 'REQUEST_TIMEOUT') return void msgAlert(getMessage('MSG001E'));
+    if (code === '500' || code === 'REQUEST_TIMEOUT') return this.host.tell('MSG001E');
     await this.fromDevice(chapter);
   }
 
@@ -108,9 +110,9 @@ export class ChapterTransfers {
       return;
     }
     if (!this.host.mounted()) return;
-    if (found.kind === 'none') return void msgAlert(getMessage('MSG020W'));
-    if (found.kind === 'damaged') return void msgAlert(getMessage('MSG001E'));
-    if (found.bytes.length > Constants.pdfMaxViewableSize) return void msgAlert(getMessage('MSG025W'));
+    if (found.kind === 'none') return this.host.tell('MSG020W');
+    if (found.kind === 'damaged') return this.host.tell('MSG001E');
+    if (found.bytes.length > Constants.pdfMaxViewableSize) return this.host.tell('MSG025W');
     this.host.show(found.bytes);
   }
 
@@ -155,7 +157,7 @@ export class ChapterTransfers {
     } catch (e) {
       state.logger.warn('the chapter could not be saved', e instanceof Error ? e.message : e);
       this.end(token);
-      msgAlert(getMessage(saveFailureMessage(e)));
+      this.host.tell(saveFailureMessage(e));
       return;
     }
     this.end(token);
@@ -167,7 +169,7 @@ export class ChapterTransfers {
     this.end(token);
     if (out.kind === 'bad') state.logger.warn('the chapter could not be fetched:', out.why);
     const message = out.kind === 'tooLarge' ? 'MSG024W' : out.kind === 'noSpace' ? 'MSG026W' : 'MSG001E';
-    if (this.host.mounted()) msgAlert(getMessage(message));
+    if (this.host.mounted()) this.host.tell(message);
   }
 
   private failed(token: AbortController, failure: AdapterFailure | null): void {
