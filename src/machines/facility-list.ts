@@ -605,9 +605,10 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   override render() {
-    // Identifiers are fitted by their widths in the font the list draws them in.
-    const font = fontOf(this.querySelector('td.ident .fit > span') ?? this);
-    const identifierEms = (text: string) => fitEms(text, textWidths.ems(text, font));
+    // Identifiers are fitted by their widths in the font the list draws them in, read once a
+    // drawing and only by a drawing that shows identifiers.
+    let font: string | undefined;
+    const identifierEms = (text: string) => fitEms(text, textWidths.ems(text, (font ??= fontOf(this.querySelector('td.ident .fit > span') ?? this))));
     return listTemplate({ list: this.list, stop: this.rowsFocus.stop, fontsize: state.fontsize, language: state.language ?? 'en', overview: this.overview, identifierEms, on: this });
   }
 }
