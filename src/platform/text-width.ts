@@ -12,8 +12,11 @@ export type Measure = (text: string, font: string) => number | null;
 /** Texts are measured at this size; a width in ems is the same at every size. */
 const SIZE_PX = 100;
 
-/** Past this many texts of one font the kept widths start again, so a long day's lists stay small. */
-const MAX_KEPT = 50_000;
+/**
+ * Past this many texts of one font the kept widths start again, so a long day's lists stay small:
+ * the three identifiers of 100,000 machines, some tens of megabytes at most.
+ */
+const MAX_KEPT = 300_000;
 
 export class TextWidths {
   private readonly byFont = new Map<string, Map<string, number | null>>();
