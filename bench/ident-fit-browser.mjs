@@ -62,10 +62,10 @@ async function main() {
     await page.goto(ORIGIN);
     await page.waitForFunction(() => document.title === 'ready');
     console.log('Identifiers fitted by their measured widths, beside the estimate by kinds of letters:');
-    await page.evaluate(() => window.bench.fit(2_000));
+    await page.evaluate(() => window.fitBench.fit(2_000));
     for (const n of SIZES) {
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate((rows) => window.bench.fit(rows), n));
+      for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate((rows) => window.fitBench.fit(rows), n));
       const [estimate, first, kept] = ['estimate', 'first', 'kept'].map((k) => median(runs.map((r) => r[k])));
       const texts = runs[0].texts;
       const perPage = (first / texts) * PAGE_ROWS * 3;

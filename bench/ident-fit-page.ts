@@ -17,13 +17,12 @@ function timed(fn: () => number): { ms: number; sum: number } {
   return { ms: performance.now() - t0, sum };
 }
 
-declare global {
-  interface Window {
-    bench: { fit(n: number): { texts: number; estimate: number; first: number; kept: number } };
-  }
+interface FitBench {
+  fit(n: number): { texts: number; estimate: number; first: number; kept: number };
 }
 
-window.bench = {
+// A name of its own on the page: the trend page's `bench` has another shape.
+(window as unknown as { fitBench: FitBench }).fitBench = {
   fit(n) {
     const texts = identifiers(n);
     const font = fontOf(document.body);
