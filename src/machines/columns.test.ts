@@ -108,6 +108,8 @@ describe('room an identifier takes', () => {
     ['ZX225USR-6', 'ZX225US-6'],
     ['第１２号機', 'ABCDE'],
     ['กา', 'ก'],
+    // "#" is about twice as wide as a stop or a hyphen.
+    ['No.#107', 'No.-107.'],
   ])('%j takes more room than %j', (longer, shorter) => {
     expect(textEms(longer)).toBeGreaterThan(textEms(shorter));
   });

@@ -112,8 +112,8 @@ const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F
 
 /**
  * About how many ems a line of text takes, a little more rather than less, where nothing can
- * measure it. Capitals take more room than digits, and a combining mark (Thai vowels and tones)
- * none.
+ * measure it. Capitals take more room than digits, "#", "%", "&" and "@" about as much as a
+ * capital, other marks little, and a combining mark (Thai vowels and tones) none.
  */
 export function textEms(text: string): number {
   let em = 0;
@@ -123,6 +123,7 @@ export function textEms(text: string): number {
     else if (/[A-Z]/.test(ch)) em += ch === 'M' || ch === 'W' ? 0.9 : 0.76;
     else if (/[0-9a-z]/.test(ch)) em += 0.64;
     else if (ch === ' ') em += 0.32;
+    else if (/[#%&@]/.test(ch)) em += 0.9;
     else em += /[\p{P}]/u.test(ch) ? 0.42 : 0.7;
   }
   return Math.max(1, Math.round(em * 100) / 100);
