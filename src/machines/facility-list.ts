@@ -605,8 +605,8 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   override render() {
-    // Identifiers are fitted by their widths in the font the list draws them in, read once a
-    // drawing and only by a drawing that shows identifiers.
+    // Identifiers are fitted by their widths in the font the list draws them in; the font is
+    // read once a drawing, and only when the drawing shows an identifier.
     let font: string | undefined;
     const identifierEms = (text: string) => fitEms(text, textWidths.ems(text, (font ??= fontOf(this.querySelector('td.ident .fit > span') ?? this))));
     return listTemplate({ list: this.list, stop: this.rowsFocus.stop, fontsize: state.fontsize, language: state.language ?? 'en', overview: this.overview, identifierEms, on: this });

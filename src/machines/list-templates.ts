@@ -227,9 +227,9 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
 
 /**
  * An identifier (machine number, model, serial number) is read whole: on one line and never
- * broken inside, its type shrinking as much as its measured width needs to fit the column, down to a
- * least size and only past that cut with an ellipsis; the cell's title holds the whole text,
- * which a long press shows.
+ * broken inside, its type shrinking as much as its measured width needs to fit the column, down
+ * to a least size and only past that cut with an ellipsis; the cell's title holds the whole
+ * text, which a long press shows.
  */
 function identifier(v: ListView, cls: string, value: unknown, below: TemplateResult | typeof nothing = nothing): TemplateResult {
   const text = textOf(value);
