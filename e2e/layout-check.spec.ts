@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { layoutProblems } from './layout-check';
+import { identifierProblems, layoutProblems } from './layout-check';
 
 /*
  * The layout walk's own checks, on small pages whose faults are known: a check that misses a
@@ -41,6 +41,37 @@ test.describe('the check of what a tap can reach', () => {
       expect(found.map((f) => f.kind).sort()).toEqual(c.kinds);
       // The check leaves the page scrolled as it found it.
       expect(await p.locator('#box, #contents').evaluate((e) => e.scrollTop)).toBe(0);
+    });
+  }
+});
+
+/** A machine list of one row whose machine number is drawn at a size in a box of a width. */
+const listPage = (o: { px: number; width: number; ellipsis: boolean }) => `
+  <style>
+    body { margin: 0; font-family: sans-serif; }
+    .fit { display: block; width: ${o.width}px; white-space: nowrap; overflow: hidden; ${o.ellipsis ? 'text-overflow: ellipsis;' : ''} }
+    .fit > span { font-size: ${o.px}px; }
+  </style>
+  <div id="facility-list-area">
+    <table class="thead-overlay"><tr class="thead-row"><th data-name="cust_equip_no">No</th></tr></table>
+    <table class="listbody"><tr class="facility" data-equip-no="ZX120-100107">
+      <td class="ident" title="No.#107"><span class="fit"><span>No.#107</span></span></td>
+    </tr></table>
+  </div>`;
+
+const identifierCases = [
+  { name: 'a machine number whole in its box', html: listPage({ px: 14, width: 200, ellipsis: true }), kinds: [] },
+  // Cut with an ellipsis and a title, but at a size that could still shrink to fit.
+  { name: 'a machine number cut while its type is above the least size', html: listPage({ px: 14, width: 30, ellipsis: true }), kinds: ['shrinkable-cut'] },
+  { name: 'a machine number cut at the least size', html: listPage({ px: 9, width: 20, ellipsis: true }), kinds: [] },
+  { name: 'a machine number cut without an ellipsis', html: listPage({ px: 9, width: 20, ellipsis: false }), kinds: ['cut-identifier'] },
+];
+
+test.describe('the check of identifiers read whole', () => {
+  for (const c of identifierCases) {
+    test(c.name, async ({ page: p }) => {
+      await p.setContent(c.html);
+      expect((await identifierProblems(p)).map((f) => f.kind)).toEqual(c.kinds);
     });
   }
 });

@@ -202,19 +202,23 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
 
 /** What goes wrong with an identifier of the machine list. */
 export interface IdentifierProblem {
-  kind: 'split-identifier' | 'cut-identifier';
+  kind: 'split-identifier' | 'cut-identifier' | 'shrinkable-cut';
   where: string;
   detail: string;
 }
 
+/** The least type an identifier shrinks to before it is cut. */
+export const IDENTIFIER_LEAST_PX = 9;
+
 /**
  * The machine numbers, models and serial numbers of the machine list (found by the sort keys of
  * their headings) that are not read whole: an identifier on more than one line, or cut without
- * an ellipsis, or cut with no title that holds its whole text. ZX225USR-6 wrapped at its hyphen
- * with its R cut reads as "ZX225USF" over "6"; cut, it must say so, and be readable in full.
+ * an ellipsis, or cut with no title that holds its whole text, or cut while its type is above
+ * the least size. ZX225USR-6 wrapped at its hyphen with its R cut reads as "ZX225USF" over "6";
+ * cut, it must say so, be readable in full, and be cut only when it cannot shrink further.
  */
 export function identifierProblems(page: Page): Promise<IdentifierProblem[]> {
-  return page.evaluate(() => {
+  return page.evaluate((LEAST_PX) => {
     const out: { kind: string; where: string; detail: string }[] = [];
     const KEYS: Record<string, string> = { cust_equip_no: 'machine number', equip_name: 'model', equip_no: 'serial number' };
     const head = document.querySelector('#facility-list-area .thead-overlay .thead-row');
@@ -249,12 +253,16 @@ export function identifierProblems(page: Page): Promise<IdentifierProblem[]> {
           const titled = [cell, ...cell.querySelectorAll('[title]')].some((e) => e.getAttribute('title')?.trim() === text);
           if (getComputedStyle(box).textOverflow !== 'ellipsis') out.push({ kind: 'cut-identifier', where, detail: `"${text}" cut without an ellipsis` });
           else if (!titled) out.push({ kind: 'cut-identifier', where, detail: `"${text}" cut with no title that holds it whole` });
+          // The ellipsis is the last resort: "No.#107" and "No.#108" both cut to "No.#1…" while
+          // their type could still shrink cannot be told apart.
+          const px = Math.max(...[...box.querySelectorAll('*'), box].filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())).map((e) => parseFloat(getComputedStyle(e).fontSize)));
+          if (px > LEAST_PX + 0.25) out.push({ kind: 'shrinkable-cut', where, detail: `"${text}" cut at ${Math.round(px * 10) / 10} px, above the least type of ${LEAST_PX} px` });
           break;
         }
       }
     }
     return out as never;
-  });
+  }, IDENTIFIER_LEAST_PX);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   plainHourText,
   wrenchClass,
   historyDateText,
+  fitEms,
   textEms,
   widestWordEms,
 } from './columns';
@@ -107,6 +108,8 @@ describe('room an identifier takes', () => {
     ['ZX225USR-6', 'ZX225US-6'],
     ['第１２号機', 'ABCDE'],
     ['กา', 'ก'],
+    // "#" is about twice as wide as a stop or a hyphen.
+    ['No.#107', 'No.-107.'],
   ])('%j takes more room than %j', (longer, shorter) => {
     expect(textEms(longer)).toBeGreaterThan(textEms(shorter));
   });
@@ -114,6 +117,19 @@ describe('room an identifier takes', () => {
   it('counts a Thai mark as nothing and a CJK letter as one em', () => {
     expect(textEms('กิ')).toBe(textEms('ก'));
     expect(textEms('号機')).toBe(2);
+  });
+});
+
+describe('room an identifier is fitted by', () => {
+  // Measured, a text gets its own width and a hair more, so that its last letter is never cut
+  // by glyphs rounded at a small size, yet it shrinks no further than its width needs.
+  it.each([['No.#107', 3.93], ['#12-#34', 4.21], ['ZX350LCK-7H-EXTENDED-REACH-DEMOLITION', 21.7]])('%j measured at %d ems', (text, measured) => {
+    expect(fitEms(text, measured)).toBeGreaterThan(measured);
+    expect(fitEms(text, measured)).toBeLessThan(measured * 1.04 + 0.1);
+  });
+
+  it('falls back to the estimate where nothing measured the text', () => {
+    expect(fitEms('ZX225USR-6', null)).toBe(textEms('ZX225USR-6'));
   });
 });
 

@@ -111,9 +111,9 @@ export const textOf = (v: unknown): string => (v === undefined || v === null ? '
 const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/u;
 
 /**
- * About how many ems a line of text takes, a little more rather than less: an identifier shrinks
- * its type by this so that it fits its cell whole, each text as much as its own length needs.
- * Capitals take more room than digits, and a combining mark (Thai vowels and tones) none.
+ * About how many ems a line of text takes, a little more rather than less, where nothing can
+ * measure it. Capitals take more room than digits, "#", "%", "&" and "@" about as much as a
+ * capital, other marks little, and a combining mark (Thai vowels and tones) none.
  */
 export function textEms(text: string): number {
   let em = 0;
@@ -123,9 +123,21 @@ export function textEms(text: string): number {
     else if (/[A-Z]/.test(ch)) em += ch === 'M' || ch === 'W' ? 0.9 : 0.76;
     else if (/[0-9a-z]/.test(ch)) em += 0.64;
     else if (ch === ' ') em += 0.32;
+    else if (/[#%&@]/.test(ch)) em += 0.9;
     else em += /[\p{P}]/u.test(ch) ? 0.42 : 0.7;
   }
   return Math.max(1, Math.round(em * 100) / 100);
+}
+
+/**
+ * The ems an identifier's type is fitted by (`--ems`), so that it fits its cell whole, each text
+ * shrinking as much as its own width needs: its width measured in the font it is drawn in, and a
+ * fiftieth more, since glyphs drawn small round their advances and a last letter must never be
+ * cut; the estimate where nothing measured it.
+ */
+export function fitEms(text: string, measured: number | null): number {
+  if (measured === null) return textEms(text);
+  return Math.max(1, Math.ceil((measured * 1.02 + 0.05) * 100) / 100);
 }
 
 /** Scripts whose lines break between words without spaces: Thai by its dictionary, CJK almost anywhere. */

@@ -16,6 +16,8 @@ import { listTemplate, type ListActions, type Overview } from './list-templates'
 import { alarmMessages, hasMainteDue, mainteLines, placeOverview } from './overviews';
 import { DETAIL_FIELDS, keywordAccepted, type DetailField } from './search';
 import { HEADER_IDS } from './service';
+import { fitEms } from './columns';
+import { fontOf, textWidths } from '../platform/text-width';
 import type { DownloadRun } from './download';
 import type { TreeRow } from './types';
 
@@ -57,6 +59,9 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   /** What the alarm or maintenance overview shows. */
   declare overview: Overview | null;
+
+  /** Stops the re-fitting of identifiers when fonts load. */
+  private stopWidthWatch: (() => void) | null = null;
 
   /** The list itself: requests, tree, paging and selection. */
   readonly list: ListController;
@@ -169,12 +174,16 @@ export class FacilityListScreen extends Screen implements ListActions {
     setWindowHandlers({ resize: this.onResize });
     // Caught first: a pop-up of the list lies over the menus, so Escape closes it before them.
     document.addEventListener('keydown', this.onDocumentKey, true);
+    // A font that arrives late draws the identifiers at new widths: they are fitted again.
+    this.stopWidthWatch = textWidths.watch(() => this.requestUpdate());
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
     document.removeEventListener('keydown', this.onDocumentKey, true);
+    this.stopWidthWatch?.();
+    this.stopWidthWatch = null;
     this.list.dropRequests();
     this.list.run?.cancel();
   }
@@ -602,7 +611,11 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   override render() {
-    return listTemplate({ list: this.list, stop: this.rowsFocus.stop, fontsize: state.fontsize, language: state.language ?? 'en', overview: this.overview, on: this });
+    // Identifiers are fitted by their widths in the font the list draws them in; the font is
+    // read once a drawing, and only when the drawing shows an identifier.
+    let font: string | undefined;
+    const identifierEms = (text: string) => fitEms(text, textWidths.ems(text, (font ??= fontOf(this.querySelector('td.ident .fit > span') ?? this))));
+    return listTemplate({ list: this.list, stop: this.rowsFocus.stop, fontsize: state.fontsize, language: state.language ?? 'en', overview: this.overview, identifierEms, on: this });
   }
 }
 

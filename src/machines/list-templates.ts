@@ -19,7 +19,6 @@ import {
   isWaitingForRestoration,
   occurDateText,
   plainHourText,
-  textEms,
   textOf,
   widestWordEms,
   wrenchClass,
@@ -94,6 +93,8 @@ export interface ListView {
   /** The interface language, by which headings find their words. */
   language: string;
   overview: Overview | null;
+  /** The ems an identifier's type is fitted by, measured in the font it is drawn in. */
+  identifierEms: (text: string) => number;
   on: ListActions;
 }
 
@@ -226,13 +227,13 @@ function recordRows(v: ListView, r: TreeRow, i: number, rows: readonly TreeRow[]
 
 /**
  * An identifier (machine number, model, serial number) is read whole: on one line and never
- * broken inside, its type shrinking as much as its length needs to fit the column, down to a
- * least size and only past that cut with an ellipsis; the cell's title holds the whole text,
- * which a long press shows.
+ * broken inside, its type shrinking as much as its measured width needs to fit the column, down
+ * to a least size and only past that cut with an ellipsis; the cell's title holds the whole
+ * text, which a long press shows.
  */
 function identifier(v: ListView, cls: string, value: unknown, below: TemplateResult | typeof nothing = nothing): TemplateResult {
   const text = textOf(value);
-  return html`<td class="ident ${cls}" title=${text || nothing}><span class="fit ${font(v)}" style="--ems:${textEms(text)}"><span>${text}</span></span>${below}</td>`;
+  return html`<td class="ident ${cls}" title=${text || nothing}><span class="fit ${font(v)}" style="--ems:${v.identifierEms(text)}"><span>${text}</span></span>${below}</td>`;
 }
 
 /** A mark that opens its overview: a button of its own, so the keyboard reaches it apart from its row. */

@@ -95,12 +95,15 @@ function itemsOf(rno: number): Record<string, number | null> {
   };
 }
 
+/** The machines that carry the customer's own numbers: two read alike but for their last figure, behind a wide mark. */
+const CUSTOMER_NUMBERS: Readonly<Record<number, string>> = { 1: 'No.#101', 2: 'No.#102', 20: 'K-0020' };
+
 function machineRow(rno: number): Record<string, unknown> {
   const pos = POSITIONS[rno];
   return {
     equip_no: `ZX07-${String(30100 + rno * 11).padStart(5, '0')}`,
     rno,
-    cust_equip_no: rno === 20 ? 'K-0020' : null,
+    cust_equip_no: CUSTOMER_NUMBERS[rno] ?? null,
     equip_name: MODELS[(rno - 1) % MODELS.length],
     customer_code: CUSTOMER_CODE,
     customer_name: CUSTOMER_NAME,
