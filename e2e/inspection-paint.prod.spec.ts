@@ -406,3 +406,24 @@ for (const { what, data, drawable, widths } of SMALL_OR_BROKEN) {
     });
   }
 }
+
+test('the engine room’s equipment images are pictures of a few hundred pixels, drawn on at their own size with the picture under the strokes', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await kubunRow(page, 'ENGN').click();
+  await partRow(page, 'ENGN', 0).click();
+  const pictures = pane(page).locator('.equip-slide img');
+  await expect(pictures).toHaveCount(2);
+  for (const img of await pictures.all()) {
+    await expect(img).toHaveJSProperty('complete', true);
+    const size = await img.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]);
+    expect(Math.min(...size)).toBeGreaterThanOrEqual(200);
+  }
+  await pictures.first().click();
+  await expect(modal(page)).toBeVisible();
+  await expect(surface(page)).toHaveJSProperty('width', 350);
+  await expect(surface(page)).toHaveJSProperty('height', 330);
+  // The engine block's grey lies under the middle of the surface before anything is drawn.
+  await expect.poll(async () => (await pixelUnder(page, [0.4, 0.55])).slice(0, 3)).toEqual([128, 134, 142]);
+  await modal(page).locator('.paint-cancel').click();
+  await expect(modal(page)).toHaveCount(0);
+});
