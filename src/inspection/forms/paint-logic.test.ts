@@ -121,15 +121,16 @@ describe('sizes', () => {
 
   it.each([
     // the picture (photo as shown, equipment image or saved drawing) → the surface it is drawn on
-    ['CAME', { naturalWidth: 1, naturalHeight: 1 }, null, null, [320, 320]],
-    ['SBGZ', {}, [1, 1], null, [320, 320]],
-    ['SBGZ', {}, [40, 30], null, [320, 240]],
-    ['SBGZ', {}, null, [100, 50], [320, 160]],
-    ['SBGZ', {}, [30, 60], null, [160, 320]],
+    ['CAME', { naturalWidth: 1, naturalHeight: 1 }, null, null, [240, 240]],
+    ['SBGZ', {}, [1, 1], null, [240, 240]],
+    ['SBGZ', {}, [40, 30], null, [240, 180]],
+    ['SBGZ', {}, null, [100, 50], [240, 120]],
+    ['SBGZ', {}, [30, 60], null, [120, 240]],
     // Long and low: scaled to 640 px at most, the low side then lengthened for a finger.
     ['SBGZ', {}, [300, 1], null, [640, 120]],
     ['SBGZ', {}, [1000, 20], null, [1000, 120]],
     // Large enough already: their own size, which the registered drawing keeps.
+    ['CAME', { naturalWidth: 240, naturalHeight: 160 }, null, null, [240, 160]],
     ['CAME', { naturalWidth: 320, naturalHeight: 200 }, null, null, [320, 200]],
     ['SBGZ', {}, [350, 330], null, [350, 330]],
     ['SBGZ', {}, [2062, 1748], null, [2062, 1748]],

@@ -83,13 +83,13 @@ export interface Size {
 const positive = (s: Partial<Size> | null | undefined): s is Size => !!s && Number(s.width) > 0 && Number(s.height) > 0;
 
 /** The least surface a finger draws on: its longer and its shorter side. */
-export const USABLE_SURFACE = { longer: 320, shorter: 120 } as const;
+export const USABLE_SURFACE = { longer: 240, shorter: 120 } as const;
 /** A small picture is scaled up no further than this on its longer side. */
 export const SCALED_UP_LONGER_MAX = 640;
 
 /**
  * A picture's size as a surface to draw on. A small one (an icon, a thumbnail, a 1-pixel stand-in
- * from the back end) is scaled up with its shape kept until its longer side is 320 px and its
+ * from the back end) is scaled up with its shape kept until its longer side is 240 px and its
  * shorter 120 px, at most 640 px long; a side still too short for a finger (a picture much longer
  * than high) is lengthened, the picture drawn at its top left. Larger pictures keep their size.
  */
