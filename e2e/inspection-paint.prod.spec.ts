@@ -1,4 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
+import { storedFacilityImages, TINY_PNG_BASE64 } from '../src/inspection/model/fixtures/data';
+import { dialogControlProblems } from './dialog-check';
 import { photo, report, signInAndOpenNewBasicReport as openNewBasicReport, useInspectionBackend } from './inspection-kit';
 
 const env = useInspectionBackend();
@@ -186,8 +188,11 @@ async function expectFitsScreen(page: Page): Promise<void> {
   expect(fit.box.right).toBeLessThanOrEqual(fit.view);
   expect(fit.box.top).toBeGreaterThanOrEqual(0);
   expect(fit.box.bottom).toBeLessThanOrEqual(fit.viewH);
-  expect(fit.surface.left).toBeGreaterThanOrEqual(fit.box.left);
-  expect(fit.surface.right).toBeLessThanOrEqual(fit.box.right);
+  // Without a picture to draw on, no surface is shown.
+  if (fit.surface.right > fit.surface.left) {
+    expect(fit.surface.left).toBeGreaterThanOrEqual(fit.box.left);
+    expect(fit.surface.right).toBeLessThanOrEqual(fit.box.right);
+  }
   expect(fit.dialogScrolls).toBe(false);
   expect(fit.pageScrolls).toBe(false);
 }
@@ -345,4 +350,80 @@ test('at 360 px a photo wider than the screen is drawn on shown smaller, zoomed 
     return [img.width, img.height];
   }, image.handwrite.inspection_image_data);
   expect(size).toEqual([640, 400]);
+});
+
+/** The engine room's first equipment image as the back end sends it, in place of its own picture. */
+const pictureSent = (data: string) => storedFacilityImages().map((i) => (i.equip_image_code === 'SG-E1' ? { ...i, equip_image_data: data } : i));
+
+const SMALL_OR_BROKEN = [
+  { what: 'a 1×1 picture', data: TINY_PNG_BASE64, drawable: true, widths: [360, 1280] },
+  { what: 'a picture that does not decode', data: Buffer.from('no picture here').toString('base64'), drawable: false, widths: [390] },
+];
+
+for (const { what, data, drawable, widths } of SMALL_OR_BROKEN) {
+  for (const width of widths) {
+    test(`at ${width} px the drawing dialog over ${what} keeps its controls inside it, and Cancel or Registration by a tap leaves it`, async ({ page }) => {
+      env.inspection.equipImages = pictureSent(data);
+      await signInAndOpenNewBasicReport(page);
+      await page.setViewportSize({ width, height: 740 });
+      await kubunRow(page, 'ENGN').click();
+      await partRow(page, 'ENGN', 0).click();
+      const picture = pane(page).locator('.equip-slide[data-code="SG-E1"] img');
+      await picture.click();
+      await expect(modal(page)).toBeVisible();
+      await expect(modal(page).locator('#eraser')).toBeVisible();
+
+      expect(await dialogControlProblems(page)).toEqual([]);
+      await expectFitsScreen(page);
+      // The heading ("Engine oil level Equipment image") takes a line or two inside the dialog, not a word a line.
+      const heading = await modal(page).evaluate((dlg) => {
+        const h = dlg.querySelector('.paint-heading') as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(h);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        return { right: h.getBoundingClientRect().right, dialogRight: dlg.getBoundingClientRect().right, cut: h.scrollWidth > h.clientWidth, lines: tops.size };
+      });
+      expect(heading.cut).toBe(false);
+      expect(heading.right).toBeLessThanOrEqual(heading.dialogRight);
+      expect(heading.lines).toBeLessThanOrEqual(2);
+
+      if (drawable) {
+        // The picture is drawn on a surface of a size to draw on, which is also what is registered.
+        const shown = (await surface(page).boundingBox())!;
+        expect(Math.min(shown.width, shown.height)).toBeGreaterThan(150);
+        await drag(page, [0.2, 0.5], [0.6, 0.5]);
+        expect(dark(await pixelUnder(page, [0.4, 0.5]))).toBe(true);
+        await modal(page).locator('.paint-register').click();
+        await expect(modal(page)).toHaveCount(0);
+        await expect(pane(page).locator('.equip-slide[data-code="SG-E1"] .handwrite-stamp')).toHaveCount(1);
+      } else {
+        await expect(modal(page).locator('.paint-none')).toHaveText('There is no picture to draw on.');
+        await expect(modal(page).locator('.paint-register')).toBeDisabled();
+        await modal(page).locator('.paint-cancel').click();
+        await expect(modal(page)).toHaveCount(0);
+        await expect(picture).toBeFocused();
+      }
+    });
+  }
+}
+
+test('the engine room’s equipment images are pictures of a few hundred pixels, drawn on at their own size with the picture under the strokes', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page);
+  await kubunRow(page, 'ENGN').click();
+  await partRow(page, 'ENGN', 0).click();
+  const pictures = pane(page).locator('.equip-slide img');
+  await expect(pictures).toHaveCount(2);
+  for (const img of await pictures.all()) {
+    await expect(img).toHaveJSProperty('complete', true);
+    const size = await img.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]);
+    expect(Math.min(...size)).toBeGreaterThanOrEqual(200);
+  }
+  await pictures.first().click();
+  await expect(modal(page)).toBeVisible();
+  await expect(surface(page)).toHaveJSProperty('width', 350);
+  await expect(surface(page)).toHaveJSProperty('height', 330);
+  // The engine block's grey lies under the middle of the surface before anything is drawn.
+  await expect.poll(async () => (await pixelUnder(page, [0.4, 0.55])).slice(0, 3)).toEqual([128, 134, 142]);
+  await modal(page).locator('.paint-cancel').click();
+  await expect(modal(page)).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
+import { dialogControlProblems } from './dialog-check';
 import { walkScreens, type ScreenStep } from './screen-walk';
 
 /*
@@ -273,7 +274,7 @@ export async function layoutFindings(page: Page, step: string): Promise<string[]
   const shots = process.env.LAYOUT_SHOTS;
   if (shots) await page.screenshot({ path: `${shots}/${page.viewportSize()?.width}-${step.replace(/\W+/g, '_')}.png` });
   const seen = new Map<string, { detail: string; n: number }>();
-  for (const p of [...(await layoutProblems(page)), ...(await textOverText(page)), ...(await clippedSteps(page)), ...(await identifierProblems(page))]) {
+  for (const p of [...(await layoutProblems(page)), ...(await textOverText(page)), ...(await clippedSteps(page)), ...(await identifierProblems(page)), ...(await dialogControlProblems(page))]) {
     const key = `${step}: ${p.kind} at ${p.where}`;
     const s = seen.get(key);
     if (s) s.n++;

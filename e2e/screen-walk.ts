@@ -488,12 +488,34 @@ export const drawing: ScreenStep = {
   },
 };
 
+/** Leaves the open drawing dialog by its Cancel button. */
+async function leaveDrawing(page: Page): Promise<void> {
+  await page.locator('dialog.paint-modal').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('dialog.paint-modal')).toHaveCount(0);
+}
+
+/** The drawing dialog over the engine room's equipment image, after the signature's is left by Cancel. */
+export const equipmentDrawing: ScreenStep = {
+  name: 'drawing dialog over an equipment image',
+  screens: ['paint-modal'],
+  open: async (page) => {
+    await leaveDrawing(page);
+    await toNavigator(page);
+    // The engine's parts are still listed from the part walked before.
+    const part = report(page).locator('#ENGN_part_list_0');
+    if (!(await part.isVisible())) await report(page).locator('[data-ref="kubunItem_ENGN"]').click();
+    await part.click();
+    await reportPane(page).locator('.equip-slide img').first().click();
+    await expect(page.locator('dialog.paint-modal #eraser')).toBeVisible();
+    await settled(page);
+  },
+};
+
 export const specialPart: ScreenStep = {
   name: 'statutory inspection part',
   screens: ['inspection-special'],
   open: async (page) => {
-    await page.locator('dialog.paint-modal').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('dialog.paint-modal')).toHaveCount(0);
+    await leaveDrawing(page);
     await leaveReport(page);
     await newInspectionReport('Specified self-inspection').open(page);
     await reportPage(page, 'TK01', 'inspection-special', 0);
@@ -513,6 +535,7 @@ export const backendWalk = (backend: FakeBackend, id: string): readonly ScreenSt
   inspectionPart,
   signature,
   drawing,
+  equipmentDrawing,
   specialPart,
   reportInformation,
   reportRequest,

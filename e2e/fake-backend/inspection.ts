@@ -32,6 +32,8 @@ export interface InspectionBackend {
   pdfRequests: string[];
   /** When set, spoils every master the back end sends (a test's misshapen master); `reset` clears it. */
   spoilMaster: ((master: Rec) => unknown) | null;
+  /** The equipment images the back end holds (a test may put its own pictures here); `reset` restores them. */
+  equipImages: Rec[];
   /** Forgets every report; numbering starts again. */
   reset(): void;
 }
@@ -52,8 +54,10 @@ export function installInspectionBackend(backend: FakeBackend): InspectionBacken
     photoUploads: [],
     pdfRequests: [],
     spoilMaster: null,
+    equipImages: storedFacilityImages(),
     reset() {
       state.spoilMaster = null;
+      state.equipImages = storedFacilityImages();
       state.reports.clear();
       state.photoUploads.length = 0;
       state.pdfRequests.length = 0;
@@ -99,7 +103,7 @@ export function installInspectionBackend(backend: FakeBackend): InspectionBacken
   backend.on('EquipReportFacilityImage', (r) => {
     const request = (args(r).equip_image ?? {}) as Rec;
     const wanted = (request.stored_equip_image_data ?? []) as Rec[];
-    const images = storedFacilityImages().filter((i) => wanted.some((w) => w.equip_image_code === i.equip_image_code && String(w.modify_date ?? '') < String(i.modify_date)));
+    const images = state.equipImages.filter((i) => wanted.some((w) => w.equip_image_code === i.equip_image_code && String(w.modify_date ?? '') < String(i.modify_date)));
     const page = Number(request.order_number ?? 0);
     return { data: { equip_image: { images: images.slice(page, page + 1), order_number: page, maximum_order_number: Math.max(0, images.length - 1) } } };
   });

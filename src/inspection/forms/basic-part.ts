@@ -285,11 +285,11 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
     // Memo and number widgets of the master count as the memo and one-line fields they are.
     if (code.includes('IP-TXA') || code === 'IP-TX_MEMO') {
       return html`<zv-label-name .labelName=${child.title_name}></zv-label-name>
-        <textarea rows="5" class="form-control ${fs}" id=${id} data-digit=${digit} .value=${value} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)}></textarea>`;
+        <textarea rows="5" class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${value} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)}></textarea>`;
     }
     if (code.includes('IP-TXB') || code === 'IP-TX_04') {
       return html`<zv-label-name .labelName=${child.title_name}></zv-label-name>
-        <input type="text" inputmode=${child.insp_type_child_code === 'SUCH' ? 'decimal' : 'text'} class="form-control ${fs}" id=${id} data-digit=${digit} .value=${value} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)} />`;
+        <input type="text" inputmode=${child.insp_type_child_code === 'SUCH' ? 'decimal' : 'text'} class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${value} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)} />`;
     }
     if (code === 'IP-CA') return this.photoStrip(child);
     if (code === 'IP-SG') return this.equipStrip(child);
@@ -299,7 +299,8 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
   private orderButton(record: ImageRecord | Record<string, never>): TemplateResult {
     const n = orderOf((record as ImageRecord).sort_order);
     const empty = !this.hasPropObject(record);
-    return html`<button type="button" class="btn order-btn ${!empty && n === 0 ? 'unnumbered' : ''}" ?disabled=${this.wasClosed} @click=${() => this.onOrderTouch(record)}>${empty ? '\u3000' : orderAsString(n)}</button>
+    const shown = empty ? '\u3000' : orderAsString(n);
+    return html`<button type="button" class="btn order-btn ${!empty && n === 0 ? 'unnumbered' : ''}" aria-label=${formTexts().order(shown)} ?disabled=${this.wasClosed} @click=${() => this.onOrderTouch(record)}>${shown}</button>
       ${!empty && n === 0 ? html`<div class="unnumbered-note">${formTexts().unnumbered}</div>` : nothing}`;
   }
 

@@ -114,9 +114,29 @@ describe('sizes', () => {
     const photo = record({ insp_type_child_code: 'CAME', naturalWidth: 320, naturalHeight: 240 });
     expect(surfaceSize('CAME', photo, { width: 10, height: 10 }, null)).toEqual({ width: 320, height: 240 });
     expect(surfaceSize('CAME', record(), { width: 640, height: 480 }, null)).toEqual({ width: 640, height: 480 });
-    expect(surfaceSize('SBGZ', record(), null, { width: 100, height: 50 })).toEqual({ width: 100, height: 50 });
+    expect(surfaceSize('SBGZ', record(), null, { width: 400, height: 300 })).toEqual({ width: 400, height: 300 });
     expect(surfaceSize('SBGZ', record(), { width: 0, height: 30 }, null)).toEqual({ width: 0, height: 0 });
     expect(surfaceSize('OTSI', photo, { width: 1, height: 1 }, null)).toEqual({ width: 616, height: 126 });
+  });
+
+  it.each([
+    // the picture (photo as shown, equipment image or saved drawing) → the surface it is drawn on
+    ['CAME', { naturalWidth: 1, naturalHeight: 1 }, null, null, [240, 240]],
+    ['SBGZ', {}, [1, 1], null, [240, 240]],
+    ['SBGZ', {}, [40, 30], null, [240, 180]],
+    ['SBGZ', {}, null, [100, 50], [240, 120]],
+    ['SBGZ', {}, [30, 60], null, [120, 240]],
+    // Long and low: scaled to 640 px at most, the low side then lengthened for a finger.
+    ['SBGZ', {}, [300, 1], null, [640, 120]],
+    ['SBGZ', {}, [1000, 20], null, [1000, 120]],
+    // Large enough already: their own size, which the registered drawing keeps.
+    ['CAME', { naturalWidth: 240, naturalHeight: 160 }, null, null, [240, 160]],
+    ['CAME', { naturalWidth: 320, naturalHeight: 200 }, null, null, [320, 200]],
+    ['SBGZ', {}, [350, 330], null, [350, 330]],
+    ['SBGZ', {}, [2062, 1748], null, [2062, 1748]],
+  ] as const)('a %s picture of %j / %j / %j is drawn on a surface of %j', (code, fields, background, saved, expected) => {
+    const size = (v: readonly number[] | null) => (v ? { width: v[0], height: v[1] } : null);
+    expect(surfaceSize(code, record({ insp_type_child_code: code, ...fields }), size(background), size(saved))).toEqual(size(expected));
   });
 
   it.each([

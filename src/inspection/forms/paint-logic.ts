@@ -82,17 +82,37 @@ export interface Size {
 }
 const positive = (s: Partial<Size> | null | undefined): s is Size => !!s && Number(s.width) > 0 && Number(s.height) > 0;
 
+/** The least surface a finger draws on: its longer and its shorter side. */
+export const USABLE_SURFACE = { longer: 240, shorter: 120 } as const;
+/** A small picture is scaled up no further than this on its longer side. */
+export const SCALED_UP_LONGER_MAX = 640;
+
+/**
+ * A picture's size as a surface to draw on. A small one (an icon, a thumbnail, a 1-pixel stand-in
+ * from the back end) is scaled up with its shape kept until its longer side is 240 px and its
+ * shorter 120 px, at most 640 px long; a side still too short for a finger (a picture much longer
+ * than high) is lengthened, the picture drawn at its top left. Larger pictures keep their size.
+ */
+export function usableSurface(picture: Size): Size {
+  const longer = Math.max(picture.width, picture.height);
+  const shorter = Math.min(picture.width, picture.height);
+  const k = Math.max(1, Math.min(Math.max(USABLE_SURFACE.longer / longer, USABLE_SURFACE.shorter / shorter), SCALED_UP_LONGER_MAX / longer));
+  const side = (v: number) => Math.max(Math.round(v * k), USABLE_SURFACE.shorter);
+  return { width: side(picture.width), height: side(picture.height) };
+}
+
 /**
  * The drawing surface's size: the signature field's fixed size; for a photo its size as shown,
- * else the picture's; for an equipment image the picture's, else the saved drawing's. Never a
- * made-up size: with none of them it is 0 by 0, and then nothing can be registered.
+ * else the picture's; for an equipment image the picture's, else the saved drawing's; a small
+ * picture's scaled up so that it can be drawn on. Never a made-up size: with none of them it is
+ * 0 by 0, and then nothing can be registered.
  */
 export function surfaceSize(childCode: unknown, record: Partial<ImageRecord>, background: Size | null, saved: Size | null): Size {
   if (childCode === SIGNATURE_CHILD_CODE) return { ...SIGNATURE_SIZE };
   const natural = { width: Number(record.naturalWidth), height: Number(record.naturalHeight) };
-  if (childCode === CHILD_CODES.CAMERA && positive(natural)) return natural;
-  if (positive(background)) return { width: background.width, height: background.height };
-  if (positive(saved)) return { width: saved.width, height: saved.height };
+  if (childCode === CHILD_CODES.CAMERA && positive(natural)) return usableSurface(natural);
+  if (positive(background)) return usableSurface(background);
+  if (positive(saved)) return usableSurface(saved);
   return { width: 0, height: 0 };
 }
 

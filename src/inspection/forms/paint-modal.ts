@@ -375,20 +375,20 @@ export class PaintModal extends Screen<PaintModalOpts> {
     // First as wide as the screen allows, then as high: the heading and the tools may take another
     // line in a narrower dialog, so each measure is taken again, never growing the surface.
     let s = calcModalScale(view, this.canvasSize, { width: DIALOG_FRAME_WIDTH, height: 0 });
-    this.showSurfaceAt(dlg, host, s);
+    this.showSurfaceAt(host, s);
     for (let pass = 0; pass < 3; pass++) {
       const next = calcModalScale(view, this.canvasSize, chrome(), s);
       if (next >= s) break;
-      this.showSurfaceAt(dlg, host, (s = next));
+      this.showSurfaceAt(host, (s = next));
     }
     this.dialogScale = s;
   }
 
-  private showSurfaceAt(dlg: HTMLElement, host: HTMLElement, s: number): void {
+  private showSurfaceAt(host: HTMLElement, s: number): void {
     const shown = shownSize(this.canvasSize, s);
     this.shown = shown;
-    // Set at once as well as on the next redraw, so that the second measure sees the new size.
-    dlg.style.width = `${shown.width + DIALOG_FRAME_WIDTH}px`;
+    // Set at once as well as on the next redraw, so that the second measure sees the new size. The
+    // dialog takes the width of its widest part (surface, heading, tools or buttons), never less.
     host.style.width = `${shown.width}px`;
     host.style.height = `${shown.height}px`;
     this.canvas?.setDimensions({ width: `${shown.width}px`, height: `${shown.height}px` }, { cssOnly: true });
@@ -428,10 +428,11 @@ export class PaintModal extends Screen<PaintModalOpts> {
     const c = this.config;
     const t = paintTexts();
     const { width, height } = this.shown;
-    return html`<dialog class="paint-modal ${fs}" aria-label=${`${partName} ${this.opts?.title ?? ''}`.trim()} style="width:${width + DIALOG_FRAME_WIDTH}px">
+    return html`<dialog class="paint-modal ${fs}" aria-label=${`${partName} ${this.opts?.title ?? ''}`.trim()}>
       <div class="paint-heading">${partName} ${this.opts?.title ?? ''}</div>
       <div class="paint-body">
-        <div class="paint-surface" style="width:${width}px;height:${height}px"></div>
+        <div class="paint-surface" ?hidden=${this.ready && !this.canRegister} style="width:${width}px;height:${height}px"></div>
+        ${this.ready && !this.canRegister ? html`<p class="paint-none">${t.noSurface}</p>` : nothing}
         ${this.panel()}
       </div>
       <div class="paint-tools">

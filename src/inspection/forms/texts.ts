@@ -12,6 +12,7 @@ const TEXTS = {
     unnumbered: 'No number: not in the uploaded report',
     strayDrawings: (n: number) => `${n} drawing(s) of this part belong to no picture and are left out of the report.`,
     undecodable: 'The picture cannot be read. Please choose another picture.',
+    order: (n: string) => (n.trim() ? `Number ${n} in the report` : 'Number in the report'),
   },
   ja: {
     camera: 'CAMERA',
@@ -20,6 +21,7 @@ const TEXTS = {
     unnumbered: '番号なし：報告書に載りません',
     strayDrawings: (n: number) => `この部位の手書き ${n} 件は対応する画像がないため報告書に載りません。`,
     undecodable: '画像を読み込めません。別の画像を選んでください。',
+    order: (n: string) => (n.trim() ? `報告書の番号 ${n}` : '報告書の番号'),
   },
 } as const;
 

@@ -11,7 +11,7 @@ import {
   savedBasicInspection,
   specialReportMaster,
   storedFacilityImages,
-  TINY_PNG_BASE64,
+  EQUIPMENT_PICTURES,
 } from '../model/fixtures';
 import { deepMerge, freshImageModel, freshInspectionModel, loadReport, type LoadOutcome } from './load';
 import { docs, freshState, installServer, tearDown, type Rec, type TestServer } from '../../testing/inspection';
@@ -120,10 +120,10 @@ describe('opening a new report online', () => {
     const stored = await docs('EquipReportFacilityImage');
     expect(stored.map((i) => [i.equip_image_code, i.equip_image_data]).sort()).toEqual([
       ['SG-E1', 'new-E1'],
-      ['SG-E2', TINY_PNG_BASE64],
-      ['SG-U1', TINY_PNG_BASE64],
+      ['SG-E2', EQUIPMENT_PICTURES['SG-E2']],
+      ['SG-U1', EQUIPMENT_PICTURES['SG-U1']],
       ['SG-U2', 'new-U2'],
-      ['SG-X9', TINY_PNG_BASE64],
+      ['SG-X9', EQUIPMENT_PICTURES['SG-X9']],
     ]);
 
     expect(report).toMatchObject({ isBasic: true, isSpecial: false, isInputState: true, wasStored: false, source: 'server', branchNumber: '' });
