@@ -177,3 +177,18 @@ export async function arrowTo(page: Page, row: Locator, maxPresses = 300): Promi
   }
   await expect(row).toBeFocused();
 }
+
+/**
+ * A finger put on the middle of `target` and drawn `dx`, `dy` px in steps, then lifted: what a
+ * person does to scroll a box by touch (a leftward swipe, negative `dx`, shows what lies to the
+ * right). Needs a page with touch.
+ */
+export async function swipe(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10, id: 0 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,5 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { identifierProblems, layoutProblems } from './layout-check';
+import { sidewaysScreenBoxes } from './screen-box-check';
+import { japaneseLineStarts } from './japanese-lines-check';
 
 /*
  * The layout walk's own checks, on small pages whose faults are known: a check that misses a
@@ -72,6 +74,59 @@ test.describe('the check of identifiers read whole', () => {
     test(c.name, async ({ page: p }) => {
       await p.setContent(c.html);
       expect((await identifierProblems(p)).map((f) => f.kind)).toEqual(c.kinds);
+    });
+  }
+});
+
+/** A detail area holding a screen, whose body is `body`, 400 px wide. */
+const screenPage = (body: string) => `
+  <style>
+    body { margin: 0; }
+    #contents { width: 400px; height: 280px; overflow: auto; }
+    .wide { width: 600px; border-collapse: collapse; }
+    .own { overflow-x: auto; }
+  </style>
+  <div id="contents"><div data-screen="sample"><div class="root">${body}</div></div></div>`;
+const wideTable = '<table class="wide"><tr><td>Date</td><td>Memo</td></tr></table>';
+
+const screenBoxCases = [
+  { name: 'a table wider than the detail area, in the area itself', html: screenPage(`<p>Tree</p>${wideTable}`), found: ['div#contents'] },
+  { name: 'a table wider than the detail area, in a box of its own', html: screenPage(`<p>Tree</p><div class="own">${wideTable}</div>`), found: [] },
+  // The screen's own wrapper scrolling drags its tree and buttons along as much as the area does.
+  { name: 'a screen whose root box scrolls sideways with a table and more', html: screenPage(`<div class="own"><p>Tree</p>${wideTable}</div>`), found: ['div > div.root > div.own'] },
+  { name: 'a screen that fits', html: screenPage('<p>Tree</p><table><tr><td>Date</td></tr></table>'), found: [] },
+];
+
+test.describe('the check of screen boxes that scroll sideways', () => {
+  for (const c of screenBoxCases) {
+    test(c.name, async ({ page: p }) => {
+      await p.setContent(c.html);
+      const found = await sidewaysScreenBoxes(p);
+      expect(found.map((f) => f.where)).toEqual(c.found);
+    });
+  }
+});
+
+/** A Japanese text in a box `width` px wide at 20 px a character, broken by `lineBreak`. */
+const japanese = (text: string, width: number, lineBreak: string) => `
+  <style>body { margin: 0; } p { width: ${width}px; font: 20px/1.5 'Noto Sans CJK JP', sans-serif; line-break: ${lineBreak}; margin: 0; }</style>
+  <p lang="ja">${text}</p>`;
+
+const japaneseCases = [
+  // Four characters a line: loose breaking puts the long-vowel mark, or a small kana, first.
+  { name: 'a line that starts with the long-vowel mark', html: japanese('プレビュー', 80, 'loose'), found: ['ー'] },
+  { name: 'a line that starts with a small kana', html: japanese('燃料フィルタ', 60, 'loose'), found: ['ィ'] },
+  { name: 'the same texts broken strictly', html: japanese('プレビュー燃料フィルタ', 80, 'strict'), found: [] },
+  // Each cell starts its own block: a kana first in a cell starts no line of the text before.
+  { name: 'a long-vowel mark first in a cell of its own', html: '<table><tr><td lang="ja">プレビュ</td><td lang="ja">ー</td></tr></table>', found: [] },
+];
+
+test.describe('the check of Japanese line starts', () => {
+  for (const c of japaneseCases) {
+    test(c.name, async ({ page: p }) => {
+      await p.setContent(c.html);
+      const found = await japaneseLineStarts(p);
+      expect(found.map((f) => f.detail.match(/starts with "(.)"/)![1])).toEqual(c.found);
     });
   }
 });

@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
 import { dialogControlProblems } from './dialog-check';
 import { walkScreens, type ScreenStep } from './screen-walk';
+import { sidewaysScreenBoxes } from './screen-box-check';
+import { japaneseLineStarts } from './japanese-lines-check';
 
 /*
  * What a person sees go wrong with a layout, measured in the page: the page wider than the
@@ -274,7 +276,7 @@ export async function layoutFindings(page: Page, step: string): Promise<string[]
   const shots = process.env.LAYOUT_SHOTS;
   if (shots) await page.screenshot({ path: `${shots}/${page.viewportSize()?.width}-${step.replace(/\W+/g, '_')}.png` });
   const seen = new Map<string, { detail: string; n: number }>();
-  for (const p of [...(await layoutProblems(page)), ...(await textOverText(page)), ...(await clippedSteps(page)), ...(await identifierProblems(page)), ...(await dialogControlProblems(page))]) {
+  for (const p of [...(await layoutProblems(page)), ...(await textOverText(page)), ...(await clippedSteps(page)), ...(await identifierProblems(page)), ...(await dialogControlProblems(page)), ...(await sidewaysScreenBoxes(page)), ...(await japaneseLineStarts(page))]) {
     const key = `${step}: ${p.kind} at ${p.where}`;
     const s = seen.get(key);
     if (s) s.n++;

@@ -34,7 +34,14 @@ test.beforeAll(async () => {
   backend = await startSignInBackend({ Id: 'LAY01', Name: 'Layout Tester', groups: appGroups('INSPECT') });
   backend.on('EquipLocation', { data: [listedMachine(SERIAL, { itc_serial_no: 'ITC-1' })] });
   backend.on('SignalControl', { data: controller });
-  installInspectionBackend(backend);
+  // Reports the machine's inspection history lists: a table of whole dates and report numbers.
+  const inspection = installInspectionBackend(backend);
+  for (const [n, code, day, done] of [
+    ['K1-2024-000101', 'K1', '2024-04-01 09:00:00', '2024/04/02'],
+    ['S1-2024-000102', 'S1', '2024-05-10 10:30:00', ''],
+  ] as const) {
+    inspection.reports.set(n, { report_number: n, report_type_code: code, equip_no: SERIAL, branch_number: 1, create_date: day, proposal: 1, completion_date: done, fsr: '1', user_inspection: null, images: [] });
+  }
 });
 
 test.afterAll(async () => {

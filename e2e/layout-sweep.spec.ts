@@ -27,6 +27,13 @@ for (const width of WIDTHS) {
       await expectWellLaidOut(page, [signIn, chooseLanguage('th'), ...rest], 'in Thai: ');
     });
 
+    // The catalogue's own Japanese headings, in narrow columns, break as strictly as the data.
+    test('in Japanese too', async ({ page }) => {
+      await needFonts(page, ['cjk']);
+      const [signIn, ...rest] = devWalk(`layout-ja-${width}`);
+      await expectWellLaidOut(page, [signIn, chooseLanguage('ja'), ...rest], 'in Japanese: ');
+    });
+
     // A layout that fits by a few pixels with this machine's Latin font fails with a wider one.
     test('with a wide Latin font too', async ({ page }) => {
       await needFonts(page, ['cjk']);

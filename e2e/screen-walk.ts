@@ -432,7 +432,15 @@ export const inspectionTypes: ScreenStep = {
   },
 };
 
-export const inspectionHistory: ScreenStep = { name: 'inspection history', screens: ['inspection-history'], open: (page) => openDetail(page, 'INSPECTION_HISTORY', 'inspection-history') };
+/** The machine's reports listed: the walk judges the table, not the message of an empty history. */
+export const inspectionHistory: ScreenStep = {
+  name: 'inspection history',
+  screens: ['inspection-history'],
+  open: async (page) => {
+    await openDetail(page, 'INSPECTION_HISTORY', 'inspection-history');
+    await expect(detail(page, 'inspection-history').locator('tr.history-row').first()).toBeVisible();
+  },
+};
 
 /** A new report of a type: the navigator with its buttons and divisions (and, on wide windows, the first form). */
 export const newInspectionReport = (type: string): ScreenStep => ({

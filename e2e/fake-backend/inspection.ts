@@ -18,6 +18,10 @@ export interface StoredReport {
   branch_number: number;
   create_date: string;
   proposal: 0 | 1;
+  /** The day the inspection was completed, as the history lists it; none until a test sets one. */
+  completion_date?: string;
+  /** The report's FSR mark, when a test sets one. */
+  fsr?: string;
   /** The last data form received. */
   user_inspection: Rec | null;
   /** The picture records received, by division and part. */
@@ -155,9 +159,9 @@ export function installInspectionBackend(backend: FakeBackend): InspectionBacken
         report_type_code: x.report_type_code,
         type_name: TYPE_NAMES[x.report_type_code],
         create_date: x.create_date.slice(0, 10),
-        completion_date: '',
+        completion_date: x.completion_date ?? '',
         proposal: x.proposal,
-        fsr: '',
+        fsr: x.fsr ?? '',
       }));
     return { data: rows };
   });

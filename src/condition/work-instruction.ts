@@ -243,7 +243,7 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
             ${this.completionForm()}`
         : nothing}
       <h3 class="work-heading ${fs}">${getMessage('HOZEN_MAINTENANCE')}</h3>
-      ${displayMaintenance ? maintenanceTable(order.maintenance, fs) : nothing}
+      ${displayMaintenance ? html`<div class="work-table-scroll" tabindex="0">${maintenanceTable(order.maintenance, fs)}</div>` : nothing}
       <h3 class="work-heading ${fs}">${getMessage('HOZEN_WORK_DATA')}</h3>
       ${dataTable(order.observ_data, 0, fs)} ${dataTable(order.medical_data, 1, fs)}
     `;

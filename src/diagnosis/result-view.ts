@@ -115,7 +115,7 @@ function clamped(text: unknown, cls: string, fs: string) {
 }
 
 export function resultHeader(info: DiagnosisInfo, fs: string) {
-  return html`<table class="result-header six">
+  return html`<div class="result-header-scroll" tabindex="0"><table class="result-header six">
     <thead>
       <tr>
         ${['SINDAN_RSLT_DATE', 'SINDAN_RSLT_SYMPTOM', 'SINDAN_RSLT_SITUATION', 'SINDAN_RSLT_PHASE', 'SINDAN_RSLT_STAT', 'SINDAN_RSLT_MEMO'].map((k) => html`<th class=${fs}>${getMessage(k)}</th>`)}
@@ -131,7 +131,7 @@ export function resultHeader(info: DiagnosisInfo, fs: string) {
         ${clamped(info.notes, 'result-memo', fs)}
       </tr>
     </tbody>
-  </table>`;
+  </table></div>`;
 }
 
 export interface HistoryHeaderView {
@@ -146,7 +146,7 @@ export function historyHeader(v: HistoryHeaderView) {
   return html`<div class="result-branches">
       <button type="button" class="branch-btn ${fs}" aria-haspopup="true" @click=${v.onBranchMenu}><span>${v.shown ? branchCaption(v.shown) : ''}</span>${icon('down')}</button>
     </div>
-    <table class="result-header three">
+    <div class="result-header-scroll" tabindex="0"><table class="result-header three">
       <thead>
         <tr>${['SINDAN_RSLT_STAT', 'SINDAN_RSLT_SYMPTOM', 'SINDAN_RSLT_MEMO'].map((k) => html`<th class=${fs}>${getMessage(k)}</th>`)}</tr>
       </thead>
@@ -156,7 +156,7 @@ export function historyHeader(v: HistoryHeaderView) {
           ${clamped(v.info.sympton_name, 'result-symptom', fs)} ${clamped(v.info.notes, 'result-memo', fs)}
         </tr>
       </tbody>
-    </table>`;
+    </table></div>`;
 }
 
 /** The branches of the history view's choice, newest first. */

@@ -81,16 +81,18 @@ export class FacilityMaintenance extends OptsMixin(Screen<DetailOpts>) {
     if (!this.loaded) return spinnerTemplate();
     if (!this.rows) return noDataTemplate('MSG013W');
     const fs = state.fontsize;
-    return html`<table class="maintenance-table">
-      <thead>
-        <tr>
-          ${MAINTENANCE_HEADINGS.map((k) => html`<th class="${fs} font18">${getMessage(k)}</th>`)}
-        </tr>
-      </thead>
-      <tbody>
-        ${this.rows.map((r) => this.row(r))}
-      </tbody>
-    </table>`;
+    return html`<div class="maintenance-scroll" tabindex="0">
+      <table class="maintenance-table">
+        <thead>
+          <tr>
+            ${MAINTENANCE_HEADINGS.map((k) => html`<th class="${fs} font18">${getMessage(k)}</th>`)}
+          </tr>
+        </thead>
+        <tbody>
+          ${this.rows.map((r) => this.row(r))}
+        </tbody>
+      </table>
+    </div>`;
   }
 
   override render() {

@@ -174,7 +174,7 @@ function testResults(v: SignalView) {
   const has = !!r && typeof r === 'object';
   const val = (x: unknown) => (has ? text(x) : '');
   const pair = (labelKey: string, value: string, cls: string) => html`<th class=${fs}>${getMessage(labelKey)}</th><td class="${cls} ${fs}">${value}</td>`;
-  return html`<table class="sig-table sig-results">
+  return html`<div class="sig-results-scroll" tabindex="0"><table class="sig-table sig-results">
     <tbody>
       <tr>${pair('SIGNAL_TEL_NO', val(r?.CT0_TEL_NO), 'ct0-tel')}${pair('SIGNAL_IP_ADDRESS', val(r?.CT0_IP_ADDRESS), 'ct0-ip')}</tr>
       <tr>
@@ -186,7 +186,7 @@ function testResults(v: SignalView) {
         ${pair('SIGNAL_POSITION', has ? positionText(r?.CT0_LATITUDE, r?.CT0_LONGITUDE) : '', 'ct0-position')}
       </tr>
     </tbody>
-  </table>`;
+  </table></div>`;
 }
 
 export function wideLayout(v: SignalView) {

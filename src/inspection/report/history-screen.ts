@@ -27,7 +27,7 @@ import { HAND_OVER_MS } from './type-screen';
 import { HISTORY_SCREEN_ID } from './types';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const circle = html`<span class="mark-circle" aria-label="○"></span>`;
+const circle = html`<span class="mark-circle" role="img" aria-label="○"></span>`;
 
 /**
  * The reports of the current machine: the back end's and those saved on the device, with PDF,
@@ -159,7 +159,7 @@ export class InspectionHistoryScreen extends OptsMixin(Screen<DetailOpts>) {
 
   private table() {
     const rows = this.equipReportDisplayDatas;
-    return html`<div class="history-scroll">
+    return html`<div class="history-scroll" tabindex="0">
       <table class="inspection-table history-table">
         <thead>
           <tr>
@@ -178,8 +178,8 @@ export class InspectionHistoryScreen extends OptsMixin(Screen<DetailOpts>) {
             const flag = this.domestic ? own && isProposed(row) : own && !!row.fsr;
             return html`<tr class=${classMap({ 'history-row': true, selected })} data-report-number=${text(row.report_number)} @click=${() => this.select(row)}>
               <td>${creationDate(row)}</td>
-              <td>${text(row.type_name)}</td>
-              <td>${text(row.report_number)}</td>
+              <td class="type-name">${text(row.type_name)}</td>
+              <td class="report-no">${text(row.report_number)}</td>
               <td class="center">${this.mark(row)}</td>
               <td class="center">${own ? convDateFormat(row.completion_date ?? '', 'YYYY/MM/DD') : ''}</td>
               <td class="center">${flag ? circle : nothing}</td>
