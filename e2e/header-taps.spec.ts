@@ -73,6 +73,31 @@ for (const { width, touch } of [
   });
 }
 
+// The system menu's tabs carry the services' icons, and the menu redraws with the header.
+for (const { width, touch } of [
+  { width: 1280, touch: false },
+  { width: 1024, touch: true },
+]) {
+  test.describe(`at ${width} px by ${touch ? 'touch' : 'mouse'}, the system menu's tabs`, () => {
+    test.use({ viewport: { width, height: 800 }, isMobile: false, hasTouch: touch });
+
+    test('after typing in the library\'s search, one tap on a tab\'s icon shows its services', async ({ page }) => {
+      await signIn(page, 'documents-tester');
+      await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
+      await expect(library(page).locator('.miller-col-list-item').first()).toBeVisible();
+      const menu = page.locator('#btnMenu');
+      if ((await menu.getAttribute('aria-expanded')) === 'false') await tapOnce(page, menu, touch);
+      const tab = page.locator('li#CMENU_DIAGNOSIS.main-tab');
+      await expect(tab).toBeVisible();
+      await expect(tab).not.toHaveClass(/active/);
+      await typeSerial(page, touch);
+      await tapOnce(page, tab.locator('svg'), touch);
+      await expect(tab).toHaveClass(/active/);
+      await expect(page.locator('li#SMENU_REMOTE_DIAG.sub-tab')).toBeVisible();
+    });
+  });
+}
+
 test.describe('beside a machine', () => {
   test.use(deviceAt(1280));
 
