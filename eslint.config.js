@@ -6,6 +6,10 @@ const APP_PATTERNS = [
   { regex: '(^|/)catalogues(/index|/messages_[a-z]+)?$', message: 'Import from src/catalogues/languages.ts: the catalogues load on demand.' },
   { regex: '(^|/)testing(/.*)?$', message: 'The test kit is for tests only.' },
 ];
+// An icon made as a new element at each drawing replaces the one under a finger at each redraw.
+const APP_PATHS = [
+  { name: 'lucide', importNames: ['createElement', 'createIcons'], message: 'Draw icons with iconTemplate (src/core/icon-template.ts): a redraw keeps its element.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-dev/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/vendor/'] },
@@ -30,7 +34,7 @@ export default tseslint.config(
     // and the test kit are for tests only.
     files: ['src/**/*.ts'],
     ignores: APP_IGNORES,
-    rules: { 'no-restricted-imports': ['error', { patterns: APP_PATTERNS }] },
+    rules: { 'no-restricted-imports': ['error', { paths: APP_PATHS, patterns: APP_PATTERNS }] },
   },
   {
     // What the sign-in page loads carries none of the heavy libraries: they belong to the chunks
@@ -41,6 +45,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: APP_PATHS,
           patterns: [
             ...APP_PATTERNS,
             {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
 import { dialogControlProblems } from './dialog-check';
+import { redrawFindings } from './redraw-check';
 import { walkScreens, type ScreenStep } from './screen-walk';
 import { sidewaysScreenBoxes } from './screen-box-check';
 import { japaneseLineStarts } from './japanese-lines-check';
@@ -366,6 +367,7 @@ export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[]
     const where = label + step.name;
     found.push(...(await layoutFindings(page, where)));
     found.push(...(await axeFindings(page)).map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`));
+    found.push(...(await redrawFindings(page, where)));
   });
   expect(found).toEqual([]);
 }

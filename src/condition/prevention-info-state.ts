@@ -1,5 +1,6 @@
 import { html } from 'lit';
-import { createElement, ChartLine } from 'lucide';
+import { ChartLine } from 'lucide';
+import { iconTemplate } from '../core/icon-template';
 import { registerScreen, mountScreen } from '../core/screens';
 import { state } from '../core/state';
 import { getMessage } from '../core/messages';
@@ -87,7 +88,7 @@ export class PreventionInfoState extends ConditionListScreen<StateData> {
     return html`<tr class=${i % 2 === 1 ? 'shaded' : ''}>
       <td class="left c-graph">
         <button type="button" class="graph-btn" aria-label=${getMessage('HOZEN_INFO_GRAPH')} @click=${() => this.openTrendGraph(r)}>
-          ${createElement(ChartLine, { class: 'icon', 'aria-hidden': 'true', width: '1.4em', height: '1.4em' })}
+          ${iconTemplate(ChartLine, 'icon', '1.4em')}
         </button>
       </td>
       <td class="left c-item ${fs} font18 ${level}">${r.sub_type1_txt ?? ''}</td>

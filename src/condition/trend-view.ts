@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { createElement, Check, ChevronLeft, ChevronRight, ChevronsLeft, ChevronsRight, LocateFixed, Pencil, X, type IconNode } from 'lucide';
+import { Check, ChevronLeft, ChevronRight, ChevronsLeft, ChevronsRight, LocateFixed, Pencil, X, type IconNode } from 'lucide';
+import { iconTemplate } from '../core/icon-template';
 import { getMessage } from '../core/messages';
 import { CATALOGUE, offered, type CatalogueItem } from './trend-items';
 import { POINT_COLORS } from './trend-data';
@@ -25,7 +26,7 @@ export interface TrendHandlers {
   closeItems(): void;
 }
 
-const ic = (node: IconNode, cls = '') => createElement(node, { class: `icon ${cls}`.trim(), 'aria-hidden': 'true', width: '1.2em', height: '1.2em' });
+const ic = (node: IconNode, cls = '') => iconTemplate(node, `icon ${cls}`.trim(), '1.2em');
 
 const SPANS: ReadonlyArray<readonly [SpanMonths, string]> = [
   [1, 'HOZEN_LINE_1MONTH'],

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
-import { createElement, Calendar } from 'lucide';
+import { Calendar } from 'lucide';
+import { iconTemplate } from '../core/icon-template';
 import { Screen, registerScreen, type DetailOpts } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { state } from '../core/state';
@@ -23,7 +24,7 @@ const SWITCHES: ReadonlyArray<[name: SwitchName, id: string, label: string, yes:
   ['johou', 'radJohou', 'HOZEN_SHOCHI_JOHOU', 'HOZEN_SHOCHI_TEKITO', 'HOZEN_SHOCHI_FUTEKITO'],
 ];
 
-const calendarIcon = () => createElement(Calendar, { class: 'icon icon-calendar', 'aria-hidden': 'true', width: '1em', height: '1em' });
+const calendarIcon = () => iconTemplate(Calendar, 'icon icon-calendar');
 
 /**
  * The work instructions of the current machine: the condition results that call for work with their

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
-import { createElement, Maximize2, Minimize2 } from 'lucide';
+import { Maximize2, Minimize2 } from 'lucide';
+import { iconTemplate } from '../core/icon-template';
 import { Screen, registerScreen, mountScreen, type DetailOpts } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { state } from '../core/state';
@@ -18,7 +19,7 @@ const BASIC_PANEL = 'prevention-info-machine';
 const MAP_SCREEN = 'google-map';
 
 const expandIcon = (open: boolean) =>
-  createElement(open ? Maximize2 : Minimize2, { class: 'icon', 'aria-hidden': 'true', width: '1.2em', height: '1.2em' });
+  iconTemplate(open ? Maximize2 : Minimize2, 'icon', '1.2em');
 
 /**
  * The machine map: where the current machine stands, with the other listed machines that have a

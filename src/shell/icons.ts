@@ -1,5 +1,5 @@
+import type { TemplateResult } from 'lit';
 import {
-  createElement,
   Activity,
   ArrowLeft,
   ChevronDown,
@@ -17,6 +17,7 @@ import {
   X,
   type IconNode,
 } from 'lucide';
+import { iconTemplate } from '../core/icon-template';
 
 /** The icon font of the shell: one drawing per icon class used by the menus and the header. */
 export const ICONS = {
@@ -39,9 +40,9 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-/** An icon as an inline drawing; an unknown icon class gives nothing. */
-export function icon(name: string, cls = ''): SVGElement | string {
+/** An icon as an inline drawing, the same element at every redraw; an unknown icon class gives nothing. */
+export function icon(name: string, cls = ''): TemplateResult | string {
   const node = (ICONS as Record<string, IconNode>)[name];
   if (!node) return '';
-  return createElement(node, { class: `icon icon-${name} ${cls}`.trim(), 'aria-hidden': 'true', width: '1em', height: '1em' });
+  return iconTemplate(node, `icon icon-${name} ${cls}`.trim());
 }

@@ -1,8 +1,9 @@
 import { Canvas, Circle, FabricImage, PencilBrush, Point, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { html, nothing } from 'lit';
-import { createElement, Circle as CircleIcon, Eraser, Minus, Palette, Pencil, Plus, SlidersHorizontal, X, ZoomIn, type IconNode } from 'lucide';
+import { Circle as CircleIcon, Eraser, Minus, Palette, Pencil, Plus, SlidersHorizontal, X, ZoomIn, type IconNode } from 'lucide';
 import '../../styles/inspection-paint.css';
 import { openDialog, type DialogHandle } from '../../core/dialog';
+import { iconTemplate } from '../../core/icon-template';
 import { EVENT_ID, requestEventLogInsert } from '../../core/eventlog';
 import { getMessage, msgAlert } from '../../core/messages';
 import { registerScreen, Screen } from '../../core/screens';
@@ -69,7 +70,7 @@ export function loadImageData(data: string | null | undefined, format: 'jpeg' | 
   });
 }
 
-const icon = (node: IconNode) => createElement(node, { class: 'paint-icon', 'aria-hidden': 'true', width: '1em', height: '1em' });
+const icon = (node: IconNode) => iconTemplate(node, 'paint-icon');
 /** The tool buttons that open a panel, by the panel: the focus goes back to them when it closes. */
 const PANEL_OPENER: Partial<Record<number, string>> = { [SUB_MODAL.THICKNESS]: 'thickness', [SUB_MODAL.COLOR]: 'color', [SUB_MODAL.SCALE]: 'scale' };
 

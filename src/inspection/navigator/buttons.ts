@@ -1,5 +1,6 @@
 import { html } from 'lit';
-import { createElement, CloudUpload, ArrowDownToLine, FileText, type IconNode } from 'lucide';
+import { CloudUpload, ArrowDownToLine, FileText, type IconNode } from 'lucide';
+import { iconTemplate } from '../../core/icon-template';
 import { EVENT_ID, requestEventLogInsert } from '../../core/eventlog';
 import { getMessage, msgConfirm } from '../../core/messages';
 import { Screen } from '../../core/screens';
@@ -15,7 +16,7 @@ export interface ButtonsOpts {
   pane?: InspectionReportListScreen;
 }
 
-const glyph = (node: IconNode) => createElement(node, { class: 'icon', 'aria-hidden': 'true', width: '1em', height: '1em' });
+const glyph = (node: IconNode) => iconTemplate(node, 'icon');
 
 /**
  * The report's action buttons: upload, save on the device, and the PDF. Each asks for confirmation

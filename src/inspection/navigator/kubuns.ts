@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
-import { createElement, Tag } from 'lucide';
+import { Tag } from 'lucide';
+import { iconTemplate } from '../../core/icon-template';
 import { pressKey } from '../../core/keyboard';
 import { isShown } from '../../core/layout';
 import { getMessage, msgConfirm } from '../../core/messages';
@@ -252,7 +253,7 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
         @click=${(e: Event) => this.tapKubun(kubun, e)}
         @keydown=${pressKey}
       >
-        <span class="kubun-tag" aria-hidden="true">${createElement(Tag, { class: 'icon', width: '1em', height: '1em' })}</span>
+        <span class="kubun-tag" aria-hidden="true">${iconTemplate(Tag, 'icon')}</span>
         <span class="kubun-name ${fs}">${code(kubun.kubun_name)}</span>
         ${real
           ? html`<span class="kubun-count" id="data-count-${kubunCode}">${kubun.done_count ?? ''}</span><span class="kubun-chevron">${icon('down')}</span>`
