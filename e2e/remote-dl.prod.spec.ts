@@ -13,8 +13,13 @@ import { Messages_en as en } from '../src/catalogues';
 const GROUPS = appGroups('RREPROGRAMMING');
 const SERIAL = 'ZX07-52210';
 
-/** Longer than a quick page takes to show a state, so that a read still under way is seen. */
-const SLOW_STATUS_MS = 1_200;
+/**
+ * The state answered slowly, as over a field network, and how slowly: longer than a page takes to
+ * show a state on a quick machine, so that a test moving the clock again before the read is
+ * answered times that read out.
+ */
+const SLOW_STATUS = 'DU_SEND,1';
+const SLOW_STATUS_MS = 1_500;
 
 const machine = listedMachine(SERIAL, { remote_dl_kbn: 1 });
 
@@ -51,9 +56,10 @@ test.beforeAll(async () => {
   backend = await startSignInBackend({ Id: 'DL01', Name: 'Download Tester', groups: GROUPS });
   backend.on('EquipLocation', { data: [machine] });
   backend.on('EquipInfo', { data: { status: { disp_remote_dl: 1 } } });
-  // The machine's state comes over a slow field network: a test that moved the clock again
-  // before a read was answered would time that read out.
-  backend.on('EquipSendStatus', () => ({ data: download.read(), delayMs: SLOW_STATUS_MS }));
+  backend.on('EquipSendStatus', () => {
+    const data = download.read();
+    return { data, delayMs: data.Status === SLOW_STATUS ? SLOW_STATUS_MS : 0 };
+  });
   // A list, of which the first record counts.
   backend.on('EquipRmtDlInfo', { data: [SOFTWARE] });
   backend.on('EquipRmtDlReply', (req) => {
