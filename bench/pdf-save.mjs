@@ -29,7 +29,7 @@ import { MB, chromiumPath, median, memoryMeasurable, procStatus, processesOf, pr
 const ORIGIN = 'http://bench.localhost/';
 const READ_SIZE = 2 * MB - 2;
 const quick = process.argv.includes('--quick');
-const SIZE = once ? 4 * READ_SIZE : quick ? 8 * MB : 60 * MB;
+const SIZE = once ? 2 * READ_SIZE : quick ? 8 * MB : 60 * MB;
 const ROUNDS = once ? 1 : 3;
 
 /** A document of `size` bytes that begins as a PDF, its bytes following a pattern. */

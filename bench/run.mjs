@@ -29,14 +29,15 @@ const BENCHMARKS = [
 /** Runs one benchmark in Node; its output goes through, or is kept to be shown if it fails. */
 function run([name, args], keepOutput) {
   return new Promise((done) => {
+    const started = Date.now();
     const env = { ...process.env, ...(once ? { BENCH_ONCE: '1' } : {}) };
     const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: keepOutput ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
     const output = [];
     child.stdout?.on('data', (c) => output.push(c));
     child.stderr?.on('data', (c) => output.push(c));
-    child.on('error', (e) => done({ name, ok: false, why: e.message, output: '' }));
+    child.on('error', (e) => done({ name, ok: false, why: e.message, output: '', seconds: 0 }));
     child.on('close', (code, signal) =>
-      done({ name, ok: code === 0, why: signal ? `stopped by ${signal}` : `exit code ${code}`, output: Buffer.concat(output).toString() }),
+      done({ name, ok: code === 0, why: signal ? `stopped by ${signal}` : `exit code ${code}`, output: Buffer.concat(output).toString(), seconds: (Date.now() - started) / 1000 }),
     );
   });
 }
@@ -45,7 +46,7 @@ let failed = [];
 if (once) {
   const results = await Promise.all(BENCHMARKS.map((b) => run(b, true)));
   for (const r of results) {
-    console.log(`${r.ok ? 'ran   ' : 'FAILED'}  ${r.name}${r.ok ? '' : ` (${r.why})`}`);
+    console.log(`${r.ok ? 'ran   ' : 'FAILED'}  ${r.seconds.toFixed(0).padStart(3)} s  ${r.name}${r.ok ? '' : ` (${r.why})`}`);
     if (!r.ok) console.log(r.output.replace(/^/gm, '    '));
   }
   failed = results.filter((r) => !r.ok);
