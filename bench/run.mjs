@@ -7,6 +7,7 @@
 //   node bench/run.mjs --once    each benchmark once at its smallest size, side by side, only to see
 //                                that it still runs to its end (`npm test`); no figure is judged
 import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +26,18 @@ const BENCHMARKS = [
   script('map-browser.mjs'),
   script('trend-graph-browser.mjs'),
 ];
+
+// A benchmark left out of this list would break unseen: every script of the folder that no other
+// file of it names (as a shared module or a page is named) must be in the list.
+const folder = join(projectRoot, 'bench');
+const others = readdirSync(folder).filter((f) => f !== 'run.mjs' && /\.(mjs|ts)$/.test(f));
+const texts = new Map(others.map((f) => [f, readFileSync(join(folder, f), 'utf8')]));
+const listed = new Set(BENCHMARKS.map(([name]) => name.replace(/^bench\//, '')));
+const unlisted = others.filter((f) => f.endsWith('.mjs') && !listed.has(f) && ![...texts].some(([g, text]) => g !== f && text.includes(f)));
+if (unlisted.length) {
+  console.error(`Not run by bench/run.mjs, so never checked: ${unlisted.map((f) => `bench/${f}`).join(', ')}. Add them to its list.`);
+  process.exit(1);
+}
 
 /** Runs one benchmark in Node; its output goes through, or is kept to be shown if it fails. */
 function run([name, args], keepOutput) {
