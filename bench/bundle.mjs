@@ -45,10 +45,14 @@ try {
   const signIn = closure('index.html');
   closure(`src/catalogues/messages_${startLanguage}.ts`, signIn);
 
+  // The assets hold folders too (the PDF renderer's decoders, fonts and character maps); the
+  // figures are of scripts and stylesheets.
   const sizes = new Map();
-  for (const f of readdirSync(join(outDir, 'assets'))) {
-    const text = readFileSync(join(outDir, 'assets', f));
-    sizes.set(`assets/${f}`, { raw: text.length, gz: gz(text) });
+  for (const e of readdirSync(join(outDir, 'assets'), { recursive: true, withFileTypes: true })) {
+    if (!e.isFile() || !/\.(js|css)$/.test(e.name)) continue;
+    const file = join(e.parentPath, e.name);
+    const text = readFileSync(file);
+    sizes.set(relative(outDir, file).replace(/\\/g, '/'), { raw: text.length, gz: gz(text) });
   }
   const js = [...sizes].filter(([f]) => f.endsWith('.js'));
   const sum = (list, m) => list.reduce((n, [, s]) => n + s[m], 0);

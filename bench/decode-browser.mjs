@@ -18,11 +18,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
+import { once } from './once.mjs';
 import { MB, chromiumPath, compileCodec, compileModule, compress, machineRows, median, memoryMeasurable, procStatus, projectRoot, renderers } from './payload.mjs';
 
 const ORIGIN = 'http://bench.localhost/';
 const quick = process.argv.includes('--quick');
-const sizes = quick ? [1] : [1, 20];
+const sizes = once ? [1 / 16] : quick ? [1] : [1, 20];
 
 async function pageFiles() {
   const files = new Map([
@@ -120,7 +121,7 @@ async function main() {
     for (const size of sizes) {
       const info = await page.evaluate((s) => window.bench.load(s), size);
       for (const name of Object.keys(names)) await page.evaluate((n) => window.bench.time(n, true), name);
-      const rounds = size >= 20 ? 7 : 21;
+      const rounds = once ? 1 : size >= 20 ? 7 : 21;
       const times = Object.fromEntries(Object.keys(names).map((k) => [k, []]));
       const parts = { native: [], fallback: [] };
       // Rounds alternate between the pipelines, so that a slow moment of the machine hits each alike.

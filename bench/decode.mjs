@@ -14,6 +14,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+import { once } from './once.mjs';
 import { MB, cacheDir, codecFile, compileCodec, compress, machineRows, median } from './payload.mjs';
 
 async function loadPipelines() {
@@ -63,7 +64,7 @@ async function main() {
   const quick = process.argv.includes('--quick');
   await compileCodec();
   const decoders = await loadPipelines();
-  const sizes = quick ? [1] : [1, 20];
+  const sizes = once ? [1 / 16] : quick ? [1] : [1, 20];
 
   console.log('\nCompressed-reply decoding (Base64 → gunzip → UTF-16BE → JSON)');
   console.log('MB/s of JSON text (MB = 2^20 characters); ratio to the native zlib pipeline; peak memory over the JSON text size\n');
@@ -81,8 +82,8 @@ async function main() {
     }
     const file = join(cacheDir, `body-${sizeMb}mb.b64`);
     writeFileSync(file, body);
-    const passes = 3;
-    const runs = sizeMb >= 20 ? 3 : 15;
+    const passes = once ? 1 : 3;
+    const runs = once ? 1 : sizeMb >= 20 ? 3 : 15;
     const times = Object.fromEntries(Object.keys(decoders).map((k) => [k, []]));
     // Passes alternate between the pipelines, so that a slow moment of the machine hits each alike.
     for (let p = 0; p < passes; p++) {

@@ -10,11 +10,12 @@
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { once } from './once.mjs';
 import { chromiumPath, median, projectRoot } from './payload.mjs';
 
 const ORIGIN = 'http://bench.localhost/';
-const SIZES = [20_000, 100_000];
-const RUNS = 7;
+const SIZES = once ? [200] : [20_000, 100_000];
+const RUNS = once ? 1 : 7;
 const PAGE_ROWS = 100;
 const TARGET_KEPT = 1;
 const TARGET_PAGE_MS = 5;

@@ -4,6 +4,7 @@ import { sortRows } from '../src/machines/sort';
 import { markDownloaded, rollUpColours } from '../src/machines/tree';
 import { markSelected, pageOfRows, setCustomerMarks } from '../src/machines/visible';
 import type { TreeRow } from '../src/machines/types';
+import { once } from './once.mjs';
 
 /*
  * Building the machine tree of a long list: per-customer counts, download marks, the default
@@ -13,7 +14,7 @@ import type { TreeRow } from '../src/machines/types';
  * times the cost of 20,000.
  */
 
-const SIZES = [20_000, 50_000, 200_000];
+const SIZES = once ? [200, 2_000] : [20_000, 50_000, 200_000];
 const PER_CUSTOMER = 12;
 const PER_PAGE = 100;
 
@@ -79,7 +80,7 @@ function buildTree(rows: TreeRow[]): TreeRow[] {
   return page.rows;
 }
 
-const WARMUP = 2;
+const WARMUP = once ? 0 : 2;
 const figures = new Map<number, { parse: number[]; tree: number[]; drawn: number; calls: number }>();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -101,7 +102,7 @@ for (const n of SIZES) {
         fig.tree.push(t2 - t1);
         fig.drawn = page.length;
       },
-      { iterations: n > 50_000 ? 5 : 11, warmupIterations: WARMUP, time: 0, warmupTime: 0 },
+      { iterations: once ? 1 : n > 50_000 ? 5 : 11, warmupIterations: WARMUP, time: 0, warmupTime: 0 },
     );
   });
 }
@@ -115,8 +116,9 @@ afterAll(() => {
       `  ${n.toLocaleString('en').padStart(7)} rows: tree ${tree.toFixed(1)} ms, parse ${parse.toFixed(1)} ms, ratio ${(tree / parse).toFixed(2)} (target ≤ 1); first page ${f.drawn} records`,
     );
   }
-  const small = median(figures.get(20_000)!.tree);
-  const large = median(figures.get(200_000)!.tree);
-  lines.push(`  growth 200,000 / 20,000 rows: ${(large / small).toFixed(1)} × (target < 12 ×)`);
+  const [least, most] = [SIZES[0]!, SIZES.at(-1)!];
+  const small = median(figures.get(least)!.tree);
+  const large = median(figures.get(most)!.tree);
+  lines.push(`  growth ${most.toLocaleString('en')} / ${least.toLocaleString('en')} rows: ${(large / small).toFixed(1)} × (target < 12 ×)`);
   console.log(lines.join('\n'));
 });

@@ -17,11 +17,12 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { once } from './once.mjs';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ORIGIN = 'http://bench.localhost';
-const SIZES = [200, 20_000];
-const ROUNDS = process.argv.includes('--quick') ? 2 : 5;
+const SIZES = once ? [200, 2_000] : [200, 20_000];
+const ROUNDS = once ? 1 : process.argv.includes('--quick') ? 2 : 5;
 const DRAG_STEPS = 60;
 const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=', 'base64');
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json', '.svg': 'image/svg+xml' };

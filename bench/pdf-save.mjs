@@ -23,13 +23,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { launchBare, postedText } from './bare-chromium.mjs';
+import { once } from './once.mjs';
 import { MB, chromiumPath, median, memoryMeasurable, procStatus, processesOf, projectRoot, renderers } from './payload.mjs';
 
 const ORIGIN = 'http://bench.localhost/';
 const READ_SIZE = 2 * MB - 2;
 const quick = process.argv.includes('--quick');
-const SIZE = quick ? 8 * MB : 60 * MB;
-const ROUNDS = 3;
+const SIZE = once ? 2 * READ_SIZE : quick ? 8 * MB : 60 * MB;
+const ROUNDS = once ? 1 : 3;
 
 /** A document of `size` bytes that begins as a PDF, its bytes following a pattern. */
 function documentOf(size) {

@@ -16,6 +16,7 @@ import {
 import { EXPIRING_COLLECTIONS, JSONStore_init } from '../src/core/store-open';
 import { state } from '../src/core/state';
 import { storeDatabaseName } from '../src/platform/store';
+import { once } from './once.mjs';
 
 /*
  * Two figures of the offline store, each beside a reference measured in the same run:
@@ -34,9 +35,11 @@ const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 state.logger = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
 
-const MACHINES = 100;
+const MACHINES = once ? 2 : 100;
 const DOCS_PER_MACHINE = 40;
-const DOC_BYTES = 50 * 1024;
+const DOC_BYTES = once ? 1024 : 50 * 1024;
+/** A single run without warm-up when the benchmark only shows that it runs. */
+const RUNS = once ? { iterations: 1, warmupIterations: 0 } : null;
 const DAY = 86_400;
 const NOW = new Date('2024-07-10T12:00:00Z');
 const TODAY = Math.floor(NOW.getTime() / 1000 / DAY) * DAY;
@@ -156,8 +159,8 @@ async function bothDownloads(): Promise<void> {
 
 describe(`writing a ${MACHINES}-machine download (${MACHINES * DOCS_PER_MACHINE} documents of ${DOC_BYTES / 1024} KB)`, () => {
   bench('offline store (one batch per machine) and raw IndexedDB (one transaction per machine), alternately', bothDownloads, {
-    iterations: 6,
-    warmupIterations: 1,
+    iterations: RUNS?.iterations ?? 6,
+    warmupIterations: RUNS?.warmupIterations ?? 1,
     time: 0,
     warmupTime: 0,
   });
@@ -195,8 +198,10 @@ function openingBench(label: string, total: number, expired: number) {
 }
 
 describe('opening a store with expired downloads', () => {
-  bench('20,000 documents, 2,000 expired', openingBench('large', 20_000, 2_000), { iterations: 5, warmupIterations: 1, time: 0, warmupTime: 0 });
-  bench('2,000 documents, 2,000 expired', openingBench('small', 2_000, 2_000), { iterations: 5, warmupIterations: 1, time: 0, warmupTime: 0 });
+  const [large, expired] = once ? [200, 20] : [20_000, 2_000];
+  const runs = { iterations: RUNS?.iterations ?? 5, warmupIterations: RUNS?.warmupIterations ?? 1, time: 0, warmupTime: 0 };
+  bench(`${large.toLocaleString('en')} documents, ${expired.toLocaleString('en')} expired`, openingBench('large', large, expired), runs);
+  bench(`${expired.toLocaleString('en')} documents, ${expired.toLocaleString('en')} expired`, openingBench('small', expired, expired), runs);
 });
 
 afterAll(async () => {

@@ -13,11 +13,12 @@
 //   node bench/trend-graph-browser.mjs --quick    80 frames a case
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { once } from './once.mjs';
 import { build } from 'vite';
 import { chromiumPath, median, projectRoot } from './payload.mjs';
 
 const ORIGIN = 'http://bench.localhost/';
-const FRAMES = process.argv.includes('--quick') ? 80 : 240;
+const FRAMES = once ? 10 : process.argv.includes('--quick') ? 80 : 240;
 const TARGET_RATIO = 2;
 const CASES = [
   { name: '4 items × 3 years', n: 4, days: 3 * 365 },

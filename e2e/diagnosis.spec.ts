@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { signIn, chooseService } from './helpers';
+import { PageClock } from './page-clock';
 import { textOverText } from './layout-check';
 import { deviceAt, diagnosisRequested, diagnosisStart, signInScreen, startScreen, walkScreens } from './screen-walk';
 import { Messages_en as en } from '../src/catalogues';
@@ -25,14 +26,15 @@ async function confirm(page: Page, text: string): Promise<void> {
 }
 
 /** Signs in, opens a service of the diagnosis menu and taps its first machine. */
-async function openMachine(page: Page, sub: 'SMENU_REMOTE_DIAG' | 'SMENU_REMOTE_DIAG_HISTORY', header: string): Promise<void> {
-  await page.clock.install();
+async function openMachine(page: Page, sub: 'SMENU_REMOTE_DIAG' | 'SMENU_REMOTE_DIAG_HISTORY', header: string): Promise<PageClock> {
+  const clock = await PageClock.install(page);
   await signIn(page, 'diagnosis-tester');
   await chooseService(page, 'CMENU_DIAGNOSIS', sub);
   await expect(list(page).locator(`#${header} th`)).toHaveCount(6);
   await expect(list(page).locator('.list-spinner')).toBeHidden();
   await list(page).locator('.listbody td.customerName').first().click();
   await list(page).locator('.listbody tr.facility').first().click();
+  return clock;
 }
 
 /** The row of the tree whose contents read `text`. */
@@ -42,7 +44,7 @@ test.describe('remote fault diagnosis with canned data', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
 
   test('a diagnosis is started, completes at the next tick, and its repair is registered on the result', async ({ page }) => {
-    await openMachine(page, 'SMENU_REMOTE_DIAG', 'machine_spec_remote_diag_thead');
+    const clock = await openMachine(page, 'SMENU_REMOTE_DIAG', 'machine_spec_remote_diag_thead');
     const screen = perform(page);
     await expect(screen.locator('.sympton-cell')).toHaveCount(15);
     await expect(screen.locator('.perform-button')).toBeDisabled();
@@ -63,7 +65,7 @@ test.describe('remote fault diagnosis with canned data', () => {
     await expect(screen.locator('.perform-loading')).toHaveCount(0);
     await expect(screen.locator('.sympton-cell.selected')).toHaveText('出力低下');
     await expect(page.locator('#contents-menu #SINDAN_RESULT')).toBeDisabled();
-    await page.clock.runFor(30_000);
+    await clock.runFor(30_000);
 
     await expect(popup(page)).toBeVisible();
     await expect(popup(page)).toContainText(en.SINDAN_PERFO_STS5);
@@ -177,11 +179,11 @@ test.describe('the request-sent panel', () => {
       test.use(deviceAt(width));
 
       test('stands in a place of its own beside the greyed choice, readable', async ({ page }) => {
-        await page.clock.install();
+        const clock = await PageClock.install(page);
         await walkScreens(page, [signInScreen, startScreen('diagnosis-tester'), diagnosisStart], async () => {});
         // A tick of the core timer just gone, the first status read is half a minute away: time
         // enough to look at the panel before it moves on.
-        await page.clock.runFor(30_000);
+        await clock.runFor(30_000);
         await diagnosisRequested.open(page);
         await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
 

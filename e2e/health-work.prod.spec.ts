@@ -1,6 +1,7 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { appGroups, listedMachine, startSignInBackend, type FakeBackend, type HandlerReply, type RecordedRequest } from './fake-backend';
 import { chooseMachine, signInAt, storedDocuments } from './helpers';
+import { PageClock } from './page-clock';
 import { Messages_en as en } from '../src/catalogues';
 
 const GROUPS = appGroups('MCCHECK', 'MCHISTORY', 'INSPECT');
@@ -81,7 +82,7 @@ async function openMachine(page: Page, detail: string): Promise<void> {
 const sent = (procedure: string) => backend.requests.filter((r) => r.procedure === procedure);
 
 test('a health check is followed through its running statuses to its end, an unreadable status being no end', async ({ page }) => {
-  await page.clock.install();
+  const clock = await PageClock.install(page);
   await openMachine(page, 'HOZEN_MEDIC_CHK');
   const screen = page.locator('[data-screen="medical-chk"]');
   await expect(screen.locator('#diagnosis')).toBeEnabled();
@@ -97,7 +98,7 @@ test('a health check is followed through its running statuses to its end, an unr
   await popup(page).locator('.modal-close').click();
 
   // Each tick of the 30-second timer reads the gate, the results and the status again.
-  await page.clock.fastForward(30_000);
+  await clock.runFor(30_000);
   await expect(popup(page)).toContainText(en.HOZEN_MEDIC_STS2);
   await expect(popup(page)).toContainText(en.HOZEN_MEDIC_STS5);
   await popup(page).locator('.modal-close').click();
@@ -105,17 +106,17 @@ test('a health check is followed through its running statuses to its end, an unr
   // A status that cannot be read is not an end: no pop-up, the check still runs.
   backend.failNext('status500', { procedure: 'EquipSendStatus' });
   const before = sent('EquipSendStatus').length;
-  await page.clock.fastForward(30_000);
+  await clock.runFor(30_000);
   await expect.poll(() => sent('EquipSendStatus').length).toBe(before + 1);
   await expect(screen.locator('.medic-read-note')).toHaveText(en.MSG001E);
   await expect(popup(page)).not.toBeVisible();
   await expect(screen.locator('#diagnosis')).toHaveText(en.HOZEN_MEDIC_UNDER);
 
-  await page.clock.fastForward(30_000);
+  await clock.runFor(30_000);
   await expect(popup(page)).toContainText(en.HOZEN_MEDIC_STS10);
   await popup(page).locator('.modal-close').click();
 
-  await page.clock.fastForward(30_000);
+  await clock.runFor(30_000);
   await expect(popup(page)).toContainText(en.HOZEN_MEDIC_STS12);
   await expect(popup(page)).toContainText('2024/01/10 09:00:00');
   await popup(page).locator('.modal-close').click();
@@ -124,19 +125,9 @@ test('a health check is followed through its running statuses to its end, an unr
   await expect(screen.locator('.medic-last-date')).toHaveText('2024/01/05');
   await expect(screen.locator('.medic-polling')).toHaveCount(0);
 
-  // The end stops polling: further ticks ask nothing. A tick sends its reads from within itself,
-  // so once a request the page makes after the ticks has been seen, any of theirs would have been.
+  // The end stops polling: further ticks ask nothing.
   const after = sent('EquipSendStatus').length;
-  const asked: string[] = [];
-  const onRequest = (r: Request) => {
-    if (r.method() === 'POST') asked.push(new URL(r.url()).pathname);
-  };
-  page.on('request', onRequest);
-  await page.clock.runFor(60_000);
-  const mark = `${backend.url}/after-ticks`;
-  await Promise.all([page.waitForRequest(mark), page.evaluate((url) => fetch(url, { method: 'POST' }).catch(() => null), mark)]);
-  page.off('request', onRequest);
-  expect(asked).toEqual(['/after-ticks']);
+  expect(await clock.requestsOfMove(60_000)).toEqual([]);
   expect(sent('EquipSendStatus')).toHaveLength(after);
   const ends = sent('EventLogInsert').map((r) => argsOf(r).confirm);
   expect(ends.filter((c) => c === '成功')).toHaveLength(1);

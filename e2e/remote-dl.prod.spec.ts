@@ -1,6 +1,7 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
 import { appGroups, listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { chooseMachine, signInAt } from './helpers';
+import { PageClock } from './page-clock';
 import { Messages_en as en } from '../src/catalogues';
 
 /*
@@ -11,6 +12,14 @@ import { Messages_en as en } from '../src/catalogues';
 
 const GROUPS = appGroups('RREPROGRAMMING');
 const SERIAL = 'ZX07-52210';
+
+/**
+ * The state answered slowly, as over a field network, and how slowly: longer than a page takes to
+ * show a state on a quick machine, so that a test moving the clock again before the read is
+ * answered times that read out.
+ */
+const SLOW_STATUS = 'DU_SEND,1';
+const SLOW_STATUS_MS = 1_500;
 
 const machine = listedMachine(SERIAL, { remote_dl_kbn: 1 });
 
@@ -47,7 +56,10 @@ test.beforeAll(async () => {
   backend = await startSignInBackend({ Id: 'DL01', Name: 'Download Tester', groups: GROUPS });
   backend.on('EquipLocation', { data: [machine] });
   backend.on('EquipInfo', { data: { status: { disp_remote_dl: 1 } } });
-  backend.on('EquipSendStatus', () => ({ data: download.read() }));
+  backend.on('EquipSendStatus', () => {
+    const data = download.read();
+    return { data, delayMs: data.Status === SLOW_STATUS ? SLOW_STATUS_MS : 0 };
+  });
   // A list, of which the first record counts.
   backend.on('EquipRmtDlInfo', { data: [SOFTWARE] });
   backend.on('EquipRmtDlReply', (req) => {
@@ -65,8 +77,10 @@ test.beforeEach(() => {
   backend.reset();
 });
 
+let clock: PageClock;
+
 async function openDownload(page: Page, firstStep: string = en.REMOTE_NAV1): Promise<Locator> {
-  await page.clock.install();
+  clock = await PageClock.install(page);
   await page.setViewportSize({ width: 1280, height: 900 });
   await signInAt(page, backend, 'dl01');
   await chooseMachine(page, SERIAL);
@@ -76,7 +90,7 @@ async function openDownload(page: Page, firstStep: string = en.REMOTE_NAV1): Pro
   return w;
 }
 
-const nextTick = (page: Page) => page.clock.runFor(30_000);
+const nextTick = () => clock.runFor(30_000);
 
 test('a mass-production download with the batch option follows the server’s states to the end', async ({ page }) => {
   const w = await openDownload(page);
@@ -86,22 +100,26 @@ test('a mass-production download with the batch option follows the server’s st
   await expect(step).toHaveText(en.REMOTE_NAV2);
   await expect.poll(() => sent('EquipRmtDlReply')).toEqual([{ equip_no: SERIAL, soft_kind: 1, nav_no: 1, cancel_flg: 0, batch_dl_flg: null, special_soft: '', sys_id: 'VOLP' }]);
 
-  // A tick whose read would overlap the last one still under way starts none, so on a loaded
-  // machine a state may need one more tick to show; each one still shows in order.
-  const tickUntil = async (nav: string) => {
-    await expect(async () => {
-      await nextTick(page);
-      await expect(step).toHaveText(nav, { timeout: 1_000 });
-    }).toPass({ timeout: 15_000 });
-  };
-  await tickUntil(en.REMOTE_NAV3);
+  // One tick, one state: each state is waited for before the clock moves again.
+  await nextTick();
+  await expect(step).toHaveText(en.REMOTE_NAV3);
   await expect(w.locator('.regular-current td')).toHaveText(['AB12345678C0', '2.1.0', '2024/03/01 08:30:00']);
   await w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START }).click();
   await expect(step).toHaveText(en.REMOTE_NAV4);
   await expect(w.locator('.remote-loading .remote-time')).toHaveText(`( 2024/03/01 09:03:00 ${en.REMOTE_START} )`);
   await expect.poll(() => sent('EquipRmtDlReply')[1]).toEqual({ equip_no: SERIAL, soft_kind: '', nav_no: 3, cancel_flg: 0, batch_dl_flg: 1, special_soft: '', sys_id: 'VOLP' });
 
-  for (const nav of [en.REMOTE_NAV5, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV7]) await tickUntil(nav);
+  await nextTick();
+  await expect(step).toHaveText(en.REMOTE_NAV5);
+  await expect(w.locator('.remote-panel p').first()).toHaveText(en.REMOTE_DOWNLOAD_COMPLETE);
+  // The reprogramming's three running states look alike but for the line under the spinner.
+  for (const line of [en.REMOTE_DL_STATE_TEXT3, en.REMOTE_DL_STATE_TEXT4, en.REMOTE_DL_STATE_TEXT5]) {
+    await nextTick();
+    await expect(step).toHaveText(en.REMOTE_NAV6);
+    await expect(w.locator('.remote-loading .remote-state')).toHaveText(line);
+  }
+  await nextTick();
+  await expect(step).toHaveText(en.REMOTE_NAV7);
   await expect(w.locator('.remote-panel p')).toHaveText([en.REMOTE_FW_UPDATE_COMPLETE, `( 2024/03/01 09:03:00 ${en.REMOTE_START} → 2024/03/01 09:08:00 ${en.REMOTE_FINISH} )`]);
   await w.locator('.remote-panel').getByRole('button', { name: en.REMOTE_OK }).click();
   // The server forgets a completed download: the step bar stays at the end, nothing more to press.
@@ -112,7 +130,7 @@ test('a mass-production download with the batch option follows the server’s st
   const reads = sent('EquipSendStatus');
   expect(reads.every((a) => JSON.stringify(a) === JSON.stringify({ equip_no: SERIAL, data_type: 'DG' }))).toBe(true);
   expect(sent('EquipRmtDlInfo')).toHaveLength(1);
-  await nextTick(page);
+  expect(await clock.requestsOfMove(30_000)).toEqual([]);
   expect(sent('EquipSendStatus')).toHaveLength(reads.length);
 });
 
@@ -121,13 +139,11 @@ test('a status that cannot be read is said and ends the following; the panel sta
   const w = await openDownload(page, en.REMOTE_NAV4);
   await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT2);
   backend.failNext('status500', { procedure: 'EquipSendStatus' });
-  await nextTick(page);
+  await nextTick();
   const dialog = page.locator('dialog.app-dialog').filter({ hasText: en.MSG001E });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(w.locator('.remote-loading')).toHaveCount(0);
   await expect(w.locator('.remote-step.current')).toHaveText(en.REMOTE_NAV4);
-  const reads = sent('EquipSendStatus').length;
-  await nextTick(page);
-  expect(sent('EquipSendStatus')).toHaveLength(reads);
+  expect(await clock.requestsOfMove(30_000)).toEqual([]);
 });

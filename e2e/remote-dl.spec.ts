@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
 import { openFirstMachine, signIn } from './helpers';
+import { PageClock } from './page-clock';
 import { clippedSteps } from './layout-check';
 import { chooseLanguage, deviceAt, remoteDownload, signInScreen, startScreen, walkScreens } from './screen-walk';
 import { Messages_en as en } from '../src/catalogues';
@@ -13,9 +14,11 @@ import { Messages_en as en } from '../src/catalogues';
 const wizard = (page: Page) => page.locator('#contents > [data-screen="software-remote-dl"]');
 const current = (w: Locator) => w.locator('.remote-step.current');
 
+let clock: PageClock;
+
 async function openDownload(page: Page): Promise<Locator> {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.clock.install();
+  clock = await PageClock.install(page);
   await signIn(page, 'remote-dl-tester');
   await openFirstMachine(page, 'CMENU_PROGRAM', 'SMENU_REMOTE_DL', 'remote_dl_thead');
   const w = wizard(page);
@@ -33,7 +36,7 @@ async function agreeAndChoose(w: Locator, kind: 'regular' | 'special'): Promise<
 }
 
 /** One tick of the core's timer: the poll reads the next state. */
-const nextTick = (page: Page) => page.clock.runFor(30_000);
+const nextTick = () => clock.runFor(30_000);
 
 test.describe('remote reprogramming', () => {
   test('special software with the batch option, from the agreement and the file picker to the completed reprogramming', async ({ page }) => {
@@ -66,7 +69,7 @@ test.describe('remote reprogramming', () => {
     await expect(w.locator('.remote-loading .remote-time')).toHaveText(`( 2017/02/01 10:15:30 ${en.REMOTE_START} )`);
 
     // Step 5: the sending is done; under the batch option the reprogramming follows without a press.
-    await nextTick(page);
+    await nextTick();
     await expect(current(w)).toHaveText(en.REMOTE_NAV5);
     const panel = w.locator('.remote-panel');
     await expect(panel.locator('p')).toHaveText([en.REMOTE_DOWNLOAD_COMPLETE, `( 2017/02/01 10:15:30 ${en.REMOTE_START} → 2017/02/01 10:15:40 ${en.REMOTE_FINISH} )`]);
@@ -74,13 +77,13 @@ test.describe('remote reprogramming', () => {
 
     // Step 6: the reprogramming's three running states.
     for (const line of [en.REMOTE_DL_STATE_TEXT3, en.REMOTE_DL_STATE_TEXT4, en.REMOTE_DL_STATE_TEXT5]) {
-      await nextTick(page);
+      await nextTick();
       await expect(current(w)).toHaveText(en.REMOTE_NAV6);
       await expect(w.locator('.remote-loading .remote-state')).toHaveText(line);
     }
 
     // Step 7: completed; its OK takes the wizard back to the start.
-    await nextTick(page);
+    await nextTick();
     await expect(current(w)).toHaveText(en.REMOTE_NAV7);
     await expect(panel.locator('p')).toHaveText([en.REMOTE_FW_UPDATE_COMPLETE, `( 2017/02/01 10:15:30 ${en.REMOTE_START} → 2017/02/01 10:16:15 ${en.REMOTE_FINISH} )`]);
     await expect(w.locator('.remote-loading')).toHaveCount(0);
@@ -97,7 +100,7 @@ test.describe('remote reprogramming', () => {
     await expect(current(w)).toHaveText(en.REMOTE_NAV2);
     await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT1);
     await expect(w.getByLabel(en.REMOTE_AGREE_TEXT5)).toBeChecked();
-    await nextTick(page);
+    await nextTick();
 
     // Step 3: the machine's software and the latest one.
     await expect(current(w)).toHaveText(en.REMOTE_NAV3);
@@ -109,7 +112,7 @@ test.describe('remote reprogramming', () => {
     await w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START }).click();
 
     await expect(current(w)).toHaveText(en.REMOTE_NAV4);
-    await nextTick(page);
+    await nextTick();
     await expect(current(w)).toHaveText(en.REMOTE_NAV5);
     // Without the batch option the poll ends here and the reprogramming waits for the user.
     await expect(w.locator('.remote-loading')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { startDemoBackend, type DemoBackend } from './fake-backend';
 import { chooseDetail, chooseMachine, chooseService, signInAt } from './helpers';
+import { PageClock } from './page-clock';
 import { Messages_en as en } from '../src/catalogues';
 
 /*
@@ -35,7 +36,7 @@ async function answer(page: Page, text: string): Promise<void> {
 test.describe('communication control on the fake back end', () => {
   for (const width of [1280, 390]) {
     test(`shows the controller of the machine, refreshes it and runs a signal test (${width} px)`, async ({ page }) => {
-      await page.clock.install();
+      const clock = await PageClock.install(page);
       await page.setViewportSize({ width, height: 900 });
       await signInAt(page, demo.backend, 'anyone', 'any password');
       await chooseMachine(page, 'ZX200-50124');
@@ -65,7 +66,7 @@ test.describe('communication control on the fake back end', () => {
       await answer(page, 'Would you like to update information?');
       await expect(page.locator('#disp-modal-sig')).toContainText('Signal test in progress');
       await expect(status('CT0')).toHaveText(['2024/05/01 10:00:00', 'In progress']);
-      await page.clock.runFor(30_000);
+      await clock.runFor(30_000);
       await answer(page, 'Signal test has been successfully completed.');
       await expect(status('CT0')).toHaveText(['2024/05/01 10:30:00', 'Completed']);
     });

@@ -1,6 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { installSignalBackend, listedMachine, startSignInBackend, type Controller, type FakeBackend, type RecordedRequest, type SignalBackend, type SignalKind as Kind } from './fake-backend';
 import { chooseMachine, signInAt } from './helpers';
+import { PageClock } from './page-clock';
 import { expectAccessible } from './axe';
 
 /*
@@ -50,9 +51,11 @@ async function answer(page: Page, text: string, button = 'OK'): Promise<void> {
   await expect(dialog(page).filter({ hasText: text })).toHaveCount(0);
 }
 
+let clock: PageClock;
+
 /** Signs in at the given width and opens communication control for the first machine. */
 async function openSignalControl(page: Page, width: number): Promise<Locator> {
-  await page.clock.install();
+  clock = await PageClock.install(page);
   await page.setViewportSize({ width, height: 900 });
   await signInAt(page, backend, 'sig01');
   await chooseMachine(page, 'ZX07-00001');
@@ -123,7 +126,7 @@ for (const width of [1280, 400]) {
         for (const c of COMMANDS) await expect(sendButton(layout, c.kind)).toHaveClass(/execNothing/);
 
         // The next tick of the core timer reads again and finds the command ended.
-        await page.clock.runFor(30_000);
+        await clock.runFor(30_000);
         await answer(page, cmd.done);
         await expect(popup(page)).toBeHidden();
         await expect(statusOf(layout, cmd.kind)).toHaveText(['2024/05/01 10:30:00', 'Completed']);
@@ -140,7 +143,7 @@ for (const width of [1280, 400]) {
         }
         // Nothing runs any more: further ticks read nothing.
         const reads = signalRequests().length;
-        await page.clock.runFor(60_000);
+        expect(await clock.requestsOfMove(60_000)).toEqual([]);
         expect(signalRequests()).toHaveLength(reads);
       });
     }
