@@ -549,10 +549,20 @@ export const backendWalk = (backend: FakeBackend, id: string): readonly ScreenSt
   reportRequest,
 ];
 
+/**
+ * Waits until the page has drawn a frame. What a redraw changes is fitted in the frame that lays
+ * it out (the detail area to the footer among others), so a page read after it shows what a person
+ * sees rather than a state between a redraw and its frame.
+ */
+export function frameDrawn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+}
+
 /** Walks the steps on one page, calling `check` after each step has drawn its screen. */
 export async function walkScreens(page: Page, steps: readonly ScreenStep[], check: (step: ScreenStep) => Promise<void>): Promise<void> {
   for (const step of steps) {
     await step.open(page);
+    await frameDrawn(page);
     await check(step);
   }
 }

@@ -106,15 +106,13 @@ describe('setContentsHeight', () => {
     it.each([
       ['the detail menu above it wraps', '#contents-menu', () => box($('#contents'), { offsetTop: 90 }), 768 - 60 - 90 - 30],
       ['the footer grows', '.footer', () => box($('.footer'), { height: 44 }), 768 - 60 - 40 - 44],
-    ])('fits the area again when %s, 50 ms later', (_, watched, change, height) => {
+    ])('fits the area again when %s, in the frame that changed', (_, watched, change, height) => {
       setContentsHeight();
       vi.advanceTimersByTime(SIZER_DELAY_MS);
       expect($('#contents').style.height).toBe(`${768 - 60 - 40 - 30}px`);
       change();
+      // The watcher is told after the frame's layout: the fit waits for nothing more.
       FakeResizeObserver.resized($(watched));
-      vi.advanceTimersByTime(SIZER_DELAY_MS - 1);
-      expect($('#contents').style.height).toBe(`${768 - 60 - 40 - 30}px`);
-      vi.advanceTimersByTime(1);
       expect($('#contents').style.height).toBe(`${height}px`);
     });
 

@@ -72,8 +72,11 @@ function pageTop(el: HTMLElement): number {
 
 /**
  * What sits above the detail area and the footer below it, watched for changes of size: fonts
- * that arrive late, a header that wraps, rows that arrive change the heights above the area after
- * the sizer has measured them, and the area is fitted again.
+ * that arrive late, a header that wraps, rows that arrive, a detail panel shown again by a tap
+ * change the heights above the area after the sizer has measured them, and the area is fitted
+ * again. It is fitted at once, in the frame that changed: the watcher is told after that frame's
+ * layout and before it is drawn, so nothing is left to settle, and a slow device never draws the
+ * area reaching beneath the footer while a later fit is still to come.
  */
 let aboveWatcher: ResizeObserver | null = null;
 const watchedAbove = new Set<Element>();
@@ -85,7 +88,7 @@ function watchAbove(contents: HTMLElement | null): void {
   for (let e: Element | null = contents; e && e !== document.body; e = e.parentElement) {
     for (let s = e.previousElementSibling; s; s = s.previousElementSibling) now.add(s);
   }
-  aboveWatcher ??= new ResizeObserver(() => setContentsHeight());
+  aboveWatcher ??= new ResizeObserver(() => fitContents());
   for (const el of watchedAbove) {
     if (now.has(el)) continue;
     aboveWatcher.unobserve(el);
@@ -98,24 +101,27 @@ function watchAbove(contents: HTMLElement | null): void {
   }
 }
 
+/** Fits the detail area between its own top in the page and the footer, as the page is laid out now. */
+function fitContents(): void {
+  const contents = document.getElementById('contents');
+  watchAbove(contents);
+  const footer = shownFooterHeight();
+  if (footer === null) return;
+  if (!contents) return;
+  // From the area itself, not its parent: the detail menu above it shares its parent.
+  let top = 0;
+  for (let e: HTMLElement | null = contents; e && e !== document.body; e = e.offsetParent as HTMLElement | null) {
+    top += e.offsetTop;
+  }
+  contents.style.height = px(Math.max(0, window.innerHeight - top - footer));
+}
+
 /**
  * 50 ms later fits the detail area between its own top in the page and the footer, and again
  * each time what sits above it or the footer changes size.
  */
 export function setContentsHeight(): void {
-  afterSizerDelay(() => {
-    const contents = document.getElementById('contents');
-    watchAbove(contents);
-    const footer = shownFooterHeight();
-    if (footer === null) return;
-    if (!contents) return;
-    // From the area itself, not its parent: the detail menu above it shares its parent.
-    let top = 0;
-    for (let e: HTMLElement | null = contents; e && e !== document.body; e = e.offsetParent as HTMLElement | null) {
-      top += e.offsetTop;
-    }
-    contents.style.height = px(Math.max(0, window.innerHeight - top - footer));
-  });
+  afterSizerDelay(fitContents);
 }
 
 function setColumnWidth(column: HTMLElement, width: number): void {
