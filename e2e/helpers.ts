@@ -118,9 +118,14 @@ export async function tabTo(page: Page, target: Locator, maxPresses = 200): Prom
   await expect(target).toBeFocused();
 }
 
-/** Tabs to the target and presses a key on it (Enter by default). */
+/**
+ * Tabs to the target and presses a key on it (Enter by default), once it says it is ready (not
+ * disabled, not aria-disabled), as a click waits for it: a detail-menu entry says it is not while
+ * the detail loads.
+ */
 export async function pressByKeyboard(page: Page, target: Locator, key = 'Enter'): Promise<void> {
   await tabTo(page, target);
+  await expect(target).toBeEnabled();
   await page.keyboard.press(key);
 }
 

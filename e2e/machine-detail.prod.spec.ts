@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { signInAt } from './helpers';
+import { expectAccessible } from './axe';
 
 const GROUPS = [
   { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
@@ -31,14 +32,17 @@ const maintenance = {
 const kindsOf = (r: RecordedRequest) => (r.envelope?.args?.kinds ?? []) as string[];
 
 let backend: FakeBackend;
+/** While set, the specification's reply waits for it. */
+let specHeld: Promise<void> | null = null;
 
 test.beforeAll(async () => {
   backend = await startSignInBackend({ Id: 'MD01', Name: 'Detail Tester', groups: GROUPS });
   backend.on('EquipLocation', { data: [machine] });
-  backend.on('EquipInfo', (req) => {
+  backend.on('EquipInfo', async (req) => {
     const [kind] = kindsOf(req);
     if (kind === 'BASIC') return { data: { equip_no: SERIAL, basic } };
     if (kind === 'MAINTENANCE') return { data: { equip_no: SERIAL, maintenance } };
+    if (specHeld) await specHeld;
     // The specification is refused by the server.
     return { status: 500 };
   });
@@ -88,3 +92,54 @@ test('the machine information asks one kind per screen, opens the public map and
   await expect.poll(() => letter.url()).toBe(LETTER);
   expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
 });
+
+// The strip from 992 px on, the drop-down below.
+for (const width of [1280, 820]) {
+  test(`at ${width} px the detail menu shows it is not ready while the first detail loads, and a tap then does nothing`, async ({ page }) => {
+    let release!: () => void;
+    specHeld = new Promise<void>((ok) => (release = ok));
+    try {
+      await page.setViewportSize({ width, height: 900 });
+      await signInAt(page, backend, 'md01');
+      const strip = width >= 992;
+      if (!strip) {
+        // From 768 px on the system menu opens by itself, as a side bar over the detail at this width.
+        await expect(page.locator('#btnMenu')).toHaveClass(/opend/);
+        await page.click('#btnMenu');
+        await expect(page.locator('#btnMenu')).not.toHaveClass(/opend/);
+      }
+      const list = page.locator('#facility-list-area');
+      await list.locator('.listbody td.customerName').first().click({ timeout: 20_000 });
+      await list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`).click();
+      const spec = page.locator('#contents > [data-screen="facility-spec"]');
+      await expect(spec.getByRole('progressbar')).toBeVisible();
+
+      if (!strip) {
+        await page.click('#dtlDropdownBtn');
+        await expect(page.locator('#dtlDropdownBtn')).toHaveAttribute('aria-expanded', 'true');
+      }
+      const entries = page.locator(strip ? '#contents-menu .dtl-btn' : '#contents-menu .dtl-dropdown-menu a');
+      const maintenance = strip ? page.locator('#contents-menu #SETUBI_MAINTENANCE') : page.locator('#contents-menu li.SETUBI_MAINTENANCE a');
+      expect(await entries.count()).toBeGreaterThan(1);
+      for (const entry of await entries.all()) await expect(entry).toHaveAttribute('aria-disabled', 'true');
+      // The spinner and the entries not ready are told to a screen reader as they are shown.
+      await expectAccessible(page, 'a machine\'s detail while it loads');
+
+      // A person's tap now is held back, as the entry shows: the specification stays chosen.
+      const box = (await maintenance.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(spec.getByRole('progressbar')).toBeVisible();
+      await expect(page.locator(strip ? '#contents-menu #SETUBI_SPECIFICATION' : '#contents-menu li.SETUBI_SPECIFICATION')).toHaveClass(strip ? /btn-selected/ : /active/);
+
+      release();
+      await expect(spec.locator('.facility-spec > .nodata-msg')).toHaveText('There is no machine spec data.');
+      for (const entry of await entries.all()) await expect(entry).not.toHaveAttribute('aria-disabled');
+      if (!strip && (await page.locator('#dtlDropdownBtn').getAttribute('aria-expanded')) !== 'true') await page.click('#dtlDropdownBtn');
+      await maintenance.click();
+      await expect(page.locator('#contents > [data-screen="facility-maintenance"] a.campaign-link')).toHaveText('Valvereplacement');
+    } finally {
+      release();
+      specHeld = null;
+    }
+  });
+}

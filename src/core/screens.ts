@@ -10,24 +10,36 @@ import { screenTimerEnded, screenTimerPlanned } from './screen-timers';
  * What a screen starts — bus handlers and timers — goes through this class, so that nothing of a
  * screen runs after it has left the page.
  */
+/** Sent up from a screen whose `busy` changed. */
+export const SCREEN_BUSY_EVENT = 'screen-busy';
+
 export class Screen<O = Record<string, unknown>> extends LitElement {
-  static override properties = { opts: { attribute: false }, busy: { state: true } };
+  static override properties = { opts: { attribute: false } };
   declare opts: O;
+  private screenBusy = false;
+
   /**
    * The screen waits for its data: the frame holds menu taps back meanwhile. Screens set it
-   * around their requests instead of the frame looking for a visible spinner.
+   * around their requests instead of the frame looking for a visible spinner. Each change is
+   * announced to the containers above (`SCREEN_BUSY_EVENT`), so that the frame can show its menu
+   * as not ready for exactly as long as it holds the taps back.
    */
-  declare busy: boolean;
+  get busy(): boolean {
+    return this.screenBusy;
+  }
+
+  set busy(value: boolean) {
+    const old = this.screenBusy;
+    if (value === old) return;
+    this.screenBusy = value;
+    this.requestUpdate('busy', old);
+    this.dispatchEvent(new Event(SCREEN_BUSY_EVENT, { bubbles: true }));
+  }
 
   private screenBusHandlers: Array<[Observable, string, (...args: any[]) => void]> = [];
   private screenTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The screen was in the page and has left it (not: was never put in it yet). */
   private screenLeft = false;
-
-  constructor() {
-    super();
-    this.busy = false;
-  }
 
   override createRenderRoot(): HTMLElement {
     return this;

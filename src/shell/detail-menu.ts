@@ -187,6 +187,11 @@ export interface DetailMenuView {
   highlighted: string | null;
   current: Facility | Mapping | null;
   disabled: ReadonlySet<string>;
+  /**
+   * The detail screen is still loading: a tap on an entry does nothing until it has, so every
+   * entry says it is not ready yet (it stays focusable, so the keyboard focus is not lost).
+   */
+  loading: boolean;
   dropdownOpen: boolean;
   fontsize: string;
   onEntry: (entry: DtlMenuEntry, e: Event) => void;
@@ -209,7 +214,7 @@ function dropdown(v: DetailMenuView) {
           return html`<li class=${classMap(cls)}><a href="#" data-value=${e.dtlValue} class=${v.fontsize} @click=${v.onPublicMap}>Google Maps</a></li>`;
         }
         return html`<li class=${classMap(cls)}>
-          <a href="#" data-value=${e.dtlValue} class=${v.fontsize} @click=${(ev: Event) => v.onEntry(e, ev)}>${getMessage(e.dtlValue)}</a>
+          <a href="#" data-value=${e.dtlValue} class=${v.fontsize} aria-disabled=${v.loading ? 'true' : nothing} @click=${(ev: Event) => v.onEntry(e, ev)}>${getMessage(e.dtlValue)}</a>
         </li>`;
       })}
     </ul>
@@ -229,6 +234,7 @@ export function detailMenuTemplate(v: DetailMenuView) {
               id=${e.dtlValue}
               class=${classMap({ 'dtl-btn': true, [v.fontsize]: true, 'btn-selected': e.dtlValue === v.highlighted })}
               ?disabled=${v.disabled.has(e.dtlValue)}
+              aria-disabled=${v.loading ? 'true' : nothing}
               @click=${(ev: Event) => v.onEntry(e, ev)}
             >${getMessage(e.dtlValue)}</button>`,
           )}

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { Screen, registerScreen, mountScreen, isScreenRegistered, isScreenKnown, isBusyIn, loadScreen } from '../core/screens';
+import { Screen, registerScreen, mountScreen, isScreenRegistered, isScreenKnown, isBusyIn, loadScreen, SCREEN_BUSY_EVENT } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { screenElement } from '../core/app-root';
 import { state } from '../core/state';
@@ -169,6 +169,28 @@ export class FacilityScreen extends OptsMixin(Screen) {
     window.removeEventListener('resize', this.onResize);
     document.removeEventListener('click', this.dropdownClosers.click);
     document.removeEventListener('keydown', this.dropdownClosers.key);
+    this.unwatchDetailArea();
+  }
+
+  /** Draws the detail menu again whenever the detail area starts or stops loading. */
+  private readonly detailWatch = new MutationObserver(() => this.redraw());
+  private watchedContents: HTMLElement | null = null;
+  private onDetailBusy = () => void this.redraw();
+
+  /** Follows the detail area: a screen put in or taken out (the loading stand-in giving way to its screen), or one saying it waits for its data. */
+  private watchDetailArea(): void {
+    const contents = this.contents();
+    if (!contents || contents === this.watchedContents) return;
+    this.unwatchDetailArea();
+    this.watchedContents = contents;
+    this.detailWatch.observe(contents, { childList: true });
+    contents.addEventListener(SCREEN_BUSY_EVENT, this.onDetailBusy);
+  }
+
+  private unwatchDetailArea(): void {
+    this.detailWatch.disconnect();
+    this.watchedContents?.removeEventListener(SCREEN_BUSY_EVENT, this.onDetailBusy);
+    this.watchedContents = null;
   }
 
   protected override firstUpdated(): void {
@@ -188,6 +210,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     super.updated(changed);
+    this.watchDetailArea();
     this.doScroll();
     this.keepFocusInShownPane();
   }
@@ -583,6 +606,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
       highlighted: this.highlighted,
       current: this.current,
       disabled: disabledEntries,
+      loading: detailLoading(this.contents()),
       dropdownOpen: this.dropdownOpen,
       fontsize: state.fontsize,
       onEntry: this.onMenuEntry,

@@ -6,9 +6,15 @@ interface SpinnerOpts {
   top?: number;
 }
 
+/**
+ * What a screen reader says of a spinner. A progress bar needs a name; the message catalogue has
+ * no loading text, so it is named like the sign-in page's and the list's loading indicators.
+ */
+export const SPINNER_NAME = 'Loading';
+
 /** Eight bars in a ring, the dark one running round: shown by every screen while it loads. */
 export function spinnerTemplate(cls = '') {
-  return html`<div class="spinner-ring ${cls}" role="progressbar" aria-busy="true">
+  return html`<div class="spinner-ring ${cls}" role="progressbar" aria-busy="true" aria-label=${SPINNER_NAME}>
     ${Array.from({ length: 8 }, (_, i) => html`<span class="bar bar${i + 1}"></span>`)}
   </div>`;
 }

@@ -70,13 +70,14 @@ export function splitImageForm(form: UserInspectionImageForm, limit: number = PI
       let group: ImageRecord[] = [];
       let size = base;
       for (const record of records) {
-        const own = encodedSize(record) + (group.length > 0 ? SEPARATOR : 0);
-        if (group.length > 0 && (group.length >= PICTURES_PER_PIECE || size + own > limit)) {
+        // Measured once: a picture is megabytes of text, and a phone counts it character by character.
+        const own = encodedSize(record);
+        if (group.length > 0 && (group.length >= PICTURES_PER_PIECE || size + SEPARATOR + own > limit)) {
           pieces.push(piece(group));
           group = [];
           size = base;
         }
-        size += encodedSize(record) + (group.length > 0 ? SEPARATOR : 0);
+        size += own + (group.length > 0 ? SEPARATOR : 0);
         group.push(record);
       }
       if (group.length > 0) pieces.push(piece(group));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSONStore_closeAll } from '../../core/jsonstore';
 import { DEFAULT_SETTINGS, settings } from '../../core/settings';
 import { state } from '../../core/state';
@@ -9,6 +9,20 @@ import { freshImageModel, freshInspectionModel } from './load';
 import { docs, freshState, installServer, tearDown, type Answer, type Rec, type TestServer } from '../../testing/inspection';
 import type { IReport, Position, ReportRecords } from './types';
 import { knownPosition, saveReport, sendableNumber, temporaryReportNumber, uploadReport, type WorkContext } from './work';
+
+/*
+ * How the picture form is divided at its real limit (9,333,333 encoded bytes) is split.test.ts's
+ * matter. Here the upload divides at a hundredth of it, so that pictures a hundredth of the size
+ * travel in the same pieces: the same checks, without carrying megabytes through the request
+ * layer, the fake back end and the store in every case.
+ */
+const SCALE = vi.hoisted(() => 100);
+vi.mock('./split', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./split')>();
+  return { ...real, splitImageForm: (form: Parameters<typeof real.splitImageForm>[0], limit = Math.floor(real.PIECE_LIMIT / SCALE)) => real.splitImageForm(form, limit) };
+});
+/** A picture of which three, but not four, fit in one piece. */
+const large = (digit: number) => String(digit).repeat(2_500_000 / SCALE);
 
 let server: TestServer;
 let alerts: string[];
@@ -217,7 +231,7 @@ describe('uploading a basic report: what stays on the device after each outcome'
   it('sends a large picture form piece by piece, each after the first carrying the number the back end returned', async () => {
     const r = records();
     const came = r.inspMasterImageModel.inspKubunImageModelSet.ENGN.left_pane.EG01.right_pane.CAME;
-    for (let i = 2; i <= 5; i++) came.push(photo(String(i).repeat(2_500_000), i));
+    for (let i = 2; i <= 5; i++) came.push(photo(large(i), i));
     r.inspMasterImageModel.inspKubunImageModelSet.UPPR.left_pane.UP01.right_pane.CAME.push(photo('up', 1));
     await uploadReport(r, context());
     const pieces = server.callsOf('EquipReportUploadPhoto');
@@ -264,7 +278,7 @@ describe('a picture upload cut off half-way', () => {
   async function largeReport(): Promise<ReportRecords> {
     const r = records();
     const came = r.inspMasterImageModel.inspKubunImageModelSet.ENGN.left_pane.EG01.right_pane.CAME;
-    for (let i = 2; i <= 5; i++) came.push(photo(String(i).repeat(2_500_000), i));
+    for (let i = 2; i <= 5; i++) came.push(photo(large(i), i));
     r.inspMasterImageModel.inspKubunImageModelSet.UPPR.left_pane.UP01.right_pane.CAME.push(photo('up', 6));
     await saveReport(r, context());
     alerts = [];
