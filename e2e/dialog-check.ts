@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { defineElementName } from './element-name';
 
 /*
  * A dialog's controls are where a person can reach them: each button, field and link of an open
@@ -14,19 +15,13 @@ export interface DialogControlProblem {
 }
 
 /** The controls of every open dialog that lie outside it or the window, or that a tap cannot hit. */
-export function dialogControlProblems(page: Page): Promise<DialogControlProblem[]> {
+export async function dialogControlProblems(page: Page): Promise<DialogControlProblem[]> {
+  await defineElementName(page);
   return page.evaluate(() => {
     const out: DialogControlProblem[] = [];
     const W = window.innerWidth;
     const H = window.innerHeight;
-    const name = (el: Element): string => {
-      const parts: string[] = [];
-      for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
-        const cls = [...e.classList].slice(0, 2).map((c) => '.' + c).join('');
-        parts.unshift(e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + cls);
-      }
-      return parts.join(' > ');
-    };
+    const name = window.elementName!;
     const px = (n: number) => Math.round(n);
     const scrolls = (e: Element): boolean => {
       const cs = getComputedStyle(e);

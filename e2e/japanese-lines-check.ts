@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { defineElementName } from './element-name';
 
 /*
  * Japanese lines never start with the long-vowel mark or a small kana: "プレビュ" over "ー" or
@@ -16,17 +17,11 @@ export interface JapaneseLineProblem {
 export const NO_LINE_START = 'ーぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶㇰㇱㇲㇳㇴㇵㇶㇷㇸㇹㇺㇻㇼㇽㇾㇿｰｧｨｩｪｫｯｬｭｮ';
 
 /** Every line of what the page shows (the open modal dialog when there is one) that starts with one of them. */
-export function japaneseLineStarts(page: Page): Promise<JapaneseLineProblem[]> {
+export async function japaneseLineStarts(page: Page): Promise<JapaneseLineProblem[]> {
+  await defineElementName(page);
   return page.evaluate((forbidden) => {
     const out: { kind: 'japanese-line-start'; where: string; detail: string }[] = [];
-    const name = (el: Element): string => {
-      const parts: string[] = [];
-      for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
-        const cls = [...e.classList].slice(0, 2).map((c) => '.' + c).join('');
-        parts.unshift(e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + cls);
-      }
-      return parts.join(' > ');
-    };
+    const name = window.elementName!;
     const modals = [...document.querySelectorAll('dialog[open]')].filter((d) => d.matches(':modal'));
     const front: Element = modals.length ? modals[modals.length - 1] : document.body;
     const blockOf = (el: Element): Element => {

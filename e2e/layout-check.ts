@@ -5,6 +5,7 @@ import { redrawFindings } from './redraw-check';
 import { walkScreens, type ScreenStep } from './screen-walk';
 import { sidewaysScreenBoxes } from './screen-box-check';
 import { japaneseLineStarts } from './japanese-lines-check';
+import { defineElementName } from './element-name';
 
 /*
  * What a person sees go wrong with a layout, measured in the page: the page wider than the
@@ -22,19 +23,13 @@ export interface LayoutProblem {
 }
 
 /** The layout problems of what the page shows now. */
-export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
+export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
+  await defineElementName(page);
   return page.evaluate(() => {
     const out: { kind: string; where: string; detail: string }[] = [];
     const W = window.innerWidth;
     const H = window.innerHeight;
-    const name = (el: Element): string => {
-      const parts: string[] = [];
-      for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
-        const cls = [...e.classList].slice(0, 2).map((c) => '.' + c).join('');
-        parts.unshift(e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + cls);
-      }
-      return parts.join(' > ');
-    };
+    const name = window.elementName!;
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && el.closest('[inert]') === null;
@@ -385,17 +380,11 @@ export interface DrawnProblem {
 }
 
 /** Text of one element that lies on the text of another with nothing opaque between them. */
-export function textOverText(page: Page): Promise<DrawnProblem[]> {
+export async function textOverText(page: Page): Promise<DrawnProblem[]> {
+  await defineElementName(page);
   return page.evaluate(() => {
     const out: { kind: 'text-over-text'; where: string; detail: string }[] = [];
-    const name = (el: Element): string => {
-      const parts: string[] = [];
-      for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
-        const cls = [...e.classList].slice(0, 2).map((c) => '.' + c).join('');
-        parts.unshift(e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + cls);
-      }
-      return parts.join(' > ');
-    };
+    const name = window.elementName!;
     const modals = [...document.querySelectorAll('dialog[open]')].filter((d) => d.matches(':modal'));
     const front: Element = modals.length ? modals[modals.length - 1] : document.body;
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { defineElementName } from './element-name';
 
 /*
  * A tap is a press and a release on the same element: when a redraw between the two replaces the
@@ -23,17 +24,11 @@ const CONTROLS = 'button, a[href], input, select, textarea, summary, [role="butt
  * a window resize of the same size (what the page does when a field loses the focus) and a redraw
  * of every screen element; the check waits until every screen has drawn again.
  */
-export function replacedControls(page: Page): Promise<RedrawProblem[]> {
+export async function replacedControls(page: Page): Promise<RedrawProblem[]> {
+  await defineElementName(page);
   return page.evaluate(
     async ({ controls }) => {
-      const name = (el: Element): string => {
-        const parts: string[] = [];
-        for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
-          const cls = [...e.classList].slice(0, 2).map((c) => '.' + c).join('');
-          parts.unshift(e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + cls);
-        }
-        return parts.join(' > ');
-      };
+      const name = window.elementName!;
       const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
       type Drawn = HTMLElement & { requestUpdate(): void; updateComplete: Promise<unknown> };
       const screens = () => [...document.querySelectorAll<Drawn>('*')].filter((el) => typeof el.requestUpdate === 'function' && el.updateComplete instanceof Promise);

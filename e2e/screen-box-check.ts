@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { defineElementName } from './element-name';
 
 /*
  * A box that holds a whole screen (the detail area, the full-width area, a screen's own element)
@@ -15,17 +16,11 @@ export interface ScreenBoxProblem {
 }
 
 /** Every box holding a whole screen that scrolls sideways, with the widest thing it holds. */
-export function sidewaysScreenBoxes(page: Page): Promise<ScreenBoxProblem[]> {
+export async function sidewaysScreenBoxes(page: Page): Promise<ScreenBoxProblem[]> {
+  await defineElementName(page);
   return page.evaluate(() => {
     const out: { kind: 'sideways-screen'; where: string; detail: string }[] = [];
-    const name = (el: Element): string => {
-      const parts: string[] = [];
-      for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
-        const cls = [...e.classList].slice(0, 2).map((c) => '.' + c).join('');
-        parts.unshift(e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + cls);
-      }
-      return parts.join(' > ');
-    };
+    const name = window.elementName!;
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
