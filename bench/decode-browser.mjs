@@ -19,9 +19,9 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { once } from './once.mjs';
+import { openBenchPage } from './page-files.mjs';
 import { MB, chromiumPath, compileCodec, compileModule, compress, machineRows, median, memoryMeasurable, procStatus, projectRoot, renderers } from './payload.mjs';
 
-const ORIGIN = 'http://bench.localhost/';
 const quick = process.argv.includes('--quick');
 const sizes = once ? [1 / 16] : quick ? [1] : [1, 20];
 
@@ -39,15 +39,7 @@ async function pageFiles() {
 async function openPage(browser, files) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.route(`${ORIGIN}**`, (route) => {
-    const name = new URL(route.request().url()).pathname.slice(1) || 'index.html';
-    const file = files.get(name);
-    if (!file) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, contentType: `${file[0]}; charset=utf-8`, body: file[1] });
-  });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(ORIGIN);
-  await page.waitForFunction(() => document.title === 'ready');
+  await openBenchPage(page, files);
   return { page, context };
 }
 

@@ -11,13 +11,11 @@
 //
 //   node bench/trend-graph-browser.mjs            240 frames a case
 //   node bench/trend-graph-browser.mjs --quick    80 frames a case
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { once } from './once.mjs';
-import { build } from 'vite';
-import { chromiumPath, median, projectRoot } from './payload.mjs';
+import { bundledPage, openBenchPage } from './page-files.mjs';
+import { chromiumPath, median } from './payload.mjs';
 
-const ORIGIN = 'http://bench.localhost/';
 const FRAMES = once ? 10 : process.argv.includes('--quick') ? 80 : 240;
 const TARGET_RATIO = 2;
 const CASES = [
@@ -26,52 +24,16 @@ const CASES = [
 ];
 const SPANS = [1, 6];
 
-/** The page's JavaScript and CSS, bundled from bench/trend-page.ts as a production build would. */
-async function pageFiles() {
-  const result = await build({
-    configFile: false,
-    root: projectRoot,
-    logLevel: 'silent',
-    mode: 'production',
-    define: { __IS_DEVELOP__: 'false' },
-    build: {
-      write: false,
-      minify: true,
-      cssCodeSplit: false,
-      lib: { entry: join(projectRoot, 'bench/trend-page.ts'), formats: ['es'], fileName: 'page' },
-      rollupOptions: { output: { inlineDynamicImports: true } },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-  const files = new Map();
-  let css = '';
-  for (const o of outputs) {
-    if (o.type === 'chunk') files.set(o.fileName, ['text/javascript', o.code]);
-    else if (o.fileName.endsWith('.css')) css += String(o.source);
-  }
-  const entry = outputs.find((o) => o.type === 'chunk' && o.isEntry).fileName;
-  files.set('index.html', ['text/html', `<!doctype html><meta charset="utf-8"><style>body{margin:0;font:14px sans-serif}${css}</style><script type="module" src="./${entry}"></script>`]);
-  return files;
-}
-
 const fmt = (ms) => `${ms.toFixed(2).padStart(6)} ms`;
 
 async function main() {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  const files = await pageFiles();
+  const files = await bundledPage('bench/trend-page.ts', 'body{margin:0;font:14px sans-serif}');
   const browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.route(`${ORIGIN}**`, (route) => {
-      const name = new URL(route.request().url()).pathname.slice(1) || 'index.html';
-      const file = files.get(name);
-      if (!file) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({ status: 200, contentType: `${file[0]}; charset=utf-8`, body: file[1] });
-    });
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(ORIGIN);
-    await page.waitForFunction(() => document.title === 'ready');
+    await openBenchPage(page, files);
     const refresh = await page.evaluate(() => window.bench.refresh());
     console.log(`Trend graph while panning, ${FRAMES} frames a case; display refresh ${fmt(refresh)}`);
 
