@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { signIn, chooseService, chooseDetail } from './helpers';
+import { signIn, chooseService, chooseDetail, openFirstCustomer } from './helpers';
 import { deviceAt } from './screen-walk';
 
 /*
@@ -106,8 +106,8 @@ test.describe('beside a machine', () => {
     await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
     const list = page.locator('#facility-list-area');
     await expect(list.locator('#keyword')).toBeEnabled();
+    await openFirstCustomer(page);
     const row = list.locator('.listbody tr.facility').first();
-    if (!(await row.isVisible())) await list.locator('.listbody td.customerName').first().click();
     await row.click();
     await expect(row).toHaveClass(/selected/);
     await chooseDetail(page, 'SMENU_MANUALS');

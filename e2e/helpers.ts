@@ -23,6 +23,19 @@ export function signInAt(page: Page, backend: FakeBackend, id: string, password 
   return signIn(page, id, password, backend.url + '/');
 }
 
+/**
+ * Opens the first customer of the machine list unless it is open already, and waits for its
+ * machines. The rows are hidden while the list loads, an open customer's among them: the choice
+ * is made on the list as drawn once loaded, or a tap meant to open the customer closes it.
+ */
+export async function openFirstCustomer(page: Page, timeout = 20_000): Promise<void> {
+  const list = page.locator('#facility-list-area');
+  const customer = list.locator('.listbody[aria-busy="false"] td.customerName').first();
+  await expect(customer).toBeVisible({ timeout });
+  if (!(await customer.evaluate((c) => c.classList.contains('selected')))) await customer.click();
+  await expect(list.locator('.listbody tr.facility').first()).toBeVisible({ timeout });
+}
+
 /** Opens the first customer of the machine list and taps the machine with the serial number. */
 export async function chooseMachine(page: Page, serial: string): Promise<void> {
   const list = page.locator('#facility-list-area');

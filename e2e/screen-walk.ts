@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { chooseDetail, chooseService, signIn, signInAt } from './helpers';
+import { chooseDetail, chooseService, openFirstCustomer, signIn, signInAt } from './helpers';
 import type { FakeBackend } from './fake-backend';
 import { CATALOGUES, type LanguageCode } from '../src/catalogues';
 
@@ -67,9 +67,7 @@ async function serviceList(page: Page, main: string, sub: string, header: string
 async function openCustomer(page: Page): Promise<void> {
   // Narrower windows may show the system menu over the list at the start: it closes first.
   if ((await page.locator('#btnMenu.opend').count()) > 0 && (await page.locator('.side-form.open').count()) > 0) await page.click('#btnMenu');
-  const row = list(page).locator('.listbody tr.facility').first();
-  if (!(await row.isVisible())) await list(page).locator('.listbody td.customerName').first().click();
-  await expect(row).toBeVisible({ timeout: LIST_MS });
+  await openFirstCustomer(page, LIST_MS);
 }
 
 /**
