@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { Screen, registerScreen, mountScreen, isScreenRegistered, isScreenKnown, isBusyIn, loadScreen, SCREEN_BUSY_EVENT } from '../core/screens';
+import { Screen, registerScreen, mountScreen, isScreenRegistered, isScreenKnown, isBusyIn, loadScreen } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { screenElement } from '../core/app-root';
 import { state } from '../core/state';
@@ -26,7 +26,8 @@ import {
 import type { PopupId, StatusRecord } from './popups';
 import { FramePopups } from './popup-host';
 import './placeholders';
-import { byId, isVisible, removeTooltips, setShown } from './dom';
+import { byId, removeTooltips, setShown } from './dom';
+import { DetailAreaWatch, PaneFocusKeeper } from './frame-watchers';
 import { chooseDetailAction, languageReload } from './detail-choice';
 import { currentLayout, onPhone, windowWidth } from './viewport';
 import { OverviewMap, listInSelectionMode, mapDetailValue } from './map-host';
@@ -169,28 +170,6 @@ export class FacilityScreen extends OptsMixin(Screen) {
     window.removeEventListener('resize', this.onResize);
     document.removeEventListener('click', this.dropdownClosers.click);
     document.removeEventListener('keydown', this.dropdownClosers.key);
-    this.unwatchDetailArea();
-  }
-
-  /** Draws the detail menu again whenever the detail area starts or stops loading. */
-  private readonly detailWatch = new MutationObserver(() => this.redraw());
-  private watchedContents: HTMLElement | null = null;
-  private onDetailBusy = () => void this.redraw();
-
-  /** Follows the detail area: a screen put in or taken out (the loading stand-in giving way to its screen), or one saying it waits for its data. */
-  private watchDetailArea(): void {
-    const contents = this.contents();
-    if (!contents || contents === this.watchedContents) return;
-    this.unwatchDetailArea();
-    this.watchedContents = contents;
-    this.detailWatch.observe(contents, { childList: true });
-    contents.addEventListener(SCREEN_BUSY_EVENT, this.onDetailBusy);
-  }
-
-  private unwatchDetailArea(): void {
-    this.detailWatch.disconnect();
-    this.watchedContents?.removeEventListener(SCREEN_BUSY_EVENT, this.onDetailBusy);
-    this.watchedContents = null;
   }
 
   protected override firstUpdated(): void {
@@ -202,45 +181,9 @@ export class FacilityScreen extends OptsMixin(Screen) {
     if (!active || active === document.body) this.querySelector<HTMLElement>('main.facility-main')?.focus({ preventScroll: true });
   }
 
-  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    super.willUpdate(changed);
-    const active = document.activeElement;
-    this.focusedPane = active ? this.panes().find((p) => p.contains(active)) ?? null : null;
-  }
-
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     super.updated(changed);
-    this.watchDetailArea();
     this.doScroll();
-    this.keepFocusInShownPane();
-  }
-
-  /** The pane that had the focus when the drawing began. */
-  private focusedPane: HTMLElement | null = null;
-
-  private panes(): HTMLElement[] {
-    return [this.querySelector<HTMLElement>('#left-pane'), this.querySelector<HTMLElement>('#right-pane')].filter((p): p is HTMLElement => !!p);
-  }
-
-  /**
-   * Where the panes take turns (narrow windows), a drawing may hide the pane that has the focus: a
-   * machine chosen by keyboard hides the list, Back hides the detail. The focus goes on to the pane
-   * shown, to its back button or the list's row, instead of falling to the page body.
-   */
-  private keepFocusInShownPane(): void {
-    const from = this.focusedPane;
-    this.focusedPane = null;
-    // Only a pane that gave way to the other: within a pane still shown, the focus is its screen's.
-    if (!from || isVisible(from)) return;
-    const active = document.activeElement;
-    if (active && active !== document.body && isVisible(active)) return;
-    const to = this.panes().find((p) => p !== from && isVisible(p));
-    if (!to) return;
-    const candidates =
-      to.id === 'right-pane'
-        ? [to.querySelector<HTMLElement>('#back-btn'), this.contents()]
-        : [to.querySelector<HTMLElement>('.listbody [data-stop][tabindex="0"]'), to.querySelector<HTMLElement>('.listbody')];
-    candidates.find((el) => isVisible(el))?.focus({ preventScroll: true });
   }
 
   /** Redraws when mounted; false (and nothing drawn) once the frame has gone. */
@@ -262,6 +205,10 @@ export class FacilityScreen extends OptsMixin(Screen) {
     () => this.querySelector('.dtl-dropdown'),
     () => this.querySelector<HTMLElement>('#dtlDropdownBtn'),
   );
+
+  /** The detail menu is drawn again whenever the detail area starts or stops loading. */
+  protected readonly detailWatch = new DetailAreaWatch(this, () => this.contents(), () => void this.redraw());
+  protected readonly paneFocus = new PaneFocusKeeper(this, () => this.contents());
 
   private contents(): HTMLElement | null {
     return this.querySelector<HTMLElement>('#contents');
