@@ -70,7 +70,7 @@ for (const width of [360, 390] as const) {
     test('every value of the inspection history reads whole, the table scrolls by touch in its own box, its dates in view', async ({ page }) => {
       test.setTimeout(120_000);
       const screen = await openHistory(page, `pt-${width}`);
-      const box = screen.locator('.history-scroll');
+      const box = screen.locator('.table-scroll');
       const table = box.locator('table');
       await expect(table.locator('tr.history-row')).toHaveCount(2);
       expect(await unreadable(table)).toEqual([]);

@@ -9,6 +9,7 @@ import { noDataTemplate } from '../shell/nodata';
 import { HISTORY_HEADINGS, historyLine, sortHistory, type HistoryLine } from './work-history-rows';
 import { equipPreservationHistory } from './procedures';
 import './condition.css';
+import { tableScroll } from '../core/table-scroll';
 
 /** The maintenance work recorded for a machine, newest finding first; the table scrolls sideways when wider than the area. */
 export class WorkHistory extends OptsMixin(Screen<DetailOpts>) {
@@ -36,7 +37,7 @@ export class WorkHistory extends OptsMixin(Screen<DetailOpts>) {
   private table(lines: HistoryLine[]) {
     const fs = state.fontsize;
     const td = (t: string, cls = '') => html`<td class="${fs} font18 ${cls}">${t}</td>`;
-    return html`<div class="history-scroll" tabindex="0">
+    return html`<div ${tableScroll(getMessage('HOZEN_WORK_HIST'))}>
       <table class="history-table">
         <thead>
           <tr>

@@ -14,6 +14,7 @@ import { workOrder } from './health-procedures';
 import { checkForm, completionArgs, completionMessage, dayOf, emptyOrder, memoArgs, NOTES_MAX, prepareOrder, type Flag, type WorkForm, type WorkView } from './work-model';
 import { sendOrQueue } from './work-send';
 import { dataTable, maintenanceTable, pendingTable } from './work-tables';
+import { tableScroll } from '../core/table-scroll';
 
 const COMPLETE_EVENT = EVENT_ID.WORK_INSTRUCTION_ON_CLICK_COMPLETE;
 
@@ -244,7 +245,7 @@ export class WorkInstructionScreen extends OptsMixin(Screen<DetailOpts<Facility>
             ${this.completionForm()}`
         : nothing}
       <h3 class="work-heading ${fs}">${getMessage('HOZEN_MAINTENANCE')}</h3>
-      ${displayMaintenance ? html`<div class="work-table-scroll" tabindex="0">${maintenanceTable(order.maintenance, fs)}</div>` : nothing}
+      ${displayMaintenance ? html`<div ${tableScroll(getMessage('HOZEN_MAINTENANCE'))}>${maintenanceTable(order.maintenance, fs)}</div>` : nothing}
       <h3 class="work-heading ${fs}">${getMessage('HOZEN_WORK_DATA')}</h3>
       ${dataTable(order.observ_data, 0, fs)} ${dataTable(order.medical_data, 1, fs)}
     `;

@@ -10,6 +10,7 @@ import {
 } from './layout';
 import { state } from './state';
 import { settings } from './settings';
+import { FakeResizeObserver } from '../testing/resize-observer';
 
 function viewport(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -29,26 +30,6 @@ function box(el: Element, metrics: { top?: number; offsetTop?: number; height?: 
   }
 }
 
-/** A stand-in for the browser's size watcher: a test says when an element has changed size. */
-class FakeResizeObserver {
-  static all: FakeResizeObserver[] = [];
-  watched = new Set<Element>();
-  constructor(private readonly callback: () => void) {
-    FakeResizeObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  static resized(el: Element) {
-    for (const o of FakeResizeObserver.all) if (o.watched.has(el)) o.callback();
-  }
-}
 // The sizer keeps one watcher for the page's life: it is the stand-in from the first test on.
 vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 

@@ -13,6 +13,7 @@ import { IndexTooltip } from '../condition/tooltip';
 import { MeasurementLoader, measurementProcs, type MeasurementMachine, type MeasurementProcs } from './measurement-loader';
 import { branchCaption, repairState, rowView, STEP_KEYS, type Cell } from './measurement-model';
 import './measurement.css';
+import { tableScroll } from '../core/table-scroll';
 
 const STEP_TITLES = STEP_KEYS.map((_, i) => `SINDAN_MEASURE_STEP${i + 1}`);
 
@@ -148,7 +149,7 @@ export class DiagnosisMeasurement extends OptsMixin(Screen<DetailOpts<Measuremen
     const tablet = window.innerWidth >= TABLET_MIN_WIDTH;
     return html`<div class="measurement ${fs} ${tablet ? 'measure-tablet' : 'measure-phone'}" data-loaded="true">
       ${loader.procMode === 2 ? this.history(loader) : nothing}
-      <div class="measure-scroll" tabindex="0">${this.table(loader, tablet)}</div>
+      <div ${tableScroll(getMessage('SINDAN_MEASUREMENT'))}>${this.table(loader, tablet)}</div>
     </div>`;
   }
 }

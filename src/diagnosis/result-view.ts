@@ -10,6 +10,7 @@ import { branchCaption, repairState } from './measurement-model';
 import type { DiagnosisInfo } from './result-controller';
 import type { Branch } from './procedures';
 import { answerKey, isAbnormal, isGroupFirst, isShown, valueText, type TreeRow } from './tree';
+import { tableScroll } from '../core/table-scroll';
 
 /*
  * The drawing of the diagnosis result: the header of the branch shown (six columns, or the branch
@@ -115,7 +116,7 @@ function clamped(text: unknown, cls: string, fs: string) {
 }
 
 export function resultHeader(info: DiagnosisInfo, fs: string) {
-  return html`<div class="result-header-scroll" tabindex="0"><table class="result-header six">
+  return html`<div ${tableScroll(getMessage('SINDAN_RESULT'))}><table class="result-header six">
     <thead>
       <tr>
         ${['SINDAN_RSLT_DATE', 'SINDAN_RSLT_SYMPTOM', 'SINDAN_RSLT_SITUATION', 'SINDAN_RSLT_PHASE', 'SINDAN_RSLT_STAT', 'SINDAN_RSLT_MEMO'].map((k) => html`<th class=${fs}>${getMessage(k)}</th>`)}
@@ -146,7 +147,7 @@ export function historyHeader(v: HistoryHeaderView) {
   return html`<div class="result-branches">
       <button type="button" class="branch-btn ${fs}" aria-haspopup="true" @click=${v.onBranchMenu}><span>${v.shown ? branchCaption(v.shown) : ''}</span>${icon('down')}</button>
     </div>
-    <div class="result-header-scroll" tabindex="0"><table class="result-header three">
+    <div ${tableScroll(getMessage('SINDAN_RESULT'))}><table class="result-header three">
       <thead>
         <tr>${['SINDAN_RSLT_STAT', 'SINDAN_RSLT_SYMPTOM', 'SINDAN_RSLT_MEMO'].map((k) => html`<th class=${fs}>${getMessage(k)}</th>`)}</tr>
       </thead>

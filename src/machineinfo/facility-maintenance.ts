@@ -12,6 +12,7 @@ import { equipInfo } from './procedures';
 import { mountBasicPanel } from './prevention-info-machine';
 import type { CampaignPopup } from './events';
 import './machineinfo.css';
+import { tableScroll } from '../core/table-scroll';
 
 /**
  * The maintenance status of a machine in one table of six columns: warnings, diagnoses, campaigns,
@@ -81,7 +82,7 @@ export class FacilityMaintenance extends OptsMixin(Screen<DetailOpts>) {
     if (!this.loaded) return spinnerTemplate();
     if (!this.rows) return noDataTemplate('MSG013W');
     const fs = state.fontsize;
-    return html`<div class="maintenance-scroll" tabindex="0">
+    return html`<div ${tableScroll(getMessage('SETUBI_MAINTENANCE'))}>
       <table class="maintenance-table">
         <thead>
           <tr>

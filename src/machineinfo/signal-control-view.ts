@@ -6,6 +6,7 @@ import { getMessage } from '../core/messages';
 import { pickerEntries, type IdInput, type SignalForm } from './signal-form';
 import { KINDS, getCT0MechatroText, getWebAPIStatusText, positionText, showsStatusDate, statusOf, type KindInfo, type SignalResults, type SignalTab } from './signal-kinds';
 import type { Availability } from './signal-availability';
+import { tableScroll } from '../core/table-scroll';
 
 /*
  * The two layouts of the communication-control screen. Both draw the same form and results, so
@@ -174,7 +175,7 @@ function testResults(v: SignalView) {
   const has = !!r && typeof r === 'object';
   const val = (x: unknown) => (has ? text(x) : '');
   const pair = (labelKey: string, value: string, cls: string) => html`<th class=${fs}>${getMessage(labelKey)}</th><td class="${cls} ${fs}">${value}</td>`;
-  return html`<div class="sig-results-scroll" tabindex="0"><table class="sig-table sig-results">
+  return html`<div ${tableScroll(getMessage('SIGNAL_SIG_TEST'))}><table class="sig-table sig-results">
     <tbody>
       <tr>${pair('SIGNAL_TEL_NO', val(r?.CT0_TEL_NO), 'ct0-tel')}${pair('SIGNAL_IP_ADDRESS', val(r?.CT0_IP_ADDRESS), 'ct0-ip')}</tr>
       <tr>

@@ -9,3 +9,4 @@ export * from './settle';
 export * from './blob';
 export * from './store';
 export * from './screen-timers';
+export * from './resize-observer';

@@ -25,6 +25,7 @@ import {
 import { requestReportPdf } from './procedures';
 import { HAND_OVER_MS } from './type-screen';
 import { HISTORY_SCREEN_ID } from './types';
+import { tableScroll } from '../../core/table-scroll';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const circle = html`<span class="mark-circle" role="img" aria-label="○"></span>`;
@@ -159,7 +160,7 @@ export class InspectionHistoryScreen extends OptsMixin(Screen<DetailOpts>) {
 
   private table() {
     const rows = this.equipReportDisplayDatas;
-    return html`<div class="history-scroll" tabindex="0">
+    return html`<div ${tableScroll(getMessage('INSPECTION_HISTORY'))}>
       <table class="inspection-table history-table">
         <thead>
           <tr>
