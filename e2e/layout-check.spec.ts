@@ -130,3 +130,37 @@ test.describe('the check of Japanese line starts', () => {
     });
   }
 });
+
+/** A header of Japanese terms, 300 px wide, laid out by content in a box that scrolls (or not). */
+const header = (o: { box: boolean; cells: string }) => `
+  <style>
+    body { margin: 0; font: 16px 'Noto Sans CJK JP', sans-serif; }
+    #box { width: 300px; ${o.box ? 'overflow-x: auto;' : ''} }
+    table { width: 100%; border-collapse: collapse; table-layout: auto; }
+    td { border: 1px solid #ccc; padding: 4px 6px; }
+    .term { ${o.cells} }
+    .clamp { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }
+  </style>
+  <div id="box"><table><tr>
+    <td>2016/12/16 09:30:00</td><td class="term"><span class="clamp" title="全操作遅い">全操作遅い</span></td>
+    <td class="term">復旧待ち</td><td class="term">新規診断</td><td class="term">0：正常終了</td>
+    <td class="note">診断リリーフ時のコモンレール圧を確認してから再診断してください</td>
+  </tr></table></div>`;
+
+const squeezedCases = [
+  // Japanese breaks between any two characters: the table shrinks its terms to a character or two.
+  { name: 'Japanese terms squeezed in a box that could scroll', html: header({ box: true, cells: '' }), kinds: ['squeezed-cell'] },
+  { name: 'the same terms kept whole, the box scrolling', html: header({ box: true, cells: 'word-break: keep-all;' }), kinds: [] },
+  // With no box of its own the table must fit the window: how it fits is for the other checks.
+  { name: 'the squeezed terms in a table with no box of its own', html: header({ box: false, cells: '' }), kinds: [] },
+];
+
+test.describe('the check of tables squeezed where they could scroll', () => {
+  for (const c of squeezedCases) {
+    test(c.name, async ({ page: p }) => {
+      await p.setContent(c.html);
+      const found = await layoutProblems(p);
+      expect([...new Set(found.map((f) => f.kind).filter((k) => k === 'squeezed-cell'))]).toEqual(c.kinds);
+    });
+  }
+});

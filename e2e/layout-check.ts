@@ -10,14 +10,15 @@ import { defineElementName } from './element-name';
 /*
  * What a person sees go wrong with a layout, measured in the page: the page wider than the
  * window, a dialog or menu outside it, a word, date or serial number broken over two lines, a
- * text cut without an ellipsis or with no way to read it whole, a cell's text running over its
+ * text cut without an ellipsis or with no way to read it whole, a table squeezed to narrow columns
+ * that cut or break their words while its box could scroll, a cell's text running over its
  * neighbour, a control that another element covers so that a tap cannot reach it, a scroll box
  * whose end lies beneath the footer, and list headings that stand apart from their columns. Each
  * finding names the element, so that a failure says where.
  */
 
 export interface LayoutProblem {
-  kind: 'page-overflow' | 'outside-viewport' | 'broken-word' | 'cut-text' | 'spilled-text' | 'covered-control' | 'under-footer' | 'misaligned-heading';
+  kind: 'page-overflow' | 'outside-viewport' | 'broken-word' | 'cut-text' | 'squeezed-cell' | 'spilled-text' | 'covered-control' | 'under-footer' | 'misaligned-heading';
   where: string;
   detail: string;
 }
@@ -123,6 +124,32 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       const marked = cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '');
       if (!marked) out.push({ kind: 'cut-text', where: name(el), detail: `"${el.textContent.trim().slice(0, 40)}" cut without an ellipsis` });
       else if (!titled) out.push({ kind: 'cut-text', where: name(el), detail: `"${el.textContent.trim().slice(0, 40)}" cut with no whole text to read` });
+    }
+
+    // A table that can scroll sideways in its box takes the width its words need: a column squeezed
+    // narrower than four characters, cutting its text or breaking a word of it (a Japanese one
+    // too: "全操作遅い" read as "全操" over "作…"), is the table shrunk where it could have scrolled.
+    // Japanese breaks anywhere, so its shortest width is one character. Wider columns may wrap or
+    // clamp a long note as they like.
+    const READABLE_EM = 4;
+    // A box of the table's own, below the detail area (which never scrolls sideways).
+    const canScroll = (el: Element): boolean => {
+      for (let e = el.parentElement; e && e !== document.body && e.id !== 'contents'; e = e.parentElement) if (/auto|scroll/.test(getComputedStyle(e).overflowX)) return true;
+      return false;
+    };
+    for (const cell of front.querySelectorAll<HTMLElement>('td, th')) {
+      if (!seen(cell) || !cell.textContent?.trim() || cell.closest('svg') || !canScroll(cell)) continue;
+      const cs = getComputedStyle(cell);
+      const inner = cell.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      if (inner >= READABLE_EM * parseFloat(cs.fontSize)) continue;
+      const text = cell.textContent.trim().slice(0, 40);
+      const cut = [cell, ...cell.querySelectorAll('*')].some((e) => getComputedStyle(e).overflow !== 'visible' && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1));
+      let word: string | undefined;
+      const texts = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let n = texts.nextNode() as Text | null; n && !word; n = texts.nextNode() as Text | null) {
+        word = [...segmenter.segment(n.data)].find((s) => s.isWordLike && s.segment.length > 1 && broken(n!, s.index, s.index + s.segment.length))?.segment;
+      }
+      if (cut || word) out.push({ kind: 'squeezed-cell', where: name(cell), detail: `"${text}" ${cut ? 'cut' : `breaks "${word}"`} in a column ${Math.round(inner)} px wide, while its table could scroll` });
     }
 
     // Every control shown can be tapped: nothing lies over its middle once it is scrolled into view
