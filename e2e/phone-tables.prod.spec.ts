@@ -2,6 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { appGroups, installInspectionBackend, listedMachine, startSignInBackend, type FakeBackend } from './fake-backend';
 import { swipe } from './helpers';
 import { backendMachine, deviceAt, inspectionHistory, walkScreens } from './screen-walk';
+import { Messages_en as en } from '../src/catalogues';
 
 /*
  * The inspection history of a machine on a phone: six columns of dates, type names and report
@@ -74,6 +75,8 @@ for (const width of [360, 390] as const) {
       const table = box.locator('table');
       await expect(table.locator('tr.history-row')).toHaveCount(2);
       expect(await unreadable(table)).toEqual([]);
+      // Its box is a region named after it, and a Tab stop, since it scrolls.
+      await expect(screen.getByRole('region', { name: en.INSPECTION_HISTORY, exact: true })).toHaveAttribute('tabindex', '0');
 
       // The last column lies beyond the window: a swipe to the left brings it in, inside the box.
       const contents = page.locator('#contents');
