@@ -115,6 +115,7 @@ for (const b of boxes) {
         await walkScreens(page, [signInScreen, startScreen(`pt-box-${b.screen}`), ...b.steps], async () => {});
         const region = await regionOf(page, b.screen, b.region);
         await expect.poll(() => region.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+        await expect(region).toHaveAttribute('tabindex', '0');
         await tabTo(page, region);
         await expect(region).toBeFocused();
         await page.keyboard.press('ArrowRight');
