@@ -381,6 +381,60 @@ test('at 820 px the page refits to the column the outline leaves it, and back wh
   await expect(bar(page).getByRole('button', { name: 'Fit page' })).toHaveAttribute('aria-pressed', 'true');
 });
 
+// Where the outline stands beside the pages, closing it draws them anew at the wider fit: the pages
+// in view and the one ahead (at 820 px the page the outline led to).
+for (const { width, height, beside, drawnAfter } of [
+  { width: 390, height: 844, beside: false, drawnAfter: [] },
+  { width: 820, height: 1180, beside: true, drawnAfter: [3, 4, 5] },
+  { width: 1280, height: 900, beside: true, drawnAfter: [3, 4] },
+]) {
+  test(`at ${width} px a find after the outline was followed shows its match, and the focus stays where the person put it`, async ({ page }) => {
+    docs.served = manualPdf();
+    await openContents(page);
+    await page.setViewportSize({ width, height });
+    await chapter(page).locator('.manual-open').click();
+    const outlineButton = bar(page).getByRole('button', { name: 'Outline' });
+    const outline = viewer(page).getByRole('navigation', { name: 'Outline' });
+    /** The page's text drawn at the zoom shown (a new zoom hides it until the page is drawn again). */
+    const textShown = (n: number) => pdfPage(page, n).locator('.textLayer:not([hidden])');
+    await test.step('goes to page 5 by the page field, then by the outline', async () => {
+      await pageInput(page).fill('5');
+      await pageInput(page).press('Enter');
+      await expectOnPage(page, 5);
+      await expect(textShown(5)).toContainText('Battery');
+      const alone = await zoomShown(page);
+      await outlineButton.click();
+      if (beside) await expect.poll(() => zoomShown(page)).toBeLessThan(alone);
+      await expect(textShown(5)).toContainText('Battery');
+      await outline.getByRole('button', { name: 'Battery' }).click();
+      await expectOnPage(page, 5);
+      // Beside the pages the outline stays, the entry focused; over them it makes way, and the focus goes to the pages.
+      if (beside) await expect(outline.getByRole('button', { name: 'Battery' })).toBeFocused();
+      else {
+        await expect(outline).toBeHidden();
+        await expect(viewer(page).locator('.manual-pdf-body')).toBeFocused();
+      }
+    });
+    await test.step('finds "pump" on page 3', async () => {
+      await findInput(page).fill('pump');
+      await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('1 / 1');
+      await expectOnPage(page, 3);
+      await expect(pdfPage(page, 3).locator('.textLayer .highlight.selected')).toBeInViewport();
+    });
+    if (!beside) return;
+    await test.step('the outline closes: the pages are drawn anew, the match stays in sight', async () => {
+      const narrow = await zoomShown(page);
+      await outlineButton.click();
+      await expect(outline).toBeHidden();
+      await expect.poll(() => zoomShown(page)).toBeGreaterThan(narrow);
+      for (const n of drawnAfter) await expect(textShown(n)).toHaveCount(1);
+      await expectOnPage(page, 3);
+      await expect(pdfPage(page, 3).locator('.textLayer .highlight.selected')).toBeInViewport();
+      await expect(outlineButton).toBeFocused();
+    });
+  });
+}
+
 test.describe('pictures in a manual', () => {
   test.beforeEach(() => {
     docs.served = jpxPdf();

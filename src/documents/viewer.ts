@@ -30,6 +30,8 @@ export class PdfViewer {
   private bar: HTMLElement | null = null;
   private side: HTMLElement | null = null;
   private stage: HTMLElement | null = null;
+  /** The pages' scrolling box, a Tab stop of its own. */
+  private pages: HTMLElement | null = null;
   private status: ViewerStatus = IDLE;
   private outline: OutlineEntry[] = [];
   private outlineOpen = false;
@@ -62,6 +64,7 @@ export class PdfViewer {
     const body = document.createElement('div');
     body.className = 'modal-body manual-pdf-body';
     body.tabIndex = 0;
+    this.pages = body;
     this.stage.append(this.side, body);
     box.append(this.header, this.bar, this.stage);
     box.addEventListener('keydown', (e) => this.onKey(e));
@@ -73,7 +76,7 @@ export class PdfViewer {
       onClose: () => {
         if (this.dialog !== dialog) return;
         this.dialog = null;
-        this.header = this.bar = this.side = this.stage = null;
+        this.header = this.bar = this.side = this.stage = this.pages = null;
         this.rendered?.close();
         this.rendered = null;
       },
@@ -195,10 +198,12 @@ export class PdfViewer {
 
   private follow(entry: OutlineEntry): void {
     entry.go();
-    // On a narrow screen the outline covers the pages: it makes way for the place chosen.
+    // On a narrow screen the outline covers the pages: it makes way for the place chosen, and the
+    // focus goes with the person to the pages, the entry pressed being gone.
     if (!window.matchMedia?.(BESIDE).matches) {
       this.outlineOpen = false;
       this.update();
+      this.pages?.focus({ preventScroll: true });
     }
   }
 
