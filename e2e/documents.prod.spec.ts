@@ -435,6 +435,32 @@ for (const { width, height, beside, drawnAfter } of [
   });
 }
 
+test('a page typed in the page field is gone to once: read on within it, leaving the field keeps the place', async ({ page }) => {
+  docs.served = manualPdf();
+  await openContents(page);
+  await chapter(page).locator('.manual-open').click();
+  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+  const pages = viewer(page).locator('.manual-pdf-body');
+  const scrolled = () => pages.evaluate((b) => b.scrollTop);
+  for (const leave of ['click', 'Tab'] as const) {
+    await pageInput(page).fill('3');
+    await pageInput(page).press('Enter');
+    await expectOnPage(page, 3);
+    const top = await scrolled();
+    // The wheel over the pages reads further down the same page.
+    const box = (await pages.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(scrolled).toBeGreaterThan(top);
+    await expect(pageInput(page)).toHaveValue('3');
+    const reading = await scrolled();
+    if (leave === 'click') await findInput(page).click();
+    else await pageInput(page).press('Tab');
+    await expect(pageInput(page)).not.toBeFocused();
+    expect(await scrolled(), leave).toBe(reading);
+  }
+});
+
 test.describe('pictures in a manual', () => {
   test.beforeEach(() => {
     docs.served = jpxPdf();

@@ -36,6 +36,8 @@ export class PdfViewer {
   private outline: OutlineEntry[] = [];
   private outlineOpen = false;
   private query = '';
+  /** A number typed in the page field and not gone to yet, by Enter or by leaving the field. */
+  private pageTyped = false;
   /** Each showing is its own: a renderer that finishes after its modal has gone closes at once. */
   private showing = 0;
 
@@ -51,6 +53,7 @@ export class PdfViewer {
     this.outline = [];
     this.outlineOpen = false;
     this.query = '';
+    this.pageTyped = false;
     const box = document.createElement('div');
     box.className = 'manual-viewer-box';
     this.header = document.createElement('div');
@@ -158,8 +161,9 @@ export class PdfViewer {
             size="4"
             .value=${off ? '' : String(s.page)}
             ?disabled=${off}
+            @input=${() => (this.pageTyped = true)}
             @keydown=${(e: KeyboardEvent) => this.onPageKey(e)}
-            @change=${(e: Event) => this.goTo(e.target as HTMLInputElement)} /><span class="manual-pdf-count">/ ${s.pages || ''}</span></span
+            @change=${(e: Event) => this.pageTyped && this.goTo(e.target as HTMLInputElement)} /><span class="manual-pdf-count">/ ${s.pages || ''}</span></span
         >
         <button type="button" class="manual-pdf-btn manual-pdf-next" aria-label="Next page" title="Next page" ?disabled=${off || s.page >= s.pages} @click=${() => r?.step(1)}>›</button>
       </div>
@@ -213,7 +217,13 @@ export class PdfViewer {
     this.goTo(e.target as HTMLInputElement);
   }
 
+  /**
+   * Goes to the page in the field: by Enter, or by leaving the field with a number typed and not gone
+   * to yet. The field still holds the number gone to by Enter, and leaving it afterwards would take
+   * the view back to that page's top from wherever the person read on to.
+   */
   private goTo(input: HTMLInputElement): void {
+    this.pageTyped = false;
     const page = typedPage(input.value, this.status.pages);
     if (page !== null) this.rendered?.goToPage(page);
     // A number that names no page gives the page shown back.
