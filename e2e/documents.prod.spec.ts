@@ -447,13 +447,17 @@ test('a page typed in the page field is gone to once: read on within it, leaving
     await pageInput(page).press('Enter');
     await expectOnPage(page, 3);
     const top = await scrolled();
-    // The wheel over the pages reads further down the same page.
+    // The wheel over the pages reads further down the same page; the place is read once it has come to rest.
+    await pages.evaluate((b) => {
+      (window as unknown as { scrolled: Promise<void> }).scrolled = new Promise((done) => b.addEventListener('scrollend', () => done(), { once: true }));
+    });
     const box = (await pages.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 200);
-    await expect.poll(scrolled).toBeGreaterThan(top);
-    await expect(pageInput(page)).toHaveValue('3');
+    await page.evaluate(() => (window as unknown as { scrolled: Promise<void> }).scrolled);
     const reading = await scrolled();
+    expect(reading).toBeGreaterThan(top);
+    await expect(pageInput(page)).toHaveValue('3');
     if (leave === 'click') await findInput(page).click();
     else await pageInput(page).press('Tab');
     await expect(pageInput(page)).not.toBeFocused();
