@@ -204,78 +204,90 @@ async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
 
 /** Reads the manual as a person would: zooms, pages, types a page, finds a word, follows the outline and a link. */
 async function readManual(page: Page): Promise<void> {
-  await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '5');
-  await expect(pageInput(page)).toHaveValue('1');
-  await expect(bar(page).locator('.manual-pdf-pages')).toHaveText('/ 5');
-  await expect(bar(page).getByRole('button', { name: 'Fit width' })).toHaveAttribute('aria-pressed', 'true');
-  // The text is there as text, so it can be selected and found.
-  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('See page 4 for the tightening values');
+  await test.step('the manual is shown, its text as text', async () => {
+    await expect(viewer(page).locator('.manual-pdf-body')).toHaveAttribute('data-pages', '5');
+    await expect(pageInput(page)).toHaveValue('1');
+    await expect(bar(page).locator('.manual-pdf-pages')).toHaveText('/ 5');
+    await expect(bar(page).getByRole('button', { name: 'Fit width' })).toHaveAttribute('aria-pressed', 'true');
+    // The text is there as text, so it can be selected and found.
+    await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('See page 4 for the tightening values');
+  });
+  let fitWidth = 0;
+  await test.step('zooms by the buttons, the wheel and the fits', async () => {
+    fitWidth = await zoomShown(page);
+    await bar(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => zoomShown(page)).toBeGreaterThan(fitWidth);
+    await expect(bar(page).getByRole('button', { name: 'Fit width' })).toHaveAttribute('aria-pressed', 'false');
+    await bar(page).getByRole('button', { name: 'Zoom out' }).click();
+    await bar(page).getByRole('button', { name: 'Zoom out' }).click();
+    await expect.poll(() => zoomShown(page)).toBeLessThan(fitWidth);
+    const zoomed = await zoomShown(page);
+    await ctrlWheel(page, -200);
+    await expect.poll(() => zoomShown(page)).toBeGreaterThan(zoomed);
+    const wheeled = await zoomShown(page);
+    await ctrlWheel(page, 200);
+    await expect.poll(() => zoomShown(page)).toBeLessThan(wheeled);
+    await bar(page).getByRole('button', { name: 'Fit page' }).click();
+    await expect(bar(page).getByRole('button', { name: 'Fit page' })).toHaveAttribute('aria-pressed', 'true');
+    await bar(page).getByRole('button', { name: 'Fit width' }).click();
+    await expect.poll(() => zoomShown(page)).toBe(fitWidth);
+  });
 
-  const fitWidth = await zoomShown(page);
-  await bar(page).getByRole('button', { name: 'Zoom in' }).click();
-  await expect.poll(() => zoomShown(page)).toBeGreaterThan(fitWidth);
-  await expect(bar(page).getByRole('button', { name: 'Fit width' })).toHaveAttribute('aria-pressed', 'false');
-  await bar(page).getByRole('button', { name: 'Zoom out' }).click();
-  await bar(page).getByRole('button', { name: 'Zoom out' }).click();
-  await expect.poll(() => zoomShown(page)).toBeLessThan(fitWidth);
-  const zoomed = await zoomShown(page);
-  await ctrlWheel(page, -200);
-  await expect.poll(() => zoomShown(page)).toBeGreaterThan(zoomed);
-  const wheeled = await zoomShown(page);
-  await ctrlWheel(page, 200);
-  await expect.poll(() => zoomShown(page)).toBeLessThan(wheeled);
-  await bar(page).getByRole('button', { name: 'Fit page' }).click();
-  await expect(bar(page).getByRole('button', { name: 'Fit page' })).toHaveAttribute('aria-pressed', 'true');
-  await bar(page).getByRole('button', { name: 'Fit width' }).click();
-  await expect.poll(() => zoomShown(page)).toBe(fitWidth);
+  await test.step('pages by the buttons and the page field, zooming keeps the place', async () => {
+    await bar(page).getByRole('button', { name: 'Next page' }).click();
+    await expectOnPage(page, 2);
+    await pageInput(page).fill('3');
+    await pageInput(page).press('Enter');
+    await expectOnPage(page, 3);
+    // Zooming keeps the place.
+    await bar(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => zoomShown(page)).toBeGreaterThan(fitWidth);
+    await expectOnPage(page, 3);
+    await bar(page).getByRole('button', { name: 'Fit width' }).click();
+    await expectOnPage(page, 3);
+    // A number that names no page leaves the page where it is.
+    await pageInput(page).fill('9');
+    await pageInput(page).press('Enter');
+    await expectOnPage(page, 3);
+  });
 
-  await bar(page).getByRole('button', { name: 'Next page' }).click();
-  await expectOnPage(page, 2);
-  await pageInput(page).fill('3');
-  await pageInput(page).press('Enter');
-  await expectOnPage(page, 3);
-  // Zooming keeps the place.
-  await bar(page).getByRole('button', { name: 'Zoom in' }).click();
-  await expect.poll(() => zoomShown(page)).toBeGreaterThan(fitWidth);
-  await expectOnPage(page, 3);
-  await bar(page).getByRole('button', { name: 'Fit width' }).click();
-  await expectOnPage(page, 3);
-  // A number that names no page leaves the page where it is.
-  await pageInput(page).fill('9');
-  await pageInput(page).press('Enter');
-  await expectOnPage(page, 3);
+  await test.step('finds a word onwards, round and back', async () => {
+    // "torque" is on pages 2 and 4: found onwards from page 3, then round to page 2.
+    await findInput(page).fill('torque');
+    await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('2 / 2');
+    await expectOnPage(page, 4);
+    await expect(pdfPage(page, 4).locator('.textLayer .highlight.selected')).toHaveText('torque');
+    await findInput(page).press('Enter');
+    await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('1 / 2');
+    await expectOnPage(page, 2);
+    await bar(page).getByRole('button', { name: 'Previous match' }).click();
+    await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('2 / 2');
+    await expectOnPage(page, 4);
+    await findInput(page).fill('');
+    await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('');
+  });
 
-  // "torque" is on pages 2 and 4: found onwards from page 3, then round to page 2.
-  await findInput(page).fill('torque');
-  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('2 / 2');
-  await expectOnPage(page, 4);
-  await expect(pdfPage(page, 4).locator('.textLayer .highlight.selected')).toHaveText('torque');
-  await findInput(page).press('Enter');
-  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('1 / 2');
-  await expectOnPage(page, 2);
-  await bar(page).getByRole('button', { name: 'Previous match' }).click();
-  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('2 / 2');
-  await expectOnPage(page, 4);
-  await findInput(page).fill('');
-  await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('');
+  await test.step("follows the document's outline", async () => {
+    // The document's own outline, its second level included.
+    await bar(page).getByRole('button', { name: 'Outline' }).click();
+    const outline = viewer(page).getByRole('navigation', { name: 'Outline' });
+    await outline.getByRole('button', { name: 'Hydraulics' }).click();
+    await expectOnPage(page, 3);
+    if (!(await outline.isVisible())) await bar(page).getByRole('button', { name: 'Outline' }).click();
+    await outline.getByRole('button', { name: 'Battery' }).click();
+    await expectOnPage(page, 5);
+    if (await outline.isVisible()) await bar(page).getByRole('button', { name: 'Outline' }).click();
+    await expect(outline).toBeHidden();
+  });
 
-  // The document's own outline, its second level included.
-  await bar(page).getByRole('button', { name: 'Outline' }).click();
-  const outline = viewer(page).getByRole('navigation', { name: 'Outline' });
-  await outline.getByRole('button', { name: 'Hydraulics' }).click();
-  await expectOnPage(page, 3);
-  if (!(await outline.isVisible())) await bar(page).getByRole('button', { name: 'Outline' }).click();
-  await outline.getByRole('button', { name: 'Battery' }).click();
-  await expectOnPage(page, 5);
-  if (await outline.isVisible()) await bar(page).getByRole('button', { name: 'Outline' }).click();
-  await expect(outline).toBeHidden();
-
-  // The link on the first page leads to page 4.
-  await pageInput(page).fill('1');
-  await pageInput(page).press('Enter');
-  await expectOnPage(page, 1);
-  await pdfPage(page, 1).locator('.annotationLayer .linkAnnotation a').click();
-  await expectOnPage(page, 4);
+  await test.step('follows a link within the document', async () => {
+    // The link on the first page leads to page 4.
+    await pageInput(page).fill('1');
+    await pageInput(page).press('Enter');
+    await expectOnPage(page, 1);
+    await pdfPage(page, 1).locator('.annotationLayer .linkAnnotation a').click();
+    await expectOnPage(page, 4);
+  });
 }
 
 test.describe('reading a manual', () => {
@@ -286,18 +298,22 @@ test.describe('reading a manual', () => {
   test('zooms, pages, finds and follows the outline and links of a manual, online and saved without network', async ({ page, context }) => {
     // The manual is read through twice, the second time from the device.
     test.slow();
-    await openContents(page);
-    await chapter(page).locator('.manual-open').click();
-    await readManual(page);
-    await viewer(page).locator('.modal-close').click();
+    await test.step('online, from the contents', async () => {
+      await openContents(page);
+      await chapter(page).locator('.manual-open').click();
+      await readManual(page);
+      await viewer(page).locator('.modal-close').click();
+    });
 
-    await saveChapterAndListSaved(page);
-    await context.setOffline(true);
-    const before = backend.requests.length;
-    await library(page).locator('#manual-saved-list tbody tr .manual-open').click();
-    await readManual(page);
-    expect(chunkOffsets(before)).toEqual([]);
-    await context.setOffline(false);
+    await test.step('saved, from the device without network', async () => {
+      await saveChapterAndListSaved(page);
+      await context.setOffline(true);
+      const before = backend.requests.length;
+      await library(page).locator('#manual-saved-list tbody tr .manual-open').click();
+      await readManual(page);
+      expect(chunkOffsets(before)).toEqual([]);
+      await context.setOffline(false);
+    });
   });
 
   for (const [width, height] of [
@@ -363,6 +379,90 @@ test('at 820 px the page refits to the column the outline leaves it, and back wh
   await bar(page).getByRole('button', { name: 'Outline' }).click();
   await expect.poll(async () => (await widths()).page).toBeLessThan(fitPage.page);
   await expect(bar(page).getByRole('button', { name: 'Fit page' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+// Where the outline stands beside the pages, closing it draws them anew at the wider fit: the pages
+// in view and the one ahead (at 820 px the page the outline led to).
+for (const { width, height, beside, drawnAfter } of [
+  { width: 390, height: 844, beside: false, drawnAfter: [] },
+  { width: 820, height: 1180, beside: true, drawnAfter: [3, 4, 5] },
+  { width: 1280, height: 900, beside: true, drawnAfter: [3, 4] },
+]) {
+  test(`at ${width} px a find after the outline was followed shows its match, and the focus stays where the person put it`, async ({ page }) => {
+    docs.served = manualPdf();
+    await openContents(page);
+    await page.setViewportSize({ width, height });
+    await chapter(page).locator('.manual-open').click();
+    const outlineButton = bar(page).getByRole('button', { name: 'Outline' });
+    const outline = viewer(page).getByRole('navigation', { name: 'Outline' });
+    /** The page's text drawn at the zoom shown (a new zoom hides it until the page is drawn again). */
+    const textShown = (n: number) => pdfPage(page, n).locator('.textLayer:not([hidden])');
+    await test.step('goes to page 5 by the page field, then by the outline', async () => {
+      await pageInput(page).fill('5');
+      await pageInput(page).press('Enter');
+      await expectOnPage(page, 5);
+      await expect(textShown(5)).toContainText('Battery');
+      const alone = await zoomShown(page);
+      await outlineButton.click();
+      if (beside) await expect.poll(() => zoomShown(page)).toBeLessThan(alone);
+      await expect(textShown(5)).toContainText('Battery');
+      await outline.getByRole('button', { name: 'Battery' }).click();
+      await expectOnPage(page, 5);
+      // Beside the pages the outline stays, the entry focused; over them it makes way, and the focus goes to the pages.
+      if (beside) await expect(outline.getByRole('button', { name: 'Battery' })).toBeFocused();
+      else {
+        await expect(outline).toBeHidden();
+        await expect(viewer(page).locator('.manual-pdf-body')).toBeFocused();
+      }
+    });
+    await test.step('finds "pump" on page 3', async () => {
+      await findInput(page).fill('pump');
+      await expect(bar(page).locator('.manual-pdf-matches')).toHaveText('1 / 1');
+      await expectOnPage(page, 3);
+      await expect(pdfPage(page, 3).locator('.textLayer .highlight.selected')).toBeInViewport();
+    });
+    if (!beside) return;
+    await test.step('the outline closes: the pages are drawn anew, the match stays in sight', async () => {
+      const narrow = await zoomShown(page);
+      await outlineButton.click();
+      await expect(outline).toBeHidden();
+      await expect.poll(() => zoomShown(page)).toBeGreaterThan(narrow);
+      for (const n of drawnAfter) await expect(textShown(n)).toHaveCount(1);
+      await expectOnPage(page, 3);
+      await expect(pdfPage(page, 3).locator('.textLayer .highlight.selected')).toBeInViewport();
+      await expect(outlineButton).toBeFocused();
+    });
+  });
+}
+
+test('a page typed in the page field is gone to once: read on within it, leaving the field keeps the place', async ({ page }) => {
+  docs.served = manualPdf();
+  await openContents(page);
+  await chapter(page).locator('.manual-open').click();
+  await expect(pdfPage(page, 1).locator('.textLayer')).toContainText('Contents');
+  const pages = viewer(page).locator('.manual-pdf-body');
+  const scrolled = () => pages.evaluate((b) => b.scrollTop);
+  for (const leave of ['click', 'Tab'] as const) {
+    await pageInput(page).fill('3');
+    await pageInput(page).press('Enter');
+    await expectOnPage(page, 3);
+    const top = await scrolled();
+    // The wheel over the pages reads further down the same page; the place is read once it has come to rest.
+    await pages.evaluate((b) => {
+      (window as unknown as { scrolled: Promise<void> }).scrolled = new Promise((done) => b.addEventListener('scrollend', () => done(), { once: true }));
+    });
+    const box = (await pages.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await page.evaluate(() => (window as unknown as { scrolled: Promise<void> }).scrolled);
+    const reading = await scrolled();
+    expect(reading).toBeGreaterThan(top);
+    await expect(pageInput(page)).toHaveValue('3');
+    if (leave === 'click') await findInput(page).click();
+    else await pageInput(page).press('Tab');
+    await expect(pageInput(page)).not.toBeFocused();
+    expect(await scrolled(), leave).toBe(reading);
+  }
 });
 
 test.describe('pictures in a manual', () => {

@@ -92,6 +92,29 @@ class GuardedLinkService extends PDFLinkService {
     // A middle click would open it past the check: it is taken as a click.
     link.addEventListener('auxclick', stop);
   }
+
+  /**
+   * Leads to a place within the document, and does nothing more. pdf.js would also put the focus
+   * on the place's page the next time that page is drawn: when it is drawn already, that next time
+   * comes whenever it is drawn anew (the outline closing, a zoom, a find scrolling it near), long
+   * after the person has gone on, and takes the view back to it and the focus out of what they are
+   * using (a find's match shown elsewhere, the find field). Where the focus goes is the viewer's.
+   */
+  override async goToDestination(dest: string | unknown[]): Promise<void> {
+    const doc = this.pdfDocument as PDFDocumentProxy | null;
+    if (!doc) return;
+    const place = typeof dest === 'string' ? await doc.getDestination(dest) : await dest;
+    if (!Array.isArray(place)) return void state.logger.warn('a place of the document could not be found', dest);
+    const [ref] = place as unknown[];
+    let pageNumber: number | null = null;
+    if (ref && typeof ref === 'object') {
+      const pageRef = ref as Parameters<PDFDocumentProxy['getPageIndex']>[0];
+      pageNumber = doc.cachedPageNumber(pageRef) ?? (await doc.getPageIndex(pageRef).then((i) => i + 1, () => null));
+    } else if (Number.isInteger(ref)) pageNumber = (ref as number) + 1;
+    // The document may have been closed while its place was looked up.
+    if (this.pdfDocument !== doc || !pageNumber || pageNumber < 1 || pageNumber > this.pagesCount) return;
+    (this.pdfViewer as PDFViewer).scrollPageIntoView({ pageNumber, destArray: place, ignoreDestinationZoom: this._ignoreDestinationZoom });
+  }
 }
 
 /**

@@ -30,10 +30,14 @@ export class PdfViewer {
   private bar: HTMLElement | null = null;
   private side: HTMLElement | null = null;
   private stage: HTMLElement | null = null;
+  /** The pages' scrolling box, a Tab stop of its own. */
+  private pages: HTMLElement | null = null;
   private status: ViewerStatus = IDLE;
   private outline: OutlineEntry[] = [];
   private outlineOpen = false;
   private query = '';
+  /** A number typed in the page field and not gone to yet, by Enter or by leaving the field. */
+  private pageTyped = false;
   /** Each showing is its own: a renderer that finishes after its modal has gone closes at once. */
   private showing = 0;
 
@@ -49,6 +53,7 @@ export class PdfViewer {
     this.outline = [];
     this.outlineOpen = false;
     this.query = '';
+    this.pageTyped = false;
     const box = document.createElement('div');
     box.className = 'manual-viewer-box';
     this.header = document.createElement('div');
@@ -62,6 +67,7 @@ export class PdfViewer {
     const body = document.createElement('div');
     body.className = 'modal-body manual-pdf-body';
     body.tabIndex = 0;
+    this.pages = body;
     this.stage.append(this.side, body);
     box.append(this.header, this.bar, this.stage);
     box.addEventListener('keydown', (e) => this.onKey(e));
@@ -73,7 +79,7 @@ export class PdfViewer {
       onClose: () => {
         if (this.dialog !== dialog) return;
         this.dialog = null;
-        this.header = this.bar = this.side = this.stage = null;
+        this.header = this.bar = this.side = this.stage = this.pages = null;
         this.rendered?.close();
         this.rendered = null;
       },
@@ -155,8 +161,9 @@ export class PdfViewer {
             size="4"
             .value=${off ? '' : String(s.page)}
             ?disabled=${off}
+            @input=${() => (this.pageTyped = true)}
             @keydown=${(e: KeyboardEvent) => this.onPageKey(e)}
-            @change=${(e: Event) => this.goTo(e.target as HTMLInputElement)} /><span class="manual-pdf-count">/ ${s.pages || ''}</span></span
+            @change=${(e: Event) => this.pageTyped && this.goTo(e.target as HTMLInputElement)} /><span class="manual-pdf-count">/ ${s.pages || ''}</span></span
         >
         <button type="button" class="manual-pdf-btn manual-pdf-next" aria-label="Next page" title="Next page" ?disabled=${off || s.page >= s.pages} @click=${() => r?.step(1)}>›</button>
       </div>
@@ -195,10 +202,12 @@ export class PdfViewer {
 
   private follow(entry: OutlineEntry): void {
     entry.go();
-    // On a narrow screen the outline covers the pages: it makes way for the place chosen.
+    // On a narrow screen the outline covers the pages: it makes way for the place chosen, and the
+    // focus goes with the person to the pages, the entry pressed being gone.
     if (!window.matchMedia?.(BESIDE).matches) {
       this.outlineOpen = false;
       this.update();
+      this.pages?.focus({ preventScroll: true });
     }
   }
 
@@ -208,7 +217,13 @@ export class PdfViewer {
     this.goTo(e.target as HTMLInputElement);
   }
 
+  /**
+   * Goes to the page in the field: by Enter, or by leaving the field with a number typed and not gone
+   * to yet. The field still holds the number gone to by Enter, and leaving it afterwards would take
+   * the view back to that page's top from wherever the person read on to.
+   */
   private goTo(input: HTMLInputElement): void {
+    this.pageTyped = false;
     const page = typedPage(input.value, this.status.pages);
     if (page !== null) this.rendered?.goToPage(page);
     // A number that names no page gives the page shown back.
