@@ -47,6 +47,38 @@ test.describe('the check of what a tap can reach', () => {
   }
 });
 
+/** A page of a frame of a height, and a list whose fixed heading overlay is set to a height. */
+const framePage = (o: { frame: number; overlay: string }) => `
+  <style>
+    body { margin: 0; }
+    #frame { height: ${o.frame}px; }
+    .list { position: relative; }
+    .thead-overlay { position: absolute; top: 0; left: 0; right: 0; overflow: hidden; height: ${o.overlay}; background: #fff; }
+    table { border-spacing: 0; }
+    th { height: 30px; padding: 0; }
+  </style>
+  <div id="frame"><div class="list">
+    <div class="thead-overlay"><table><thead><tr class="thead-row"><th>Serial</th><th>Model</th></tr></thead></table></div>
+    <div class="listbody"><table><thead><tr><th>Serial</th><th>Model</th></tr></thead></table></div>
+  </div></div>`;
+
+const frameCases = [
+  { name: 'a frame as high as the window, its heading fitted', html: framePage({ frame: 300, overlay: 'auto' }), kinds: [] },
+  // 6 px more than the window: a focus or a wheel moves the header up by as much.
+  { name: 'a frame a little higher than the window', html: framePage({ frame: 306, overlay: 'auto' }), kinds: ['page-scroll'] },
+  // Sized while its list was hidden: an empty strip where the headings are.
+  { name: 'a fixed heading left 0 px high', html: framePage({ frame: 300, overlay: '0px' }), kinds: ['unfitted-heading'] },
+];
+
+test.describe('the check of boxes fitted to the window', () => {
+  for (const c of frameCases) {
+    test(c.name, async ({ page: p }) => {
+      await p.setContent(c.html);
+      expect((await layoutProblems(p)).map((f) => f.kind)).toEqual(c.kinds);
+    });
+  }
+});
+
 /** A machine list of one row whose machine number is drawn at a size in a box of a width. */
 const listPage = (o: { px: number; width: number; ellipsis: boolean }) => `
   <style>

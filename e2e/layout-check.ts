@@ -8,17 +8,18 @@ import { japaneseLineStarts } from './japanese-lines-check';
 import { defineElementName } from './element-name';
 
 /*
- * What a person sees go wrong with a layout, measured in the page: the page wider than the
- * window, a dialog or menu outside it, a word, date or serial number broken over two lines, a
+ * What a person sees go wrong with a layout, measured in the page: the page wider or higher than
+ * the window, a dialog or menu outside it, a word, date or serial number broken over two lines, a
  * text cut without an ellipsis or with no way to read it whole, a table squeezed to narrow columns
  * that cut or break their words while its box could scroll, a cell's text running over its
  * neighbour, a control that another element covers so that a tap cannot reach it, a scroll box
- * whose end lies beneath the footer, and list headings that stand apart from their columns. Each
+ * whose end lies beneath the footer, list headings that stand apart from their columns, and a
+ * fixed heading not as high as its row (sized while its list was hidden). Each
  * finding names the element, so that a failure says where.
  */
 
 export interface LayoutProblem {
-  kind: 'page-overflow' | 'outside-viewport' | 'broken-word' | 'cut-text' | 'squeezed-cell' | 'spilled-text' | 'covered-control' | 'under-footer' | 'misaligned-heading';
+  kind: 'page-overflow' | 'page-scroll' | 'outside-viewport' | 'broken-word' | 'cut-text' | 'squeezed-cell' | 'spilled-text' | 'covered-control' | 'under-footer' | 'misaligned-heading' | 'unfitted-heading';
   where: string;
   detail: string;
 }
@@ -67,6 +68,16 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         .slice(-3)
         .map((e) => `${name(e)} (right ${Math.round(e.getBoundingClientRect().right)})`);
       out.push({ kind: 'page-overflow', where: 'document', detail: `${sw} px wide in a ${W} px window: ${culprits.join('; ')}` });
+    }
+
+    // Nor up and down: every area is fitted between the header and the footer and scrolls by
+    // itself, so a page taller than the window only lets a focus or a wheel move the header and the
+    // tabs away from the menus placed under them.
+    const sh = document.documentElement.scrollHeight;
+    if (sh > H) {
+      const tall = [...document.body.querySelectorAll('*')].filter((e) => shown(e) && e.getBoundingClientRect().bottom > H + 0.5 && getComputedStyle(e).position !== 'fixed');
+      const culprits = tall.filter((e) => !tall.some((t) => t !== e && e.contains(t))).slice(0, 3);
+      out.push({ kind: 'page-scroll', where: 'document', detail: `${sh} px high in a ${H} px window: ${culprits.map((e) => `${name(e)} (bottom ${Math.round(e.getBoundingClientRect().bottom)})`).join('; ') || 'nothing shown reaches below'}` });
     }
 
     // Dialogs, pop-overs and menus lie inside the window.
@@ -209,6 +220,16 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
           out.push({ kind: 'under-footer', where: name(el), detail: `ends at ${Math.round(bottom * 10) / 10}, ${Math.round((bottom - f.top) * 10) / 10} px beneath the footer's top` });
         }
       }
+    }
+
+    // A fixed heading is as high as its row: one sized while its list was hidden (behind a report,
+    // the manuals or a machine's detail) is an empty strip over the columns.
+    for (const overlay of document.querySelectorAll('.thead-overlay')) {
+      const row = overlay.querySelector('tr');
+      if (!row || row.children.length === 0 || !shown(row)) continue;
+      const o = overlay.getBoundingClientRect().height;
+      const r = row.getBoundingClientRect().height;
+      if (Math.abs(o - r) > 1) out.push({ kind: 'unfitted-heading', where: name(overlay), detail: `${Math.round(o)} px high over a heading row of ${Math.round(r)} px` });
     }
 
     // The machine list's headings stand over their columns.

@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { expectWellLaidOut, forceWideFont, layoutProblems, needFonts } from './layout-check';
 import type { FakeBackend } from './fake-backend';
 import { SCREEN_LOADERS } from '../src/screen-loaders';
-import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, deviceAt, devWalk, diagnosisStart, machineSpec, signInScreen, startScreen, walkScreens, workInstruction } from './screen-walk';
+import { WIDTHS, backendWalk, chooseLanguage, conditionDaily, detailAreaGap, deviceAt, devWalk, diagnosisStart, machineSpec, signInScreen, startScreen, walkScreens, workInstruction } from './screen-walk';
 
 /*
  * Every screen that canned data shows, opened at each width of the field as a person would: no
@@ -77,11 +77,7 @@ for (const width of [390, 820, 1280] as const) {
 
     test('the detail area still ends above the footer', async ({ page }) => {
       await walkScreens(page, [signInScreen, startScreen('late-rows'), conditionDaily, workInstruction], async () => {});
-      const gap = () =>
-        page.evaluate(() => {
-          const footer = [...document.querySelectorAll<HTMLElement>('.footer')].find((f) => f.offsetHeight > 0)!;
-          return footer.getBoundingClientRect().top - document.getElementById('contents')!.getBoundingClientRect().bottom;
-        });
+      const gap = () => detailAreaGap(page);
       await expect.poll(gap).toBeGreaterThanOrEqual(-0.5);
       await page.addStyleTag({ content: '#contents-menu { padding-bottom: 37px; }' });
       await expect.poll(gap).toBeGreaterThanOrEqual(-0.5);

@@ -106,7 +106,7 @@ async function openDetail(page: Page, value: string, screen: string): Promise<vo
 }
 
 /** Back from a detail screen to the list where the panes take turns (narrower windows). */
-async function backToList(page: Page): Promise<void> {
+export async function backToList(page: Page): Promise<void> {
   const back = page.locator('#back-btn');
   if (await back.isVisible()) await back.click();
 }
@@ -454,7 +454,7 @@ export const newInspectionReport = (type: string): ScreenStep => ({
 });
 
 /** Leaves the report for the machine's screens again. */
-async function leaveReport(page: Page): Promise<void> {
+export async function leaveReport(page: Page): Promise<void> {
   const dialog = page.locator('dialog.app-dialog');
   await toNavigator(page);
   await report(page).locator('.report-back').first().click();
@@ -531,6 +531,61 @@ export const specialPart: ScreenStep = {
 export const reportInformation: ScreenStep = { name: 'basic information of a report', screens: ['information'], open: (page) => reportPage(page, 'KHJH', 'information') };
 export const reportRequest: ScreenStep = { name: 'requests of a report', screens: ['request'], open: (page) => reportPage(page, 'JGYS', 'request') };
 
+/**
+ * The list's fixed headings as a person meets them: as high as their row (not an empty strip left
+ * from a sizing while the list was hidden), and a tap on the serial number's sorts the list.
+ */
+export async function expectHeadingsSort(page: Page): Promise<void> {
+  const overlay = list(page).locator('.thead-overlay');
+  const fitted = () =>
+    overlay.evaluate((o) => {
+      const row = o.querySelector('tr')!.getBoundingClientRect().height;
+      return row > 0 && Math.abs(o.getBoundingClientRect().height - row) <= 1;
+    });
+  await expect.poll(fitted, { message: 'the fixed headings are as high as their row' }).toBe(true);
+  const heading = overlay.locator('th[data-name="equip_no"]');
+  const before = await heading.getAttribute('aria-sort');
+  await heading.click();
+  await expect(heading).not.toHaveAttribute('aria-sort', before ?? 'none');
+  await expect(heading).toHaveAttribute('aria-sort', /ascending|descending/);
+}
+
+/** How far the detail area ends above the shown footer's top (negative: beneath it). */
+export function detailAreaGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const footer = [...document.querySelectorAll<HTMLElement>('.footer')].find((f) => f.offsetHeight > 0)!;
+    return footer.getBoundingClientRect().top - document.getElementById('contents')!.getBoundingClientRect().bottom;
+  });
+}
+
+/** The detail area fitted between its top and the footer: not beneath it, nor short of it. */
+export async function expectDetailAreaFitted(page: Page): Promise<void> {
+  await expect.poll(async () => Math.abs(await detailAreaGap(page)), { message: 'the detail area ends at the footer' }).toBeLessThan(1.5);
+}
+
+/** Back on the machine list after the reports (full-width screens): its headings show and sort. */
+export const listAfterReports: ScreenStep = {
+  name: 'machine list after the reports',
+  screens: ['facility-list'],
+  open: async (page) => {
+    await leaveReport(page);
+    await backToList(page);
+    await expectHeadingsSort(page);
+    await settled(page);
+  },
+};
+
+/** A machine's detail again after the list: its area fitted to the window, not sized while it was hidden. */
+export const detailAfterReports: ScreenStep = {
+  name: 'machine detail after the reports',
+  screens: ['signal-control'],
+  open: async (page) => {
+    await tapMachine(page, 'facility-spec');
+    await openDetail(page, 'SETUBI_SIGNAL_CONTROL', 'signal-control');
+    await expectDetailAreaFitted(page);
+  },
+};
+
 /** The screens that need a back end, in walking order on one signed-in page. */
 export const backendWalk = (backend: FakeBackend, id: string): readonly ScreenStep[] => [
   backendMachine(backend, id),
@@ -545,6 +600,8 @@ export const backendWalk = (backend: FakeBackend, id: string): readonly ScreenSt
   specialPart,
   reportInformation,
   reportRequest,
+  listAfterReports,
+  detailAfterReports,
 ];
 
 /**

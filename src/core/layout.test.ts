@@ -97,6 +97,29 @@ describe('setContentsHeight', () => {
       expect($('#contents').style.height).toBe(`${height}px`);
     });
 
+    // Hidden with its pane, the area sits nowhere in the page: measured then, it would get the
+    // whole window. It keeps its height, and is fitted again once it is shown.
+    it('keeps the height of a hidden area and fits it in the frame after it is shown again', () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn));
+      setContentsHeight();
+      vi.advanceTimersByTime(SIZER_DELAY_MS);
+      const fitted = `${768 - 60 - 40 - 30}px`;
+      expect($('#contents').style.height).toBe(fitted);
+      $('#right-pane').style.display = 'none';
+      FakeResizeObserver.resized($('#contents'));
+      viewport(1024, 700);
+      setContentsHeight();
+      vi.advanceTimersByTime(SIZER_DELAY_MS);
+      expect($('#contents').style.height).toBe(fitted);
+      expect(frames).toEqual([]);
+      $('#right-pane').style.display = '';
+      FakeResizeObserver.resized($('#contents'));
+      expect(frames).toHaveLength(1);
+      frames[0](0);
+      expect($('#contents').style.height).toBe(`${700 - 60 - 40 - 30}px`);
+    });
+
     it('watches nothing once the detail area has gone', () => {
       setContentsHeight();
       vi.advanceTimersByTime(SIZER_DELAY_MS);

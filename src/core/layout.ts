@@ -101,13 +101,71 @@ function watchAbove(contents: HTMLElement | null): void {
   }
 }
 
+/**
+ * Watches boxes that a pane, a full-width screen or a machine chosen on a phone may hide. A hidden
+ * box measures 0 (or, by its place in the page, the whole window): a sizer leaves it as it was,
+ * and once the box is shown again `changed` is told so, as for any change of its size. The browser
+ * reports the size a box gets when it is shown, in the frame that shows it.
+ */
+export class BoxWatch {
+  private observer: ResizeObserver | null = null;
+  /** Whether each box watched was shown when last seen. */
+  private readonly wasShown = new Map<Element, boolean>();
+
+  constructor(private readonly changed: (shownAgain: boolean) => void) {}
+
+  private onResize = (entries: ReadonlyArray<{ target: Element }>) => {
+    let again = false;
+    for (const { target } of entries) {
+      const now = isShown(target as HTMLElement);
+      if (now && this.wasShown.get(target) === false) again = true;
+      this.wasShown.set(target, now);
+    }
+    this.changed(again);
+  };
+
+  /** Watches exactly these boxes from now on (none left out once gone from the page). */
+  watch(boxes: ReadonlyArray<Element | null | undefined>): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = (this.observer ??= new ResizeObserver(this.onResize));
+    const now = new Set(boxes.filter((b): b is Element => !!b));
+    for (const el of [...this.wasShown.keys()]) {
+      if (now.has(el)) continue;
+      observer.unobserve(el);
+      this.wasShown.delete(el);
+    }
+    for (const el of now) {
+      if (this.wasShown.has(el)) continue;
+      // Seen now: a box first watched while hidden is told when it is shown.
+      this.wasShown.set(el, isShown(el as HTMLElement));
+      observer.observe(el);
+    }
+  }
+
+  disconnect(): void {
+    this.observer?.disconnect();
+    this.wasShown.clear();
+  }
+}
+
+/**
+ * The detail area itself, shown again (its pane or the panes' row back after a report, the
+ * manuals or the list on a phone): fitted in the next frame. Not in the frame that reports it,
+ * since the fit changes the size of the box reported.
+ */
+const contentsShown = new BoxWatch((again) => {
+  if (again) requestAnimationFrame(fitContents);
+});
+
 /** Fits the detail area between its own top in the page and the footer, as the page is laid out now. */
 function fitContents(): void {
   const contents = document.getElementById('contents');
   watchAbove(contents);
+  contentsShown.watch([contents]);
   const footer = shownFooterHeight();
   if (footer === null) return;
-  if (!contents) return;
+  // Hidden, it would be given the whole window: it keeps its height until it is shown.
+  if (!contents || !isShown(contents)) return;
   // From the area itself, not its parent: the detail menu above it shares its parent.
   let top = 0;
   for (let e: HTMLElement | null = contents; e && e !== document.body; e = e.offsetParent as HTMLElement | null) {
@@ -137,13 +195,18 @@ export function setListbodyHeight(): void {
     const f = footerHeight();
 
     let t = 0;
-    const container = area('manual-miller-cols-container');
+    // A hidden area has no top in the page: it keeps its size until it is shown and sized again.
+    const shownArea = (name: string) => {
+      const el = area(name);
+      return el && isShown(el) ? el : null;
+    };
+    const container = shownArea('manual-miller-cols-container');
     if (container) {
       t = pageTop(container);
       container.style.height = px(h - t - f - BROWSER_BOTTOM_GAP);
     }
 
-    const body = area('miller-cols-body');
+    const body = shownArea('miller-cols-body');
     if (body) {
       body.style.width = px(w - BROWSER_MARGIN);
       body.style.height = px(h - t - f - BROWSER_BOTTOM_GAP);
@@ -167,8 +230,8 @@ export function setListbodyHeight(): void {
       }
     }
 
-    const pdfBody = area('pdf-viewer-body');
-    const pdf = area('pdf-viewer');
+    const pdfBody = shownArea('pdf-viewer-body');
+    const pdf = shownArea('pdf-viewer');
     if (pdfBody && pdf) {
       pdf.style.width = px(w);
       pdf.style.height = px(h - pageTop(pdfBody) - PDF_BOTTOM_GAP);
@@ -184,11 +247,19 @@ export function setListbodyHeight(): void {
 
 /** 50 ms later fits the main screen's map area between its top and the footer. */
 export function setMapAreaHeight(): void {
-  afterSizerDelay(() => {
-    const map = document.getElementById('destFrame');
-    if (!map) return;
-    map.style.height = px(Math.max(0, window.innerHeight - pageTop(map) - footerHeight()));
-  });
+  afterSizerDelay(fitMap);
+}
+
+/** The map area shown again (a machine no longer chosen): fitted in the next frame, as the detail area is. */
+const mapShown = new BoxWatch((again) => {
+  if (again) requestAnimationFrame(fitMap);
+});
+
+function fitMap(): void {
+  const map = document.getElementById('destFrame');
+  mapShown.watch([map]);
+  if (!map || !isShown(map)) return;
+  map.style.height = px(Math.max(0, window.innerHeight - pageTop(map) - footerHeight()));
 }
 
 /** Places the no-data messages: higher on a phone held sideways. */

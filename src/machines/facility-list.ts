@@ -5,7 +5,7 @@ import type { EventArgs, EventName } from '../core/events';
 import { state } from '../core/state';
 import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
-import { setListbodyHeight } from '../core/layout';
+import { BoxWatch, setListbodyHeight } from '../core/layout';
 import { byId, isVisible, setShown } from '../shell/dom';
 import { anyEscapeCloses, escapeCloses, focusInto } from '../core/keyboard';
 import type { CountMap } from './counts';
@@ -184,6 +184,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     document.removeEventListener('keydown', this.onDocumentKey, true);
     this.stopWidthWatch?.();
     this.stopWidthWatch = null;
+    this.listBoxes.disconnect();
     this.list.dropRequests();
     this.list.run?.cancel();
   }
@@ -205,13 +206,24 @@ export class FacilityListScreen extends Screen implements ListActions {
     const ids = HEADER_IDS[this.list.layout];
     const container = byId(ids.container);
     const header = byId(ids.header);
-    if (!container || !header) return 0;
+    // Hidden with its pane, the row measures 0: the overlay keeps its height until the list is shown.
+    if (!container || !header || !isVisible(header)) return 0;
     container.style.height = `${header.offsetHeight}px`;
     // The list body's scroll bar takes width from its table: the header follows the table.
     const body = this.listBody();
     if (body && body.clientWidth > 0) container.style.width = `${body.clientWidth}px`;
     return header.clientHeight;
   }
+
+  /**
+   * The list body and its table: shown again (after a report, the manuals, or a machine's detail
+   * on a phone) or drawn at new sizes, the fixed header is fitted in the frame that shows it, and a
+   * list shown again is fitted to the window as it is now.
+   */
+  private readonly listBoxes = new BoxWatch((again) => {
+    this.setTableHeaderHeight();
+    if (again) setListbodyHeight();
+  });
 
   private onResize = () => {
     this.trigger('rightWidth');
@@ -415,6 +427,7 @@ export class FacilityListScreen extends Screen implements ListActions {
       if (table && body.offsetHeight > table.offsetHeight) this.later(() => (body.scrollTop = 0), STEP_MS);
     }
     this.rowsFocus.drawn(body?.querySelector<HTMLElement>('tr.facility.selected') ?? null);
+    this.listBoxes.watch([body, body?.querySelector('table')]);
     setListbodyHeight();
   }
 

@@ -2,7 +2,7 @@
 export class FakeResizeObserver {
   static all: FakeResizeObserver[] = [];
   watched = new Set<Element>();
-  constructor(private readonly callback: () => void) {
+  constructor(private readonly callback: (entries: Array<{ target: Element }>) => void) {
     FakeResizeObserver.all.push(this);
   }
   observe(el: Element) {
@@ -15,7 +15,7 @@ export class FakeResizeObserver {
     this.watched.clear();
   }
   static resized(el: Element) {
-    for (const o of FakeResizeObserver.all) if (o.watched.has(el)) o.callback();
+    for (const o of FakeResizeObserver.all) if (o.watched.has(el)) o.callback([{ target: el }]);
   }
   /** Every element some watcher follows now. */
   static watching(): Element[] {
