@@ -6,6 +6,7 @@ import { walkScreens, type ScreenStep } from './screen-walk';
 import { sidewaysScreenBoxes } from './screen-box-check';
 import { japaneseLineStarts } from './japanese-lines-check';
 import { defineElementName } from './element-name';
+import { PAGE_LANGS, type LanguageCode } from '../src/catalogues/languages';
 
 /*
  * What a person sees go wrong with a layout, measured in the page: the page wider than the
@@ -354,12 +355,22 @@ export async function forceWideFont(page: Page): Promise<string> {
  * Walks the steps on the page and expects no layout finding, and no critical or serious finding of
  * axe, on any screen it shows.
  */
+/** The page's `lang` names the interface language chosen, so that it is read and drawn by its rules. */
+export async function languageFindings(page: Page, where: string, language: LanguageCode): Promise<string[]> {
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  return lang === PAGE_LANGS[language] ? [] : [`${where}: the page's lang is "${lang}", not "${PAGE_LANGS[language]}" of the language chosen`];
+}
+
 export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[], label = ''): Promise<void> {
   test.setTimeout(300_000);
   page.setDefaultTimeout(15_000);
   const found: string[] = [];
+  // The browsers of the tests speak English, so the sign-in screen starts in it.
+  let language: LanguageCode = 'en';
   await walkScreens(page, steps, async (step) => {
     const where = label + step.name;
+    language = step.language ?? language;
+    found.push(...(await languageFindings(page, where, language)));
     found.push(...(await layoutFindings(page, where)));
     found.push(...(await axeFindings(page)).map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`));
     found.push(...(await redrawFindings(page, where)));
