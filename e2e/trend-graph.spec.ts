@@ -2,6 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { chooseService, signIn } from './helpers';
 import { Messages_en as en, Messages_ja as ja } from '../src/catalogues';
 import { deviceAt } from './screen-walk';
+import { textOverText } from './layout-check';
 
 /** The first list of a sign-in can take a while on a busy machine. */
 const LIST_LOAD_MS = 20_000;
@@ -270,6 +271,8 @@ test.describe('trend graph at 360 px in Japanese', () => {
       for (let k = 1; k < sorted.length; k++) {
         if (sorted[k].top < sorted[k - 1].bottom - 1) seen.push(`tab ${i + 1}: "${sorted[k].text}" lies on "${sorted[k - 1].text}" (${Math.round(sorted[k].top - sorted[k - 1].top)} px apart)`);
       }
+      // The layout walk's own check sees it too.
+      seen.push(...(await textOverText(page)).map((p) => `tab ${i + 1}: ${p.detail}`));
     }
     expect(seen).toEqual([]);
   });
