@@ -49,6 +49,8 @@ test.describe('documents library', () => {
     await expect(contents(page).locator('.modal-title')).toHaveText(en.MANUAL_PB_OM);
     await expect(contents(page).locator('tbody .manual-no')).toHaveText(['1', '2', '3']);
     await expect(contents(page).locator('tbody .manual-open')).toHaveCount(3);
+    // A book whose language the reply does not name: its chapters take the page's.
+    await expect(contents(page).locator('tbody td.manual-chapter[lang]')).toHaveCount(0);
     await expect(contents(page).locator('tbody .manual-save')).toHaveText([en.MANUAL_DOWNLOAD, en.MANUAL_DOWNLOAD, en.MANUAL_DOWNLOAD]);
     const first = contents(page).locator('tbody tr').first();
     await expect(first.locator('.manual-section-all')).toBeHidden();
@@ -106,6 +108,9 @@ test.describe('documents library', () => {
     await handbooks.locator('.manual-slide').nth(7).locator('.manual-cover').click();
     await expect(contents(page).locator('.modal-title')).toHaveText(en.MANUAL_PB_SH);
     await expect(contents(page).locator('tbody tr')).toHaveCount(3);
+    // A Japanese book's chapters say their language in the English page; the page's texts do not.
+    await expect(contents(page).locator('tbody td.manual-chapter').first()).toHaveAttribute('lang', 'ja');
+    await expect(contents(page).locator('.manual-open').first()).toHaveJSProperty('lang', '');
     await contents(page).locator('.modal-close').click();
     await results(page).locator('.modal-close').click();
 

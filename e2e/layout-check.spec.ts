@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { identifierProblems, layoutProblems } from './layout-check';
+import { identifierProblems, layoutProblems, textOverText } from './layout-check';
 import { sidewaysScreenBoxes } from './screen-box-check';
 import { japaneseLineStarts } from './japanese-lines-check';
 
@@ -196,3 +196,27 @@ test.describe('the check of tables squeezed where they could scroll', () => {
     });
   }
 });
+
+/** Two labels of a chart, the second `gap` px below the first, over a filled plot unless told otherwise. */
+const chartLabels = (gap: number, between = '') => `
+  <svg width="200" height="120" style="font: 12px sans-serif">
+    <rect width="150" height="120" fill="#def"></rect>
+    <text x="154" y="40">15</text>${between}<text x="154" y="${40 + gap}">10</text>
+  </svg>`;
+
+const chartCases = [
+  { name: 'two chart labels 9 px apart', html: chartLabels(9), found: ['"10" lies on "15"'] },
+  { name: 'two chart labels a line apart', html: chartLabels(16), found: [] },
+  // The first label hidden under a box drawn between the two: nothing shows through.
+  { name: 'two chart labels 9 px apart, a filled box drawn between them', html: chartLabels(9, '<rect x="150" y="20" width="50" height="40" fill="#fff"></rect>'), found: [] },
+];
+
+test.describe('the check of text drawn over text, in charts', () => {
+  for (const c of chartCases) {
+    test(c.name, async ({ page: p }) => {
+      await p.setContent(c.html);
+      expect((await textOverText(p)).map((f) => f.detail.replace(/ of .*/, ''))).toEqual(c.found);
+    });
+  }
+});
+

@@ -6,6 +6,7 @@ import { walkScreens, type ScreenStep } from './screen-walk';
 import { sidewaysScreenBoxes } from './screen-box-check';
 import { japaneseLineStarts } from './japanese-lines-check';
 import { defineElementName } from './element-name';
+import { PAGE_LANGS, type LanguageCode } from '../src/catalogues/languages';
 
 /*
  * What a person sees go wrong with a layout, measured in the page: the page wider or higher than
@@ -402,12 +403,22 @@ export async function forceWideFont(page: Page): Promise<string> {
  * Walks the steps on the page and expects no layout finding, and no critical or serious finding of
  * axe, on any screen it shows.
  */
+/** The page's `lang` names the interface language chosen, so that it is read and drawn by its rules. */
+export async function languageFindings(page: Page, where: string, language: LanguageCode): Promise<string[]> {
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  return lang === PAGE_LANGS[language] ? [] : [`${where}: the page's lang is "${lang}", not "${PAGE_LANGS[language]}" of the language chosen`];
+}
+
 export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[], label = ''): Promise<void> {
   test.setTimeout(300_000);
   page.setDefaultTimeout(15_000);
   const found: string[] = [];
+  // The browsers of the tests speak English, so the sign-in screen starts in it.
+  let language: LanguageCode = 'en';
   await walkScreens(page, steps, async (step) => {
     const where = label + step.name;
+    language = step.language ?? language;
+    found.push(...(await languageFindings(page, where, language)));
     found.push(...(await layoutFindings(page, where)));
     found.push(...(await axeFindings(page)).map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`));
     found.push(...(await redrawFindings(page, where)));
@@ -466,13 +477,16 @@ export async function textOverText(page: Page): Promise<DrawnProblem[]> {
     // Every line of shown text, cut to where it can show. Inert text is greyed, not gone: it counts.
     // A mark without a letter or digit (a scroll hint's chevron) is not read as text.
     const READ = /[\p{L}\p{N}]/u;
-    type Run = Box & { host: Element; text: string };
+    type Run = Box & { host: Element; text: string; svg: boolean };
     const runs: Run[] = [];
     const range = document.createRange();
     const walker = document.createTreeWalker(front, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
       const host = n.parentElement;
-      if (!host || !READ.test(n.data) || host.closest('svg, script, style, textarea, noscript, option, [hidden]') || !painted(host)) continue;
+      if (!host || !READ.test(n.data) || host.closest('script, style, textarea, noscript, option, [hidden]') || !painted(host)) continue;
+      // A chart's texts are drawn over each other as easily as a page's: an SVG text counts by its box.
+      const svgText = host instanceof SVGTextContentElement;
+      if (!svgText && host.closest('svg')) continue;
       // A box that cuts its own text (with an ellipsis, say) shows it only inside itself.
       let c = clipOf(host);
       if (getComputedStyle(host).overflow !== 'visible') {
@@ -480,8 +494,8 @@ export async function textOverText(page: Page): Promise<DrawnProblem[]> {
         c = { l: Math.max(c.l, h.left), t: Math.max(c.t, h.top), r: Math.min(c.r, h.right), b: Math.min(c.b, h.bottom) };
       }
       range.selectNodeContents(n);
-      for (const r of range.getClientRects()) {
-        const run = { l: Math.max(r.left, c.l), t: Math.max(r.top, c.t), r: Math.min(r.right, c.r), b: Math.min(r.bottom, c.b), host, text: n.data.trim() };
+      for (const r of svgText ? [host.getBoundingClientRect()] : range.getClientRects()) {
+        const run = { l: Math.max(r.left, c.l), t: Math.max(r.top, c.t), r: Math.min(r.right, c.r), b: Math.min(r.bottom, c.b), host, text: n.data.trim(), svg: svgText };
         if (run.r - run.l > 1 && run.b - run.t > 1) runs.push(run);
       }
     }
@@ -510,7 +524,10 @@ export async function textOverText(page: Page): Promise<DrawnProblem[]> {
           const w = Math.min(a.r, b.r) - Math.max(a.l, b.l);
           const h = Math.min(a.b, b.b) - Math.max(a.t, b.t);
           // Lines set close together may touch by their glyphs' ascent; lying on each other is more.
-          if (w > 2 && h > 0.5 * Math.min(a.b - a.t, b.b - b.t)) pairs.push([a, b, Math.max(a.l, b.l) + w / 2, Math.max(a.t, b.t) + h / 2]);
+          // A chart's labels have no line spacing around their glyphs: a quarter of one on another
+          // already runs their digits together.
+          const share = a.svg || b.svg ? 0.25 : 0.5;
+          if (w > 2 && h > share * Math.min(a.b - a.t, b.b - b.t)) pairs.push([a, b, Math.max(a.l, b.l) + w / 2, Math.max(a.t, b.t) + h / 2]);
         }
     if (!pairs.length) return out;
 
@@ -524,7 +541,8 @@ export async function textOverText(page: Page): Promise<DrawnProblem[]> {
     const opaque = (el: Element): boolean => {
       const cs = getComputedStyle(el);
       const alpha = Number(/rgba?\([^)]*?[,/]\s*([\d.]+)\)/.exec(cs.backgroundColor)?.[1] ?? (cs.backgroundColor.startsWith('rgb(') ? 1 : 0));
-      return (alpha >= 0.9 || cs.backgroundImage !== 'none' || /^(IMG|VIDEO|CANVAS|IFRAME)$/.test(el.tagName)) && opacity(el) >= 0.9;
+      const filled = el instanceof SVGGeometryElement && cs.fill !== 'none' && Number(cs.fillOpacity) >= 0.9;
+      return (alpha >= 0.9 || filled || cs.backgroundImage !== 'none' || /^(IMG|VIDEO|CANVAS|IFRAME|image)$/.test(el.tagName)) && opacity(el) >= 0.9;
     };
     const reported = new Set<string>();
     try {

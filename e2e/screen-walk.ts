@@ -32,6 +32,8 @@ export interface ScreenStep {
   /** Names of the screen loader table that this step has on the page. */
   screens: readonly string[];
   open(page: Page): Promise<void>;
+  /** The interface language the step chooses; the steps after it are in it too. */
+  language?: LanguageCode;
 }
 
 /** The first sign-in list can take a while on a busy machine. */
@@ -126,6 +128,7 @@ export const signInScreen: ScreenStep = {
 export const chooseLanguage = (code: LanguageCode): ScreenStep => ({
   name: `sign-in in ${code}`,
   screens: [],
+  language: code,
   open: async (page) => {
     await page.selectOption('#selectBox', code);
     await expect(page.locator('#btnlogin')).toHaveText(CATALOGUES[code].LOGIN);

@@ -65,11 +65,13 @@ for (const width of [1280, 800, 400]) {
       await page.click('#menuLang');
       await page.click('#lang-ja');
       await expect(page.locator('#subMenuTitle')).toHaveText(ja.SMENU_REMOTE_DIAG);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
       await page.locator('#langMenu .modal-close').click();
       await openSettings(page);
       await expect(page.locator('#menuDisplay')).toHaveText(ja.MENU_DISPLAY);
       await page.click('#menuLang');
       await page.click('#lang-en');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
       await page.locator('#langMenu .modal-close').click();
 
       // Font size and theme: the switches keep the menu open.

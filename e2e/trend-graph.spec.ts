@@ -1,6 +1,8 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { chooseService, signIn } from './helpers';
-import { Messages_en as en } from '../src/catalogues';
+import { Messages_en as en, Messages_ja as ja } from '../src/catalogues';
+import { deviceAt } from './screen-walk';
+import { textOverText } from './layout-check';
 
 /** The first list of a sign-in can take a while on a busy machine. */
 const LIST_LOAD_MS = 20_000;
@@ -222,5 +224,56 @@ test.describe('trend graph on a phone', () => {
     await g.locator('.day-button.fast-forward').click();
     await expect(marker(page)).toHaveText('');
     await expect(boxes(page)).toHaveCount(0);
+  });
+});
+
+/** The limit labels of each chart drawn, as they show: their texts and boxes, the hidden ones left out. */
+function limitLabels(page: Page) {
+  return graph(page).evaluate((g) =>
+    [...g.querySelectorAll('.trend-svg .chart')].map((chart) =>
+      [...chart.querySelectorAll<SVGTextElement>('text[class^="threshold"]')]
+        .filter((t) => getComputedStyle(t).opacity !== '0')
+        .map((t) => {
+          const r = t.getBoundingClientRect();
+          return { text: t.textContent ?? '', top: r.top, bottom: r.bottom };
+        }),
+    ),
+  );
+}
+
+test.describe('trend graph at 360 px in Japanese', () => {
+  // A phone of 360 × 640: with three items a tab each, and a chart so low that its limits lie
+  // closer together than a line of text.
+  test.use({ ...deviceAt(360), viewport: { width: 360, height: 640 } });
+
+  test('every tab draws its limit labels apart from each other', async ({ page }) => {
+    await page.goto('/');
+    await page.selectOption('#selectBox', 'ja');
+    await expect(page.locator('#btnlogin')).toHaveText(ja.LOGIN);
+    await signIn(page, 'trend-ja-tester');
+    await conditionList(page);
+    await openGraph(page, 'data-rno="1"');
+    await graph(page).locator('.config-menu').tap();
+    for (const id of ['normal:1:2:0', 'normal:0:6:0']) await itemDialog(page).locator(`[data-id="${id}"]`).tap();
+    await expect(itemDialog(page).locator('.count')).toHaveText('3');
+    await itemDialog(page).locator('.close-items').tap();
+    const tabs = graph(page).locator('.switch-graph-tab .graph-tab');
+    await expect(tabs).toHaveCount(3);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await tabs.nth(i).tap();
+      await expect(tabs.nth(i)).toHaveClass(/active/);
+      await expect(graph(page).locator('.trend-svg .chart')).toHaveCount(1);
+      await expect(graph(page).locator('.trend-svg .title')).toContainText((await tabs.nth(i).textContent()) ?? '');
+      const [labels] = await limitLabels(page);
+      expect(labels.length).toBeGreaterThan(0);
+      const sorted = [...labels].sort((a, b) => a.top - b.top);
+      for (let k = 1; k < sorted.length; k++) {
+        if (sorted[k].top < sorted[k - 1].bottom - 1) seen.push(`tab ${i + 1}: "${sorted[k].text}" lies on "${sorted[k - 1].text}" (${Math.round(sorted[k].top - sorted[k - 1].top)} px apart)`);
+      }
+      // The layout walk's own check sees it too.
+      seen.push(...(await textOverText(page)).map((p) => `tab ${i + 1}: ${p.detail}`));
+    }
+    expect(seen).toEqual([]);
   });
 });

@@ -39,6 +39,39 @@ export const LOCALE_TAGS: Readonly<Record<LanguageCode, string>> = {
   id: 'id-ID',
 };
 
+/**
+ * The page's `lang` in each interface language (BCP 47): screen readers pick their voice by it and
+ * browsers the glyph shapes of Han characters, which differ between Japanese and Chinese. The
+ * Chinese catalogue is written in simplified characters.
+ */
+export const PAGE_LANGS: Readonly<Record<LanguageCode, string>> = {
+  ja: 'ja',
+  en: 'en',
+  zh: 'zh-Hans',
+  es: 'es',
+  pt: 'pt',
+  fr: 'fr',
+  de: 'de',
+  th: 'th',
+  id: 'id',
+};
+
+/** Language codes of the data that are not BCP 47's: the documents back end's Dutch and Polish. */
+const DATA_CODES: Readonly<Record<string, string>> = { nd: 'nl', po: 'pl' };
+
+/**
+ * The `lang` for a text whose language the data names (a manual's `lang_cd`), or undefined where
+ * it names none or the text is in the page's language already, so that it inherits the page's.
+ */
+export function dataLang(code: unknown, pageLanguage: string | null | undefined): string | undefined {
+  if (typeof code !== 'string') return undefined;
+  const c = code.trim().toLowerCase();
+  if (!/^[a-z]{2,3}$/.test(c)) return undefined;
+  const tag = DATA_CODES[c] ?? c;
+  const page = isLanguageCode(pageLanguage) ? PAGE_LANGS[pageLanguage] : undefined;
+  return page && page.split('-')[0] === tag ? undefined : tag;
+}
+
 export function isLanguageCode(code: unknown): code is LanguageCode {
   return typeof code === 'string' && (LANGUAGE_CODES as readonly string[]).includes(code);
 }

@@ -68,13 +68,20 @@ describe('limit labels', () => {
     expect(lowerEqual.map((l) => l.visible)).toEqual([false, true, true, true]);
   });
 
-  it('move apart when closer than a line height', () => {
-    const l = limitLabels([-11, -10, 10, 11], [165.5, 160, 80, 74.5], 10);
-    // Upper pair: the normal label 2 px down from its whole pixel, the follow-up label 6 px above it.
-    expect(l[2].y).toBeCloseTo(86);
-    expect(l[3].y).toBeCloseTo(80);
-    // Lower pair: the normal label 2 px up, the follow-up label 6 px below it.
-    expect(l[1].y).toBeCloseTo(162);
-    expect(l[0].y).toBeCloseTo(168);
+  // [case, limits 1..4, their heights, line height, room, baselines (null: dropped)]
+  it.each([
+    ['a close upper pair: the follow-up label goes a line above the normal one', [-15, -10, 10, 15], [180, 160, 80, 71], 16, undefined, [184, 164, 84, 68]],
+    ['a close lower pair: the follow-up label goes a line below', [-15, -10, 10, 15], [169, 160, 80, 40], 16, undefined, [180, 164, 84, 44]],
+    ['both pairs close, as at 360 px with three items', [-15, -10, 10, 15], [82.6, 73, 26, 16.4], 16, { top: 7, bottom: 104 }, [93, 77, 30, 14]],
+    ['the follow-up label would leave the plot at its top: dropped', [-15, -10, 10, 15], [180, 160, 8, 2], 16, { top: 7, bottom: 204 }, [184, 164, 12, null]],
+    ['the follow-up label would leave the plot at its bottom: dropped', [-15, -10, 10, 15], [200, 195, 80, 60], 16, { top: 7, bottom: 204 }, [null, 199, 84, 64]],
+    ['a thin normal band: the lower normal label goes a line below the upper', [-15, -10, 10, 15], [150, 86, 80, 40], 16, undefined, [154, 100, 84, 44]],
+    ['all four within two lines: the lower follow-up label, more than a line from its own place, is dropped', [-15, -10, 10, 15], [94, 88, 82, 76], 16, undefined, [null, 102, 86, 70]],
+  ] as const)('%s', (_, t, ys, L, room, expected) => {
+    const placed = limitLabels(t, ys, L, room);
+    expect(placed.map((l) => (l.visible ? Math.round(l.y * 10) / 10 : null))).toEqual(expected);
+    // Whatever the case, no label shown lies on another.
+    const shown = placed.filter((l) => l.visible).map((l) => l.y).sort((a, b) => a - b);
+    for (let k = 1; k < shown.length; k++) expect(shown[k] - shown[k - 1]).toBeGreaterThanOrEqual(L - 0.01);
   });
 });

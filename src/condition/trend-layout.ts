@@ -80,27 +80,43 @@ export interface LimitLabel {
   visible: boolean;
 }
 
+/** How far up and down the limit labels of a plot may be moved: their baselines' range. */
+export interface LabelRoom {
+  top: number;
+  bottom: number;
+}
+
+/** Labels that outrank others keep their place: the normal limits first, then the follow-up ones. */
+const LABEL_ORDER = [2, 1, 3, 0] as const;
+
 /**
- * The four limit labels (index 0..3 for limits 1..4), each 4 px below its limit's height, with the
- * two labels of a pair moved apart when they are closer than a line height L: the upper pair
- * (normal and follow-up upper limits) and the lower pair each on its own. Where the pair's limits
- * coincide or cross, the follow-up label is hidden. `ys` are the limits' heights in the plot.
+ * The four limit labels (index 0..3 for limits 1..4), each 4 px below its limit's height, kept a
+ * line height L apart so that none is drawn over another: the normal limits' labels keep their
+ * places, and a label that would lie on one already placed moves beside it (above it for a higher
+ * limit, below for a lower), by at most L from its own place and inside `room`; one that cannot is
+ * dropped, as is a follow-up label whose limit coincides with or crosses its normal limit's.
+ * `ys` are the limits' heights in the plot.
  */
-export function limitLabels(t: readonly [number, number, number, number], ys: readonly [number, number, number, number], L: number): LimitLabel[] {
+export function limitLabels(t: readonly [number, number, number, number], ys: readonly [number, number, number, number], L: number, room?: LabelRoom): LimitLabel[] {
   const out = ys.map((y) => ({ y: y + 4, visible: true }));
-  if (Math.abs(ys[2] - ys[3]) < L) {
-    if (t[2] >= t[3]) out[3].visible = false;
-    else {
-      out[2].y = Math.trunc(out[2].y) + 0.2 * L;
-      out[3].y = out[2].y - 0.6 * L;
+  if (Math.abs(ys[2] - ys[3]) < L && t[2] >= t[3]) out[3].visible = false;
+  if (Math.abs(ys[1] - ys[0]) < L && t[1] <= t[0]) out[0].visible = false;
+  const placed: number[] = [];
+  const onAnother = (y: number) => placed.find((p) => Math.abs(out[p].y - y) < L - 0.01);
+  for (const i of LABEL_ORDER) {
+    if (!out[i].visible) continue;
+    const own = out[i].y;
+    let y = own;
+    // Each move clears one placed label; four labels need three at most.
+    for (let tries = 0, p = onAnother(y); p !== undefined && tries < 3; tries++, p = onAnother(y)) y = t[i] < t[p] ? out[p].y + L : out[p].y - L;
+    const moved = y !== own;
+    const inRoom = !moved || !room || (y >= Math.min(own, room.top) && y <= Math.max(own, room.bottom));
+    if (onAnother(y) !== undefined || Math.abs(y - own) > L + 0.01 || !inRoom) {
+      out[i].visible = false;
+      continue;
     }
-  }
-  if (Math.abs(ys[1] - ys[0]) < L) {
-    if (t[1] <= t[0]) out[0].visible = false;
-    else {
-      out[1].y = Math.trunc(out[1].y) - 0.2 * L;
-      out[0].y = out[1].y + 0.6 * L;
-    }
+    out[i].y = y;
+    placed.push(i);
   }
   return out;
 }

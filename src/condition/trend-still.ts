@@ -3,7 +3,7 @@ import { axisLeft } from 'd3-axis';
 import type { ScaleLinear } from 'd3-scale';
 import { convNumberFormat } from '../core/convert';
 import { getMessage } from '../core/messages';
-import { limitLabels, valueTickCount } from './trend-layout';
+import { CHART_TOP, limitLabels, valueTickCount } from './trend-layout';
 import type { Limits } from './trend-data';
 
 /*
@@ -98,7 +98,9 @@ export function drawStill(chart: SVGGElement, data: StillItem, y: ScaleLinear<nu
       return [k, t] as const;
     });
     const L = lineHeight(texts[0][1]);
-    const placed = limitLabels(ts, [y(ts[0]), y(ts[1]), y(ts[2]), y(ts[3])], L);
+    // A label moved off its limit stays level with the plot (its top up to the gap above it).
+    const room = { top: Math.round(0.75 * L) - CHART_TOP, bottom: h + 4 };
+    const placed = limitLabels(ts, [y(ts[0]), y(ts[1]), y(ts[2]), y(ts[3])], L, room);
     for (const [k, t] of texts) {
       t.setAttribute('y', String(placed[k].y));
       if (!placed[k].visible) t.style.opacity = '0';

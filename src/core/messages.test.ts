@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { getMessage, languageChanged, isEmpty, msgAlert, msgConfirm, currentMessages } from './messages';
 import { setDialogImpl, type DialogRequest } from '../platform/dialog';
 import { state } from './state';
+import { dataLang } from '../catalogues/languages';
 
 describe('message lookup', () => {
   it('yields every key unchanged before the first language choice', () => {
@@ -33,6 +34,32 @@ describe('message lookup', () => {
     expect(state.language).toBe('ko');
     expect(getMessage('LOGIN')).toBe('Anmelden');
     languageChanged('en');
+  });
+});
+
+describe("the page's language", () => {
+  it('follows the catalogue in force, the Chinese one as simplified Chinese, and stays for a code outside the nine', () => {
+    const seen = (['ja', 'zh', 'th', 'ko', 'de', 'en'] as const).map((code) => {
+      languageChanged(code);
+      return document.documentElement.lang;
+    });
+    expect(seen).toEqual(['ja', 'zh-Hans', 'th', 'th', 'de', 'en']);
+  });
+
+  it.each([
+    // [the data's code, the page's language, the text's own lang]
+    ['ja', 'en', 'ja'],
+    ['ja', 'ja', undefined],
+    ['zh', 'zh', undefined],
+    ['en', 'th', 'en'],
+    ['nd', 'en', 'nl'],
+    ['po', 'en', 'pl'],
+    ['KO', 'en', 'ko'],
+    ['', 'en', undefined],
+    ['MANUAL_ALL_LANGUAGE', 'en', undefined],
+    [null, 'en', undefined],
+  ])('a text the data says is in %j, on a page in %j, carries lang %j', (code, page, expected) => {
+    expect(dataLang(code, page)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { CATALOGUE_LOADERS, isLanguageCode, type Catalogue, type LanguageCode, type MessageKey } from '../catalogues/languages';
+import { CATALOGUE_LOADERS, PAGE_LANGS, isLanguageCode, type Catalogue, type LanguageCode, type MessageKey } from '../catalogues/languages';
 import { showDialog } from '../platform/dialog';
 import { state } from './state';
 
@@ -66,8 +66,12 @@ export function loadCatalogue(code: string | null | undefined): Promise<boolean>
  */
 export function languageChanged(...args: [lang?: string | null]): void {
   if (args.length > 0 && args[0] !== undefined) state.language = args[0];
-  const catalogue = isLanguageCode(state.language) ? catalogues.get(state.language) : undefined;
-  if (catalogue) Messages = catalogue;
+  const code = state.language;
+  const catalogue = isLanguageCode(code) ? catalogues.get(code) : undefined;
+  if (!catalogue || !isLanguageCode(code)) return;
+  Messages = catalogue;
+  // The page says the language its texts are in, the sign-in screen's included.
+  if (typeof document !== 'undefined') document.documentElement.lang = PAGE_LANGS[code];
 }
 
 let wanted: string | null = null;

@@ -14,6 +14,8 @@ export interface ContentsContext {
   title: string;
   /** A Japanese manual: its chapters fold. */
   folding: boolean;
+  /** The `lang` of the manual's own texts (its chapters) where it is not the page's language. */
+  textLang?: string;
   /** The device has network: rows are numbered by their order code. */
   networked: boolean;
   /** The language list came from the server this time: the Download column shows. */

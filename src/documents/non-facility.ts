@@ -29,6 +29,7 @@ import {
 import { MANUAL_LEVEL, SPEC_LEVEL, choose, chosenIds, emptySelection, isEmptyReply, parentOf, replySteps, type ChosenItem, type Row } from './browser';
 import { BrowserColumns } from './columns';
 import { isJapanese, kindTitle, type ContentsRow } from './contents';
+import { dataLang } from '../catalogues/languages';
 import { ContentsModal, type ContentsContext } from './contents-modal';
 import { searchEventOf } from './search';
 import { ManualSearch } from './searching';
@@ -496,6 +497,7 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
     return {
       title: this.contentsTitle ? getMessage(this.contentsTitle) : '',
       folding: isJapanese(this.sel.selectedThumbnailInfo),
+      textLang: dataLang(this.sel.selectedThumbnailInfo?.lang_cd, state.language),
       networked: isOnline(),
       online: this.online,
       dateFormat: this.dateFormat,

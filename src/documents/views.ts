@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { getMessage } from '../core/messages';
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { arrowState } from '../shell/detail-menu';
@@ -170,6 +171,8 @@ export interface ContentsView {
   rows: readonly ContentsRow[];
   /** A Japanese manual: its chapters fold. */
   folding: boolean;
+  /** The `lang` of the manual's own texts (its chapters) where it is not the page's language. */
+  textLang?: string;
   openlist: readonly string[];
   expanded: ReadonlySet<ContentsRow>;
   /** The device has network: rows are numbered by their order code. */
@@ -195,7 +198,7 @@ function contentsRow(v: ContentsView, row: ContentsRow, i: number) {
   return html`<tr class="manual-contents-row ${mark}">
     <td class="manual-no manual-pin">${v.networked ? text(row.sort_cd) : i + 1}</td>
     ${v.folding ? html`<td class="manual-fold manual-pin" @click=${() => v.onFold(row)}>${fold}</td>` : nothing}
-    <td class="manual-chapter manual-pin manual-pin-last" @click=${() => v.onSection(row)}>
+    <td class="manual-chapter manual-pin manual-pin-last" lang=${ifDefined(v.textLang)} @click=${() => v.onSection(row)}>
       <div class="manual-chapter-title ${mark === 'has_parent' ? '' : 'bold'}">${text(row.chapter)}</div>
       ${hasSection
         ? html`<div class="manual-section-first" title=${text(row.section_first_line)} ?hidden=${open}>${linesTemplate(row.section_first_line)}</div>

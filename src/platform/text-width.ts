@@ -13,12 +13,16 @@ export type Measure = (text: string, font: string) => number | null;
 const SIZE_PX = 100;
 
 /**
- * Past this many texts of one font the kept widths start again, so a long day's lists stay small:
- * the three identifiers of 100,000 machines, some tens of megabytes at most.
+ * How many texts of one font are kept. A list draws a page of 100 rows (300 identifiers) at a
+ * time, so a few thousand keep every page the user goes back and forth between; the texts not
+ * drawn for longest go first. Kept without a bound, a long day's lists held hundreds of thousands
+ * (megabytes of script heap and tens more in the renderer on a phone), and a larger table also
+ * made the first fitting of each new page slower.
  */
-const MAX_KEPT = 300_000;
+export const KEPT_PER_FONT = 4_000;
 
 export class TextWidths {
+  /** Per font, its texts' widths in the order last asked for: a Map keeps the order of setting. */
   private readonly byFont = new Map<string, Map<string, number | null>>();
   private readonly watchers = new Set<() => void>();
 
@@ -29,12 +33,22 @@ export class TextWidths {
     let kept = this.byFont.get(font);
     if (!kept) this.byFont.set(font, (kept = new Map()));
     const known = kept.get(text);
-    if (known !== undefined) return known;
-    if (kept.size >= MAX_KEPT) kept.clear();
+    if (known !== undefined) {
+      // Set again, so that it moves to the end: the least recently drawn text is the first key.
+      kept.delete(text);
+      kept.set(text, known);
+      return known;
+    }
     const px = this.measure(text, font);
     const ems = px === null || !Number.isFinite(px) ? null : px / SIZE_PX;
     kept.set(text, ems);
+    if (kept.size > KEPT_PER_FONT) kept.delete(kept.keys().next().value as string);
     return ems;
+  }
+
+  /** How many texts of a font are kept. */
+  held(font: string): number {
+    return this.byFont.get(font)?.size ?? 0;
   }
 
   /** Forgets every width (the fonts changed) and tells the watchers. */
