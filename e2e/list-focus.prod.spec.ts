@@ -102,6 +102,21 @@ test.describe("an administrator's tree", () => {
     await page.keyboard.press('ArrowDown');
     await expect(body(page).locator('td.customerName').first()).toBeFocused();
   });
+
+  test('a click elsewhere while the dealers load leaves the focus where the user put it', async ({ page }) => {
+    await signInAt(page, backend, 'tree01');
+    await expect(body(page).locator('td.companyName')).toHaveCount(3, { timeout: 20_000 });
+    await tabTo(page, row(page, 'c K1'));
+    await page.keyboard.press('Enter');
+    await expect(list(page).locator('.list-spinner')).toBeVisible();
+
+    // Plain text takes no focus: the click leaves it on the page body, the user's own doing.
+    await page.locator('#loginName').click();
+    await held.release();
+    await expect(row(page, 'd K1_D1')).toBeVisible();
+    await expect(row(page, 'c K1')).not.toBeFocused();
+    expect(await focusInList(page)).toBe(false);
+  });
 });
 
 test.describe('a customer opened by Enter', () => {
