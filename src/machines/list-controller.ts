@@ -36,6 +36,8 @@ export class ListController extends ListRequests {
       requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_CUSTOMER_NAME);
     }
     row.customer_is_open = !row.customer_is_open;
+    if (row.customer_is_open) this.opened.add(id);
+    else this.opened.delete(id);
     this.host.update();
     this.host.later(() => {
       this.setFacilities2();
@@ -64,6 +66,7 @@ export class ListController extends ListRequests {
     this.dropCurrentIn(inBranch);
     this.facilities = replaceBranch(this.origFacilities, inBranch, head).rows;
     this.origFacilities = [...this.facilities];
+    this.forgetGoneCustomers();
     this.applyServiceFilter();
     this.showChange(inBranch);
   }
@@ -219,6 +222,7 @@ export class ListController extends ListRequests {
     this.dealer_code = null;
     this.last_company_info = null;
     this.last_dealer_info = null;
+    this.opened.clear();
     setSelectedFacility(null);
     for (const r of this.facilities2 ?? []) r.selected = false;
     this.trigger('setMaker', { mapping: [] });

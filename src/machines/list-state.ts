@@ -6,7 +6,8 @@ import type { CountMap } from './counts';
 import { conditionCheckFilter, restorationFilter, type DiagState } from './filters';
 import { isConditionService, layoutOf, type LayoutName } from './service';
 import { sortRows, type SortContext } from './sort';
-import { getMapping, mergeIntoTree, rollUpColours } from './tree';
+import { getMapping, mergeIntoTree, reopenCustomers, rollUpColours } from './tree';
+import { customerId } from './keys';
 import { sameUser as sameUserOf } from './groups';
 import { diagStateOf, type DetailField } from './search';
 import type { DownloadRun } from './download';
@@ -155,6 +156,12 @@ export class ListState {
   run: DownloadRun | null = null;
   /** The visible records of the last pass, in order. */
   visible: TreeRow[] = [];
+  /**
+   * The customers the user opened by hand (by customer id). They stay open when a reply draws
+   * their list again, until the user closes them or their branch, or the list starts anew (the
+   * top, another service, a new search).
+   */
+  readonly opened = new Set<string>();
 
   constructor(protected readonly host: ListHost) {}
 
@@ -233,12 +240,20 @@ export class ListState {
   showPage(rows: TreeRow[]): void {
     this.currentlist = rows;
     if (this.showCompany && !this.showPrivateGroup) {
-      const merged = mergeIntoTree(rows, this.facilities, { adminSearch: this.adminSearch, open: this.open });
+      const merged = mergeIntoTree(rows, this.facilities, { adminSearch: this.adminSearch, open: this.open, opened: this.opened });
       this.facilities = merged.facilities;
       this.listDisplay(merged.show, true);
     } else {
+      reopenCustomers(rows, this.opened);
       this.listDisplay(rows, true);
     }
+  }
+
+  /** Forgets the opened customers that the list no longer holds: a closed branch, a tree drawn from its heads. */
+  protected forgetGoneCustomers(): void {
+    if (this.opened.size === 0) return;
+    const held = new Set(this.origFacilities.map(customerId));
+    for (const id of this.opened) if (!held.has(id)) this.opened.delete(id);
   }
 
   private sortContext(): SortContext {
@@ -264,6 +279,7 @@ export class ListState {
     this.facilities = sortRows(rows, condition ? 'condition' : 'alarm', ctx);
     this.sortColumn = ctx.sortColumn;
     this.origFacilities = [...this.facilities];
+    this.forgetGoneCustomers();
     rollUpColours(this.facilities, this.adminSearch);
     this.applyServiceFilter();
     if (this.showPrivateGroup) this.groupFacilities = [...this.origFacilities];
