@@ -78,6 +78,7 @@ interface Drawn {
   facilities2: TreeRow[] | null;
   isLoading: boolean;
   isDownLoading: boolean;
+  treeSteps: number;
   showPrev: boolean;
   showNext: boolean;
   display_end_select: boolean;
@@ -93,6 +94,7 @@ const DRAWN_START: Drawn = {
   facilities2: null,
   isLoading: false,
   isDownLoading: false,
+  treeSteps: 0,
   showPrev: false,
   showNext: false,
   display_end_select: false,
@@ -171,6 +173,11 @@ export class ListState {
   declare facilities2: TreeRow[] | null;
   declare isLoading: boolean;
   declare isDownLoading: boolean;
+  /**
+   * Tree steps planned and not yet drawn: a branch opened or closed shows its change at once and
+   * its whole page at the next step, and meanwhile the list says it is busy.
+   */
+  declare treeSteps: number;
   declare showPrev: boolean;
   declare showNext: boolean;
   /** Selection mode for the download: the selection bar replaces the search bar. */
@@ -235,6 +242,15 @@ export class ListState {
   }
 
   // ---- tree ---------------------------------------------------------------------------------
+
+  /** Runs a change of the tree after the pause that lets the spinner or the immediate redraw show first. */
+  protected treeStep(fn: () => void): void {
+    this.treeSteps++;
+    this.host.later(() => {
+      this.treeSteps--;
+      fn();
+    }, TREE_STEP_MS);
+  }
 
   /** The tree takes the rows of a machine reply: merged into the company tree, or shown as they are. */
   showPage(rows: TreeRow[]): void {
@@ -462,9 +478,9 @@ export class ListState {
       this.current = found;
       found.selected = true;
     }
-    this.host.later(() => {
+    this.treeStep(() => {
       this.setFacilities2();
       this.host.update();
-    }, TREE_STEP_MS);
+    });
   }
 }
