@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { signIn, chooseService } from './helpers';
+import { signIn, chooseService, openFirstCustomer } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
 const list = (page: Page) => page.locator('#facility-list-area');
@@ -12,8 +12,7 @@ async function openConditionMachine(page: Page): Promise<void> {
   await chooseService(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK');
   // The condition check's own list, not the one shown at start.
   await expect(list(page).locator('#condition_check_thead th')).toHaveCount(6);
-  await expect(list(page).locator('.list-spinner')).toBeHidden();
-  await list(page).locator('.listbody td.customerName').first().click();
+  await openFirstCustomer(page);
   await list(page).locator('.listbody tr.facility').first().click();
   await expect(page.locator('#contents-menu #HOZEN_MEDIC_CHK')).toBeVisible();
 }

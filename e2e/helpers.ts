@@ -26,21 +26,22 @@ export function signInAt(page: Page, backend: FakeBackend, id: string, password 
 /**
  * Opens the first customer of the machine list unless it is open already, and waits for its
  * machines. The rows are hidden while the list loads, an open customer's among them: the choice
- * is made on the list as drawn once loaded, or a tap meant to open the customer closes it.
+ * is made on the list as drawn once loaded, or a tap meant to open the customer closes it. An
+ * opened customer shows its first machine at once and the rest at the next tree step, the list
+ * busy meanwhile: the wait is for all of them.
  */
 export async function openFirstCustomer(page: Page, timeout = 20_000): Promise<void> {
   const list = page.locator('#facility-list-area');
   const customer = list.locator('.listbody[aria-busy="false"] td.customerName').first();
   await expect(customer).toBeVisible({ timeout });
   if (!(await customer.evaluate((c) => c.classList.contains('selected')))) await customer.click();
-  await expect(list.locator('.listbody tr.facility').first()).toBeVisible({ timeout });
+  await expect(list.locator('.listbody[aria-busy="false"] tr.facility').first()).toBeVisible({ timeout });
 }
 
 /** Opens the first customer of the machine list and taps the machine with the serial number. */
 export async function chooseMachine(page: Page, serial: string): Promise<void> {
-  const list = page.locator('#facility-list-area');
-  await list.locator('.listbody td.customerName').first().click();
-  await list.locator(`.listbody tr.facility[data-equip-no="${serial}"]`).click();
+  await openFirstCustomer(page);
+  await page.locator(`#facility-list-area .listbody tr.facility[data-equip-no="${serial}"]`).click();
 }
 
 /** Chooses a detail entry from the strip (wide windows) or the drop-down (narrower ones). */
@@ -110,8 +111,7 @@ export async function openFirstMachine(page: Page, main: string, sub: string, he
   await chooseService(page, main, sub);
   const list = page.locator('#facility-list-area');
   await expect(list.locator(`#${header}`)).toBeVisible({ timeout: FIRST_LIST_MS });
-  await expect(list.locator('#keyword')).toBeEnabled({ timeout: FIRST_LIST_MS });
-  await list.locator('.listbody td.customerName').first().click();
+  await openFirstCustomer(page, FIRST_LIST_MS);
   await list.locator('.listbody tr.facility').first().click();
 }
 

@@ -46,7 +46,10 @@ test('the arrow keys go through a long list, and the detail menu is a few Tabs f
   await expect(list(page).locator('.listbody [data-stop][tabindex="0"]')).toHaveCount(1);
   await page.keyboard.press('Enter');
   const machines = list(page).locator('.listbody tr.facility');
-  await expect(machines.first()).toBeVisible();
+  // The customer shows its first machine at once and the page of its machines, with the paging
+  // row, at the next tree step: the keys below act on that page.
+  await expect(list(page).locator('.listbody [data-stop="down"]')).toBeVisible();
+  await expect(list(page).locator('.listbody')).toHaveAttribute('aria-busy', 'false');
 
   // The machine with the alarm comes first; Right reaches its mark, Escape closes its overview onto it.
   await page.keyboard.press('ArrowDown');

@@ -67,6 +67,18 @@ for (const c of cases) {
   });
 }
 
+test('a second key quicker than a frame, which finds the focus on the page body, is a finding', async ({ page }) => {
+  await open(page);
+  // Both keys in one task, as a quick typist's two keys land before the next frame: no frame
+  // looks between them.
+  await page.evaluate(() => {
+    const key = (target: Element, k: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    key(document.querySelector('[data-stop="a"]')!, 'Delete');
+    key(document.activeElement ?? document.body, 'ArrowDown');
+  });
+  expect(await listFocusFindings(page)).toEqual(['Delete on the row "a": the focus fell to the page body (the next key, ArrowDown, went to it)']);
+});
+
 test('a pointer press ends the watch: a focus the user moved away is not the key’s doing', async ({ page }) => {
   await open(page);
   await page.keyboard.press('ArrowDown');

@@ -13,7 +13,7 @@ const LISTS = '[data-stop], .listbody, [role="listbox"], [role="grid"], [role="t
 /**
  * Watches every page the test opens: after a key pressed in a list, and until the next key or
  * pointer press, each frame looks at where the focus is; a frame that finds it on the page body
- * is a finding.
+ * is a finding, and so is a key that arrives on the page body while the watch runs.
  */
 export async function watchListFocus(page: Page): Promise<void> {
   await page.addInitScript((lists: string) => {
@@ -28,6 +28,11 @@ export async function watchListFocus(page: Page): Promise<void> {
       'keydown',
       (e) => {
         const t = e.target;
+        // A key quicker than a frame finds the focus fallen before any frame did: it goes to the
+        // page body, and would end the watch unseen.
+        if (watching && (t === document.body || t === document.documentElement)) {
+          w.__listFocusLost!.push(`${watching}: the focus fell to the page body (the next key, ${e.key}, went to it)`);
+        }
         // Tab hands the focus on by the browser's own order, out of the page after its last control.
         watching = e.key !== 'Tab' && t instanceof Element && t.closest(lists) ? `${e.key} on ${describe(t)}` : null;
       },

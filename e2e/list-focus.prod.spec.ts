@@ -102,6 +102,33 @@ test.describe("an administrator's tree", () => {
     await page.keyboard.press('ArrowDown');
     await expect(body(page).locator('td.customerName').first()).toBeFocused();
   });
+
+  // A tablet with a keyboard as well as a desktop: the press elsewhere is a tap or a click.
+  for (const { width, touch } of [
+    { width: 1280, touch: false },
+    { width: 820, touch: true },
+  ]) {
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height: 900 }, hasTouch: touch });
+
+      test(`a ${touch ? 'tap' : 'click'} elsewhere while the dealers load leaves the focus where the user put it`, async ({ page }) => {
+        await signInAt(page, backend, 'tree01');
+        await expect(body(page).locator('td.companyName')).toHaveCount(3, { timeout: 20_000 });
+        if (await page.locator('#btnMenu.opend').count()) await page.click('#btnMenu');
+        await tabTo(page, row(page, 'c K1'));
+        await page.keyboard.press('Enter');
+        await expect(list(page).locator('.list-spinner')).toBeVisible();
+
+        // Plain text takes no focus: the press leaves it on the page body, the user's own doing.
+        const name = page.locator('#loginName');
+        await (touch ? name.tap() : name.click());
+        await held.release();
+        await expect(row(page, 'd K1_D1')).toBeVisible();
+        await expect(row(page, 'c K1')).not.toBeFocused();
+        expect(await focusInList(page)).toBe(false);
+      });
+    });
+  }
 });
 
 test.describe('a customer opened by Enter', () => {

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
-import { signInAt } from './helpers';
+import { chooseMachine, chooseService, openFirstCustomer, signInAt } from './helpers';
 import { expectAccessible } from './axe';
 
 const GROUPS = [
@@ -61,9 +61,7 @@ test('the machine information asks one kind per screen, opens the public map and
   await context.route('https://www.google.com/**', (r) => r.fulfill({ body: 'map' }));
   await context.route('https://letters.example.com/**', (r) => r.fulfill({ body: 'letter' }));
   await signIn(page);
-  const list = page.locator('#facility-list-area');
-  await list.locator('.listbody td.customerName').first().click({ timeout: 20_000 });
-  await list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`).click();
+  await chooseMachine(page, SERIAL);
 
   // A failed specification of a machine that was not downloaded has no copy to show: its no-data message stands.
   const spec = page.locator('#contents > [data-screen="facility-spec"]');
@@ -108,9 +106,7 @@ for (const width of [1280, 820]) {
         await page.click('#btnMenu');
         await expect(page.locator('#btnMenu')).not.toHaveClass(/opend/);
       }
-      const list = page.locator('#facility-list-area');
-      await list.locator('.listbody td.customerName').first().click({ timeout: 20_000 });
-      await list.locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`).click();
+      await chooseMachine(page, SERIAL);
       const spec = page.locator('#contents > [data-screen="facility-spec"]');
       await expect(spec.getByRole('progressbar')).toBeVisible();
 
@@ -143,3 +139,46 @@ for (const width of [1280, 820]) {
     }
   });
 }
+
+test.describe("a customer of an administrator's tree opened by hand", () => {
+  const ADMIN = [...GROUPS, { Id: '!$VOLP$ADMIN', IdType: 1, Name: 'admin', Notes: '' }, { Id: '!$VOLP$VIEW_AREA', IdType: 1, Name: 'area', Notes: '' }];
+  const branch = { company_code: 'K1', company_name: 'Alpha', dealer_code: 'D1', dealer_name: 'Dealer One' };
+  let admin: FakeBackend;
+
+  test.beforeAll(async () => {
+    admin = await startSignInBackend({ Id: 'MD02', Name: 'Tree Tester', groups: ADMIN });
+    admin.on('CompanyInfo', { data: { company_info: [{ company_code: 'K1', company_name: 'Alpha', company_color: 0 }] } });
+    admin.on('DealerInfo', { data: { dealer_info: [branch] } });
+    admin.on('EquipLocation', {
+      data: [1, 2, 3].map((n) => listedMachine(`ZX07-7100${n}`, { ...branch, rno: n, customer_code: n < 3 ? 'C1' : 'C2', customer_name: n < 3 ? 'Harbour Works' : 'Quarry' })),
+    });
+  });
+
+  test.afterAll(async () => {
+    await admin?.close();
+  });
+
+  test('stays open when its list is asked for again and its machines arrive anew', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signInAt(page, admin, 'md02');
+    const list = page.locator('#facility-list-area');
+    const shown = (cell: string) => list.locator(`.listbody[aria-busy="false"] td.${cell}`).first();
+    await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+    await expect(list.locator('#machine_spec_remote_diag_thead')).toBeVisible({ timeout: 20_000 });
+    await shown('companyName').click({ timeout: 20_000 });
+    await shown('dealerName').click();
+    await openFirstCustomer(page);
+    const machines = list.locator('.listbody tr.facility');
+    const opened = await machines.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-equip-no')));
+    expect(opened.length).toBeGreaterThan(0);
+
+    // The same service again: the tree is asked for anew, down to the open dealer's machines.
+    const asked = admin.requests.filter((r) => r.procedure === 'EquipLocation').length;
+    await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+    await expect.poll(() => admin.requests.filter((r) => r.procedure === 'EquipLocation').length).toBeGreaterThan(asked);
+    await expect(list.locator('.listbody[aria-busy="false"]')).toBeVisible();
+    await expect(list.locator('.listbody td.customerName')).toHaveCount(2);
+    await expect(list.locator('.listbody td.customerName').first()).toHaveClass(/selected/);
+    await expect.poll(() => machines.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-equip-no')))).toEqual(opened);
+  });
+});

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { chooseService, signIn } from './helpers';
+import { chooseService, openFirstCustomer, signIn } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 
 /** The first list of a sign-in can take a while on a busy machine. */
@@ -20,9 +20,7 @@ async function openDetail(page: Page, value: string, name: string): Promise<void
 async function serviceList(page: Page, main: string, sub: string, header: string): Promise<void> {
   await chooseService(page, main, sub);
   await expect(list(page).locator(header)).toBeVisible({ timeout: LIST_LOAD_MS });
-  await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
-  await list(page).locator('.listbody td.customerName').first().click();
-  await expect(list(page).locator('.listbody tr.facility').first()).toBeVisible();
+  await openFirstCustomer(page, LIST_LOAD_MS);
 }
 
 const conditionList = (page: Page) => serviceList(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK', '#condition_check_thead');

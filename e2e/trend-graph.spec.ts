@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { chooseService, signIn } from './helpers';
+import { chooseService, openFirstCustomer, signIn } from './helpers';
 import { Messages_en as en, Messages_ja as ja } from '../src/catalogues';
 import { deviceAt } from './screen-walk';
 import { textOverText } from './layout-check';
@@ -18,9 +18,7 @@ const itemDialog = (page: Page) => page.locator('dialog.trend-item-dialog');
 async function conditionList(page: Page): Promise<void> {
   await chooseService(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK');
   await expect(list(page).locator('#condition_check_thead')).toBeVisible({ timeout: LIST_LOAD_MS });
-  await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
-  await list(page).locator('.listbody td.customerName').first().click();
-  await expect(list(page).locator('.listbody tr.facility').first()).toBeVisible();
+  await openFirstCustomer(page, LIST_LOAD_MS);
 }
 
 /** Opens the trend graph from the first row of a machine's daily condition list. */

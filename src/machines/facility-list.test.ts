@@ -94,10 +94,17 @@ describe('the list of the machine-data service, on the canned data', () => {
     const markers = events.find(([n]) => n === 'setMaker')?.[1] as { mapping: unknown[] };
     expect(markers.mapping).toHaveLength(11);
 
+    // The tap shows the customer's first machine at once, and the list says it is busy until
+    // the rest are drawn at the next step.
+    const body = el.querySelector<HTMLElement>('.listbody')!;
+    expect(body.getAttribute('aria-busy')).toBe('false');
     customerCells()[0].click();
+    await settle();
+    expect([machineRows().length, body.getAttribute('aria-busy')]).toEqual([1, 'true']);
     await settle(110);
     const rows = machineRows();
     expect(rows).toHaveLength(20);
+    expect(body.getAttribute('aria-busy')).toBe('false');
     // Machines with alarms and the strongest wrench come first.
     expect(rows[0].dataset.rno).toBe('15');
     expect(rows.find((r) => r.dataset.rno === '19')?.textContent).toContain('9,999HR');

@@ -174,6 +174,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     setWindowHandlers({ resize: this.onResize });
     // Caught first: a pop-up of the list lies over the menus, so Escape closes it before them.
     document.addEventListener('keydown', this.onDocumentKey, true);
+    this.rowsFocus.attach();
     // A font that arrives late draws the identifiers at new widths: they are fitted again.
     this.stopWidthWatch = textWidths.watch(() => this.requestUpdate());
   }
@@ -182,6 +183,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     super.disconnectedCallback();
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
     document.removeEventListener('keydown', this.onDocumentKey, true);
+    this.rowsFocus.detach();
     this.stopWidthWatch?.();
     this.stopWidthWatch = null;
     this.listBoxes.disconnect();

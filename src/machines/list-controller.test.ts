@@ -144,6 +144,30 @@ describe('the request chain', () => {
     expect(list.isLoading).toBe(false);
   });
 
+  it("keeps a customer opened by hand open when the administrator's tree is asked for again, down to its dealer's machines", async () => {
+    account(['!$VOLP$', '!$VOLP$ADMIN', '!$VOLP$VIEW_AREA']);
+    const branch = { company_code: 1, company_name: 'North', dealer_code: 'D1', dealer_name: 'Dealer One' };
+    backEnd(
+      { EquipLocation: () => [machine('A', 1, branch), machine('A', 2, branch), machine('B', 3, branch)] },
+      { CompanyInfo: () => ({ company_info: [{ company_code: 1, company_name: 'North' }] }), DealerInfo: () => ({ dealer_info: [branch] }) },
+    );
+    list.selectList({ submenu: 'SMENU_MACHINE_SPEC' });
+    await settle();
+    list.openCloseCompany(list.facilities2![0]);
+    await settle();
+    list.openCloseDealer(list.facilities2!.find((r) => r.dealer_code === 'D1')!);
+    await settle();
+    list.openCloseCustomer(list.facilities2!.find((r) => r.customer_code === 'A')!);
+    page.runLater();
+    const open = () => list.facilities2!.filter((r) => r.customer_is_open).map((r) => r.equip_no);
+    expect(open()).toEqual(['A-1', 'A-2']);
+
+    list.selectList({ submenu: 'SMENU_MACHINE_SPEC' });
+    await settle();
+    page.runLater();
+    expect(open()).toEqual(['A-1', 'A-2']);
+  });
+
   it('searches with the detail fields as typed, the serial number in upper case, when any holds text', async () => {
     const b = backEnd({ EquipLocation: () => [machine('A', 1)] });
     page.fields.equip_number = 'zx07-1';
@@ -283,6 +307,22 @@ describe('the current machine and the ticks', () => {
     list.openCloseCustomer(a);
     page.runLater();
     expect(list.facilities2!.map((r) => r.customer_code)).toEqual(['A', 'B']);
+  });
+
+  const machinesShown = () => list.facilities2!.filter((r) => r.rno !== undefined && r.customer_is_open).map((r) => r.equip_no);
+  it.each([
+    ['the same service asked for again keeps it open', () => {}, 'SMENU_MACHINE_SPEC', ['A-1', 'A-2']],
+    ['another service starts closed', () => {}, 'SMENU_REMOTE_DL', []],
+    ['the top starts closed', () => list.init(), 'SMENU_MACHINE_SPEC', []],
+    ['a customer the user closed again stays closed', () => list.openCloseCustomer(list.facilities2!.find((r) => r.customer_code === 'A')!), 'SMENU_MACHINE_SPEC', []],
+  ])('a customer opened by hand, when the list is drawn again from a reply: %s', async (_, before, submenu, shown) => {
+    expect(machinesShown()).toEqual(['A-1', 'A-2']);
+    before();
+    page.runLater();
+    list.selectList({ submenu });
+    await settle();
+    page.runLater();
+    expect(machinesShown()).toEqual(shown);
   });
 
   it('ticks and unticks machines in selection mode, and brings the machine current before it back at the end', () => {

@@ -12,7 +12,7 @@ import { groupHead, offsetAfterChange, ofCompany, ofDealer, ofGroup, openGroup, 
 import { DownloadRun, type Progress, type RunOutcome } from './download';
 import { distributeMaster } from './offline-docs';
 import { ListRequests } from './list-requests';
-import { STEP_MS, TREE_STEP_MS } from './list-state';
+import { STEP_MS } from './list-state';
 import type { TreeRow } from './types';
 import { isSameRow, pageStart, pagingInForce, positionOf } from './visible';
 
@@ -36,11 +36,13 @@ export class ListController extends ListRequests {
       requestEventLogInsert(EVENT_ID.FACILITY_LIST_ON_CLICK_CUSTOMER_NAME);
     }
     row.customer_is_open = !row.customer_is_open;
+    if (row.customer_is_open) this.opened.add(id);
+    else this.opened.delete(id);
     this.host.update();
-    this.host.later(() => {
+    this.treeStep(() => {
       this.setFacilities2();
       this.host.update();
-    }, TREE_STEP_MS);
+    });
   }
 
   /** A machine of a closed branch is no longer current; the frame goes back to its overview. */
@@ -64,6 +66,7 @@ export class ListController extends ListRequests {
     this.dropCurrentIn(inBranch);
     this.facilities = replaceBranch(this.origFacilities, inBranch, head).rows;
     this.origFacilities = [...this.facilities];
+    this.forgetGoneCustomers();
     this.applyServiceFilter();
     this.showChange(inBranch);
   }
@@ -87,12 +90,12 @@ export class ListController extends ListRequests {
     const code = this.company_code;
     untickBranch(this, code);
     const head = companyHead({ company_name: this.company_name, company_code: code, company_color: this.company_color, company_count: this.company_count });
-    this.host.later(() => {
+    this.treeStep(() => {
       this.closeBranch(ofCompany(code), head);
       this.company_code = null;
       this.company_name = '';
       this.host.update();
-    }, TREE_STEP_MS);
+    });
   }
 
   /** Tap on a dealer row: a closed dealer asks for its machines, an open one closes. */
@@ -125,12 +128,12 @@ export class ListController extends ListRequests {
       dealer_color: this.dealer_color,
       dealer_count: this.dealer_count,
     });
-    this.host.later(() => {
+    this.treeStep(() => {
       this.closeBranch(ofDealer(company, dealer), head);
       this.dealer_code = null;
       this.dealer_name = '';
       this.host.update();
-    }, TREE_STEP_MS);
+    });
   }
 
   /**
@@ -152,10 +155,10 @@ export class ListController extends ListRequests {
       this.facilities = replaceBranch(this.facilities, inGroup, head).rows;
     }
     this.host.update();
-    this.host.later(() => {
+    this.treeStep(() => {
       this.showChange(inGroup);
       this.host.update();
-    }, TREE_STEP_MS);
+    });
   }
 
   // ---- the current machine -------------------------------------------------------------------------
@@ -219,6 +222,7 @@ export class ListController extends ListRequests {
     this.dealer_code = null;
     this.last_company_info = null;
     this.last_dealer_info = null;
+    this.opened.clear();
     setSelectedFacility(null);
     for (const r of this.facilities2 ?? []) r.selected = false;
     this.trigger('setMaker', { mapping: [] });

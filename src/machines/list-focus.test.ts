@@ -22,16 +22,20 @@ describe('the row that takes the focus after a drawing', () => {
 });
 
 describe('the focus of a list drawn anew', () => {
+  const detach: Array<() => void> = [];
   afterEach(() => {
+    for (const d of detach.splice(0)) d();
     document.body.innerHTML = '';
   });
 
   /** A list body of rows in one table section, drawn by position as the list draws them. */
   function listOf(keys: string[]) {
-    document.body.innerHTML = '<button id="outside">outside</button><div class="listbody" tabindex="-1"><table><tbody></tbody></table></div>';
+    document.body.innerHTML = '<button id="outside">outside</button><span id="text">name</span><div class="listbody" tabindex="-1"><table><tbody></tbody></table></div>';
     const body = document.querySelector<HTMLElement>('.listbody')!;
     const section = body.querySelector('tbody')!;
     const focus = new ListRowsFocus(() => body);
+    focus.attach();
+    detach.push(() => focus.detach());
     const draw = (next: string[], hidden = false) => {
       focus.drawing();
       // A row drawn at a place that held another row keeps its element: only its key changes.
@@ -83,6 +87,33 @@ describe('the focus of a list drawn anew', () => {
     outside.focus();
     l.draw(['x', 'a', 'b', 'c']);
     expect(document.activeElement).toBe(outside);
+  });
+
+  /** Plain text takes no focus: a press on it leaves the focus on the page body. */
+  const onText = (type: string) => () => {
+    document.getElementById('text')!.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    (document.activeElement as HTMLElement | null)?.blur();
+  };
+  it.each([
+    ['a mouse press on plain text', onText('mousedown')],
+    ['a finger or pen press on plain text', onText('pointerdown')],
+    [
+      'a Tab to a control outside, then a press on plain text',
+      () => {
+        document.getElementById('outside')!.focus();
+        onText('mousedown')();
+      },
+    ],
+  ])('lets the rows that come back after %s leave the focus where the user put it', (_, goAway) => {
+    const l = listOf(['a', 'b', 'c']);
+    l.row('b').focus();
+    l.draw(['a', 'b', 'c'], true);
+    expect(document.activeElement).toBe(l.body);
+    goAway();
+    expect(document.activeElement).toBe(document.body);
+    l.draw(['a', 'b', 'c'], true);
+    l.draw(['x', 'a', 'b', 'c']);
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('takes no focus into a list that did not have it', () => {

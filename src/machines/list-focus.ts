@@ -32,6 +32,9 @@ export function nearestRow<T>(place: FocusedPlace, drawn: readonly T[], keyOf: (
   return drawn[Math.min(Math.max(place.index, 0), drawn.length - 1)];
 }
 
+/** What tells that the user went elsewhere: a press (finger, pen or mouse), or a focus that came in. */
+const AWAY = ['pointerdown', 'mousedown', 'focusin'] as const;
+
 /** Whether a row is drawn for the eye: the list hides its rows while it loads. */
 const isShown = (row: HTMLElement) => !row.closest('[hidden]');
 
@@ -59,6 +62,26 @@ export class ListRowsFocus {
       reveal: (row) => this.reveal(row),
     });
   }
+
+  /**
+   * Listens for the user going elsewhere while the list is in the page: a press or a focus outside
+   * the list ends the keeping, so that rows arriving later do not pull the focus back to the list
+   * (nor scroll it to the row) after a click on a header, on plain text, or on another control.
+   */
+  attach(): void {
+    for (const type of AWAY) document.addEventListener(type, this.away, true);
+  }
+
+  detach(): void {
+    for (const type of AWAY) document.removeEventListener(type, this.away, true);
+  }
+
+  private readonly away = (e: Event): void => {
+    const body = this.body();
+    if (!body || !(e.target instanceof Node) || body.contains(e.target)) return;
+    this.held = null;
+    this.turned = null;
+  };
 
   private rows(): HTMLElement[] {
     const body = this.body();

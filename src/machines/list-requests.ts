@@ -105,6 +105,8 @@ export class ListRequests extends ListState {
   selectList(payload?: SelectListPayload): void {
     if (!payload || payload.isJustReturn) return;
     const submenu = payload.submenu ?? '';
+    // Another service's list starts with its customers closed; the same list asked again keeps them.
+    if (submenu !== this.kbn) this.opened.clear();
     this.offset = 0;
     this.adminSearch = false;
     if (payload.updList && this.display_end_select) this.endSelect();
@@ -291,6 +293,7 @@ export class ListRequests extends ListState {
       this.current = null;
       this.company_code = null;
       this.dealer_code = null;
+      this.opened.clear();
       this.scrollTarget = null;
       this.offset = 0;
       this.trigger('clearAction');

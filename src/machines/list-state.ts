@@ -6,7 +6,8 @@ import type { CountMap } from './counts';
 import { conditionCheckFilter, restorationFilter, type DiagState } from './filters';
 import { isConditionService, layoutOf, type LayoutName } from './service';
 import { sortRows, type SortContext } from './sort';
-import { getMapping, mergeIntoTree, rollUpColours } from './tree';
+import { getMapping, mergeIntoTree, reopenCustomers, rollUpColours } from './tree';
+import { customerId } from './keys';
 import { sameUser as sameUserOf } from './groups';
 import { diagStateOf, type DetailField } from './search';
 import type { DownloadRun } from './download';
@@ -77,6 +78,7 @@ interface Drawn {
   facilities2: TreeRow[] | null;
   isLoading: boolean;
   isDownLoading: boolean;
+  treeSteps: number;
   showPrev: boolean;
   showNext: boolean;
   display_end_select: boolean;
@@ -92,6 +94,7 @@ const DRAWN_START: Drawn = {
   facilities2: null,
   isLoading: false,
   isDownLoading: false,
+  treeSteps: 0,
   showPrev: false,
   showNext: false,
   display_end_select: false,
@@ -155,6 +158,12 @@ export class ListState {
   run: DownloadRun | null = null;
   /** The visible records of the last pass, in order. */
   visible: TreeRow[] = [];
+  /**
+   * The customers the user opened by hand (by customer id). They stay open when a reply draws
+   * their list again, until the user closes them or their branch, or the list starts anew (the
+   * top, another service, a new search).
+   */
+  readonly opened = new Set<string>();
 
   constructor(protected readonly host: ListHost) {}
 
@@ -164,6 +173,11 @@ export class ListState {
   declare facilities2: TreeRow[] | null;
   declare isLoading: boolean;
   declare isDownLoading: boolean;
+  /**
+   * Tree steps planned and not yet drawn: a branch opened or closed shows its change at once and
+   * its whole page at the next step, and meanwhile the list says it is busy.
+   */
+  declare treeSteps: number;
   declare showPrev: boolean;
   declare showNext: boolean;
   /** Selection mode for the download: the selection bar replaces the search bar. */
@@ -229,16 +243,33 @@ export class ListState {
 
   // ---- tree ---------------------------------------------------------------------------------
 
+  /** Runs a change of the tree after the pause that lets the spinner or the immediate redraw show first. */
+  protected treeStep(fn: () => void): void {
+    this.treeSteps++;
+    this.host.later(() => {
+      this.treeSteps--;
+      fn();
+    }, TREE_STEP_MS);
+  }
+
   /** The tree takes the rows of a machine reply: merged into the company tree, or shown as they are. */
   showPage(rows: TreeRow[]): void {
     this.currentlist = rows;
     if (this.showCompany && !this.showPrivateGroup) {
-      const merged = mergeIntoTree(rows, this.facilities, { adminSearch: this.adminSearch, open: this.open });
+      const merged = mergeIntoTree(rows, this.facilities, { adminSearch: this.adminSearch, open: this.open, opened: this.opened });
       this.facilities = merged.facilities;
       this.listDisplay(merged.show, true);
     } else {
+      reopenCustomers(rows, this.opened);
       this.listDisplay(rows, true);
     }
+  }
+
+  /** Forgets the opened customers that the list no longer holds: a closed branch, a tree drawn from its heads. */
+  protected forgetGoneCustomers(): void {
+    if (this.opened.size === 0) return;
+    const held = new Set(this.origFacilities.map(customerId));
+    for (const id of this.opened) if (!held.has(id)) this.opened.delete(id);
   }
 
   private sortContext(): SortContext {
@@ -264,6 +295,7 @@ export class ListState {
     this.facilities = sortRows(rows, condition ? 'condition' : 'alarm', ctx);
     this.sortColumn = ctx.sortColumn;
     this.origFacilities = [...this.facilities];
+    this.forgetGoneCustomers();
     rollUpColours(this.facilities, this.adminSearch);
     this.applyServiceFilter();
     if (this.showPrivateGroup) this.groupFacilities = [...this.origFacilities];
@@ -446,9 +478,9 @@ export class ListState {
       this.current = found;
       found.selected = true;
     }
-    this.host.later(() => {
+    this.treeStep(() => {
       this.setFacilities2();
       this.host.update();
-    }, TREE_STEP_MS);
+    });
   }
 }

@@ -324,7 +324,7 @@ function listLayout(v: ListView): TemplateResult {
     <div id=${ids.container} class="thead-overlay">
       <table class="list-table">${colgroup(columns)}<thead><tr id=${ids.header} class="thead-row">${headerCells(v, columns, true)}</tr></thead></table>
     </div>
-    <div class="listbody" style="height:calc(100vh - 200px)" tabindex="-1" aria-busy=${busy ? 'true' : 'false'}
+    <div class="listbody" style="height:calc(100vh - 200px)" tabindex="-1" aria-busy=${busy || list.treeSteps > 0 ? 'true' : 'false'}
       @keydown=${v.stop.keydown} @focusin=${v.stop.focusin}>
       <table class="list-table">
         ${colgroup(columns)}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { companyHead, dealerHead, getMapping, markDownloaded, mergeIntoTree, rollUpColours } from './tree';
+import { customerId } from './keys';
 import type { OpenBranch, TreeRow } from './types';
 
 const NOW = Date.parse('2024-05-10T12:00:00Z');
@@ -80,6 +81,23 @@ describe('merging a reply into the company tree', () => {
     const empty = mergeIntoTree([], tree, { adminSearch: false, open });
     expect(empty.facilities).toEqual([expect.objectContaining({ no_data: true, company_code: 1, dealer_code: 'D' })]);
     expect(mergeIntoTree([], tree, { adminSearch: true, open }).show).toEqual([]);
+  });
+
+  it.each([
+    ['the machines it replaces', (tree: TreeRow[]) => tree],
+    ['a tree drawn anew from its heads meanwhile', () => [dealerHead({ company_code: 1, company_name: 'Co1', dealer_code: 'D', dealer_name: 'DlD' })]],
+  ])("keeps a customer the user opened open when a reply for its dealer lands on %s", (_, treeWhenReplied) => {
+    const opened = new Set<string>();
+    const first = mergeIntoTree([m('E1', 1, 'D', { customer_code: 'K1' }), m('E2', 1, 'D', { customer_code: 'K2' })], [], { adminSearch: false, open, opened }).facilities;
+    // The user opens K1, as a tap on its customer row does.
+    first[0].customer_is_open = true;
+    opened.add(customerId(first[0]));
+    const again = [m('E1', 1, 'D', { customer_code: 'K1' }), m('E2', 1, 'D', { customer_code: 'K2' })];
+    const { facilities } = mergeIntoTree(again, treeWhenReplied(first), { adminSearch: false, open, opened });
+    expect(facilities.map((r) => [r.equip_no, r.customer_is_open])).toEqual([
+      ['E1', true],
+      ['E2', false],
+    ]);
   });
 
   it('drops reply rows without both codes and shows the tree unchanged', () => {

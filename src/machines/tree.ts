@@ -1,5 +1,5 @@
 import type { DownloadedEntry, Mapping } from '../core/types';
-import { dealerId, isBlank, keyText, sameCustomerCodes } from './keys';
+import { customerId, dealerId, isBlank, keyText, sameCustomerCodes } from './keys';
 import type { OpenBranch, TreeRow } from './types';
 
 /** Day length after which a downloaded machine's mark turns grey. */
@@ -45,6 +45,18 @@ export function getMapping(rows: readonly TreeRow[]): Mapping[] {
 export interface MergeContext {
   adminSearch: boolean;
   open: OpenBranch;
+  /** The customers the user opened by hand (by customer id): their rows come open. */
+  opened?: ReadonlySet<string>;
+}
+
+/**
+ * Opens the rows of the customers the user opened by hand. A reply that draws their list again
+ * (the list asked for anew, a fallback after a failed request) brings new rows, closed: a customer
+ * the user opened would close by itself.
+ */
+export function reopenCustomers(rows: readonly TreeRow[], opened: ReadonlySet<string> | undefined): void {
+  if (!opened || opened.size === 0) return;
+  for (const r of rows) if (opened.has(customerId(r))) r.customer_is_open = true;
 }
 
 /** A closed company: the head record that stands for the company's whole branch. */
@@ -98,6 +110,7 @@ export function mergeIntoTree(rows: TreeRow[], facilities: readonly TreeRow[], c
     r.dealer_is_open = true;
     r.customer_is_open = customersOpen;
   }
+  reopenCustomers(rows, ctx.opened);
 
   // The reply's rows by dealer, in order of first appearance.
   const groups = new Map<string, TreeRow[]>();
