@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
+import { clickOnlyFindings } from './keys-check';
 import { dialogControlProblems } from './dialog-check';
 import { redrawFindings } from './redraw-check';
 import { walkScreens, type ScreenStep } from './screen-walk';
@@ -351,8 +352,8 @@ export async function forceWideFont(page: Page): Promise<string> {
 }
 
 /**
- * Walks the steps on the page and expects no layout finding, and no critical or serious finding of
- * axe, on any screen it shows.
+ * Walks the steps on the page and expects no layout finding, no critical or serious finding of
+ * axe, no control replaced by a redraw and none that takes a tap but no key, on any screen it shows.
  */
 export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[], label = ''): Promise<void> {
   test.setTimeout(300_000);
@@ -363,6 +364,7 @@ export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[]
     found.push(...(await layoutFindings(page, where)));
     found.push(...(await axeFindings(page)).map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`));
     found.push(...(await redrawFindings(page, where)));
+    found.push(...(await clickOnlyFindings(page, where)));
   });
   expect(found).toEqual([]);
 }
