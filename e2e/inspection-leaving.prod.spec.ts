@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { accept, newReport, photo, report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
+import { leavingAsks } from './leave-check';
 
 /*
  * Leaving the page (a reload, closing the tab) while a report holds changes not saved has the
@@ -55,6 +56,8 @@ test('a report with a photo added asks before the tab closes', async ({ page }) 
   const pane = report(page).locator('#inspection-right-pane');
   await pane.locator('.child-section[data-child="CAME"] input[type="file"][data-source="0"]').setInputFiles({ name: 'belt.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
   await expect(pane.locator('.photo-slide')).toHaveCount(1);
+  // What the walk's check reads is what the browser asks on.
+  expect(await leavingAsks(page)).toBe(true);
   const asked = leaveQuestions(page, 'stay');
   await page.close({ runBeforeUnload: true });
   await expect.poll(asked).toBe(1);

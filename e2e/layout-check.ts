@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
 import { clickOnlyFindings } from './keys-check';
+import { leaveFindings } from './leave-check';
 import { dialogControlProblems } from './dialog-check';
 import { redrawFindings } from './redraw-check';
 import { walkScreens, type ScreenStep } from './screen-walk';
@@ -353,7 +354,8 @@ export async function forceWideFont(page: Page): Promise<string> {
 
 /**
  * Walks the steps on the page and expects no layout finding, no critical or serious finding of
- * axe, no control replaced by a redraw and none that takes a tap but no key, on any screen it shows.
+ * axe, no control replaced by a redraw, none that takes a tap but no key, and no question before
+ * leaving the page (the walk enters nothing), on any screen it shows.
  */
 export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[], label = ''): Promise<void> {
   test.setTimeout(300_000);
@@ -365,6 +367,7 @@ export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[]
     found.push(...(await axeFindings(page)).map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`));
     found.push(...(await redrawFindings(page, where)));
     found.push(...(await clickOnlyFindings(page, where)));
+    found.push(...(await leaveFindings(page, where)));
   });
   expect(found).toEqual([]);
 }
