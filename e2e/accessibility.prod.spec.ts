@@ -63,3 +63,14 @@ test('an open report, a part with a photo and the drawing on it, at 1280 and 390
   await expect(pane(page).locator('.photo-slide')).toHaveCount(1);
   await expectAccessible(page, 'the report on a phone');
 });
+
+test('the part open in a report is highlighted in the division list legibly by night', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page, env.backend);
+  await report(page).locator('[data-ref="kubunItem_ENGN"]').click();
+  const part = report(page).locator('#ENGN_part_list_1');
+  await part.click();
+  await expect(part).toHaveClass(/selected/);
+  await chooseNight(page);
+  await expect(part).toHaveClass(/selected/);
+  await expectAccessible(page, 'the division list with a part open, at night', { include: '#inspection-left-pane' });
+});
