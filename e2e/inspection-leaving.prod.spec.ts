@@ -32,7 +32,7 @@ async function openBasicInformation(page: Page): Promise<void> {
 
 const signInShown = (page: Page) => expect(page.locator('[data-screen="login"]')).toBeVisible();
 
-test('a report with a Company typed asks before a reload and before the tab closes; staying keeps what was typed', async ({ page }) => {
+test('a report with a Company typed asks before the tab closes and before the back button leaves; staying keeps what was typed', async ({ page }) => {
   await openBasicInformation(page);
   const asked = leaveQuestions(page, 'stay');
   // Typed, not left yet: the value is only in its field.
@@ -46,6 +46,12 @@ test('a report with a Company typed asks before a reload and before the tab clos
   await company(page).blur();
   await page.close({ runBeforeUnload: true });
   await expect.poll(asked).toBe(2);
+  await expect(company(page)).toHaveValue('Kanto Service');
+
+  // The browser's back button, out of the application to the page before it. Staying keeps the
+  // navigation waiting for ever: it ends with the test.
+  void page.goBack().catch(() => null);
+  await expect.poll(asked).toBe(3);
   await expect(company(page)).toHaveValue('Kanto Service');
 });
 
