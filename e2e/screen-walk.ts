@@ -353,7 +353,10 @@ export const savedDocuments: ScreenStep = {
       await expect(page.locator(`dialog.${modal}`)).toHaveCount(0);
     }
     await page.click('#manualDownloadList');
-    await expect(library(page).locator('#manual-saved-list tbody tr').first()).toBeVisible();
+    // One of them selected, so that the checks judge the selected row as drawn.
+    const first = library(page).locator('#manual-saved-list tbody tr').first();
+    await first.locator('td.manual-saved-type').click();
+    await expect(first).toHaveClass(/selected/);
     await settled(page);
   },
 };
