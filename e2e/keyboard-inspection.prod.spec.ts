@@ -123,4 +123,11 @@ test('a report is opened, filled, drawn on, saved, found in the history and revi
   await expect(row).toBeFocused();
   await press(page, revise);
   await expect(numberShown(page)).toHaveText(saved);
+
+  // The header's title asks before it leaves the report, by key as by tap; Cancel stays.
+  await press(page, page.locator('#headerTitle'));
+  const question = dialog(page).last();
+  await expect(question).toContainText('If you navigate away');
+  await press(page, question.getByRole('button', { name: 'Cancel' }));
+  await expect(numberShown(page)).toHaveText(saved);
 });
