@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { pressByKeyboard } from './helpers';
-import { photo, report, signInAndChooseMachine, signInAndOpenNewBasicReport, useInspectionBackend } from './inspection-kit';
+import { chooseNight, pressByKeyboard } from './helpers';
+import { photo, report, SERIAL, signInAndChooseMachine, signInAndOpenNewBasicReport, useInspectionBackend } from './inspection-kit';
 
 /*
  * axe-core over the inspection screens, which only a back end can fill (the fake one here): the
@@ -12,7 +12,8 @@ import { photo, report, signInAndChooseMachine, signInAndOpenNewBasicReport, use
 const env = useInspectionBackend();
 const pane = (page: Page) => report(page).locator('#inspection-right-pane');
 
-test('the report-type choice and the report history', async ({ page }) => {
+test('the report-type choice and the report history with a report selected, by day and by night', async ({ page }) => {
+  env.inspection.reports.set('K1-2024-000101', { report_number: 'K1-2024-000101', report_type_code: 'K1', equip_no: SERIAL, branch_number: 1, create_date: '2024-04-01 09:00:00', proposal: 0, completion_date: '2024/04/02', fsr: '1', user_inspection: null, images: [] });
   await signInAndChooseMachine(page, env.backend);
   await page.click('#contents-menu #INSPECTION_TYPE');
   await expect(page.locator('#contents tr.type-row').first()).toBeVisible();
@@ -20,7 +21,13 @@ test('the report-type choice and the report history', async ({ page }) => {
   await page.click('#contents-menu #INSPECTION_HISTORY');
   await expect(page.locator('#contents [data-screen="inspection-history"]')).toBeVisible();
   await expect(page.locator('#contents .spinner-ring:visible')).toHaveCount(0);
-  await expectAccessible(page, 'the report history');
+  const row = page.locator('#contents tr.history-row').first();
+  await row.click();
+  await expect(row).toHaveClass(/selected/);
+  await expectAccessible(page, 'the report history with a report selected');
+  await chooseNight(page);
+  await expect(row).toHaveClass(/selected/);
+  await expectAccessible(page, 'the report history with a report selected, at night');
 });
 
 test('an open report, a part with a photo and the drawing on it, at 1280 and 390 px', async ({ page }) => {
@@ -55,4 +62,15 @@ test('an open report, a part with a photo and the drawing on it, at 1280 and 390
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(pane(page).locator('.photo-slide')).toHaveCount(1);
   await expectAccessible(page, 'the report on a phone');
+});
+
+test('the part open in a report is highlighted in the division list legibly by night', async ({ page }) => {
+  await signInAndOpenNewBasicReport(page, env.backend);
+  await report(page).locator('[data-ref="kubunItem_ENGN"]').click();
+  const part = report(page).locator('#ENGN_part_list_1');
+  await part.click();
+  await expect(part).toHaveClass(/selected/);
+  await chooseNight(page);
+  await expect(part).toHaveClass(/selected/);
+  await expectAccessible(page, 'the division list with a part open, at night', { include: '#inspection-left-pane' });
 });

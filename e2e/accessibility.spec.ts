@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { chooseDetail, chooseService, signIn } from './helpers';
+import { chooseDetail, chooseNight, chooseService, signIn } from './helpers';
 
 /*
  * axe-core over the main screens with canned data, on a phone and on a desktop: the sign-in page,
@@ -143,3 +143,17 @@ for (const width of [390, 1280]) {
     });
   });
 }
+
+// axe judges only what is drawn: the list shows its selected machine beside its screens on a wide window.
+test.describe('the selected machine row', () => {
+  test.use({ viewport: { width: 1280, height: 844 } });
+  for (const theme of ['day', 'night'] as const) {
+    test(`reads by ${theme}`, async ({ page }) => {
+      await signIn(page, 'accessibility-tester');
+      if (theme === 'night') await chooseNight(page);
+      await openFirstMachine(page);
+      await expect(list(page).locator('.listbody tr.facility.selected').first()).toBeVisible();
+      await expectAccessible(page, `a machine selected by ${theme}`);
+    });
+  }
+});

@@ -15,6 +15,13 @@ export const FIXED_COLOURS: ReadonlySet<string> = new Set([
   '#60f060', '#c0f0c0', '#e0f0e0', '#0000ff', '#6262ff', '#d3d3d3', '#d9d9d9', '#eeeeee',
 ]);
 
+/**
+ * Selected and highlighted rows of the lists. Their text reads at 4.5:1 whatever their fill, the
+ * teal selection included: there only a text in one of the fixed colours (a warning level) is left
+ * out. axe judges only what is drawn when it runs, so a walk selects a row of each list it shows.
+ */
+export const SELECTED_ROWS = 'tr.selected, tr[aria-selected="true"], [role="option"][aria-selected="true"], .part-row.selected, .miller-selected';
+
 /** One failed check on one element. */
 export interface AxeFinding {
   rule: string;
@@ -36,6 +43,8 @@ export interface AxeScope {
 
 interface RawNode {
   target: unknown[];
+  /** Inside a selected or highlighted row (set by this module). */
+  inSelectedRow?: boolean;
   html: string;
   failureSummary?: string;
   any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }>;
@@ -51,19 +60,27 @@ function ofFixedColour(node: RawNode): boolean {
   return node.any.some((c) => {
     const fg = c.data?.fgColor?.toLowerCase();
     const bg = c.data?.bgColor?.toLowerCase();
-    return (fg !== undefined && FIXED_COLOURS.has(fg)) || (bg !== undefined && FIXED_COLOURS.has(bg));
+    return (fg !== undefined && FIXED_COLOURS.has(fg)) || (!node.inSelectedRow && bg !== undefined && FIXED_COLOURS.has(bg));
   });
 }
 
 /** The critical and serious findings of axe on the page as it stands, fixed colours' contrast left out. */
 export async function axeFindings(page: Page, scope: AxeScope = {}): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = await page.evaluate(async ({ include, exclude }) => {
+  const violations = await page.evaluate(async ({ include, exclude, selectedRows }) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe;
     const context = { include: include ? [include] : [document], exclude: exclude.map((s) => [s]) };
     const result = await axe.run(context, { resultTypes: ['violations'], runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });
-    return result.violations;
-  }, { include: scope.include, exclude: [...(scope.exclude ?? [])] }) as RawViolation[];
+    const violations = result.violations as Array<{ id: string; nodes: Array<{ target: unknown[]; inSelectedRow?: boolean }> }>;
+    for (const v of violations) {
+      if (v.id !== 'color-contrast') continue;
+      for (const n of v.nodes) {
+        const target = n.target.length === 1 && typeof n.target[0] === 'string' ? document.querySelector(n.target[0]) : null;
+        n.inSelectedRow = !!target?.closest(selectedRows);
+      }
+    }
+    return violations;
+  }, { include: scope.include, exclude: [...(scope.exclude ?? [])], selectedRows: SELECTED_ROWS }) as RawViolation[];
   const out: AxeFinding[] = [];
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;

@@ -64,6 +64,15 @@ export async function openSystemMenu(page: Page): Promise<void> {
   await expect(page.locator('#btnMenu')).toHaveClass(/opend/);
 }
 
+/** The night theme, chosen in the header's settings menu, which closes again. */
+export async function chooseNight(page: Page): Promise<void> {
+  await page.click('#btnSetting');
+  await page.click('#themeNight');
+  await expect(page.locator('body')).toHaveClass(/night/);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#settingMenu')).toBeHidden();
+}
+
 /** Chooses a service in whichever form of the system menu the window width gives. */
 export async function chooseService(page: Page, main: string, sub: string): Promise<void> {
   await openSystemMenu(page);

@@ -170,6 +170,14 @@ async function pixelUnder(page: Page, at: [number, number]): Promise<number[]> {
 }
 const dark = (px: number[]) => px[3] > 200 && px[0] < 90 && px[1] < 90 && px[2] < 90;
 
+/**
+ * Whether a stroke is drawn under a point of the surface, read until it is: the drawing library
+ * paints a stroke on the frame after the pointer is released, and again after a resize.
+ */
+async function expectInk(page: Page, at: [number, number], inked: boolean): Promise<void> {
+  await expect.poll(async () => dark(await pixelUnder(page, at)), { message: `ink under ${at.join(', ')}` }).toBe(inked);
+}
+
 /** The drawing dialog and its surface lie inside the screen, and nothing scrolls sideways. */
 async function expectFitsScreen(page: Page): Promise<void> {
   const fit = await modal(page).evaluate((dlg) => {
@@ -288,20 +296,20 @@ for (const width of [360, 390]) {
     expect((await surface(page).boundingBox())!.width).toBeLessThan(width - 60);
 
     await drag(page, [0.2, 0.5], [0.4, 0.5]);
-    expect(dark(await pixelUnder(page, [0.3, 0.5]))).toBe(true);
-    expect(dark(await pixelUnder(page, [0.8, 0.5]))).toBe(false);
+    await expectInk(page, [0.3, 0.5], true);
+    await expectInk(page, [0.8, 0.5], false);
 
     // Turned to landscape, and back: the surface grows to its own size and shrinks again.
     await page.setViewportSize({ width: 740, height: width });
     await expect.poll(async () => (await surface(page).boundingBox())!.width).toBeCloseTo(616, 0);
     await expectFitsScreen(page);
     await drag(page, [0.6, 0.3], [0.8, 0.3]);
-    expect(dark(await pixelUnder(page, [0.7, 0.3]))).toBe(true);
+    await expectInk(page, [0.7, 0.3], true);
     await page.setViewportSize({ width, height: 740 });
     await expect.poll(async () => (await surface(page).boundingBox())!.width).toBeLessThan(width - 60);
     await expectFitsScreen(page);
     // The first strokes are where they were drawn.
-    expect(dark(await pixelUnder(page, [0.3, 0.5]))).toBe(true);
+    await expectInk(page, [0.3, 0.5], true);
 
     await modal(page).locator('.paint-register').click();
     await expect(modal(page)).toHaveCount(0);
@@ -323,7 +331,7 @@ test('at 360 px a photo wider than the screen is drawn on shown smaller, zoomed 
   await openPhotoDrawing(page, 640, 400);
   await expectFitsScreen(page);
   await drag(page, [0.1, 0.2], [0.3, 0.2]);
-  expect(dark(await pixelUnder(page, [0.2, 0.2]))).toBe(true);
+  await expectInk(page, [0.2, 0.2], true);
 
   await modal(page).locator('#scale').click();
   for (let i = 0; i < 3; i++) await modal(page).locator('#zoomin').click();
@@ -335,8 +343,8 @@ test('at 360 px a photo wider than the screen is drawn on shown smaller, zoomed 
   expect(vpt[5]).toBeLessThan(-130);
   await modal(page).locator('.paint-panel-close').click();
   await drag(page, [0.5, 0.8], [0.7, 0.8]);
-  expect(dark(await pixelUnder(page, [0.6, 0.8]))).toBe(true);
-  expect(dark(await pixelUnder(page, [0.6, 0.95]))).toBe(false);
+  await expectInk(page, [0.6, 0.8], true);
+  await expectInk(page, [0.6, 0.95], false);
 
   await modal(page).locator('.paint-register').click();
   await expect(modal(page)).toHaveCount(0);
@@ -392,7 +400,7 @@ for (const { what, data, drawable, widths } of SMALL_OR_BROKEN) {
         const shown = (await surface(page).boundingBox())!;
         expect(Math.min(shown.width, shown.height)).toBeGreaterThan(150);
         await drag(page, [0.2, 0.5], [0.6, 0.5]);
-        expect(dark(await pixelUnder(page, [0.4, 0.5]))).toBe(true);
+        await expectInk(page, [0.4, 0.5], true);
         await modal(page).locator('.paint-register').click();
         await expect(modal(page)).toHaveCount(0);
         await expect(pane(page).locator('.equip-slide[data-code="SG-E1"] .handwrite-stamp')).toHaveCount(1);

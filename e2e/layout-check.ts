@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
+import { clickOnlyFindings } from './keys-check';
+import { leaveFindings } from './leave-check';
 import { dialogControlProblems } from './dialog-check';
 import { redrawFindings } from './redraw-check';
 import { walkScreens, type ScreenStep } from './screen-walk';
@@ -400,8 +402,9 @@ export async function forceWideFont(page: Page): Promise<string> {
 }
 
 /**
- * Walks the steps on the page and expects no layout finding, and no critical or serious finding of
- * axe, on any screen it shows.
+ * Walks the steps on the page and expects no layout finding, no critical or serious finding of
+ * axe, no control replaced by a redraw, none that takes a tap but no key, and no question before
+ * leaving the page (the walk enters nothing), on any screen it shows.
  */
 /** The page's `lang` names the interface language chosen, so that it is read and drawn by its rules. */
 export async function languageFindings(page: Page, where: string, language: LanguageCode): Promise<string[]> {
@@ -422,6 +425,8 @@ export async function expectWellLaidOut(page: Page, steps: readonly ScreenStep[]
     found.push(...(await layoutFindings(page, where)));
     found.push(...(await axeFindings(page)).map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`));
     found.push(...(await redrawFindings(page, where)));
+    found.push(...(await clickOnlyFindings(page, where)));
+    found.push(...(await leaveFindings(page, where)));
   });
   expect(found).toEqual([]);
 }

@@ -356,7 +356,10 @@ export const savedDocuments: ScreenStep = {
       await expect(page.locator(`dialog.${modal}`)).toHaveCount(0);
     }
     await page.click('#manualDownloadList');
-    await expect(library(page).locator('#manual-saved-list tbody tr').first()).toBeVisible();
+    // One of them selected, so that the checks judge the selected row as drawn.
+    const first = library(page).locator('#manual-saved-list tbody tr').first();
+    await first.locator('td.manual-saved-type').click();
+    await expect(first).toHaveClass(/selected/);
     await settled(page);
   },
 };
@@ -433,13 +436,18 @@ export const inspectionTypes: ScreenStep = {
   },
 };
 
-/** The machine's reports listed: the walk judges the table, not the message of an empty history. */
+/**
+ * The machine's reports listed, one of them selected: the walk judges the table, not the message
+ * of an empty history, and the selected row as drawn.
+ */
 export const inspectionHistory: ScreenStep = {
   name: 'inspection history',
   screens: ['inspection-history'],
   open: async (page) => {
     await openDetail(page, 'INSPECTION_HISTORY', 'inspection-history');
-    await expect(detail(page, 'inspection-history').locator('tr.history-row').first()).toBeVisible();
+    const row = detail(page, 'inspection-history').locator('tr.history-row').first();
+    await row.click();
+    await expect(row).toHaveClass(/selected/);
   },
 };
 

@@ -13,6 +13,7 @@ import { DIAGNOSIS_HELP, prepareHealthRows, type HealthRow } from './health-list
 import { healthWidths, leftWidth, scrollToColumn } from './list-layout';
 import { equipCheck, type HealthData } from './procedures';
 import './condition.css';
+import { pressKey } from '../core/keyboard';
 
 const px = (n: number) => `${n}px`;
 
@@ -112,7 +113,10 @@ export class PreventionInfoHealth extends ConditionListScreen<HealthData> {
       <td
         class="left c-index ${fs} font18 ${left}"
         @pointerenter=${(e: Event) => this.showTip(e, tip)}
+        role="button"
+        tabindex="0"
         @click=${(e: Event) => this.showTip(e, tip)}
+        @keydown=${pressKey}
         @pointerleave=${this.leaveTip}
       >
         ${linesTemplate(row.sub_type2_txt)}

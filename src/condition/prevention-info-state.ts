@@ -14,6 +14,7 @@ import { TREND_GRAPH_SCREEN, prepareStateRows, type StateList, type StateRow, ty
 import { leftWidth, scrollToColumn, stateWidths } from './list-layout';
 import { equipState, type StateData } from './procedures';
 import './condition.css';
+import { pressKey } from '../core/keyboard';
 
 const px = (n: number) => `${n}px`;
 
@@ -95,7 +96,10 @@ export class PreventionInfoState extends ConditionListScreen<StateData> {
       <td
         class="left c-index ${fs} font18 ${level}"
         @pointerenter=${(e: Event) => this.showTip(e, tip)}
+        role="button"
+        tabindex="0"
         @click=${(e: Event) => this.showTip(e, tip)}
+        @keydown=${pressKey}
         @pointerleave=${this.leaveTip}
       >
         ${linesTemplate(r.sub_type2_txt)}

@@ -193,6 +193,29 @@ describe('what a screen starts', () => {
     expect(el.fired).toEqual(['back in the page']);
   });
 
+  it('has leaving the page ask only while it is in the page and says something is unsaved', () => {
+    class Editing extends Screen {
+      unsaved = false;
+      guard() {
+        this.askBeforeLeavingPage(() => this.unsaved);
+      }
+    }
+    registerScreen('editing-screen-test', Editing);
+    const el = mountScreen<Editing>(host, 'editing-screen-test');
+    el.guard();
+    const asks = () => {
+      const leaving = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(leaving);
+      return leaving.defaultPrevented;
+    };
+    const seen: boolean[] = [asks()];
+    el.unsaved = true;
+    seen.push(asks());
+    el.remove();
+    seen.push(asks());
+    expect(seen).toEqual([false, true, false]);
+  });
+
   describe('at the end of a test', () => {
     it('takes every screen out of the page, which cancels its steps; plain timers are none of its business', async () => {
       const el = mountScreen<Timed>(host, 'timed-screen-test');

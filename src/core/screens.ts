@@ -37,6 +37,7 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
   }
 
   private screenBusHandlers: Array<[Observable, string, (...args: any[]) => void]> = [];
+  private leavingPageAsks: (() => boolean) | null = null;
   private screenTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The screen was in the page and has left it (not: was never put in it yet). */
   private screenLeft = false;
@@ -80,6 +81,22 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
     screenTimerEnded(t);
   }
 
+  /**
+   * While the screen is in the page, leaving the page (a reload, closing the tab, the browser's
+   * back button) first has the browser ask whenever `unsaved` says something would be lost.
+   */
+  protected askBeforeLeavingPage(unsaved: () => boolean): void {
+    if (!this.leavingPageAsks) window.addEventListener('beforeunload', this.onBeforeUnload);
+    this.leavingPageAsks = unsaved;
+  }
+
+  private onBeforeUnload = (event: BeforeUnloadEvent) => {
+    if (!this.leavingPageAsks?.()) return;
+    event.preventDefault();
+    // Older engines (and some web views) ask only when a return value is set.
+    event.returnValue = true;
+  };
+
   override connectedCallback(): void {
     this.screenLeft = false;
     super.connectedCallback();
@@ -88,6 +105,8 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.screenLeft = true;
+    if (this.leavingPageAsks) window.removeEventListener('beforeunload', this.onBeforeUnload);
+    this.leavingPageAsks = null;
     for (const [bus, name, fn] of this.screenBusHandlers.splice(0)) bus.off(name as EventName, fn);
     for (const t of this.screenTimers) {
       clearTimeout(t);

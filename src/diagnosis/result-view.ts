@@ -11,6 +11,7 @@ import type { DiagnosisInfo } from './result-controller';
 import type { Branch } from './procedures';
 import { answerKey, isAbnormal, isGroupFirst, isShown, valueText, type TreeRow } from './tree';
 import { tableScroll } from '../core/table-scroll';
+import { pressKey } from '../core/keyboard';
 
 /*
  * The drawing of the diagnosis result: the header of the branch shown (six columns, or the branch
@@ -49,7 +50,7 @@ function answerCell(row: TreeRow, v: TreeView) {
 
 /** A pattern or level-1 row: its text across the contents columns, on the band colour. */
 function headRowCells(row: TreeRow, v: TreeView) {
-  return html`<td class="tree-contents band ${v.fontsize}" colspan=${v.maxlv} @click=${() => v.onPattern(row)}>
+  return html`<td class="tree-contents band ${v.fontsize}" colspan=${v.maxlv} role="button" tabindex="0" aria-expanded=${String(!!row.is_open)} @click=${() => v.onPattern(row)} @keydown=${pressKey}>
     <span class="tree-tap">${triangle(row.is_open)}${trimText(row.msg_a)}</span>
   </td>`;
 }
@@ -70,7 +71,7 @@ function treeRow(v: TreeView, i: number) {
   const fs = v.fontsize;
   const first = isGroupFirst(v.rows, i);
   const flow = (content: unknown) => (v.phone ? nothing : html`<td class="tree-flow ${fs}">${content}</td>`);
-  const groupTap = html`<span class="tree-tap" @click=${() => v.onGroup(row)}>${triangle(row.is_open)}${row.sub_type_name ?? ''}</span>`;
+  const groupTap = html`<span class="tree-tap" role="button" tabindex="0" aria-expanded=${String(!!row.is_open)} @click=${() => v.onGroup(row)} @keydown=${pressKey}>${triangle(row.is_open)}${row.sub_type_name ?? ''}</span>`;
   const attrs = { 'tree-row': true, [`level-${row.level}`]: true, open: row.is_open };
   if (first) {
     const heading = v.phone

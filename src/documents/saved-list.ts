@@ -7,6 +7,7 @@ import { state as appState } from '../core/state';
 import { formatSavedDay, sortByName, sortByNumber, type DatePattern, type SavedChapter } from './library';
 import { deleteSavedChapters } from './deletion';
 import { scrollHints, updateScrollHints } from './views';
+import { pressKey } from '../core/keyboard';
 
 /*
  * The list of the chapters saved on the device, in place of the category browser: its columns
@@ -129,28 +130,33 @@ function header(v: SavedListView, c: Column): TemplateResult {
     class="manual-saved-${c.id} sortable ${mark ?? ''}"
     data-column=${c.id}
     aria-sort=${mark ? (mark === 'sort-asc' ? 'descending' : 'ascending') : 'none'}
+    tabindex="0"
     @click=${() => v.onSort(c.id)}
+    @keydown=${pressKey}
   >${label}</th>`;
 }
 
 function row(v: SavedListView, r: SavedChapter): TemplateResult {
   const open = v.state.isSelected(r);
-  const tap = () => v.onRow(r);
   const section = r.section === undefined || r.section === null ? null : open ? chgBRtag(r.section) : r.section_first_line;
-  return html`<tr class="manual-saved-row ${open ? 'selected' : ''}" data-id=${text(r._id)} aria-selected=${open ? 'true' : 'false'}>
-    <td class="manual-saved-facility" @click=${tap}>
+  // The whole row opens and closes on a tap or a key, apart from its View link.
+  const tap = (e: Event) => {
+    if (!(e.target instanceof Element && e.target.closest('a'))) v.onRow(r);
+  };
+  return html`<tr class="manual-saved-row ${open ? 'selected' : ''}" data-id=${text(r._id)} aria-selected=${open ? 'true' : 'false'} tabindex="0" @click=${tap} @keydown=${pressKey}>
+    <td class="manual-saved-facility">
       <div class="manual-clamp ${open ? '' : 'clamp'}">${text(r.facility_id)}</div>
       <div class="manual-saved-spec" ?hidden=${!open}>${text(r.spec_id)}</div>
     </td>
-    <td class="manual-saved-type" @click=${tap}>${getMessage(kindLabel(r.kubun))}</td>
-    <td class="manual-saved-chapter" @click=${tap}>
+    <td class="manual-saved-type">${getMessage(kindLabel(r.kubun))}</td>
+    <td class="manual-saved-chapter">
       <div class="manual-chapter-title bold">${text(r.chapter)}</div>
       ${section === null ? nothing : html`<div class="manual-clamp ${open ? '' : 'clamp'}">${linesTemplate(section)}</div>`}
     </td>
     <td class="manual-saved-preview"><a href="#" class="manual-open" @click=${(e: Event) => v.onView(r, e)}>${getMessage('MANUAL_OPEN')}</a></td>
-    <td class="manual-saved-saved" @click=${tap}><span class="saved-badge">${formatSavedDay(r.download, v.dateFormat)}</span></td>
-    <td class="manual-saved-size" @click=${tap}>${sizeInMb(r.size)}</td>
-    <td class="manual-saved-book" @click=${tap}>${text(r.book_cd)}</td>
+    <td class="manual-saved-saved"><span class="saved-badge">${formatSavedDay(r.download, v.dateFormat)}</span></td>
+    <td class="manual-saved-size">${sizeInMb(r.size)}</td>
+    <td class="manual-saved-book">${text(r.book_cd)}</td>
   </tr>`;
 }
 

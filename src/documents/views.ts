@@ -8,6 +8,7 @@ import { chgBRtag, linesTemplate } from '../core/safetext';
 import { spinnerTemplate } from '../shell/spinner';
 import { formatSavedDay, type DatePattern, type LanguageEntry } from './library';
 import { isDownloadableSize, isRowShown, isViewableSize, rowMark, type ContentsRow } from './contents';
+import { pressKey } from '../core/keyboard';
 
 /*
  * The markup of the documents library: the search form, the busy indicator, the language menu,
@@ -197,8 +198,8 @@ function contentsRow(v: ContentsView, row: ContentsRow, i: number) {
   const fold = mark.startsWith('clip_child') ? (mark.includes('mokuji_close') ? '▶' : '▼') : '';
   return html`<tr class="manual-contents-row ${mark}">
     <td class="manual-no manual-pin">${v.networked ? text(row.sort_cd) : i + 1}</td>
-    ${v.folding ? html`<td class="manual-fold manual-pin" @click=${() => v.onFold(row)}>${fold}</td>` : nothing}
-    <td class="manual-chapter manual-pin manual-pin-last" lang=${ifDefined(v.textLang)} @click=${() => v.onSection(row)}>
+    ${v.folding ? html`<td class="manual-fold manual-pin" role=${fold ? 'button' : nothing} tabindex=${fold ? '0' : nothing} aria-expanded=${fold ? String(fold === '▼') : nothing} @click=${fold ? () => v.onFold(row) : nothing} @keydown=${pressKey}>${fold}</td>` : nothing}
+    <td class="manual-chapter manual-pin manual-pin-last" lang=${ifDefined(v.textLang)} role=${hasSection ? 'button' : nothing} tabindex=${hasSection ? '0' : nothing} aria-expanded=${hasSection ? String(open) : nothing} @click=${hasSection ? () => v.onSection(row) : nothing} @keydown=${pressKey}>
       <div class="manual-chapter-title ${mark === 'has_parent' ? '' : 'bold'}">${text(row.chapter)}</div>
       ${hasSection
         ? html`<div class="manual-section-first" title=${text(row.section_first_line)} ?hidden=${open}>${linesTemplate(row.section_first_line)}</div>

@@ -270,11 +270,12 @@ function cell(v: ListView, kind: CellKind, r: TreeRow): TemplateResult {
     case 'plainHour':
       return html`<td class="num ${f}">${fit(plainHourText(r))}</td>`;
     case 'alarm':
-      return html`<td class="center alarm-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openAlarmOverview(r, c))}>
+      // An empty cell is part of the row: a tap on it selects the machine, as the row's key does.
+      return html`<td class="center alarm-cell ${icons}" @click=${hasAlarm(r) ? (e: Event) => overviewTap(e, (c) => v.on.openAlarmOverview(r, c)) : nothing}>
         ${hasAlarm(r) ? markButton(icon('alarm', 'alarm-mark'), 'SINDAN_ALARMS') : nothing}</td>`;
     case 'mainte': {
       const cls = wrenchClass(r);
-      return html`<td class="center mainte-cell ${icons}" @click=${(e: Event) => overviewTap(e, (c) => v.on.openMainteOverview(r, c))}>
+      return html`<td class="center mainte-cell ${icons}" @click=${cls ? (e: Event) => overviewTap(e, (c) => v.on.openMainteOverview(r, c)) : nothing}>
         ${cls ? markButton(icon('wrench', cls), 'SINDAN_LIST_MAIN') : nothing}</td>`;
     }
     case 'diagDate':

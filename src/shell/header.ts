@@ -12,7 +12,7 @@ import { changeDayAndNight, changeFontSize, radiusFieldText, settingsDialogsTemp
 import { Resender } from './resend';
 import { logout } from './logout';
 import { spinnerTemplate } from './spinner';
-import { menuClosers } from '../core/keyboard';
+import { menuClosers, pressKey } from '../core/keyboard';
 import { openDialog as showDialog } from '../core/dialog';
 
 /** The return to Top frees its guard after this long even when the list never reports back. */
@@ -281,7 +281,7 @@ export class HeaderBar extends Screen {
     return html`<header id="header" class="app-header ${fs}">
         <button type="button" id="btnTop" class="header-logo" @click=${this.top}>ZEVO</button>
         ${flags.isDevelop ? html`<span id="devMarker" class="dev-badge" title="Development mode: canned data, no server">DEV</span>` : nothing}
-        <div id="headerTitle" class="header-title ${fs}" @click=${this.toggleMenu}>
+        <div id="headerTitle" class="header-title ${fs}" role="button" tabindex="0" aria-label=${this.subMenu ? nothing : 'Menu'} aria-expanded=${this.open ? 'true' : 'false'} @click=${this.toggleMenu} @keydown=${pressKey}>
           ${this.subMenuIcon ? icon(this.subMenuIcon) : nothing}<span id="subMenuTitle">${this.subMenu}</span>
         </div>
         <div class="header-right">

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import '../../styles/inspection-paint.css';
+import { pressKey } from '../../core/keyboard';
 import { getMessage } from '../../core/messages';
 import { registerScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
@@ -68,7 +69,7 @@ export class SignatureForm extends Screen<SignatureOpts> {
         const url = toSiginURL(this.inspInputImageModelSet, type);
         return html`<div class="signature-panel ${this.wasSigned ? 'signed' : ''}">
           <div class="signature-heading ${fs}">${type.type_name ?? ''}</div>
-          <div class="signature-body" role="button" tabindex="0" aria-disabled=${this.wasSigned ? 'true' : 'false'} @click=${() => this.sign(type)}>
+          <div class="signature-body" role="button" tabindex="0" aria-disabled=${this.wasSigned ? 'true' : 'false'} @click=${() => this.sign(type)} @keydown=${pressKey}>
             ${url ? html`<img id=${`sign_${i}`} class="signature-picture" src=${url} alt="" />` : html`<span class="signature-invite ${fs}">${getMessage('MSG021C')}</span>`}
           </div>
         </div>`;

@@ -1,5 +1,5 @@
 import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { state } from '../../core/state';
@@ -14,7 +14,8 @@ export interface Slider {
 export function makeSlider(el: HTMLElement): Slider | null {
   try {
     const s = new Swiper(el, {
-      modules: [Pagination],
+      // Its page dots are buttons the keyboard reaches and presses.
+      modules: [Pagination, A11y],
       slidesPerView: 1,
       slidesPerGroup: 1,
       loop: false,

@@ -7,6 +7,7 @@ import type { InspKubunImageModelSet, InspKubunModelSet, ReportMaster, StoredFac
 import { loadReport, type LoadedReport } from './load';
 import { requestReportPdf } from './procedures';
 import { REPORT_SCREEN_ID, type DataRecord, type InspectionSelection, type IReport, type Position, type PreviousInformation, type ReportMachine, type ReportRecords } from './types';
+import { enteredDigest } from './unsaved';
 import { isBackEndNumber, saveReport, uploadReport, type SaveResult, type UploadResult } from './work';
 
 /*
@@ -55,6 +56,11 @@ export class ReportController {
   selected = false;
   /** A save or an upload is under way; a second one waits for it to end. */
   working: 'save' | 'upload' | null = null;
+
+  /** A field has been typed into and not left yet, so its value is not in the report yet. */
+  typing = false;
+  /** What the report held when it was last loaded or saved. */
+  private savedDigest = '';
 
   private readonly openedAsNew: boolean;
   private readonly listeners = new Set<() => void>();
@@ -134,6 +140,7 @@ export class ReportController {
       this.report = outcome.report;
       if (outcome.report.branchNumber !== undefined) ireport.branch_number = outcome.report.branchNumber as string | number;
       this.phase = 'shown';
+      this.savedDigest = this.digest();
     } else {
       if (outcome.kind === 'failed') this.deps.alert(getMessage('MSG027C'));
       this.phase = 'empty';
@@ -189,7 +196,9 @@ export class ReportController {
     this.working = 'save';
     this.changed();
     try {
-      return await saveReport(records, this.context());
+      const result = await saveReport(records, this.context());
+      if (result.ok) this.markSaved();
+      return result;
     } finally {
       this.working = null;
       this.changed();
@@ -202,11 +211,28 @@ export class ReportController {
     this.working = 'upload';
     this.changed();
     try {
-      return await uploadReport(records, this.context());
+      const result = await uploadReport(records, this.context());
+      if (result.kind === 'uploaded') this.markSaved();
+      return result;
     } finally {
       this.working = null;
       this.changed();
     }
+  }
+
+  private digest(): string {
+    return enteredDigest(this.inspKubunModelSet, this.inspKubunImageModelSet);
+  }
+
+  private markSaved(): void {
+    this.typing = false;
+    this.savedDigest = this.digest();
+  }
+
+  /** Leaving now would lose something entered since the report was opened or last saved. */
+  hasUnsavedChanges(): boolean {
+    if (this.phase !== 'shown' || this.disposed) return false;
+    return this.typing || this.digest() !== this.savedDigest;
   }
 
   /** The PDF exists only for a report the back end has numbered. */

@@ -3,6 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { cueingDtlMenu } from '../../core/authority';
 import { convDateFormat } from '../../core/convert';
 import { EVENT_ID, requestEventLogInsert } from '../../core/eventlog';
+import { pressKey } from '../../core/keyboard';
 import { getMessage, msgAlert, msgConfirm } from '../../core/messages';
 import { OptsMixin } from '../../core/opts-mixin';
 import { Screen, type DetailOpts } from '../../core/screens';
@@ -23,6 +24,7 @@ import {
   type HistoryRow,
 } from './history';
 import { requestReportPdf } from './procedures';
+import { tableRowsStop } from './table-rows';
 import { HAND_OVER_MS } from './type-screen';
 import { HISTORY_SCREEN_ID } from './types';
 import { tableScroll } from '../../core/table-scroll';
@@ -44,6 +46,7 @@ export class InspectionHistoryScreen extends OptsMixin(Screen<DetailOpts>) {
   equipReportLocalDatas: HistoryRow[] = [];
   equipReportDisplayDatas: HistoryRow[] = [];
   private proposing = false;
+  private readonly rowsStop = tableRowsStop(this, 'tr.history-row');
 
   private get equipNo(): string {
     return text(this.opts?.item?.equip_no);
@@ -172,12 +175,19 @@ export class InspectionHistoryScreen extends OptsMixin(Screen<DetailOpts>) {
             <th>${this.domestic ? getMessage('INSPECTION_REPORT_PROPOSAL') : 'FSR'}</th>
           </tr>
         </thead>
-        <tbody>
-          ${rows.map((row) => {
+        <tbody @keydown=${this.rowsStop.keydown} @focusin=${this.rowsStop.focusin}>
+          ${rows.map((row, i) => {
             const selected = this.selected_report_number !== '' && text(row.report_number) === this.selected_report_number;
             const own = row.uploaded === true;
             const flag = this.domestic ? own && isProposed(row) : own && !!row.fsr;
-            return html`<tr class=${classMap({ 'history-row': true, selected })} data-report-number=${text(row.report_number)} @click=${() => this.select(row)}>
+            return html`<tr
+              class=${classMap({ 'history-row': true, selected })}
+              data-report-number=${text(row.report_number)}
+              data-stop=${`${i} ${text(row.report_number)}`}
+              aria-selected=${selected ? 'true' : 'false'}
+              @click=${() => this.select(row)}
+              @keydown=${pressKey}
+            >
               <td>${creationDate(row)}</td>
               <td class="type-name">${text(row.type_name)}</td>
               <td class="report-no">${text(row.report_number)}</td>
@@ -189,6 +199,11 @@ export class InspectionHistoryScreen extends OptsMixin(Screen<DetailOpts>) {
         </tbody>
       </table>
     </div>`;
+  }
+
+  protected override updated(): void {
+    // The selected report holds the stop when the list is first reached by Tab.
+    this.rowsStop.sync(this.querySelector<HTMLElement>('tr.history-row.selected'));
   }
 
   override render() {

@@ -4,6 +4,7 @@ import { footerHeight } from '../../core/layout';
 import { getMessage } from '../../core/messages';
 import { mountScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
+import { isEditingInspect } from '../../shell/header';
 import { spinnerTemplate } from '../../shell/spinner';
 import { offReportFamily } from '../events';
 import { ReportController } from './controller';
@@ -55,6 +56,12 @@ export class InspectionReportScreen extends Screen<ReportScreenOpts> {
     if (this.opts?.click !== true) cueingDtlMenu('INSPECTION_REPORT');
     window.addEventListener('resize', this.fitRow);
     window.addEventListener('orientationchange', this.fitRow);
+    // A value typed and not yet left is in no report yet: it counts as unsaved until its change.
+    this.addEventListener('input', this.onTyping);
+    this.addEventListener('change', this.onTyped);
+    // Leaving the page asks where the ways out of the application ask, and only when it would
+    // lose something.
+    this.askBeforeLeavingPage(() => isEditingInspect() && this.controller.hasUnsavedChanges());
     this.busy = true;
     void this.controller.load();
   }
@@ -63,10 +70,20 @@ export class InspectionReportScreen extends Screen<ReportScreenOpts> {
     super.disconnectedCallback();
     window.removeEventListener('resize', this.fitRow);
     window.removeEventListener('orientationchange', this.fitRow);
+    this.removeEventListener('input', this.onTyping);
+    this.removeEventListener('change', this.onTyped);
     this.unsubscribe?.();
     offReportFamily(state.observ, this.controller.inspKubunModelSet);
     this.controller.dispose();
   }
+
+  private onTyping = () => {
+    this.controller.typing = true;
+  };
+
+  private onTyped = () => {
+    this.controller.typing = false;
+  };
 
   private onChange(): void {
     this.busy = this.controller.isLoading;

@@ -86,17 +86,21 @@ export function splitImageForm(form: UserInspectionImageForm, limit: number = PI
   return pieces;
 }
 
-/**
- * What a piece carries, as a short text: its pictures and their places, without the header (the
- * session, the number and the date change from one attempt to the next). Two pieces with the same
- * fingerprint carry the same pictures (FNV-1a over the JSON text of its divisions, with its length).
- */
-export function pieceFingerprint(piece: UserInspectionImageForm): string {
-  const text = JSON.stringify(piece.kubuns ?? []);
+/** A short text that tells two texts apart: its length and FNV-1a over it. */
+export function textFingerprint(text: string): string {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
   return `${text.length.toString(36)}-${hash.toString(36)}`;
+}
+
+/**
+ * What a piece carries, as a short text: its pictures and their places, without the header (the
+ * session, the number and the date change from one attempt to the next). Two pieces with the same
+ * fingerprint carry the same pictures (FNV-1a over the JSON text of its divisions, with its length).
+ */
+export function pieceFingerprint(piece: UserInspectionImageForm): string {
+  return textFingerprint(JSON.stringify(piece.kubuns ?? []));
 }

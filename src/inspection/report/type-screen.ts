@@ -2,11 +2,13 @@ import { html, nothing } from 'lit';
 import { cueingDtlMenu } from '../../core/authority';
 import { convDateFormat } from '../../core/convert';
 import { EVENT_ID, requestEventLogInsert } from '../../core/eventlog';
+import { pressKey } from '../../core/keyboard';
 import { getMessage } from '../../core/messages';
 import { OptsMixin } from '../../core/opts-mixin';
 import { Screen, type DetailOpts } from '../../core/screens';
 import { state } from '../../core/state';
 import { spinnerTemplate } from '../../shell/spinner';
+import { tableRowsStop } from './table-rows';
 import { keepReportTypes, loadReportTypes, newReportHandOver, type TypeRow } from './types-list';
 
 /** A tap opens the report this long after it, once the tap has been drawn. */
@@ -21,6 +23,7 @@ export class InspectionTypeScreen extends OptsMixin(Screen<DetailOpts>) {
   isLoading = false;
   /** The type code of the last tapped row. */
   inspection_type: string | null = null;
+  private readonly rowsStop = tableRowsStop(this, 'tr.type-row');
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -54,6 +57,10 @@ export class InspectionTypeScreen extends OptsMixin(Screen<DetailOpts>) {
     this.later(() => state.observ.trigger('selectInspectionReport', newReportHandOver(item, type)), HAND_OVER_MS);
   }
 
+  protected override updated(): void {
+    this.rowsStop.sync();
+  }
+
   override render() {
     const fs = state.fontsize;
     if (this.isLoading) return html`<div class="inspection-type ${fs}">${spinnerTemplate()}</div>`;
@@ -66,9 +73,9 @@ export class InspectionTypeScreen extends OptsMixin(Screen<DetailOpts>) {
             <th class="type-last">${getMessage('INSPECTION_TYPE_LASTTIME')}</th>
           </tr>
         </thead>
-        <tbody>
+        <tbody @keydown=${this.rowsStop.keydown} @focusin=${this.rowsStop.focusin}>
           ${this.equipReportTypes.map(
-            (row) => html`<tr class="type-row" data-type-code=${String(row.report_type_code ?? '')} @click=${() => this.choose(row)}>
+            (row) => html`<tr class="type-row" data-type-code=${String(row.report_type_code ?? '')} data-stop=${String(row.report_type_code ?? '')} @click=${() => this.choose(row)} @keydown=${pressKey}>
               <td class="type-name">${row.short_name_code ?? nothing}</td>
               <td class="type-last">${convDateFormat(row.report_create_date ?? '', 'YYYY/MM/DD')}</td>
             </tr>`,
