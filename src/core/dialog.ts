@@ -133,8 +133,20 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
     for (const s of screens) if (s && shown(s)) return firstControl(s);
   }
   const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter(shown);
-  return firstControl(screens[screens.length - 1] ?? null);
+  const last = screens[screens.length - 1] ?? null;
+  return firstControl(last) ?? focusable(last);
 }
+
+/** A screen without a control yet takes the focus itself, so that Tab goes on from there rather than from the page's start. */
+function focusable(screen: HTMLElement | null): HTMLElement | null {
+  if (!screen) return null;
+  if (!screen.hasAttribute('tabindex')) screen.setAttribute('tabindex', '-1');
+  standIn = screen;
+  return screen;
+}
+
+/** The screen holding the focus only until a control of the rule can take it. */
+let standIn: HTMLElement | null = null;
 
 /**
  * A control was pressed that a tap does not focus (a link in a slider, a cell): the next dialog
@@ -193,7 +205,7 @@ export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
   const top = topModal();
   if (top && active instanceof HTMLElement && top.contains(active) && active !== top) return;
   focusBack(back);
-  keepFocus(back);
+  keepFocus(() => focusBack(back));
 }
 
 function focusBack(back: FocusReturn): boolean {
@@ -215,12 +227,11 @@ function focusBack(back: FocusReturn): boolean {
  * on, a focus that falls to the page goes back again, to the control drawn in its place.
  */
 let stopWaiting: (() => void) | null = null;
-function keepFocus(back: FocusReturn): void {
+function keepFocus(refocus: () => boolean, once = false): void {
   stopWaiting?.();
   if (typeof MutationObserver === 'undefined') return;
   const observer = new MutationObserver(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) focusBack(back);
+    if (focusLost() && refocus() && once) stop();
   });
   const stop = () => {
     observer.disconnect();
@@ -232,6 +243,27 @@ function keepFocus(back: FocusReturn): void {
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'class', 'style'] });
   document.addEventListener('pointerdown', stop, true);
   document.addEventListener('keydown', stop, true);
+}
+
+/** The focus is on the page body, or on a control no longer shown. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || active === standIn || (active instanceof HTMLElement && !shown(active));
+}
+
+/**
+ * A screen shown in place of the one that had the focus (a report opened from a row of the screen
+ * it hides): once the focus is on the page body or on a control hidden with the screen before, it
+ * goes to this screen's first control, as soon as that is drawn, unless the user moves on first.
+ */
+export function focusOnShown(screen: HTMLElement): void {
+  const refocus = () => {
+    const first = firstControl(screen);
+    first?.focus();
+    return !!first;
+  };
+  if (focusLost() && refocus()) return;
+  keepFocus(refocus, true);
 }
 
 /**
