@@ -4,6 +4,7 @@ import { chooseDetail, chooseMachine, pressByKeyboard, signInAt } from './helper
 import { report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
 import { PageClock } from './page-clock';
 import { Messages_en as en } from '../src/catalogues';
+import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
 
 /*
  * Where the focus goes once a chain of dialogs has been answered, behind the fake back end: back
@@ -45,6 +46,10 @@ async function expectFocusOn(page: Page, target: Locator): Promise<void> {
 }
 
 test.use({ hasTouch: true });
+
+// Nor does the focus fall to the page body at any step between.
+test.beforeEach(({ page }) => watchDialogFocus(page));
+test.afterEach(({ page }) => expectDialogFocusKept(page));
 
 test.describe('the focus after the dialogs of an inspection report', () => {
   const env = useInspectionBackend();

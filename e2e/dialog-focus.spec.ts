@@ -1,6 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { chooseDetail, openFirstCustomer, pressByKeyboard, signIn, chooseService } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
+import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
 
 /*
  * Where the focus goes once a chain of dialogs has been answered, with canned data: back to the
@@ -139,6 +140,9 @@ const ROADS: Road[] = [
 
 test.describe('the focus after a chain of dialogs', () => {
   test.use({ hasTouch: true });
+  // Nor does the focus fall to the page body at any step between.
+  test.beforeEach(({ page }) => watchDialogFocus(page));
+  test.afterEach(({ page }) => expectDialogFocusKept(page));
 
   for (const road of ROADS) {
     for (const { by, width } of WAYS) {

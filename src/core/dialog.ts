@@ -122,15 +122,19 @@ export function firstControl(within: ParentNode | null): HTMLElement | null {
   return null;
 }
 
-/** The first control of the screen shown where the control's screen was (or of the top open dialog). */
-function screenControl(back: FocusReturn | null): HTMLElement | null {
+/**
+ * The first control of the screen shown where the control's screen was (or of the top open
+ * dialog). While the screen is still being drawn (`waiting`), the screen itself holds the focus
+ * instead, so that the control, once drawn again, takes it back.
+ */
+function screenControl(back: FocusReturn | null, waiting = false): HTMLElement | null {
   const top = topModal();
   if (top) return firstControl(top);
   for (let r = back; r; r = r.outer) {
     const place = r.place;
     if (!place) continue;
     const screens = [place.screen, ...(place.mount?.isConnected ? place.mount.querySelectorAll<HTMLElement>(':scope > [data-screen]') : [])];
-    for (const s of screens) if (s && shown(s)) return firstControl(s);
+    for (const s of screens) if (s && shown(s)) return (waiting ? null : firstControl(s)) ?? focusable(s);
   }
   const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter(shown);
   const last = screens[screens.length - 1] ?? null;
@@ -187,7 +191,8 @@ function openerOf(given?: HTMLElement | null): FocusReturn {
     return { place, outer: null };
   }
   const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) return lastBack ?? { place: null, outer: null };
+  // Nothing focused, or a screen holding the focus for a control not drawn yet: the chain goes on.
+  if (!(active instanceof HTMLElement) || active === document.body || active === standIn) return lastBack ?? { place: null, outer: null };
   const entry = stack.find((e) => e.dlg.contains(active));
   if (entry) {
     // From inside a dialog: back to that control while its dialog stays open, else where that dialog goes back to.
@@ -205,10 +210,10 @@ export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
   const top = topModal();
   if (top && active instanceof HTMLElement && top.contains(active) && active !== top) return;
   focusBack(back);
-  keepFocus(() => focusBack(back));
+  keepFocus(() => focusBack(back, true));
 }
 
-function focusBack(back: FocusReturn): boolean {
+function focusBack(back: FocusReturn, waiting = false): boolean {
   for (let r: FocusReturn | null = back; r; r = r.outer) {
     const el = r.place ? found(r.place) : null;
     if (el) {
@@ -216,7 +221,7 @@ function focusBack(back: FocusReturn): boolean {
       return true;
     }
   }
-  const first = screenControl(back);
+  const first = screenControl(back, waiting);
   first?.focus();
   return !!first;
 }
@@ -245,10 +250,14 @@ function keepFocus(refocus: () => boolean, once = false): void {
   document.addEventListener('keydown', stop, true);
 }
 
-/** The focus is on the page body, or on a control no longer shown. */
+/**
+ * The focus is on the page body, or on a control about to lose it: disabled (a button while its
+ * request runs) or no longer shown, which the browser moves to the page body at its next frame.
+ */
 function focusLost(): boolean {
   const active = document.activeElement;
-  return !active || active === document.body || active === standIn || (active instanceof HTMLElement && !shown(active));
+  if (!active || active === document.body || active === standIn) return true;
+  return active instanceof HTMLElement && (!shown(active) || (active as HTMLButtonElement).disabled === true);
 }
 
 /**
