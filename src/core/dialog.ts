@@ -42,7 +42,7 @@ export interface FocusReturn {
 }
 
 /** The dialogs open now, oldest first, with where each hands the focus back to. */
-const stack: Array<{ dlg: HTMLDialogElement; back: FocusReturn; message: boolean }> = [];
+const stack: Array<{ dlg: HTMLDialogElement; back: FocusReturn; message: boolean; modal: boolean }> = [];
 /** What the last dialog to close handed the focus back to: a dialog opened while nothing is focused goes on from there. */
 let lastBack: FocusReturn | null = null;
 /** A control pressed without taking the focus (a tap on a link in a slider): the next dialog starts from it. */
@@ -86,18 +86,10 @@ function canFocus(el: Element | null): el is HTMLElement {
 
 function topModal(): HTMLDialogElement | null {
   for (let i = stack.length - 1; i >= 0; i--) {
-    const { dlg } = stack[i];
-    if (dlg.open && isModal(dlg)) return dlg;
+    const { dlg, modal } = stack[i];
+    if (modal && dlg.open) return dlg;
   }
   return null;
-}
-
-function isModal(dlg: HTMLDialogElement): boolean {
-  try {
-    return dlg.matches(':modal');
-  } catch {
-    return true;
-  }
 }
 
 /** The control itself, or the one drawn in its place. */
@@ -176,10 +168,10 @@ function forgetOnNextPress(): void {
 }
 
 /** Notes where `dlg`, opening now, hands the focus back to: `given`, else by the rule above. */
-export function takeOpener(dlg: HTMLDialogElement, given?: HTMLElement | null, message = false): FocusReturn {
+export function takeOpener(dlg: HTMLDialogElement, given?: HTMLElement | null, kind: 'message' | 'modal' | 'popover' = 'modal'): FocusReturn {
   stopWaiting?.();
   const back = openerOf(given);
-  stack.push({ dlg, back, message });
+  stack.push({ dlg, back, message: kind === 'message', modal: kind !== 'popover' });
   return back;
 }
 
@@ -365,7 +357,7 @@ export function openDialog(opts: DialogOptions): DialogHandle {
   const modal = opts.modal !== false;
   const dismissible = opts.dismissible !== false;
   const closesOnEscape = opts.closeOnEscape ?? dismissible;
-  const back = takeOpener(dlg, opts.opener);
+  const back = takeOpener(dlg, opts.opener, modal ? 'modal' : 'popover');
   if (opts.content) show(opts.content, dlg);
   if (own) (opts.host ?? document.body).append(dlg);
 

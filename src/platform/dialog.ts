@@ -53,7 +53,7 @@ function domDialog(req: DialogRequest, done: (button: number) => void): void {
   });
   // The answer hands the focus back by the dialog helper's rule, so a keyboard user goes on from
   // the control that started it all, not from a dialog before this one.
-  const back = takeOpener(dlg, null, true);
+  const back = takeOpener(dlg, null, 'message');
   document.body.append(dlg);
   if (typeof dlg.showModal === 'function') dlg.showModal();
   else dlg.setAttribute('open', '');
