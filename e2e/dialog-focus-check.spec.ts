@@ -51,7 +51,7 @@ async function open(page: Page, mode: string): Promise<void> {
 const framesDrawn = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 const cases: Array<{ name: string; mode: string; answers: number; found: RegExp[] }> = [
-  { name: 'a chain whose second dialog hands the focus back to the first, gone', mode: 'chain', answers: 2, found: [/^after the dialog "Done\." closed: the focus fell to the page body$/] },
+  { name: 'a chain whose second dialog hands the focus back to the first, gone', mode: 'chain', answers: 2, found: [/^after the dialog "Done\." closed: the focus fell to the page body from <button>$/] },
   { name: 'the pressed control drawn anew after the answer, the focus not given to the new one', mode: 'late', answers: 1, found: [/^after the dialog "Sure\?" closed/] },
   { name: 'a dialog that hands the focus back to the control pressed', mode: 'kept', answers: 1, found: [] },
 ];

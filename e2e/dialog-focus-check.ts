@@ -39,11 +39,21 @@ export async function watchDialogFocus(page: Page): Promise<void> {
     if (document.documentElement) start();
     else document.addEventListener('DOMContentLoaded', start);
     for (const type of ['keydown', 'pointerdown', 'mousedown', 'touchstart']) document.addEventListener(type, () => (watching = null), true);
+    // Where the focus was last, for the finding: what lost it.
+    let last = '';
+    document.addEventListener(
+      'focusout',
+      (e) => {
+        const t = e.target;
+        if (t instanceof Element) last = `<${t.tagName.toLowerCase()}${t.id ? ` id="${t.id}"` : ''}${typeof t.className === 'string' && t.className.trim() ? ` class="${t.className.trim()}"` : ''}>`;
+      },
+      true,
+    );
     const look = () => {
       const active = document.activeElement;
       const anyOpen = !!document.querySelector('dialog[open]');
       if (watching && !anyOpen && (active === null || active === document.body)) {
-        w.__dialogFocusLost!.push(`${watching}: the focus fell to the page body`);
+        w.__dialogFocusLost!.push(`${watching}: the focus fell to the page body${last ? ` from ${last}` : ''}`);
         watching = null;
       }
       requestAnimationFrame(look);

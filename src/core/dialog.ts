@@ -69,7 +69,8 @@ function menuButtonOf(el: HTMLElement): HTMLElement | null {
 function shown(el: Element): boolean {
   if (!el.isConnected) return false;
   const box = el as HTMLElement;
-  if (typeof box.checkVisibility === 'function') return box.checkVisibility();
+  // Hidden by `visibility` too: a side bar that slides away keeps its box but loses the focus.
+  if (typeof box.checkVisibility === 'function') return box.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
   return box.getClientRects().length > 0 || !box.closest('[hidden]');
 }
 
@@ -227,17 +228,21 @@ let stopWaiting: (() => void) | null = null;
 function keepFocus(refocus: () => boolean, once = false): void {
   stopWaiting?.();
   if (typeof MutationObserver === 'undefined') return;
-  const observer = new MutationObserver(() => {
+  const check = () => {
     if (focusLost() && refocus() && once) stop();
-  });
+  };
+  const observer = new MutationObserver(check);
   const stop = () => {
     observer.disconnect();
+    document.removeEventListener('transitionend', check, true);
     document.removeEventListener('pointerdown', stop, true);
     document.removeEventListener('keydown', stop, true);
     if (stopWaiting === stop) stopWaiting = null;
   };
   stopWaiting = stop;
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'class', 'style'] });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert', 'class', 'style'] });
+  // A box hidden at the end of its transition changes nothing in the page then.
+  document.addEventListener('transitionend', check, true);
   document.addEventListener('pointerdown', stop, true);
   document.addEventListener('keydown', stop, true);
 }
