@@ -4,6 +4,7 @@ import { chooseService, signInAt, storedDocuments } from './helpers';
 import { pdfText } from '../src/devstub/canned/sample-pdf';
 import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, JPX_IMAGE_BOX, JPX_QUARTERS, hostilePdf, jpxPdf, manualPdf } from './manual-pdfs';
 import { CATALOGUES, Messages_en as en } from '../src/catalogues';
+import { expectSeen } from './seen-check';
 
 const GROUPS = [
   { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
@@ -54,7 +55,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(() => {
-  Object.assign(docs, { served: DOCUMENT, chunkDelayMs: 0, nextChunkDelayMs: null });
+  Object.assign(docs, { served: DOCUMENT, chunkDelayMs: 0, nextChunkDelayMs: null, hold: null });
   backend.reset();
 });
 
@@ -149,26 +150,65 @@ test('saves a chapter fetched in several chunks, views it, views it again offlin
   await context.setOffline(false);
 });
 
-test('a cancelled fetch followed by a new one gives an intact PDF', async ({ page }) => {
-  await openContents(page);
-  docs.nextChunkDelayMs = 2500;
-  docs.chunkDelayMs = 1000;
+/** Holds the chunks asked from now on until the returned function is called. */
+function holdChunks(): () => void {
+  let release!: () => void;
+  docs.hold = new Promise((ok) => (release = ok));
+  releaseHeld = () => {
+    docs.hold = null;
+    release();
+  };
+  return releaseHeld;
+}
+let releaseHeld: (() => void) | null = null;
+test.afterEach(() => releaseHeld?.());
+
+/** Starts saving the first chapter and cancels it while its first chunk, which takes `lateMs`, is on its way. */
+async function cancelSaveInFlight(page: Page, lateMs: number): Promise<void> {
+  docs.nextChunkDelayMs = lateMs;
+  const asked = backend.requests.length;
   await chapter(page).locator('.manual-save').click();
   await confirm(page, en.MSG008I);
+  await backend.waitFor('manualsPDF', { from: asked });
   await busy(page).locator('.manual-dl-cancel').click();
   await expect(busy(page)).toHaveCount(0);
+}
 
-  // A new fetch while the cancelled one's first chunk is still on its way.
+test('a cancelled fetch followed by a new one gives an intact PDF', async ({ page }) => {
+  await openContents(page);
+  await cancelSaveInFlight(page, 1500);
+
+  // A new fetch while the cancelled one's first chunk is still on its way; its own chunks wait
+  // until the late one has been told of and the alert answered.
+  const release = holdChunks();
   const from = backend.requests.length;
   await chapter(page).locator('.manual-open').click();
   // The late chunk of the cancelled save is told of, and taken into nothing.
   await expect(appDialog(page).locator('.app-dialog-message')).toHaveText(en.MANUAL_DL_CANCEL);
   await appDialog(page).getByRole('button', { name: en.MSG017I }).click();
+  release();
   await expectPageDrawn(page);
   expect(chunkOffsets(from)).toEqual([0, READ_SIZE, 2 * READ_SIZE]);
   expect(await storedDocuments(page, 'ManualsPDF')).toEqual([]);
   await viewer(page).locator('.modal-close').click();
   await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_DOWNLOAD);
+});
+
+test('the late alert of a cancelled save stays above the viewer opened after it, and hands the focus back into the viewer', async ({ page }) => {
+  await openContents(page);
+  await cancelSaveInFlight(page, 1500);
+  const release = holdChunks();
+  await chapter(page).locator('.manual-open').click();
+  const message = appDialog(page).locator('.app-dialog-message');
+  await expect(message).toHaveText(en.MANUAL_DL_CANCEL);
+  // The chapter viewed arrives while the alert waits for its answer.
+  release();
+  await expectPageDrawn(page);
+  await expectSeen(message, en.MANUAL_DL_CANCEL);
+  await expect(appDialog(page).getByRole('button', { name: en.MSG017I })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(appDialog(page)).toHaveCount(0);
+  await expect.poll(() => viewer(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
 });
 
 // ---- the viewer -------------------------------------------------------------------------------

@@ -27,6 +27,8 @@ export interface DocumentsBackend {
   chunkDelayMs: number;
   /** A wait for the very next chunk asked instead, once. */
   nextChunkDelayMs: number | null;
+  /** While set, the chunks asked are answered only once it has settled. */
+  hold: Promise<void> | null;
 }
 
 const argsOf = (r: RecordedRequest) => (r.envelope?.args ?? {}) as Rec;
@@ -52,7 +54,7 @@ function foundBook(): Rec {
  * offset asked at the top level of the reply, never compressed.
  */
 export function installDocumentsBackend(backend: FakeBackend, served: Buffer): DocumentsBackend {
-  const docs: DocumentsBackend = { served, chunkDelayMs: 0, nextChunkDelayMs: null };
+  const docs: DocumentsBackend = { served, chunkDelayMs: 0, nextChunkDelayMs: null, hold: null };
   backend.on('manualsLanguage', { data: { language_info: [{ lang_cd: BOOK.lang, lang_name: 'English' }] } });
   backend.on('manualsInfo', (req) => {
     const a = argsOf(req);
@@ -75,11 +77,12 @@ export function installDocumentsBackend(backend: FakeBackend, served: Buffer): D
       contents: argsOf(req).book_cd === BOOK.id ? [{ book_cd: BOOK.id, seq_cd: 2, sort_cd: 1, chapter: '1 Hydraulics', section: 'Pumps\nValves', file_size: docs.served.length }] : [],
     },
   }));
-  backend.on('manualsPDF', (req) => {
+  backend.on('manualsPDF', async (req) => {
     const a = argsOf(req);
     const offset = Number(a.read_offset);
     const delayMs = docs.nextChunkDelayMs ?? docs.chunkDelayMs;
     docs.nextChunkDelayMs = null;
+    if (docs.hold) await docs.hold;
     const data = docs.served.subarray(offset, offset + Number(a.read_size)).toString('base64');
     return { json: { isSuccessful: true, length: docs.served.length, data }, delayMs };
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
-import { openDialog, placeNextTo, type CloseReason } from './dialog';
+import { notePressed, openDialog, placeNextTo, type CloseReason } from './dialog';
+import { showDialog } from '../platform/dialog';
 import { wait } from '../testing';
 
 let opener: HTMLButtonElement;
@@ -198,5 +199,96 @@ describe('placing next to an anchor', () => {
     ['at the left edge when wider than the view', { top: 10, bottom: 30, left: 20 }, { width: 500, height: 50 }, { top: 34, left: 0 }],
   ])('%s', (_case, anchor, size, place) => {
     expect(placeNextTo(anchor, size, view)).toEqual(place);
+  });
+});
+
+describe('where the focus goes when a chain of dialogs ends', () => {
+  const ok = (d: { element: HTMLDialogElement }) => d.element.querySelector<HTMLButtonElement>('.ok')!;
+  const okDialog = () => openDialog({ content: html`<button class="ok">OK</button>` });
+  /** A screen mounted in a container, as the screen loader does. */
+  const mountScreen = (inner: string) => {
+    document.body.innerHTML = `<div id="mount"><div data-screen="one">${inner}</div></div>`;
+    return document.querySelector<HTMLElement>('[data-screen="one"]')!;
+  };
+  const redrawn = (screen: HTMLElement, inner: string) => (screen.innerHTML = inner);
+
+  it.each([
+    { what: 'the same id', before: '<button id="save">Save</button>', after: '<button id="save">Save</button>' },
+    { what: 'the same key', before: '<button data-key="7">Seven</button>', after: '<button data-key="7">Seven</button>' },
+    { what: 'the same label in the same screen', before: '<p></p><button>Fixed</button>', after: '<button>Back</button><button>Fixed</button>' },
+  ])('goes to the control drawn in place of the one pressed, known by $what', ({ before, after }) => {
+    const screen = mountScreen(before);
+    screen.querySelector('button')!.focus();
+    const d = okDialog();
+    ok(d).focus();
+    redrawn(screen, after);
+    d.close();
+    expect(document.activeElement).toBe(screen.querySelector('button:last-of-type'));
+  });
+
+  it('goes to the first control of the screen shown in place of the pressed control\'s screen', () => {
+    mountScreen('<button id="leave">Back</button>');
+    document.getElementById('leave')!.focus();
+    const d = okDialog();
+    document.getElementById('mount')!.innerHTML = '<div data-screen="two"><p>Types</p><button id="first">First</button></div>';
+    d.close();
+    expect(document.activeElement).toBe(document.getElementById('first'));
+  });
+
+  it('goes back to the control that opened the first dialog when the second opened from inside the first, which closed before it', () => {
+    const popup = openDialog({ content: html`<button class="ok">×</button>`, dismissible: false });
+    ok(popup).focus();
+    const message = okDialog();
+    popup.close();
+    message.close();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('goes on from the control of the last dialog when the next one opens with nothing focused', () => {
+    const question = okDialog();
+    question.close();
+    expect(document.activeElement).toBe(opener);
+    opener.blur();
+    const answer = okDialog();
+    answer.close();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('goes to a control pressed without taking the focus, noted as pressed', () => {
+    const link = document.createElement('button');
+    link.id = 'link';
+    document.body.append(link);
+    notePressed(link);
+    const d = okDialog();
+    d.close();
+    expect(document.activeElement).toBe(link);
+  });
+
+  it('goes to the control drawn anew after the answer, while the screen held the focus meanwhile', async () => {
+    const screen = mountScreen('<button id="fixed">Fixed</button>');
+    document.getElementById('fixed')!.focus();
+    const d = okDialog();
+    d.close();
+    expect(document.activeElement).toBe(document.getElementById('fixed'));
+    // The answer reloads the sheet: a spinner first, the sheet again after.
+    redrawn(screen, '<div class="spinner"></div>');
+    await wait();
+    expect(document.activeElement).toBe(screen);
+    redrawn(screen, '<button id="fixed">Fixed</button>');
+    await wait();
+    expect(document.activeElement).toBe(document.getElementById('fixed'));
+  });
+
+  it('keeps a message waiting for its answer in front of a modal opened after it, the focus on its button', () => {
+    let answered = false;
+    showDialog({ message: 'Cancelled', title: 'Confirmation', buttons: ['OK'] }, () => (answered = true));
+    const message = document.querySelector<HTMLDialogElement>('dialog.app-dialog')!;
+    const viewer = openDialog({ content: html`<button class="ok">Close</button>`, opener });
+    expect(message.open).toBe(true);
+    expect(document.activeElement).toBe(message.querySelector('button'));
+    message.querySelector('button')!.click();
+    expect(answered).toBe(true);
+    // Answered, the focus goes to the viewer still open, not to the page behind it.
+    expect(viewer.element.contains(document.activeElement)).toBe(true);
   });
 });

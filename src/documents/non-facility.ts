@@ -1,6 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import '../styles/documents.css';
 import { Screen, registerScreen } from '../core/screens';
+import { notePressed } from '../core/dialog';
 import { OptsMixin } from '../core/opts-mixin';
 import { state } from '../core/state';
 import { flags } from '../core/constants';
@@ -234,6 +235,8 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   private noteOpener(control?: EventTarget | null): void {
     const focused = control instanceof HTMLElement ? control : document.activeElement;
     this.opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    // The busy indicator and any alert after it hand the focus back to it, as the dialog helper's rule says.
+    notePressed(this.opener);
   }
 
   private setLoading(on: boolean): void {
@@ -270,18 +273,14 @@ export class NonFacilityScreen extends OptsMixin(Screen) {
   }
 
   /**
-   * Alerts a failure once the busy indicator has gone, and once answered hands the focus back to
-   * the control the request came from: a slide's link takes no focus from a tap, and the focus
-   * would fall to the page.
+   * Alerts a failure once the busy indicator has gone; answered, it hands the focus back by the
+   * dialog helper's rule, to the control the request came from (noted when it was pressed, since a
+   * slide's link takes no focus from a tap).
    */
   private async tell(messageId: string): Promise<void> {
     await this.updateComplete;
     if (!this.isConnected) return;
-    const opener = this.opener;
-    msgAlert(getMessage(messageId), () => {
-      const focused = document.activeElement;
-      if ((!focused || focused === document.body) && opener?.isConnected) opener.focus();
-    });
+    msgAlert(getMessage(messageId));
   }
 
   /**

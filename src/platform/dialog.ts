@@ -1,3 +1,5 @@
+import { giveFocusBack, takeOpener } from '../core/dialog';
+
 /**
  * In-page modal dialogs standing in for the device's native ones: they return at once and report
  * the pressed button (numbered from 1; 0 when dismissed with Escape) through a callback, as the
@@ -33,7 +35,7 @@ function domDialog(req: DialogRequest, done: (button: number) => void): void {
     answered = true;
     if (dlg.open) dlg.close();
     dlg.remove();
-    if (opener?.isConnected) opener.focus();
+    giveFocusBack(dlg, back);
     done(button);
   };
   req.buttons.forEach((label, i) => {
@@ -49,8 +51,9 @@ function domDialog(req: DialogRequest, done: (button: number) => void): void {
     e.preventDefault();
     finish(0);
   });
-  // The answer hands the focus back to where it was, so a keyboard user goes on from there.
-  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  // The answer hands the focus back by the dialog helper's rule, so a keyboard user goes on from
+  // the control that started it all, not from a dialog before this one.
+  const back = takeOpener(dlg, null, 'message');
   document.body.append(dlg);
   if (typeof dlg.showModal === 'function') dlg.showModal();
   else dlg.setAttribute('open', '');

@@ -210,11 +210,10 @@ export class HeaderBar extends Screen {
       });
     }
     this.requestUpdate();
-    // Opened from the settings menu, which closes meanwhile, the focus goes back to its button;
-    // from another dialog, back into that one. A tap beside the dialog leaves it open, as before.
-    const fromMenu = document.activeElement?.closest('#settingMenu');
-    const opener = fromMenu ? this.querySelector<HTMLElement>('#btnSetting') : undefined;
-    if (!dlg.open) showDialog({ element: dlg, dismissible: false, closeOnEscape: true, opener });
+    // Opened from the settings menu, which closes meanwhile, the focus goes back to its button by
+    // the dialog helper's rule; from another dialog, back into that one. A tap beside the dialog
+    // leaves it open, as before.
+    if (!dlg.open) showDialog({ element: dlg, dismissible: false, closeOnEscape: true });
   };
 
   closeDialog = (id: string) => {

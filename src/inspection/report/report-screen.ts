@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { cueingDtlMenu } from '../../core/authority';
 import { footerHeight } from '../../core/layout';
+import { focusOnShown } from '../../core/dialog';
 import { getMessage } from '../../core/messages';
 import { mountScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
@@ -64,6 +65,8 @@ export class InspectionReportScreen extends Screen<ReportScreenOpts> {
     this.askBeforeLeavingPage(() => isEditingInspect() && this.controller.hasUnsavedChanges());
     this.busy = true;
     void this.controller.load();
+    // Opened from a row of the screen it hides: the focus comes to the report, not to the page.
+    focusOnShown(this);
   }
 
   override disconnectedCallback(): void {
