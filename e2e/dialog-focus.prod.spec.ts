@@ -1,10 +1,11 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { installSignalBackend, listedMachine, startSignInBackend, type Controller, type FakeBackend } from './fake-backend';
-import { chooseDetail, chooseMachine, pressByKeyboard, signInAt } from './helpers';
+import { chooseDetail, chooseMachine, signInAt } from './helpers';
 import { report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
 import { PageClock } from './page-clock';
 import { Messages_en as en } from '../src/catalogues';
 import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
+import { answer, press, WAYS, type Input } from './dialog-roads';
 
 /*
  * Where the focus goes once a chain of dialogs has been answered, behind the fake back end: back
@@ -12,33 +13,6 @@ import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
  * screen shown), never to the page body. Each road is walked by keyboard at 1280 px and by touch
  * at 820 px.
  */
-
-type Input = 'keyboard' | 'touch';
-const WAYS: Array<{ by: Input; width: number }> = [
-  { by: 'keyboard', width: 1280 },
-  { by: 'touch', width: 820 },
-];
-
-const appDialog = (page: Page) => page.locator('dialog.app-dialog');
-
-async function press(page: Page, target: Locator, by: Input): Promise<void> {
-  if (by === 'keyboard') await pressByKeyboard(page, target);
-  else await target.tap();
-}
-
-/** The message saying `text` is answered OK: by Enter on its focused button, or by a tap. */
-async function answer(page: Page, text: string, by: Input): Promise<void> {
-  const dialog = appDialog(page).filter({ hasText: text });
-  await expect(dialog).toBeVisible();
-  const ok = dialog.getByRole('button', { name: 'OK' });
-  if (by === 'keyboard') {
-    await expect(ok).toBeFocused();
-    await page.keyboard.press('Enter');
-  } else {
-    await ok.tap();
-  }
-  await expect(dialog).toHaveCount(0);
-}
 
 async function expectFocusOn(page: Page, target: Locator): Promise<void> {
   await expect(page.locator('body')).not.toBeFocused();

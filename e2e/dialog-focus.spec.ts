@@ -2,6 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { chooseDetail, openFirstCustomer, pressByKeyboard, signIn, chooseService } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
 import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
+import { answer, press, WAYS, type Input } from './dialog-roads';
 
 /*
  * Where the focus goes once a chain of dialogs has been answered, with canned data: back to the
@@ -9,34 +10,7 @@ import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
  * is walked by keyboard at 1280 px and by touch at 820 px.
  */
 
-type Input = 'keyboard' | 'touch';
-const WAYS: Array<{ by: Input; width: number }> = [
-  { by: 'keyboard', width: 1280 },
-  { by: 'touch', width: 820 },
-];
-
-const appDialog = (page: Page) => page.locator('dialog.app-dialog');
 const contents = (page: Page) => page.locator('#contents');
-
-/** Tab to the control and Enter, or a tap on it. */
-async function press(page: Page, target: Locator, by: Input): Promise<void> {
-  if (by === 'keyboard') await pressByKeyboard(page, target);
-  else await target.tap();
-}
-
-/** The message saying `text` is answered OK: by Enter on its focused button, or by a tap. */
-async function answer(page: Page, text: string, by: Input): Promise<void> {
-  const dialog = appDialog(page).filter({ hasText: text });
-  await expect(dialog).toBeVisible();
-  const ok = dialog.getByRole('button', { name: 'OK' });
-  if (by === 'keyboard') {
-    await expect(ok).toBeFocused();
-    await page.keyboard.press('Enter');
-  } else {
-    await ok.tap();
-  }
-  await expect(dialog).toHaveCount(0);
-}
 
 /** Signs in, opens a service and its first machine's detail. */
 async function openMachine(page: Page, user: string, main: string, sub: string, header: string, width: number): Promise<void> {

@@ -193,13 +193,18 @@ export async function arrowTo(page: Page, row: Locator, maxPresses = 300): Promi
   await expect(row).toBeVisible();
   const inList = await page.evaluate(() => !!document.activeElement?.closest('#facility-list-area .listbody'));
   if (!inList) await tabTo(page, page.locator('#facility-list-area .listbody [data-stop][tabindex="0"]'));
+  await arrowAlong(page, row, maxPresses);
+}
+
+/** Moves along a one-stop list that has the focus, Down or Up, row by row until the row has it. */
+export async function arrowAlong(page: Page, row: Locator, maxPresses: number): Promise<void> {
   for (let i = 0; i < maxPresses; i++) {
     const where = await row.evaluate((el) => {
       const active = document.activeElement;
       if (el === active) return 'here';
       return active && active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING ? 'before' : 'after';
     });
-    if (where === 'here') return;
+    if (where === 'here') break;
     await page.keyboard.press(where === 'before' ? 'ArrowUp' : 'ArrowDown');
   }
   await expect(row).toBeFocused();

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { pressByKeyboard as press, tabTo } from './helpers';
+import { arrowAlong, pressByKeyboard as press, tabTo } from './helpers';
 import { dialog, numberShown, photo, report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
 
 /*
@@ -13,20 +13,6 @@ const env = useInspectionBackend();
 
 const pane = (page: Page) => report(page).locator('#inspection-right-pane');
 const kubunRow = (page: Page, code: string) => report(page).locator(`[data-ref="kubunItem_${code}"]`);
-
-/** Moves along a one-stop list with the arrow keys until the row has the focus. */
-async function arrowTo(page: Page, row: Locator, maxPresses = 20): Promise<void> {
-  for (let i = 0; i < maxPresses; i++) {
-    const where = await row.evaluate((el) => {
-      const active = document.activeElement;
-      if (el === active) return 'here';
-      return active && active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING ? 'before' : 'after';
-    });
-    if (where === 'here') break;
-    await page.keyboard.press(where === 'before' ? 'ArrowUp' : 'ArrowDown');
-  }
-  await expect(row).toBeFocused();
-}
 
 /** The focus is drawn on the element: a ring of its own, not the page's default. */
 async function expectFocusSeen(target: Locator): Promise<void> {
@@ -59,7 +45,7 @@ test('a report is opened, filled, drawn on, saved, found in the history and revi
   await expect(types.first()).not.toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(types.nth(1)).toBeFocused();
-  await arrowTo(page, types.filter({ hasText: 'Periodic inspection' }));
+  await arrowAlong(page, types.filter({ hasText: 'Periodic inspection' }), 20);
   await page.keyboard.press('Enter');
   await expect(numberShown(page)).toHaveText('New Report');
 
@@ -116,7 +102,7 @@ test('a report is opened, filled, drawn on, saved, found in the history and revi
   const revise = page.locator('#contents .history-btn.revise');
   await expect(revise).toBeDisabled();
   await tabTo(page, rows.first());
-  await arrowTo(page, row);
+  await arrowAlong(page, row, 20);
   await expectFocusSeen(row);
   await page.keyboard.press('Enter');
   await expect(row).toHaveClass(/selected/);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
-import { notePressed, openDialog, placeNextTo, type CloseReason } from './dialog';
+import { openDialog, placeNextTo, type CloseReason } from './dialog';
+import { notePressed } from './dialog-focus';
 import { showDialog } from '../platform/dialog';
 import { wait } from '../testing';
 

@@ -1,7 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import '../styles/documents.css';
 import { Screen, registerScreen } from '../core/screens';
-import { notePressed } from '../core/dialog';
+import { notePressed } from '../core/dialog-focus';
 import { OptsMixin } from '../core/opts-mixin';
 import { state } from '../core/state';
 import { flags } from '../core/constants';

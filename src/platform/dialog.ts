@@ -1,4 +1,4 @@
-import { giveFocusBack, takeOpener } from '../core/dialog';
+import { giveFocusBack, takeOpener } from '../core/dialog-focus';
 
 /**
  * In-page modal dialogs standing in for the device's native ones: they return at once and report
