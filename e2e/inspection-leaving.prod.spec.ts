@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { storedDocuments } from './helpers';
-import { accept, dialog, newReport, photo, report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
+import { savedBasicImageKubuns, savedBasicInspection, savedSpecialInspection } from '../src/inspection/model/fixtures/data';
+import { accept, dialog, newReport, numberShown, photo, report, SERIAL, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
 import { BASIC_CHANGES, fillAndSaveBasicReport, LEAVE_QUESTION, leavingAsks, saveReport, SPECIAL_CHANGES, unsavedFindings, WAYS_OUT } from './leave-check';
 
 /*
@@ -72,7 +73,60 @@ test('a report with a photo added asks before the tab closes', async ({ page }) 
   await expect(pane.locator('.photo-slide')).toHaveCount(1);
 });
 
+/** Opens from the history a report the back end holds: a basic one with its photo, drawings and signature, or a statutory one. */
+async function openFromHistory(page: Page, kind: 'basic' | 'statutory'): Promise<void> {
+  const basic = kind === 'basic';
+  const number = basic ? 'K1-2024-000381' : 'S1-2024-000112';
+  env.inspection.reports.set(number, {
+    report_number: number,
+    report_type_code: basic ? 'K1' : 'S1',
+    equip_no: SERIAL,
+    branch_number: 1,
+    create_date: '2024-03-05 10:00:00',
+    proposal: 0,
+    user_inspection: { ...(basic ? savedBasicInspection() : savedSpecialInspection()), equip_no: SERIAL, close_date: '', sign_upload_flg: 0 },
+    // As the back end sends pictures: each drawing a record of its own beside its picture.
+    images: basic ? savedBasicImageKubuns() : [],
+  });
+  await signInAndChooseMachine(page, env.backend);
+  await page.click('#contents-menu #INSPECTION_HISTORY');
+  await page.locator('#contents tr.history-row', { hasText: number }).click();
+  await page.click('#contents .history-btn.revise');
+  await expect(numberShown(page)).toHaveText(`${number}-1`);
+}
+
+/** Shows each page of the open report in turn, entering nothing. */
+async function lookAtEveryPage(page: Page): Promise<void> {
+  const rows = report(page).locator('[data-ref^="kubunItem_"]');
+  for (const code of await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-ref')!.replace('kubunItem_', '')))) {
+    const parts = report(page).locator(`[id^="${code}_part_list_"]`);
+    const count = await parts.count();
+    // A division's row opens its page, or lists its parts (a second tap would close them).
+    if (count === 0 || !(await parts.first().isVisible())) await kubunRow(page, code).click();
+    for (let i = 0; i < count; i++) {
+      await parts.nth(i).click();
+      // A statutory part missing required inputs asks before it is left: looking on, it stays.
+      if (await dialog(page).isVisible()) await accept(page, 'Require input has not been entered', 'OK');
+      await expect(parts.nth(i)).toHaveClass(/selected/);
+    }
+  }
+}
+
 const quiet: Array<[string, (page: Page) => Promise<void>]> = [
+  [
+    'a basic report from the history, its photo, drawings and signature as the back end sent them, every page only looked at',
+    async (page) => {
+      await openFromHistory(page, 'basic');
+      await lookAtEveryPage(page);
+    },
+  ],
+  [
+    'a statutory report from the history, every page only looked at',
+    async (page) => {
+      await openFromHistory(page, 'statutory');
+      await lookAtEveryPage(page);
+    },
+  ],
   [
     'a report whose pages were only looked at',
     async (page) => {
