@@ -222,6 +222,19 @@ export const BASIC_CHANGES: readonly ReportChange[] = [
     takeBack: (page) => fillAndLeave(information(page).locator('[id="JSNG"]'), kept.get('date')!),
   },
   {
+    kind: 'select: a work site chosen',
+    make: async (page) => {
+      const select = information(page).locator('select[data-code="SGBS"]');
+      await select.selectOption('SB-OU');
+      await expect(select).toHaveValue('SB-OU');
+    },
+    takeBack: async (page) => {
+      const select = information(page).locator('select[data-code="SGBS"]');
+      await select.selectOption('');
+      await expect(select).toHaveValue('');
+    },
+  },
+  {
     kind: 'single choice: another result',
     make: async (page) => {
       await openPart(page, 'ENGN', 0, ENGINE_OIL);

@@ -125,7 +125,11 @@ describe('what counts as unsaved on a basic report saved once', () => {
     ['number: the same hours as a text', true, (r) => (information(r, 'KDJK').input_value = '4213')],
     ['number: 0 typed where there was none', true, (r) => (basicInput(r, 'EG02', 'SUCH', 'SU01').input_value = '0')],
     ['date: a date picked', true, (r) => (information(r, 'JSNG').input_value = '2024-05-01')],
-    ['select: a belt condition chosen', true, (r) => (basicInput(r, 'EG02', 'SNTK', 'SN01').input_value = 'SN-WR')],
+    ['select: a work site chosen', true, (r) => (information(r, 'SGBS').input_value = 'SB-OU')],
+    ['select: a work site chosen, then none again', false, (r) => {
+      information(r, 'SGBS').input_value = 'SB-OU';
+      information(r, 'SGBS').input_value = '';
+    }],
     ['photo added', true, (r) => addPhotoFirst(r.images.ENGN.left_pane.EG01.right_pane, picture('DDDD', 0))],
     ['photo removed', true, (r) => removePhoto(r.images.ENGN.left_pane.EG01.right_pane, photo(r, 'BBBB'))],
     ['photo added and removed again', false, (r) => {
