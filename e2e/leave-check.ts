@@ -313,13 +313,9 @@ export const BASIC_CHANGES: readonly ReportChange[] = [
     kind: "navigator: a part's OK mark",
     make: async (page) => {
       if (!(await partRow(page, 'UPPR', 1).isVisible())) await kubunRow(page, 'UPPR').click();
-      await partRow(page, 'UPPR', 1).locator('.part-btn.ok').click();
-      await expect(partRow(page, 'UPPR', 1)).toHaveAttribute('data-status', 'done');
+      await tapMark(page, partRow(page, 'UPPR', 1), 'done');
     },
-    takeBack: async (page) => {
-      await partRow(page, 'UPPR', 1).locator('.part-btn.ok').click();
-      await expect(partRow(page, 'UPPR', 1)).toHaveAttribute('data-status', 'none');
-    },
+    takeBack: (page) => tapMark(page, partRow(page, 'UPPR', 1), 'none'),
   },
   {
     kind: 'drawing on a photo',
@@ -350,6 +346,18 @@ export const BASIC_CHANGES: readonly ReportChange[] = [
     },
   },
 ];
+
+/**
+ * Taps a part row's OK mark. A moment later the navigator opens the part again with its new
+ * values (a form mounted anew in the right pane): the walk goes on once it has.
+ */
+async function tapMark(page: Page, row: Locator, status: string): Promise<void> {
+  const shown = await pane(page).locator('#inspection-contents > [data-screen]').elementHandle();
+  await row.locator('.part-btn.ok').click();
+  await expect(row).toHaveAttribute('data-status', status);
+  if (shown) await expect.poll(() => shown.evaluate((form) => form.isConnected)).toBe(false);
+  await expect(row).toHaveClass(/selected/);
+}
 
 /** A stroke across the open drawing dialog's surface, then Registration. */
 async function drawAndRegister(page: Page): Promise<void> {
@@ -396,8 +404,7 @@ export const SPECIAL_CHANGES: readonly ReportChange[] = [
     kind: "navigator: a statutory part's OK mark",
     make: async (page) => {
       if (!(await partRow(page, 'TK01', 0).isVisible())) await kubunRow(page, 'TK01').click();
-      await partRow(page, 'TK01', 0).locator('.part-btn.ok').click();
-      await expect(partRow(page, 'TK01', 0)).not.toHaveAttribute('data-status', 'none');
+      await tapMark(page, partRow(page, 'TK01', 0), 'done');
     },
   },
 ];
