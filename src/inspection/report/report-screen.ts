@@ -61,8 +61,8 @@ export class InspectionReportScreen extends Screen<ReportScreenOpts> {
     // one it had when it took the focus, or when its last change went into the report.
     this.addEventListener('focusin', this.onField);
     this.addEventListener('change', this.onField);
-    // Leaving the page asks where the ways out of the application ask, and only when it would
-    // lose something.
+    // The report holds its unsaved work: leaving the page and signing out ask while it would be
+    // lost (the in-app ways out ask for any open report, as their rule says).
     this.askBeforeLeavingPage(() => isEditingInspect() && this.controller.hasUnsavedChanges());
     this.busy = true;
     void this.controller.load();
