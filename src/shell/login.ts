@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { Screen, registerScreen } from '../core/screens';
+import { Screen, loadScreen, registerScreen } from '../core/screens';
 import { setFontsize, state } from '../core/state';
 import { getMessage, messageChanged, switchLanguage } from '../core/messages';
 import { Constants } from '../core/constants';
@@ -13,6 +13,9 @@ import { getHost } from '../platform/host';
 import { platformName } from '../platform/device';
 import { SignInFlow, type SignInView } from './signin';
 import { STORAGE_KEYS, recordAgreement, termsDocumentTemplate } from './terms';
+
+/** The screen shown once signed in. */
+const MAIN_SCREEN = 'facility';
 
 /** The screen language at mount: the stored choice, else the browser's, else English. */
 export function startLanguage(stored: string | null, browserLanguage: string | undefined): string {
@@ -158,7 +161,17 @@ export class LoginScreen extends Screen implements SignInView {
   }
 
   signedIn(): void {
-    state.observ.trigger('login');
+    // The main screen (header, menus, the detail frame) loads on demand, so that the sign-in page
+    // carries none of it: the sign-in ends once it is here, and a failed load can be tried again.
+    loadScreen(MAIN_SCREEN).then(
+      () => {
+        if (this.isConnected) state.observ.trigger('login');
+      },
+      (e: unknown) => {
+        state.logger.warn('the main screen could not be loaded', e instanceof Error ? e.message : e);
+        if (this.isConnected) this.fail('MSG001E');
+      },
+    );
   }
 
   /** The id follows the typing, so that an id set by the sign-on is drawn over what was typed. */
