@@ -117,6 +117,9 @@ describe('sign-in screen', () => {
       expect(el.querySelector('.login-message')!.textContent).toBe('Error is occurred.');
 
       setScreenLoaders({ facility: async () => registerScreen('facility', class extends Screen {}) });
+      el.querySelector<HTMLInputElement>('#password')!.value = 'secret';
+      form.dispatchEvent(new Event('submit', { cancelable: true }));
+      el.signedIn();
       el.signedIn();
       await wait(20);
       expect(logins).toEqual([1]);

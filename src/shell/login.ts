@@ -58,6 +58,8 @@ export class LoginScreen extends Screen implements SignInView {
   declare termsOpen: boolean;
   declare termsTicked: boolean;
   private language = 'en';
+  /** The main screen is being loaded to end a sign-in. */
+  private entering = false;
 
   constructor() {
     super();
@@ -162,14 +164,26 @@ export class LoginScreen extends Screen implements SignInView {
 
   signedIn(): void {
     // The main screen (header, menus, the detail frame) loads on demand, so that the sign-in page
-    // carries none of it: the sign-in ends once it is here, and a failed load can be tried again.
+    // carries none of it: the sign-in ends once it is here, the terms closing as it shows, so that
+    // the focus never waits on the page body; a failed load can be tried again.
+    if (this.entering) return;
+    this.entering = true;
+    const ended = () => {
+      this.entering = false;
+      // Left meanwhile: the terms cancelled, or the screen gone.
+      return this.isConnected && this.inLogging;
+    };
     loadScreen(MAIN_SCREEN).then(
       () => {
-        if (this.isConnected) state.observ.trigger('login');
+        if (!ended()) return;
+        this.closeTerms();
+        state.observ.trigger('login');
       },
       (e: unknown) => {
         state.logger.warn('the main screen could not be loaded', e instanceof Error ? e.message : e);
-        if (this.isConnected) this.fail('MSG001E');
+        if (!ended()) return;
+        this.closeTerms();
+        this.fail('MSG001E');
       },
     );
   }
@@ -193,6 +207,8 @@ export class LoginScreen extends Screen implements SignInView {
     }
     this.inLogging = true;
     this.pwdErr = false;
+    // The main screen's files are fetched while the sign-in's requests run.
+    void loadScreen(MAIN_SCREEN).catch(() => undefined);
     void new SignInFlow(this, id, pw).start();
   };
 
@@ -210,7 +226,6 @@ export class LoginScreen extends Screen implements SignInView {
   }
 
   private onAgree = () => {
-    this.closeTerms();
     recordAgreement(this.loginId);
     this.signedIn();
   };
