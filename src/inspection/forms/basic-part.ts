@@ -26,6 +26,7 @@ import {
   type SortOrder,
 } from './photo-slots';
 import { formTexts } from './texts';
+import { typedValue } from './typed-value';
 import type { LinkedKubun, LinkedPart } from './navigation';
 import { BASIC_CHILD_ICONS, childIcon } from './icons';
 import './detail-header';
@@ -249,7 +250,7 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
         class="form-control ${fs}"
         id=${this.makeId(this.kubun, this.targetPart, type)}
         data-digit=${this.getDigit(type.input_type_attributes)}
-        .value=${this.safetyInputValueText(this.inputModel(type), '')}
+        .value=${typedValue(this.safetyInputValueText(this.inputModel(type), ''))}
         ?disabled=${this.wasSigned}
         @change=${(e: Event) => this.handleInputChange(type, e)}
       />`;
@@ -285,11 +286,11 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
     // Memo and number widgets of the master count as the memo and one-line fields they are.
     if (code.includes('IP-TXA') || code === 'IP-TX_MEMO') {
       return html`<zv-label-name .labelName=${child.title_name}></zv-label-name>
-        <textarea rows="5" class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${value} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)}></textarea>`;
+        <textarea rows="5" class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${typedValue(value)} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)}></textarea>`;
     }
     if (code.includes('IP-TXB') || code === 'IP-TX_04') {
       return html`<zv-label-name .labelName=${child.title_name}></zv-label-name>
-        <input type="text" inputmode=${child.insp_type_child_code === 'SUCH' ? 'decimal' : 'text'} class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${value} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)} />`;
+        <input type="text" inputmode=${child.insp_type_child_code === 'SUCH' ? 'decimal' : 'text'} class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${typedValue(value)} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)} />`;
     }
     if (code === 'IP-CA') return this.photoStrip(child);
     if (code === 'IP-SG') return this.equipStrip(child);
