@@ -5,6 +5,7 @@ import { isPhone } from '../../platform/device';
 import type { InputModel, MasterInput, MasterOption, PartModel, TypeMap } from '../model';
 import { judgeEditableEvent } from '../events';
 import { CommonFunctionMixin } from './common-function';
+import { keepFocusOpen } from './pane-focus';
 import { typedValue } from './typed-value';
 import type { FormOpts } from './detail-frame';
 import type { LinkedKubun, LinkedPart } from './navigation';
@@ -136,6 +137,11 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
     super.willUpdate(changed);
     if (this.mounted) this.judgeEditable();
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    keepFocusOpen(this);
   }
 
   protected override firstUpdated(): void {
