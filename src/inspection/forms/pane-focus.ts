@@ -1,4 +1,3 @@
-import { focusOnShown } from '../../core/dialog-focus';
 import { isShown } from '../../core/layout';
 
 /*
@@ -30,15 +29,9 @@ function find(pane: Element, key: string): HTMLElement | null {
   return key.startsWith('#') ? pane.querySelector<HTMLElement>(`[id="${CSS.escape(key.slice(1))}"]`) : pane.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
 }
 
-/** Gives the focus to the first control of `keys` in `pane` that takes it (shown, enabled); false when none does. */
+/** Gives the focus to the first control of `keys` in `pane` that takes it; false when none does. */
 function focusFirst(pane: Element, keys: readonly string[]): boolean {
-  for (const key of keys) {
-    const el = find(pane, key);
-    if (!el) continue;
-    el.focus();
-    if (el.ownerDocument.activeElement === el) return true;
-  }
-  return false;
+  return takeFirst(keys.map((key) => find(pane, key)).filter((el): el is HTMLElement => !!el));
 }
 
 /**
@@ -84,18 +77,32 @@ export function focusAfterRedraw(pane: Element, keys: string[]): void {
   wanted = { pane, keys };
 }
 
-/** The pane's form has been drawn: a focus lost with the pane before goes to its place in this one. */
+/** The pane's form has been drawn: a focus lost with the pane before goes to its place in this one, else to the form's first control. */
 export function paneDrawn(pane: Element, form: HTMLElement): void {
   shownPane = pane;
   const want = wanted;
-  if (want && want.pane !== pane) {
-    wanted = null;
-    if (focusFree(pane) && focusFirst(pane, want.keys)) return;
+  if (want && want.pane !== pane) wanted = null;
+  if (!focusFree(pane)) return;
+  if (want && want.pane !== pane && focusFirst(pane, want.keys)) return;
+  // Not a text field: on a touch device it would raise the keyboard for nothing to type.
+  if (!takeFirst(form.querySelectorAll<HTMLElement>(PRESSABLE))) {
+    if (!form.hasAttribute('tabindex')) form.tabIndex = -1;
+    form.focus({ preventScroll: true });
   }
-  focusOnShown(form);
 }
 
-const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const PRESSABLE = 'button, a[href], [tabindex]:not([tabindex="-1"])';
+const CONTROLS = `${PRESSABLE}, input, select, textarea`;
+
+/** Gives the focus to the first of `controls` that takes it (enabled and shown); false when none does. */
+function takeFirst(controls: Iterable<HTMLElement>): boolean {
+  for (const el of controls) {
+    if ((el as HTMLButtonElement).disabled) continue;
+    el.focus();
+    if (el.ownerDocument.activeElement === el) return true;
+  }
+  return false;
+}
 
 /**
  * After a redraw of `form`: a control its rules closed while it had the focus (the results of a
@@ -107,9 +114,5 @@ export function keepFocusOpen(form: HTMLElement): void {
   if (!(active instanceof HTMLElement) || !form.contains(active) || !(active as HTMLButtonElement).disabled) return;
   const controls = [...form.querySelectorAll<HTMLElement>(CONTROLS)];
   const at = controls.indexOf(active);
-  for (const el of [...controls.slice(at + 1), ...controls.slice(0, at).reverse()]) {
-    if ((el as HTMLButtonElement).disabled) continue;
-    el.focus();
-    if (document.activeElement === el) return;
-  }
+  takeFirst([...controls.slice(at + 1), ...controls.slice(0, at).reverse()]);
 }

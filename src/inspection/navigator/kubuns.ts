@@ -89,7 +89,7 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
     this.listen('updateKubunsTag', () => this.init());
     this.listen('movePart', (kubunCode, partCode) => this.handleObservClick(kubunCode, partCode));
     this.listen('movePartDesignated', (kubun, part, divisionMove) => this.movePartDesignated(kubun, part, divisionMove));
-    this.listen('deselectInspection', () => this.later(() => this.focusOpener(), 0));
+    this.listen('deselectInspection', () => void this.reportDrawn().then(() => this.focusOpener()));
     this.listen('necessaryValidate', (flag) => (this.checklist.necessaryValidate = flag));
     this.listen('reflectFreeInputName', (_k, _p, text, part) => this.reflectFreeInputName(text, part));
     this.listen('reflectFreeInputKbnName', (text, part) => this.reflectFreeInputKbnName(text, part));
@@ -170,11 +170,32 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
     };
     if (mode === 'inspection') selection.code = 'unknown';
     state.observ.trigger('selectInspection', selection);
+    void this.reportDrawn().then(() => this.holdFocusInPane());
+  }
+
+  /** Once the report has drawn what a selection or its end changed (in the same frame). */
+  private reportDrawn(): Promise<unknown> {
+    const report = this.closest('[data-screen="inspection-report"]') as (Element & { updateComplete?: Promise<unknown> }) | null;
+    return report?.updateComplete ?? Promise.resolve();
+  }
+
+  /**
+   * On a narrow window the page takes the list's place, hiding the row that had the focus: until
+   * the page's form is drawn (its module may still be loading) the pane holds the focus, and then
+   * gives it to the form.
+   */
+  private holdFocusInPane(): void {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !this.contains(active) || isShown(active)) return;
+    const pane = document.querySelector<HTMLElement>('#inspection-contents > [data-screen]');
+    if (!pane || !isShown(pane)) return;
+    if (!pane.hasAttribute('tabindex')) pane.tabIndex = -1;
+    pane.focus({ preventScroll: true });
   }
 
   /**
    * Back from a page on a narrow window, where the page hid the list: the focus, hidden with the
-   * page, goes to the row of the part or division that opened it, once the list shows again.
+   * page, goes to the row of the part or division that opened it.
    */
   private focusOpener(): void {
     const active = document.activeElement;
