@@ -285,6 +285,22 @@ export const remoteDownload: ScreenStep = {
   },
 };
 
+/** The special files of the download offered after the agreement, one of them chosen, so that the checks judge the list and its selected row. */
+export const remoteDownloadFiles: ScreenStep = {
+  name: 'software download: special files',
+  screens: ['software-remote-dl'],
+  open: async (page) => {
+    const wizard = detail(page, 'software-remote-dl');
+    await wizard.locator('.remote-agree-check input').check();
+    await wizard.locator('.remote-kind-btn.special-soft').click();
+    const row = wizard.locator('.remote-pick-body tr').nth(1);
+    await row.click();
+    await expect(row).toHaveClass(/selected/);
+    await expect(wizard.locator('.remote-panel .remote-ok')).toBeEnabled();
+    await settled(page);
+  },
+};
+
 const library = (page: Page) => page.locator('[data-screen="non-facility"]');
 
 export const documentsLibrary: ScreenStep = {
@@ -393,6 +409,7 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
   diagnosisResult,
   measurement,
   remoteDownload,
+  remoteDownloadFiles,
 ];
 
 /* ---------- the steps behind the fake back end ---------- */
