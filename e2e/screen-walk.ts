@@ -139,7 +139,8 @@ export const chooseLanguage = (code: LanguageCode): ScreenStep => ({
 /** Signed in: the machine list of the start service, and the overview map beside it on wide windows. */
 export const startScreen = (id: string): ScreenStep => ({
   name: 'start list and overview map',
-  screens: ['facility-list', 'google-map'],
+  // The main screen (header, menus, the frame) loads on demand once signed in.
+  screens: ['facility', 'facility-list', 'google-map'],
   open: async (page) => {
     await signIn(page, id);
     await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_MS });
@@ -470,7 +471,7 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
 /** Signed in on the fake back end's page, the machine of the machine-data service tapped. */
 export const backendMachine = (backend: FakeBackend, id: string): ScreenStep => ({
   name: 'machine behind the back end',
-  screens: ['facility-list', 'facility-spec'],
+  screens: ['facility', 'facility-list', 'facility-spec'],
   open: async (page) => {
     await signInAt(page, backend, id);
     await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_MS });
