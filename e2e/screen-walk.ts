@@ -168,6 +168,31 @@ export const displaySettings: ScreenStep = {
   },
 };
 
+/** The language dialog, opened from the settings drop-down after the display dialog is closed; it closes again after. */
+export const languageSettings: ScreenStep = {
+  name: 'language settings',
+  screens: [],
+  open: async (page) => {
+    await closeDialog(page, 'dialog#displayMenu');
+    if (!(await page.locator('#settingMenu').isVisible())) await page.click('#btnSetting');
+    await page.click('#menuLang');
+    await expect(page.locator('dialog#langMenu')).toBeVisible();
+  },
+};
+
+/** The night theme, chosen in the settings drop-down (which closes again): the steps after it are drawn by night. */
+export const nightTheme: ScreenStep = {
+  name: 'night theme',
+  screens: [],
+  open: async (page) => {
+    await page.click('#btnSetting');
+    await page.click('#themeNight');
+    await expect(page.locator('body')).toHaveClass(/night/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#settingMenu')).toBeHidden();
+  },
+};
+
 async function closeDialog(page: Page, selector: string): Promise<void> {
   const open = page.locator(selector);
   if (await open.isVisible()) {
@@ -222,6 +247,30 @@ export const trendGraph: ScreenStep = {
   open: async (page) => {
     await detail(page, 'prevention-info-state').locator('.graph-btn').first().click();
     await expect(detail(page, 'prevention-info-graph').locator('.trend-svg .chart').first()).toBeVisible();
+    await settled(page);
+  },
+};
+
+/** The trend graph's choice of items, opened from its control bar; the next step closes it. */
+export const trendItems: ScreenStep = {
+  name: 'trend graph items',
+  screens: ['prevention-info-graph'],
+  open: async (page) => {
+    await detail(page, 'prevention-info-graph').locator('.config-menu').click();
+    await expect(page.locator('dialog.trend-item-dialog')).toBeVisible();
+    await settled(page);
+  },
+};
+
+/** The trend graph again, its items' dialog closed and a day's value shown in its bubble. */
+export const trendValue: ScreenStep = {
+  name: 'trend graph value',
+  screens: ['prevention-info-graph'],
+  open: async (page) => {
+    await page.locator('dialog.trend-item-dialog .close-items').click();
+    await expect(page.locator('dialog.trend-item-dialog')).toHaveCount(0);
+    const graph = detail(page, 'prevention-info-graph');
+    await expect(graph.locator('.tooltip').first()).toHaveCSS('opacity', '1');
     await settled(page);
   },
 };
@@ -309,6 +358,7 @@ export const documentsLibrary: ScreenStep = {
   screens: ['non-facility'],
   open: async (page) => {
     await closeDialog(page, 'dialog#displayMenu');
+    await closeDialog(page, 'dialog#langMenu');
     await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
     await expect(library(page).locator('.miller-col-list-item').first()).toBeVisible();
     await settled(page);
@@ -388,6 +438,7 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
   startScreen(id),
   settingsMenu,
   displaySettings,
+  languageSettings,
   documentsLibrary,
   documentsResults,
   documentsContents,
@@ -400,6 +451,8 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
   machineMap,
   conditionDaily,
   trendGraph,
+  trendItems,
+  trendValue,
   conditionLatest,
   conditionReport,
   healthReport,
