@@ -1,3 +1,5 @@
+import { isSeen } from './shown';
+
 /*
  * Where the focus goes when a dialog closes (the dialog helper and the messages note the opener
  * here when a dialog opens, and hand the focus back through it when it closes). A dialog often leads to the next one: a question, then a busy indicator, then what the request
@@ -55,14 +57,6 @@ function menuButtonOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-function shown(el: Element): boolean {
-  if (!el.isConnected) return false;
-  const box = el as HTMLElement;
-  // Hidden by `visibility` too: a side bar that slides away keeps its box but loses the focus.
-  if (typeof box.checkVisibility === 'function') return box.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
-  return box.getClientRects().length > 0 || !box.closest('[hidden]');
-}
-
 /** Whether the focus can go to `el` now: shown, enabled, not inert, not in a closed dialog nor beneath an open modal. */
 function canFocus(el: Element | null): el is HTMLElement {
   if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]')) return false;
@@ -71,7 +65,7 @@ function canFocus(el: Element | null): el is HTMLElement {
   if (own && !own.open) return false;
   const top = topModal();
   if (top && !top.contains(el)) return false;
-  return shown(el);
+  return isSeen(el);
 }
 
 function topModal(): HTMLDialogElement | null {
@@ -116,9 +110,9 @@ function screenControl(back: FocusReturn | null, waiting = false): HTMLElement |
     const place = r.place;
     if (!place) continue;
     const screens = [place.screen, ...(place.mount?.isConnected ? place.mount.querySelectorAll<HTMLElement>(':scope > [data-screen]') : [])];
-    for (const s of screens) if (s && shown(s)) return (waiting ? null : firstControl(s)) ?? focusable(s);
+    for (const s of screens) if (s && isSeen(s)) return (waiting ? null : firstControl(s)) ?? focusable(s);
   }
-  const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter(shown);
+  const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((s) => isSeen(s));
   const last = screens[screens.length - 1] ?? null;
   return firstControl(last) ?? focusable(last);
 }
@@ -243,7 +237,7 @@ function keepFocus(refocus: () => boolean, once = false): void {
 function focusLost(): boolean {
   const active = document.activeElement;
   if (!active || active === document.body || active === standIn) return true;
-  return active instanceof HTMLElement && (!shown(active) || (active as HTMLButtonElement).disabled === true);
+  return active instanceof HTMLElement && (!isSeen(active) || (active as HTMLButtonElement).disabled === true);
 }
 
 /**

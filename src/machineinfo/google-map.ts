@@ -4,7 +4,7 @@ import { Constants } from '../core/constants';
 import { state } from '../core/state';
 import { setMapAreaHeight } from '../core/layout';
 import type { Mapping } from '../core/types';
-import { isVisible } from '../shell/dom';
+import { isShown } from '../core/shown';
 import { buildSettingsMessage, encodeMessage, frameIdFor, mapFrameAddress, type MapMode } from './map-protocol';
 import './maps.css';
 import { mapPageOrigin, registerMapFrame, unregisterMapFrame, type MapFrameComponent } from './map-frames';
@@ -116,7 +116,7 @@ export class GoogleMap extends Screen<GoogleMapOpts> implements MapFrameComponen
 
   /** The map is sent its settings again for the new unit, once it has been drawn and while it shows. */
   private onChangeUnit = () => {
-    if (this.isConnected && this.completeFlg && isVisible(this)) this.postMessageToIFrame();
+    if (this.isConnected && this.completeFlg && isShown(this)) this.postMessageToIFrame();
   };
 
   override render() {

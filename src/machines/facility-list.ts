@@ -6,7 +6,8 @@ import { state } from '../core/state';
 import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
 import { BoxWatch, setListbodyHeight } from '../core/layout';
-import { byId, isVisible, setShown } from '../shell/dom';
+import { byId, setShown } from '../shell/dom';
+import { isShown } from '../core/shown';
 import { anyEscapeCloses, escapeCloses, focusInto } from '../core/keyboard';
 import type { CountMap } from './counts';
 import { ListController } from './list-controller';
@@ -141,7 +142,7 @@ export class FacilityListScreen extends Screen implements ListActions {
       },
       rightPaneHidden: () => {
         const pane = byId('right-pane');
-        return !!pane && !isVisible(pane);
+        return !!pane && !isShown(pane);
       },
       highlight: (machine) => void this.highlight(machine),
       revealCurrent: () => {
@@ -209,7 +210,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     const container = byId(ids.container);
     const header = byId(ids.header);
     // Hidden with its pane, the row measures 0: the overlay keeps its height until the list is shown.
-    if (!container || !header || !isVisible(header)) return 0;
+    if (!container || !header || !isShown(header)) return 0;
     container.style.height = `${header.offsetHeight}px`;
     // The list body's scroll bar takes width from its table: the header follows the table.
     const body = this.listBody();
@@ -459,7 +460,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   /** Scrolls the shown list body so that the row rests just below the fixed header. */
   scrollToFacility(row: HTMLElement): void {
     const body = this.listBody();
-    if (!body || !isVisible(body)) return;
+    if (!body || !isShown(body)) return;
     const header = this.setTableHeaderHeight();
     body.scrollTop = row.offsetTop - body.offsetTop - header - 40;
   }
@@ -475,7 +476,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   private overviewOpener: HTMLElement | null = null;
 
   private shown(id: string): boolean {
-    return isVisible(this.dialog(id));
+    return isShown(this.dialog(id));
   }
 
   /** Escape closes the list's pop-up that is open and hands the focus back to what opened it. */

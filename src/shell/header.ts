@@ -5,7 +5,8 @@ import { state } from '../core/state';
 import { flags, setLocationStatus } from '../core/constants';
 import { getMessage, msgConfirm } from '../core/messages';
 import { icon } from './icons';
-import { byId, enableAroundEntry, isVisible, setShownByName } from './dom';
+import { byId, enableAroundEntry, setShownByName } from './dom';
+import { isShown } from '../core/shown';
 import { aboutDialogsTemplate, loadLicences } from './about';
 import type { LicenceEntry } from './licenses';
 import { changeDayAndNight, changeFontSize, radiusFieldText, settingsDialogsTemplate, unitSettings } from './display-settings';
@@ -23,7 +24,7 @@ export type { MoveToTopPayload };
 /** An inspection report is being edited: the full-width area is shown and holds the report. */
 export function isEditingInspect(): boolean {
   const other = byId('other');
-  if (!other || !isVisible(other)) return false;
+  if (!other || !isShown(other)) return false;
   if (!other.firstElementChild) return false;
   return other.dataset.is === 'inspection-report';
 }
