@@ -78,8 +78,8 @@ let current: FocusReturn | null = null;
 let standIn: HTMLElement | null = null;
 /** The screen announced as shown in place of the one that had the focus, until the next key or press. */
 let shownInstead: HTMLElement | null = null;
-/** Per mount: the control that led away from its screen, and the screen that took its place there. */
-const leftFrom = new Map<HTMLElement, { place: Place; screen: string; over: string }>();
+/** Per mount: the control that led away from the screen it was in, and that screen's name. */
+const leftFrom = new Map<HTMLElement, { place: Place; screen: string }>();
 /** The last press was by finger or pen: a field given the focus would raise the on-screen keyboard. */
 let byTouch = false;
 /** The last press was on no control: the focus the browser takes away then is the user's doing. */
@@ -183,19 +183,23 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
   const candidates: HTMLElement[] = [];
   if (shownInstead && isSeen(shownInstead)) candidates.push(shownInstead);
   for (let r = back; r; r = r.outer) if (r.place) candidates.push(...screensFor(r.place));
+  // The control's screen taken out, the next not drawn yet: where it is mounted holds the focus meanwhile.
+  const mount = back?.place?.mount;
+  if (candidates.length === 0 && mount && isSeen(mount)) return holdBy(mount);
   if (candidates.length === 0) {
     const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((s) => isSeen(s));
     if (screens.length > 0) candidates.push(screens[screens.length - 1]);
   }
   const screen = candidates[0];
   if (!screen) return null;
-  const mount = screen.parentElement;
-  const left = mount ? leftFrom.get(mount) : undefined;
-  let fromOver = false;
-  for (let r = back; r; r = r.outer) if (left && r.place?.screen?.dataset.screen === left.over) fromOver = true;
-  if (mount && left && fromOver && left.screen === screen.dataset.screen) {
+  const at = screen.parentElement;
+  const left = at ? leftFrom.get(at) : undefined;
+  // Only on the way back from the screen that took its place there, not from the remembered one itself.
+  let leaving = false;
+  for (let r = back; r; r = r.outer) if (left && r.place?.mount === at && r.place.screen?.dataset.screen !== left.screen) leaving = true;
+  if (at && left && leaving && left.screen === screen.dataset.screen) {
     const el = found(left.place);
-    if (el) leftFrom.delete(mount);
+    if (el) leftFrom.delete(at);
     return el ?? holdBy(screen);
   }
   // Its own screen, the control gone from it: the screen holds the focus, the control may be drawn again.
@@ -204,15 +208,18 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
   return (own ? null : firstControl(screen)) ?? holdBy(screen);
 }
 
-/** Notes, for a control whose screen another took the place of, that it led away from that screen. */
+/**
+ * Notes, for a control whose screen went (another takes its place in its mount), that it led away
+ * from that screen; a note the mount's screen shown now stands for is kept, to be used.
+ */
 function noteLeft(place: Place | null): void {
   const name = place?.screen?.dataset.screen;
-  if (!place?.mount?.isConnected || !name || (place.screen?.isConnected && isSeen(place.screen))) return;
-  for (const mount of [...leftFrom.keys()]) if (!mount.isConnected) leftFrom.delete(mount);
-  const over = [...place.mount.querySelectorAll<HTMLElement>(':scope > [data-screen]')].find((s) => s !== place.screen && isSeen(s))?.dataset.screen;
-  const left = leftFrom.get(place.mount);
-  // Back on the screen it led away from: that screen's own note stays until it is used.
-  if (over && !(left && left.screen === over)) leftFrom.set(place.mount, { place, screen: name, over });
+  const mount = place?.mount;
+  if (!place || !mount?.isConnected || !name || (place.screen?.isConnected && isSeen(place.screen))) return;
+  for (const m of [...leftFrom.keys()]) if (!m.isConnected) leftFrom.delete(m);
+  const kept = leftFrom.get(mount);
+  if (kept && [...mount.querySelectorAll<HTMLElement>(':scope > [data-screen]')].some((s) => s.dataset.screen === kept.screen)) return;
+  leftFrom.set(mount, { place, screen: name });
 }
 
 /** A screen without a control yet takes the focus itself, so that Tab goes on from there rather than from the page's start. */
