@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { Screen, registerScreen } from '../core/screens';
 import { Constants } from '../core/constants';
 import { state } from '../core/state';
@@ -120,12 +120,14 @@ export class GoogleMap extends Screen<GoogleMapOpts> implements MapFrameComponen
   };
 
   override render() {
+    // Transparent until its map is drawn, and out of the Tab order meanwhile: Tab would land where nothing shows.
     return html`<iframe
       id=${this.mapFrameID}
       class="gmap-frame"
       title="Map"
       src=${this.mapURL}
       style="opacity:${this.opaque ? 0 : 1}"
+      tabindex=${this.opaque ? -1 : nothing}
       @load=${this.iframeLoaded}
     ></iframe>`;
   }

@@ -293,7 +293,7 @@ export class HeaderBar extends Screen {
             <button type="button" id="btnSetting" class="header-cog ${state.isResend ? 'blink' : ''}" aria-haspopup="true" aria-expanded=${this.settingsOpen ? 'true' : 'false'} aria-label="Settings" @click=${this.toggleSettings}>${icon('settings')}</button>
             ${this.settingsMenu()}
           </div>
-          <button type="button" id="btnMenu" class="header-hamburger ${this.open ? 'opend' : ''}" aria-label="Menu" aria-expanded=${this.open ? 'true' : 'false'} @click=${this.toggleMenu}>${icon('menu')}</button>
+          <button type="button" id="btnMenu" class="header-hamburger ${this.open ? 'opend' : ''}" aria-label="Menu" aria-controls="systemMenu" aria-expanded=${this.open ? 'true' : 'false'} @click=${this.toggleMenu}>${icon('menu')}</button>
         </div>
       </header>
       ${this.overlays()}
