@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { chooseDetail, chooseService, openFirstCustomer, signIn, signInAt } from './helpers';
 import type { FakeBackend } from './fake-backend';
 import { CATALOGUES, type LanguageCode } from '../src/catalogues';
-import { focusFindings, watchFocus } from './focus-check';
+import { focusFindings, unseenStopFindings, watchFocus } from './focus-check';
 
 /*
  * A walk through every screen of the screen loader table, as a person reaches each one: sign in
@@ -635,5 +635,6 @@ export async function walkScreens(page: Page, steps: readonly ScreenStep[], chec
     await frameDrawn(page);
     await check(step);
     expect(await focusFindings(page), `the focus after the keys, presses and dialogs of "${step.name}"`).toEqual([]);
+    expect(await unseenStopFindings(page, step.name), 'Tab stops the eye does not see').toEqual([]);
   }
 }
