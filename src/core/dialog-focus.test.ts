@@ -103,6 +103,15 @@ describe('the focus when the control that had it goes away', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it('leaves the focus out of the page where Tab past its last control took it', async () => {
+    page(mount('one', '<button id="first">First</button><button id="last">Last</button>'));
+    byId('last')!.focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    byId('last')!.blur();
+    await told();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it.each([
     { by: 'keyboard', to: 'keyword' },
     { by: 'touch', to: 'screen' },

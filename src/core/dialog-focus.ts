@@ -32,9 +32,11 @@ interface Place {
   /** The screen it belongs to, and where that screen is mounted (another screen takes its place there). */
   readonly screen: HTMLElement | null;
   readonly mount: HTMLElement | null;
-  /** A field that takes typing, and whether it had the focus when it was noted (the user was in it). */
+  /** A field that takes typing, and whether the user was in it (it had the focus last) when it was noted. */
   readonly field: boolean;
   readonly hadFocus: boolean;
+  /** The buttons that open what holds it, found while it is in the page (a menu may be taken out as it closes). */
+  readonly openers: readonly HTMLElement[];
 }
 
 /** Where the focus goes back to: the control, or, where it cannot take the focus, what its own dialog hands back to. */
@@ -57,7 +59,9 @@ function isField(el: Element): boolean {
 
 function placeOf(el: HTMLElement): Place {
   const screen = el.closest<HTMLElement>('[data-screen]');
-  return { el, id: el.id, key: el.getAttribute('data-key'), tag: el.tagName, screen, mount: screen?.parentElement ?? null, field: isField(el), hadFocus: document.activeElement === el };
+  const field = isField(el);
+  const hadFocus = field && (document.activeElement === el || lastInPage === el);
+  return { el, id: el.id, key: el.getAttribute('data-key'), tag: el.tagName, screen, mount: screen?.parentElement ?? null, field, hadFocus, openers: openersOf(el) };
 }
 
 function labelOf(el: Element): string {
@@ -76,6 +80,8 @@ let pressed: Place | null = null;
 let current: FocusReturn | null = null;
 /** The screen holding the focus only until a control of the rule can take it. */
 let standIn: HTMLElement | null = null;
+/** The control that had the focus last outside the dialogs: a field the user was in, when a chain of dialogs ends. */
+let lastInPage: HTMLElement | null = null;
 /** The screen announced as shown in place of the one that had the focus, until the next key or press. */
 let shownInstead: HTMLElement | null = null;
 /** Per mount: the control that led away from the screen it was in, and that screen's name. */
@@ -84,6 +90,8 @@ const leftFrom = new Map<HTMLElement, { place: Place; screen: string }>();
 let byTouch = false;
 /** The last press was on no control: the focus the browser takes away then is the user's doing. */
 let pressedNothing = false;
+/** The last key was Tab: a focus that goes nowhere went past the page's last control, out of the page. */
+let tabbedOut = false;
 
 /** Dialogs taken out of the page while open never close here: they are dropped, so that returns past them work. */
 function prune(): void {
@@ -129,7 +137,7 @@ function found(place: Place): HTMLElement | null {
   if (screen && label) {
     for (const el of screen.querySelectorAll<HTMLElement>(place.tag)) if (labelOf(el) === label) candidates.push(el);
   }
-  candidates.push(...openersOf(place.el));
+  candidates.push(...place.openers);
   return candidates.find(canFocus) ?? null;
 }
 
@@ -141,8 +149,9 @@ function givenUp(place: Place): boolean {
 /** The buttons that open what holds `el`: a box it is in named by an `aria-controls`, or the drop-down menu it is an entry of. */
 function openersOf(el: HTMLElement): HTMLElement[] {
   const out: HTMLElement[] = [];
+  const controls = el.isConnected ? [...document.querySelectorAll<HTMLElement>('[aria-controls]')] : [];
   for (let box = el.parentElement; box; box = box.parentElement) {
-    if (box.id) out.push(...[...document.querySelectorAll<HTMLElement>('[aria-controls]')].filter((b) => b.getAttribute('aria-controls')!.split(/\s+/).includes(box.id) && !box.contains(b)));
+    if (box.id) out.push(...controls.filter((b) => b.getAttribute('aria-controls')!.split(/\s+/).includes(box.id) && !box.contains(b)));
     if (box.matches('[role="menu"], .dropdown-menu')) {
       for (let p = box.parentElement; p; p = p.parentElement) {
         const button = [...p.querySelectorAll<HTMLElement>('[aria-haspopup]')].find((b) => !box.contains(b));
@@ -183,9 +192,11 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
   const candidates: HTMLElement[] = [];
   if (shownInstead && isSeen(shownInstead)) candidates.push(shownInstead);
   for (let r = back; r; r = r.outer) if (r.place) candidates.push(...screensFor(r.place));
-  // The control's screen taken out, the next not drawn yet: where it is mounted holds the focus meanwhile.
-  const mount = back?.place?.mount;
-  if (candidates.length === 0 && mount && isSeen(mount)) return holdBy(mount);
+  // The control's screen taken out or hidden, and no screen shown in its place yet: the nearest part of
+  // the page still shown where it was holds the focus meanwhile (a screen announced later takes it).
+  if (candidates.length === 0) {
+    for (let e: HTMLElement | null = back?.place?.mount ?? null; e && e !== document.body; e = e.parentElement) if (isSeen(e)) return holdBy(e);
+  }
   if (candidates.length === 0) {
     const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((s) => isSeen(s));
     if (screens.length > 0) candidates.push(screens[screens.length - 1]);
@@ -202,9 +213,9 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
     if (el) leftFrom.delete(at);
     return el ?? holdBy(screen);
   }
-  // Its own screen, the control gone from it: the screen holds the focus, the control may be drawn again.
+  // Its own screen, the control gone from it, hidden or disabled: the screen holds the focus, the control may come back.
   let own = false;
-  for (let r = back; r; r = r.outer) if (r.place?.screen === screen && !isSeen(r.place.el)) own = true;
+  for (let r = back; r; r = r.outer) if (r.place?.screen === screen && (!isSeen(r.place.el) || (r.place.el as HTMLButtonElement).disabled === true)) own = true;
   return (own ? null : firstControl(screen)) ?? holdBy(screen);
 }
 
@@ -264,6 +275,8 @@ function focusLost(): boolean {
 /** The focus was lost: placed by the rule, and watched while a screen holds it for its control. */
 function settle(): void {
   if (!focusLost() || (pressedNothing && document.activeElement === document.body)) return;
+  // Tab past the page's last control, or another window: the focus left the page, not lost in it.
+  if (document.activeElement === document.body && (tabbedOut || (typeof document.hasFocus === 'function' && !document.hasFocus()))) return;
   if (document.activeElement !== standIn) noteLeft(current?.place ?? null);
   if (place(current ?? lastBack)) stopWatch();
   else watch();
@@ -312,6 +325,7 @@ function onInput(e: Event): void {
   lastBack = null;
   shownInstead = null;
   stopWatch();
+  tabbedOut = e.type === 'keydown' && (e as KeyboardEvent).key === 'Tab';
   if (e.type === 'pointerdown') {
     const p = e as PointerEvent;
     byTouch = p.pointerType === 'touch' || p.pointerType === 'pen';
@@ -326,7 +340,9 @@ function onFocusIn(e: FocusEvent): void {
   if (!(el instanceof HTMLElement) || el === standIn) return;
   standIn = null;
   pressedNothing = false;
+  tabbedOut = false;
   current = { place: placeOf(el), outer: null };
+  if (!el.closest('dialog')) lastInPage = el;
 }
 
 /**
@@ -383,15 +399,18 @@ function openerOf(given?: HTMLElement | null): FocusReturn {
   return { place: placeOf(active), outer: null };
 }
 
-/** `dlg` has closed: the focus goes back by the rule above, unless it is already in a dialog still open. */
+/**
+ * `dlg` has closed: the focus goes back by the rule above, unless it is already in a dialog opened
+ * after it and still open (not where the browser puts it back on closing, the dialog before it).
+ */
 export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
   const at = stack.findIndex((e) => e.dlg === dlg);
   if (at >= 0) stack.splice(at, 1);
   lastBack = back;
   current = back;
   const active = document.activeElement;
-  const top = topModal();
-  if (top && active instanceof HTMLElement && top.contains(active) && active !== top) return;
+  const holder = active instanceof HTMLElement && active !== document.body ? stack.findIndex((e) => e.dlg.open && e.dlg !== active && e.dlg.contains(active)) : -1;
+  if (holder >= 0 && (at < 0 || holder >= at)) return;
   if (!place(back)) watch();
 }
 
