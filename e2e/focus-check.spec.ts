@@ -163,10 +163,31 @@ for (const c of actionCases) {
   });
 }
 
-test('a Tab stop the eye does not see is found where it stands; one hidden or made invisible is not, as Tab passes it', async ({ page }) => {
+test('Tab past the page’s last control takes the focus out of the page, which is no finding', async ({ page }) => {
+  await watchFocus(page);
+  await page.route(`${ADDRESS}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><button id="only">Only</button>' }));
+  await page.goto(`${ADDRESS}last`);
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#only')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#only')).not.toBeFocused();
+  await framesDrawn(page);
+  await framesDrawn(page);
+  expect(await focusFindings(page)).toEqual([]);
+});
+
+test('a Tab stop the eye does not see is found where it stands; one hidden or made invisible is not, as Tab passes it, nor one that shows while it has the focus', async ({ page }) => {
   await openActions(page);
-  await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<button style="visibility: hidden">Gone</button><button style="opacity: 0.5">Faint</button>'));
+  await page.evaluate(() =>
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<button style="visibility: hidden">Gone</button><button style="opacity: 0.5">Faint</button>
+      <style>.shows input { opacity: 0 } .shows:focus-within input { opacity: 1 }</style><label class="shows">Day <input type="date" id="day" /></label>`,
+    ),
+  );
   expect(await unseenStopFindings(page, 'actions')).toEqual(['actions: a Tab stop not seen: label#date-box > input#date (transparent)']);
+  // Asking drew nothing as focused for good.
+  await expect(page.locator('#day')).toHaveCSS('opacity', '0');
 });
 
 /**

@@ -44,6 +44,10 @@ export async function watchFocus(page: Page): Promise<void> {
       return `the dialog "${label}"`;
     };
     let watching: string | null = null;
+    /** The press whose control is to take the focus from the page body. */
+    let pressing: string | null = null;
+    /** The last key was Tab and no control took the focus yet: Tab past the last control leaves the page. */
+    let tabbed = false;
     /** A dialog has closed since the last look: where the focus went is judged at the next one. */
     let justClosed = false;
     const closed = (d: Element) => {
@@ -69,6 +73,8 @@ export async function watchFocus(page: Page): Promise<void> {
         const active = document.activeElement;
         // A key on the page body loses nothing: the focus was gone before, and was found then.
         watching = active && active !== document.body ? `after ${e.key} on ${name(active)}` : null;
+        pressing = null;
+        tabbed = e.key === 'Tab';
       },
       true,
     );
@@ -77,7 +83,13 @@ export async function watchFocus(page: Page): Promise<void> {
         type,
         (e) => {
           const control = e.target instanceof Element ? e.target.closest(CONTROL) : null;
-          watching = control ? `after a press on ${name(control)}` : null;
+          const press = control ? `after a press on ${name(control)}` : null;
+          // With the focus on the page body, the press loses nothing until the control takes it
+          // (a tap focuses at the end of the touch).
+          const active = document.activeElement;
+          watching = active && active !== document.body ? press : null;
+          pressing = press;
+          tabbed = false;
         },
         true,
       );
@@ -95,6 +107,9 @@ export async function watchFocus(page: Page): Promise<void> {
       (e) => {
         const t = e.target instanceof Element ? e.target : null;
         if (!t) return;
+        tabbed = false;
+        if (pressing && !watching) watching = pressing;
+        pressing = null;
         const from = e.relatedTarget instanceof Element ? e.relatedTarget : null;
         if (t.closest('dialog')) {
           if (!from?.closest('dialog')) beforeDialogs = outside;
@@ -105,10 +120,17 @@ export async function watchFocus(page: Page): Promise<void> {
       true,
     );
     /** Why the eye does not see `el`, or null where it does. */
+    // Drawn with no opacity by itself or an ancestor, not while it blinks (an animation runs).
+    const transparent = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (getComputedStyle(e).opacity === '0' && !e.getAnimations().some((a) => a.playState === 'running')) return true;
+      }
+      return false;
+    };
     const unseen = (el: Element) => {
       if (!el.checkVisibility()) return 'hidden';
       if (!el.checkVisibility({ visibilityProperty: true })) return 'invisible';
-      if (!el.checkVisibility({ opacityProperty: true })) return 'transparent';
+      if (transparent(el)) return 'transparent';
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 ? null : 'of no size';
     };
@@ -121,7 +143,7 @@ export async function watchFocus(page: Page): Promise<void> {
       justClosed = false;
       if (watching && document.hasFocus()) {
         if (!active || active === document.body) {
-          if (!document.querySelector('dialog[open]')) {
+          if (!document.querySelector('dialog[open]') && !tabbed) {
             w.__focusLost!.push(`${watching}: the focus fell to the page body${last ? ` from ${last}` : ''}`);
             watching = null;
           }
@@ -155,23 +177,37 @@ export async function expectFocusKept(page: Page): Promise<void> {
 }
 
 /**
- * The Tab stops of the page shown now that the eye does not see: in the page's boxes and not made
- * invisible (so Tab reaches them), but transparent or of no size, as a field laid transparent over
- * its icon, or a frame transparent until its map is drawn. Tab lands on them and the user sees the
- * focus nowhere.
+ * The Tab stops of the page shown now that the eye does not see, even once they have the focus:
+ * in the page's boxes and not made invisible (so Tab reaches them), but transparent or of no size,
+ * as a field laid transparent over its icon, or a frame transparent until its map is drawn. Tab
+ * lands on them and the user sees the focus nowhere. A stop that shows itself while it has the
+ * focus (a field drawn over its label then) is seen: the browser is told to draw it as focused,
+ * without the focus moving, to ask.
  */
 function findUnseenStops(): string[] {
   const name = window.elementName!;
   const STOPS = 'button, a[href], input:not([type=hidden]), select, textarea, summary, iframe, [tabindex], [contenteditable="true"], [contenteditable=""]';
+  const w = window as unknown as { __unseenStops?: HTMLElement[]; __unseenWhy?: (el: Element) => string | null };
+  w.__unseenStops = [];
+  /** Why the eye does not see a shown element: transparent, or of no size; null where it sees it. */
+  const unseenWhy = (w.__unseenWhy = (el: Element) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      // Not while it blinks: an animation draws it transparent only in moments.
+      if (getComputedStyle(e).opacity === '0' && !e.getAnimations().some((a) => a.playState === 'running')) return 'transparent';
+    }
+    const r = el.getBoundingClientRect();
+    return r.width <= 0 || r.height <= 0 ? 'of no size' : null;
+  });
   const found: string[] = [];
+  const modal = document.querySelector('dialog:modal');
   for (const el of document.querySelectorAll<HTMLElement>(STOPS)) {
     if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled || el.closest('[inert]') || !el.checkVisibility({ visibilityProperty: true })) continue;
     // A modal open: only its own stops are reachable.
-    const modal = document.querySelector('dialog:modal');
     if (modal && !modal.contains(el)) continue;
-    const r = el.getBoundingClientRect();
-    const why = !el.checkVisibility({ opacityProperty: true }) ? 'transparent' : r.width <= 0 || r.height <= 0 ? 'of no size' : null;
-    if (why) found.push(`${name(el)} (${why})`);
+    if (unseenWhy(el)) {
+      w.__unseenStops.push(el);
+      found.push(name(el));
+    }
   }
   return found;
 }
@@ -179,5 +215,35 @@ function findUnseenStops(): string[] {
 /** The walk's findings of the check above at one step. */
 export async function unseenStopFindings(page: Page, step: string): Promise<string[]> {
   await defineElementName(page);
-  return (await page.evaluate(findUnseenStops)).map((where) => `${step}: a Tab stop not seen: ${where}`);
+  const names = await page.evaluate(findUnseenStops);
+  if (names.length === 0) return [];
+  const cdp = await page.context().newCDPSession(page);
+  const found: string[] = [];
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    await cdp.send('DOM.getDocument', { depth: 0 });
+    for (const [i, where] of names.entries()) {
+      // The stop drawn as focused, and its ancestors as holding the focus.
+      const chain = await cdp.send('Runtime.evaluate', { expression: `(() => { const out = []; for (let e = window.__unseenStops[${i}]; e; e = e.parentElement) out.push(e); return out; })()` });
+      const props = await cdp.send('Runtime.getProperties', { objectId: chain.result.objectId!, ownProperties: true });
+      const nodes: number[] = [];
+      for (const p of props.result) {
+        if (!/^\d+$/.test(p.name) || !p.value?.objectId) continue;
+        nodes.push((await cdp.send('DOM.requestNode', { objectId: p.value.objectId })).nodeId);
+      }
+      const force = (on: boolean) =>
+        Promise.all(nodes.map((nodeId, n) => cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: on ? (n === 0 ? ['focus', 'focus-visible', 'focus-within'] : ['focus-within']) : [] })));
+      await force(true);
+      const why = await page.evaluate((at) => {
+        const w = window as unknown as { __unseenStops: HTMLElement[]; __unseenWhy: (el: Element) => string | null };
+        return w.__unseenWhy(w.__unseenStops[at]);
+      }, i);
+      await force(false);
+      if (why) found.push(`${step}: a Tab stop not seen: ${where} (${why})`);
+    }
+  } finally {
+    await cdp.detach();
+  }
+  return found;
 }

@@ -188,6 +188,7 @@ test.describe('by touch on a tablet', () => {
     await openFirstCustomer(page, LIST_MS);
     await list(page).locator('.listbody tr.facility').first().tap();
     await expect(page.locator('#contents-menu')).toBeVisible();
+    // The library beside the machine chosen searches its serial number itself.
     await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
     const results = page.locator('dialog.manual-results-modal');
     await expect(results.locator('.manual-slide').first()).toBeVisible();
