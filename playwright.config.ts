@@ -27,7 +27,10 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
+  // On CI a failed test runs once more so that its report shows both tries, but a test that
+  // passes only on its retry fails the run: it is a failing test, not a flaky one.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   reporter: [['list']],
   // Limits, not timings: every test waits for the states it reads. They are set for a busy
   // machine (other builds or test runs alongside), where a walk through many screens, or a wait for

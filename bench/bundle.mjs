@@ -1,7 +1,7 @@
 // Build report: builds the production bundle into a scratch folder and prints the gzipped size of
 // the JavaScript the sign-in page loads (the entry with its static imports and the start language's
-// catalogue) beside the 150 KB target and beside all of the application's JavaScript, then every
-// chunk, and which parts of the entry weigh what.
+// catalogue) against its bound of 100 KB, saying when it is over, and beside all of the
+// application's JavaScript, then every chunk, and which parts of the entry weigh what.
 //
 //   node bench/bundle.mjs              report, in English as the start language
 //   node bench/bundle.mjs --lang th    the same with another start language
@@ -14,7 +14,9 @@ import { build } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(here, '..');
-const TARGET_KB = 150;
+// A phone on a slow field network shows the sign-in screen after this much script at most; what
+// the sign-in screen does not use loads on demand after it.
+const BOUND_KB = 100;
 const langArg = process.argv.indexOf('--lang');
 const startLanguage = langArg > 0 ? process.argv[langArg + 1] : 'en';
 
@@ -62,7 +64,11 @@ try {
 
   console.log(`Sign-in page (start language "${startLanguage}"):`);
   console.log(`  JavaScript  ${kb(signInGz)} gzipped (${kb(sum(signInJs, 'raw'))} raw) in ${signInJs.length} files`);
-  console.log(`  target      ${kb(TARGET_KB * 1024)} gzipped: ${(signInGz / (TARGET_KB * 1024)).toFixed(2)} of it — ${signInGz <= TARGET_KB * 1024 ? 'within' : 'OVER'}`);
+  const bound = BOUND_KB * 1024;
+  console.log(
+    `  bound       ${kb(bound)} gzipped: ${(signInGz / bound).toFixed(2)} of it — ` +
+      (signInGz <= bound ? `within, ${kb(bound - signInGz).trim()} to spare` : `OVER by ${kb(signInGz - bound).trim()}: move what the sign-in screen does not use behind a loader`),
+  );
   console.log(`  all JS      ${kb(sum(js, 'gz'))} gzipped: the sign-in page loads ${((100 * signInGz) / sum(js, 'gz')).toFixed(0)} % of it`);
   console.log(`  CSS         ${kb(sum(signInCss, 'gz'))} gzipped`);
 
@@ -81,7 +87,7 @@ try {
       const rel = relative(projectRoot, id).replace(/\\/g, '/');
       const part = rel.startsWith('node_modules/')
         ? rel.split('/').slice(0, rel.split('/')[1].startsWith('@') ? 3 : 2).join('/')
-        : rel.startsWith('src/shell/') && !/^src\/shell\/(login|signin|terms|digest)\.ts$/.test(rel)
+        : rel.startsWith('src/shell/') && !/^src\/shell\/(login|signin|terms|digest|placeholders)\.ts$/.test(rel)
           ? 'src/shell (main screen)'
           : rel.split('/').slice(0, 2).join('/');
       parts.set(part, (parts.get(part) ?? '') + (m.code ?? ''));

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectWalkAccessible } from './axe';
 import { chooseDetail, chooseNight, chooseService, signIn } from './helpers';
+import { deviceAt, devWalk, nightTheme } from './screen-walk';
 
 /*
  * axe-core over the main screens with canned data, on a phone and on a desktop: the sign-in page,
@@ -157,3 +158,18 @@ test.describe('the selected machine row', () => {
     });
   }
 });
+
+// The walk judges every screen by day at every width (layout-sweep); here it goes by night, on a
+// phone, a tablet and a desktop: every text, selected and active controls, marks, placeholders,
+// disabled controls, the charts' text and the icons read on the dark theme too.
+for (const width of [390, 820, 1280]) {
+  test.describe(`by night at ${width} px`, () => {
+    test.use(deviceAt(width));
+    test('every screen of the walk reads', async ({ page }) => {
+      test.setTimeout(300_000);
+      page.setDefaultTimeout(15_000);
+      const [signInStep, start, ...rest] = devWalk(`night-${width}`);
+      await expectWalkAccessible(page, [signInStep, start, nightTheme, ...rest], 'by night: ');
+    });
+  });
+}

@@ -1,12 +1,14 @@
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import { contrastProblems } from './contrast-check';
+import { walkScreens, type ScreenStep } from './screen-walk';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /**
  * The colours the service organisation fixed for its screens (the teal selection, the amber and red
- * levels, the list heads' and status colours). Their contrast is theirs to decide, so a contrast
- * finding whose text or background is one of them is left out; any other contrast finding counts.
+ * levels, the list heads' and status colours). They are fills: the fill stays as it was fixed,
+ * whatever it reads against the page, but the text drawn on it (or in it) reads at 4.5:1 as any other.
  */
 export const FIXED_COLOURS: ReadonlySet<string> = new Set([
   '#00a7ac', '#1fb2b8', '#c1e8e7', '#e5fafd', '#05b8f2', '#daeef3', '#dcf0ff',
@@ -15,12 +17,8 @@ export const FIXED_COLOURS: ReadonlySet<string> = new Set([
   '#60f060', '#c0f0c0', '#e0f0e0', '#0000ff', '#6262ff', '#d3d3d3', '#d9d9d9', '#eeeeee',
 ]);
 
-/**
- * Selected and highlighted rows of the lists. Their text reads at 4.5:1 whatever their fill, the
- * teal selection included: there only a text in one of the fixed colours (a warning level) is left
- * out. axe judges only what is drawn when it runs, so a walk selects a row of each list it shows.
- */
-export const SELECTED_ROWS = 'tr.selected, tr[aria-selected="true"], [role="option"][aria-selected="true"], .part-row.selected, .miller-selected';
+/** Logotypes, whose colours are the brand's: text that is part of a logo needs no contrast. */
+export const LOGOTYPES = '.login-logo, .header-logo';
 
 /** One failed check on one element. */
 export interface AxeFinding {
@@ -43,11 +41,10 @@ export interface AxeScope {
 
 interface RawNode {
   target: unknown[];
-  /** Inside a selected or highlighted row (set by this module). */
-  inSelectedRow?: boolean;
+  /** Left out of axe's contrast finding (set by this module): a logotype, or text of a drawing, which the contrast check judges by its fill. */
+  leftOut?: boolean;
   html: string;
   failureSummary?: string;
-  any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }>;
 }
 interface RawViolation {
   id: string;
@@ -56,38 +53,38 @@ interface RawViolation {
   nodes: RawNode[];
 }
 
-function ofFixedColour(node: RawNode): boolean {
-  return node.any.some((c) => {
-    const fg = c.data?.fgColor?.toLowerCase();
-    const bg = c.data?.bgColor?.toLowerCase();
-    return (fg !== undefined && FIXED_COLOURS.has(fg)) || (!node.inSelectedRow && bg !== undefined && FIXED_COLOURS.has(bg));
-  });
-}
-
-/** The critical and serious findings of axe on the page as it stands, fixed colours' contrast left out. */
+/**
+ * The critical and serious findings of axe on the page as it stands, and those of the contrast
+ * check on what axe leaves out (marks, disabled controls, placeholders, charts' text, icons).
+ */
 export async function axeFindings(page: Page, scope: AxeScope = {}): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = await page.evaluate(async ({ include, exclude, selectedRows }) => {
+  const violations = await page.evaluate(async ({ include, exclude, logotypes }) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe;
     const context = { include: include ? [include] : [document], exclude: exclude.map((s) => [s]) };
     const result = await axe.run(context, { resultTypes: ['violations'], runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });
-    const violations = result.violations as Array<{ id: string; nodes: Array<{ target: unknown[]; inSelectedRow?: boolean }> }>;
+    const violations = result.violations as Array<{ id: string; nodes: Array<{ target: unknown[]; leftOut?: boolean }> }>;
+    // axe reads an SVG text's CSS colour, not the fill it is drawn in; the contrast check reads that.
     for (const v of violations) {
       if (v.id !== 'color-contrast') continue;
       for (const n of v.nodes) {
         const target = n.target.length === 1 && typeof n.target[0] === 'string' ? document.querySelector(n.target[0]) : null;
-        n.inSelectedRow = !!target?.closest(selectedRows);
+        n.leftOut = target instanceof SVGElement || !!target?.closest(logotypes);
       }
     }
     return violations;
-  }, { include: scope.include, exclude: [...(scope.exclude ?? [])], selectedRows: SELECTED_ROWS }) as RawViolation[];
+  }, { include: scope.include, exclude: [...(scope.exclude ?? [])], logotypes: LOGOTYPES }) as RawViolation[];
   const out: AxeFinding[] = [];
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     for (const n of v.nodes) {
-      if (v.id === 'color-contrast' && ofFixedColour(n)) continue;
+      if (v.id === 'color-contrast' && n.leftOut) continue;
       out.push({ rule: v.id, impact: v.impact, help: v.help, target: n.target.map(String).join(' '), html: n.html.slice(0, 160), summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240) });
     }
+  }
+  for (const p of await contrastProblems(page, { include: scope.include, exclude: [...(scope.exclude ?? []), LOGOTYPES] })) {
+    if (p.kind === 'icon' && FIXED_COLOURS.has(p.colour)) continue;
+    out.push({ rule: `contrast-${p.kind}`, impact: 'serious', help: 'Elements must meet minimum contrast ratio thresholds', target: p.where, html: '', summary: p.detail });
   }
   return out;
 }
@@ -96,4 +93,21 @@ export async function axeFindings(page: Page, scope: AxeScope = {}): Promise<Axe
 export async function expectAccessible(page: Page, where: string, scope: AxeScope = {}): Promise<void> {
   const findings = await axeFindings(page, scope);
   expect(findings.map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`), `accessibility of ${where}`).toEqual([]);
+}
+
+/**
+ * Walks the steps on the page and expects no finding of axe or the contrast check on any screen it
+ * shows. A finding is named once, at the first step that shows it, with how many steps showed it.
+ */
+export async function expectWalkAccessible(page: Page, steps: readonly ScreenStep[], label = ''): Promise<void> {
+  const found = new Map<string, { first: string; steps: Set<string> }>();
+  await walkScreens(page, steps, async (step) => {
+    for (const f of await axeFindings(page)) {
+      const key = `${f.rule} (${f.impact}) at ${f.target}: ${f.html} — ${f.summary}`;
+      const seen = found.get(key) ?? { first: step.name, steps: new Set<string>() };
+      seen.steps.add(step.name);
+      found.set(key, seen);
+    }
+  });
+  expect([...found].map(([key, { first, steps: at }]) => `${label}${first}${at.size > 1 ? ` (and ${at.size - 1} steps after)` : ''}: ${key}`)).toEqual([]);
 }

@@ -2,6 +2,8 @@ import { test, expect, type Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Messages_de as de, Messages_en as en, Messages_th as th } from '../src/catalogues';
+import { DEMO_ACCOUNT, startSignInBackend, type FakeBackend } from './fake-backend';
+import { signIn } from './helpers';
 
 const DIST = process.env.E2E_PROD_DIR ?? 'dist';
 
@@ -66,6 +68,53 @@ test('the sign-in page loads the shell and its language only, no chunk of a late
   expect(files.filter((f) => laterChunks.has(f))).toEqual([]);
   expect(files.filter((f) => f.includes('messages_'))).toEqual([catalogueFile('en')]);
   for (const f of shell) expect(files).toContain(f);
+});
+
+test.describe('the main screen after the sign-in', () => {
+  const MAIN = 'src/shell/facility.ts';
+  let backend: FakeBackend;
+  test.beforeAll(async () => {
+    backend = await startSignInBackend(DEMO_ACCOUNT);
+    backend.on('EquipLocation', { data: [] });
+  });
+  test.afterAll(() => backend?.close());
+
+  test('loads once signed in: the sign-in page carries none of the header, the menus or the frame', async ({ page }) => {
+    expect(manifest[MAIN], 'the main screen is a chunk of its own').toBeDefined();
+    const mainFiles = [...closure(MAIN)].filter((f) => !shell.has(f));
+    const files = recordRequests(page);
+    await page.goto(backend.url + '/');
+    await expect(page.locator('#btnlogin')).toHaveText(en.LOGIN);
+    await page.waitForLoadState('networkidle');
+    expect(files.filter((f) => mainFiles.includes(f))).toEqual([]);
+    await signIn(page, 'anyone', 'any password', backend.url + '/');
+    await expect(page.locator('#facility .app-header')).toBeVisible();
+    expect(files).toContain(manifest[MAIN].file);
+  });
+
+  test.describe('when its file cannot be fetched', () => {
+    // The worker would answer from its copy; here the page fetches the file itself.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the sign-in screen says so and signs in on the next try', async ({ page }) => {
+      let reachable = false;
+      await page.route(`**/${manifest[MAIN].file}`, (route) => (reachable ? route.fallback() : route.abort('internetdisconnected')));
+      await page.goto(backend.url + '/');
+      await page.fill('#loginId', 'anyone');
+      await page.fill('#password', 'any password');
+      await page.click('#btnlogin');
+      await page.check('#agreeCheck');
+      await page.click('#acceptTerms');
+      await expect(page.locator('.login-message')).toHaveText(en.MSG001E);
+      await expect(page.locator('#loginId')).toBeVisible();
+      await expect(page.locator('#facility')).toHaveCount(0);
+
+      reachable = true;
+      await page.fill('#password', 'any password');
+      await page.click('#btnlogin');
+      await expect(page.locator('#facility .app-header')).toBeVisible();
+    });
+  });
 });
 
 test('another language loads its texts when it is picked', async ({ page }) => {

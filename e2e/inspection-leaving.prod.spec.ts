@@ -1,10 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { accept, newReport, photo, report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
-import { leavingAsks } from './leave-check';
+import { storedDocuments } from './helpers';
+import { savedBasicImageKubuns, savedBasicInspection, savedSpecialInspection } from '../src/inspection/model/fixtures/data';
+import { accept, dialog, newReport, numberShown, photo, report, SERIAL, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
+import { BASIC_CHANGES, fillAndSaveBasicReport, LEAVE_QUESTION, leavingAsks, saveReport, SPECIAL_CHANGES, unsavedFindings, WAYS_OUT } from './leave-check';
 
 /*
  * Leaving the page (a reload, closing the tab) while a report holds changes not saved has the
- * browser ask first; nothing asks where nothing would be lost.
+ * browser ask first; nothing asks where nothing would be lost. A report counts as unsaved by what
+ * its Save would write, whatever widget took the change, and every way out of it asks alike.
  */
 
 const env = useInspectionBackend();
@@ -70,7 +73,60 @@ test('a report with a photo added asks before the tab closes', async ({ page }) 
   await expect(pane.locator('.photo-slide')).toHaveCount(1);
 });
 
+/** Opens from the history a report the back end holds: a basic one with its photo, drawings and signature, or a statutory one. */
+async function openFromHistory(page: Page, kind: 'basic' | 'statutory'): Promise<void> {
+  const basic = kind === 'basic';
+  const number = basic ? 'K1-2024-000381' : 'S1-2024-000112';
+  env.inspection.reports.set(number, {
+    report_number: number,
+    report_type_code: basic ? 'K1' : 'S1',
+    equip_no: SERIAL,
+    branch_number: 1,
+    create_date: '2024-03-05 10:00:00',
+    proposal: 0,
+    user_inspection: { ...(basic ? savedBasicInspection() : savedSpecialInspection()), equip_no: SERIAL, close_date: '', sign_upload_flg: 0 },
+    // As the back end sends pictures: each drawing a record of its own beside its picture.
+    images: basic ? savedBasicImageKubuns() : [],
+  });
+  await signInAndChooseMachine(page, env.backend);
+  await page.click('#contents-menu #INSPECTION_HISTORY');
+  await page.locator('#contents tr.history-row', { hasText: number }).click();
+  await page.click('#contents .history-btn.revise');
+  await expect(numberShown(page)).toHaveText(`${number}-1`);
+}
+
+/** Shows each page of the open report in turn, entering nothing. */
+async function lookAtEveryPage(page: Page): Promise<void> {
+  const rows = report(page).locator('[data-ref^="kubunItem_"]');
+  for (const code of await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-ref')!.replace('kubunItem_', '')))) {
+    const parts = report(page).locator(`[id^="${code}_part_list_"]`);
+    const count = await parts.count();
+    // A division's row opens its page, or lists its parts (a second tap would close them).
+    if (count === 0 || !(await parts.first().isVisible())) await kubunRow(page, code).click();
+    for (let i = 0; i < count; i++) {
+      await parts.nth(i).click();
+      // A statutory part missing required inputs asks before it is left: looking on, it stays.
+      if (await dialog(page).isVisible()) await accept(page, 'Require input has not been entered', 'OK');
+      await expect(parts.nth(i)).toHaveClass(/selected/);
+    }
+  }
+}
+
 const quiet: Array<[string, (page: Page) => Promise<void>]> = [
+  [
+    'a basic report from the history, its photo, drawings and signature as the back end sent them, every page only looked at',
+    async (page) => {
+      await openFromHistory(page, 'basic');
+      await lookAtEveryPage(page);
+    },
+  ],
+  [
+    'a statutory report from the history, every page only looked at',
+    async (page) => {
+      await openFromHistory(page, 'statutory');
+      await lookAtEveryPage(page);
+    },
+  ],
   [
     'a report whose pages were only looked at',
     async (page) => {
@@ -122,4 +178,130 @@ test('a reload from a changed report goes ahead once the user chooses to leave',
   await page.reload();
   await signInShown(page);
   expect(asked()).toBe(1);
+});
+
+test('on a basic report saved once, a change of every widget kind left unsaved has leaving ask; taken back or saved, nothing asks', async ({ page }) => {
+  test.slow();
+  await signInAndChooseMachine(page, env.backend);
+  await newReport(page, 'Periodic inspection');
+  await fillAndSaveBasicReport(page);
+  expect(await unsavedFindings(page, BASIC_CHANGES)).toEqual([]);
+});
+
+test('on a statutory report saved once, its months, request and marks left unsaved have leaving ask; taken back, nothing asks', async ({ page }) => {
+  await signInAndChooseMachine(page, env.backend);
+  await newReport(page, 'Specified self-inspection');
+  await saveReport(page);
+  expect(await unsavedFindings(page, SPECIAL_CHANGES)).toEqual([]);
+});
+
+test('Company typed into, what was typed deleted, Tab: the reload asks nothing', async ({ page }) => {
+  await openBasicInformation(page);
+  await saveReport(page);
+  await company(page).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' Ltd');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.press('Tab');
+  await expect(company(page)).not.toBeFocused();
+  const asked = leaveQuestions(page, 'leave');
+  await page.reload();
+  await signInShown(page);
+  expect(asked()).toBe(0);
+});
+
+/** Holds the device's saved reports until released, so that a save waits there as a long one does. */
+async function holdSavedReports(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const name = (await indexedDB.databases()).map((d) => d.name).find((n) => n?.startsWith('zevo-store:'))!;
+    const db = await new Promise<IDBDatabase>((ok, ko) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => ko(r.error);
+    });
+    const store = db.transaction('EquipReportFixData', 'readwrite').objectStore('EquipReportFixData');
+    const w = window as unknown as { releaseSavedReports?: boolean };
+    w.releaseSavedReports = false;
+    // The transaction lives while it has requests: one after another until the test lets go.
+    const keepAlive = () => {
+      if (w.releaseSavedReports) return db.close();
+      store.count().onsuccess = keepAlive;
+    };
+    keepAlive();
+  });
+}
+
+test('words typed into Memo while Save writes are not counted as saved: the reload asks, and the device holds the report without them', async ({ page }) => {
+  await signInAndChooseMachine(page, env.backend);
+  await newReport(page, 'Periodic inspection');
+  await kubunRow(page, 'ENGN').click();
+  await report(page).locator('#ENGN_part_list_0').click();
+  const pane = report(page).locator('#inspection-right-pane');
+  const memo = pane.locator('.child-section[data-child="MEMO"] textarea');
+  await pane.locator('.type-panel[data-type="KSKK"] .option-btn', { hasText: 'Good' }).click();
+  await holdSavedReports(page);
+  await report(page).locator('.report-action.save').click();
+  await accept(page, 'Do you want to save the data?');
+  // The write has started and waits: the buttons stay off until it ends.
+  await expect(report(page).locator('.report-action.save')).toBeDisabled();
+  await memo.click();
+  await page.keyboard.type('Topped up 0.5 l');
+  await page.keyboard.press('Tab');
+  await page.evaluate(() => ((window as unknown as { releaseSavedReports: boolean }).releaseSavedReports = true));
+  await accept(page, 'The inspection data has been saved.');
+  await expect(report(page).locator('.report-action.save')).toBeEnabled();
+  expect(await leavingAsks(page)).toBe(true);
+  const [saved] = (await storedDocuments(page, 'EquipReportFixData')) as Array<Record<string, any>>;
+  const part = saved.inspKubunModelSet.ENGN.left_pane.EG01.right_pane;
+  expect([part.KSKK.KSKK.input_value, part.MEMO.ME01.input_value]).toEqual(['KK-SI', '']);
+  const asked = leaveQuestions(page, 'stay');
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(asked).toBe(1);
+  await expect(memo).toHaveValue('Topped up 0.5 l');
+});
+
+test('every way out of a report with a change not saved asks what the others ask, and Cancel keeps the change; saved, only their own rules ask', async ({ page }) => {
+  await openBasicInformation(page);
+  await company(page).fill('Kanto Service');
+  await company(page).blur();
+  for (const way of WAYS_OUT) {
+    expect(await way.takeAndStay(page), way.name).toBe(way.name.startsWith('the page') ? 'beforeunload' : LEAVE_QUESTION);
+    await expect(company(page), `after ${way.name}`).toHaveValue('Kanto Service');
+  }
+  await saveReport(page);
+  const asked: Record<string, string | null> = {};
+  for (const way of WAYS_OUT) asked[way.name] = await way.takeAndStay(page);
+  expect(asked).toEqual({
+    "the header's title": LEAVE_QUESTION,
+    'the logo': LEAVE_QUESTION,
+    "the report's back link": LEAVE_QUESTION,
+    Logout: 'Do you want to log out?',
+    'the page left (reload, tab closed)': null,
+  });
+});
+
+test('signing out of a report with changes not saved asks first; Cancel keeps them, OK then the logout question signs out', async ({ page }) => {
+  await openBasicInformation(page);
+  await company(page).fill('Kanto Service');
+  await company(page).blur();
+  await kubunRow(page, 'ENGN').click();
+  await report(page).locator('#ENGN_part_list_0').click();
+  const good = report(page).locator('#inspection-right-pane .type-panel[data-type="KSKK"] .option-btn', { hasText: 'Good' });
+  await good.click();
+  const logout = async () => {
+    await page.locator('#btnSetting').click();
+    await page.locator('#btnLogout').click();
+  };
+  await logout();
+  await accept(page, LEAVE_QUESTION, 'Cancel');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(good).toHaveAttribute('aria-pressed', 'true');
+  await kubunRow(page, 'KHJH').click();
+  await expect(company(page)).toHaveValue('Kanto Service');
+
+  await logout();
+  await accept(page, LEAVE_QUESTION);
+  await accept(page, 'Do you want to log out?');
+  await signInShown(page);
+  expect(await leavingAsks(page)).toBe(false);
 });

@@ -1,6 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { savedSpecialInspection } from '../src/inspection/model/fixtures/data';
-import { newReport, numberShown, report, SERIAL, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
+import { storedDocuments } from './helpers';
+import { accept, newReport, numberShown, report, SERIAL, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
+import { deviceAt } from './screen-walk';
 
 const env = useInspectionBackend();
 const SIGNED = 'S1-2024-000113';
@@ -119,3 +121,130 @@ test("a signed statutory report: its request page is locked, its parts and basic
   await partRow(page, 'TK01', 0).click();
   await expect(byId(page, 'TK01_BR01_KSKK_KSKK_KK-IJ')).toBeEnabled();
 });
+
+/** The free-input part of the second division, drawn in the right pane. */
+async function openFreeInputPart(page: Page): Promise<void> {
+  await kubunRow(page, 'TK02').click();
+  await partRow(page, 'TK02', 0).click();
+  await expect(special(page).locator('[id="TK02_JYNR_KSKS_JYNR"]')).toBeVisible();
+}
+
+for (const width of [1280, 390]) {
+  const device = deviceAt(width);
+  test.describe(`at ${width} px${device.hasTouch ? ' by touch' : ''}`, () => {
+    test.use(device);
+    /** A press as the device makes it: a tap on a touch screen, a click otherwise. */
+    const press = (target: Locator) => (device.hasTouch ? target.tap() : target.click());
+
+    test('a free content row\'s "Defective", tapped once while the result is "Normal", holds as the result turns abnormal, and is saved so', async ({ page }) => {
+      await signInAndChooseMachine(page, env.backend);
+      await newReport(page, 'Specified self-inspection');
+      await page.setViewportSize(device.viewport);
+      await openFreeInputPart(page);
+      const id = (rest: string) => byId(page, `TK02_JYNR_${rest}`);
+      await id('KSKS_JYNR').fill('Boom cylinder');
+      await id('KSKS_JYNR').blur();
+      await press(id('KSKK_KSKK_KK-SI'));
+      await expect(id('KSKK_KSKK_KK-SI')).toHaveAttribute('aria-pressed', 'true');
+      // The navigator has heard of the result: the step after the choice is done.
+      await expect(partRow(page, 'TK02', 0)).toHaveAttribute('data-status', 'done');
+
+      // A named row takes "Normal" by itself.
+      await id('KSNY_JYNR-01').fill('Rod seal leak');
+      await id('KSNY_JYNR-01').blur();
+      await expect(id('KSNY_KSNY-01_KN-SI')).toHaveAttribute('aria-pressed', 'true');
+
+      // One tap: the row is defective at once, and stays so once the result has turned abnormal.
+      await press(id('KSNY_KSNY-01_KN-FR'));
+      await expect(id('KSNY_KSNY-01_KN-FR')).toHaveAttribute('aria-pressed', 'true');
+      await expect(id('KSKK_KSKK_KK-IJ')).toHaveAttribute('aria-pressed', 'true');
+      await expect(partRow(page, 'TK02', 0)).toHaveAttribute('data-status', 'bad');
+      await expect(id('KSNY_KSNY-01_KN-FR')).toHaveAttribute('aria-pressed', 'true');
+      await expect(id('KSNY_KSNY-01_KN-SI')).toHaveAttribute('aria-pressed', 'false');
+
+      // What is saved is what the engineer chose. On a phone the save button is in the division
+      // list, reached by the link back to it (the method is still to be named).
+      if (width < 992) {
+        await press(special(page).locator('.detail-header-back a'));
+        await accept(page, 'Require input has not been entered.');
+      }
+      await press(report(page).locator('.report-action.save'));
+      await accept(page, 'Do you want to save the data?');
+      await accept(page, 'The inspection data has been saved.');
+      const [saved] = (await storedDocuments(page, 'EquipReportFixData')) as Array<Record<string, any>>;
+      const values = saved.inspKubunModelSet.TK02.left_pane.JYNR.right_pane;
+      expect([values.KSKK.KSKK.input_value, values.KSNY['JYNR-01'].input_value, values.KSNY['KSNY-01'].input_value]).toEqual(['KK-IJ', 'Rod seal leak', 'KN-FR']);
+    });
+  });
+}
+
+/*
+ * Typing right after a choice: the choice's step 50 ms later and the navigator's answer draw the
+ * form again while the user types. The page clock holds that step until the first letters are in
+ * and the caret moved back into them; then it runs, and the typing goes on where it was.
+ */
+const typingCases = [
+  {
+    name: 'the free-input part: Content 1 named right after the result "Normal"',
+    report: 'Specified self-inspection',
+    open: async (page: Page) => {
+      await openFreeInputPart(page);
+      await byId(page, 'TK02_JYNR_KSKS_JYNR').fill('Boom cylinder');
+      await byId(page, 'TK02_JYNR_KSKS_JYNR').blur();
+    },
+    choice: (page: Page) => byId(page, 'TK02_JYNR_KSKK_KSKK_KK-SI'),
+    stepDone: (page: Page) => expect(partRow(page, 'TK02', 0)).toHaveAttribute('data-status', 'done'),
+    field: (page: Page) => byId(page, 'TK02_JYNR_KSNY_JYNR-01'),
+    typed: ['Rod leak', 4, 'seal ', 'Rod seal leak'] as const,
+  },
+  {
+    name: 'a statutory part: its repair place typed right after the result "Abnormal"',
+    report: 'Specified self-inspection',
+    open: async (page: Page) => {
+      await kubunRow(page, 'TK01').click();
+      await partRow(page, 'TK01', 0).click();
+    },
+    choice: (page: Page) => byId(page, 'TK01_BR01_KSKK_KSKK_KK-IJ'),
+    stepDone: (page: Page) => expect(partRow(page, 'TK01', 0)).toHaveAttribute('data-status', 'bad'),
+    field: (page: Page) => byId(page, 'TK01_BR01_KSHH_HSKF'),
+    typed: ['Pedal spring', 6, 'return ', 'Pedal return spring'] as const,
+  },
+  {
+    name: 'a basic part: its deflection typed right after the result "Defective"',
+    report: 'Periodic inspection',
+    open: async (page: Page) => {
+      await kubunRow(page, 'ENGN').click();
+      await partRow(page, 'ENGN', 1).click();
+      await report(page).locator('.child-section[data-child="SUCH"] .child-header').click();
+    },
+    choice: (page: Page) => report(page).locator('[data-screen="inspection"] .type-panel[data-type="KSKK"] .option-btn', { hasText: 'Defective' }),
+    stepDone: (page: Page) => expect(kubunRow(page, 'ENGN').locator('.kubun-count')).toHaveText('1'),
+    field: (page: Page) => report(page).locator('.child-section[data-child="SUCH"] input'),
+    typed: ['125', 2, '.', '12.5'] as const,
+  },
+];
+
+for (const c of typingCases) {
+  test(`a redraw after a choice keeps what is being typed: ${c.name}`, async ({ page }) => {
+    await page.clock.install();
+    await signInAndChooseMachine(page, env.backend);
+    await newReport(page, c.report);
+    await c.open(page);
+    const [first, caret, insert, whole] = c.typed;
+
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await c.choice(page).click();
+    await expect(c.choice(page)).toHaveAttribute('aria-pressed', 'true');
+    await c.field(page).click();
+    await page.keyboard.type(first);
+    for (let i = first.length; i > caret; i--) await page.keyboard.press('ArrowLeft');
+    await page.clock.runFor(1_000);
+    await c.stepDone(page);
+
+    await expect(c.field(page)).toBeFocused();
+    await expect(c.field(page)).toHaveValue(first);
+    expect(await c.field(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([caret, caret]);
+    await page.keyboard.type(insert);
+    await expect(c.field(page)).toHaveValue(whole);
+  });
+}

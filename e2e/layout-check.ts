@@ -201,7 +201,9 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         if (x <= b.left || x >= b.right || y <= b.top || y >= b.bottom) inside = false;
       }
       const top = inside ? document.elementFromPoint(x, y) : null;
-      if (top && !el.contains(top) && !top.contains(el) && !(el as HTMLInputElement).labels?.[0]?.contains(top)) {
+      // An open pop-over (a dialog that is not modal, as the trend graph's choice of items) lies over the page on purpose, as a menu does.
+      const byPopover = !!top?.closest('dialog[open]:not(:modal)') && !el.closest('dialog[open]');
+      if (top && !byPopover && !el.contains(top) && !top.contains(el) && !(el as HTMLInputElement).labels?.[0]?.contains(top)) {
         out.push({ kind: 'covered-control', where: name(el), detail: `covered by ${name(top)}${moved.length ? ' when scrolled into view' : ''}` });
       }
       for (const [e, left, top] of moved.reverse()) e.scrollTo({ left, top, behavior: 'instant' });

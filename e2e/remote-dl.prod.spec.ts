@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
 import { appGroups, listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
-import { chooseMachine, signInAt } from './helpers';
+import { chooseMachine, signInAt, tabTo } from './helpers';
 import { PageClock } from './page-clock';
 import { Messages_en as en } from '../src/catalogues';
 
@@ -43,6 +43,9 @@ class FakeDownload {
     if (this.status === 'START' && args.soft_kind === 1) this.next = ['RM_SEND,1', 'RM_OK,1'];
     else if (this.status === 'RM_OK,1' && args.batch_dl_flg === 1) this.next = ['DG_SEND,1', 'DG_OK,1', 'DU_SEND,1', 'DU_OK,1', 'DC_OK,1', 'DR_OK,1'];
     else if (this.status === 'DR_OK,1') this.next = [''];
+    // A failed sending run again times out; a time-out answered, or anything cancelled, starts over.
+    else if (this.status === 'DG_NG,1' && args.cancel_flg === 0) this.next = ['DG_OVER,1'];
+    else if (this.status === 'DG_OVER,1' || args.cancel_flg === 1) this.next = ['START'];
   }
 }
 
@@ -146,4 +149,32 @@ test('a status that cannot be read is said and ends the following; the panel sta
   await expect(w.locator('.remote-loading')).toHaveCount(0);
   await expect(w.locator('.remote-step.current')).toHaveText(en.REMOTE_NAV4);
   expect(await clock.requestsOfMove(30_000)).toEqual([]);
+});
+
+test.describe('by keyboard alone', () => {
+  // Each answer draws the next state's panel in place of the one pressed: the focus goes on to it.
+  test('a failed sending run again, then its time-out answered: the focus on each new panel’s button, then on the agreement', async ({ page }) => {
+    download.status = 'DG_NG,1';
+    const w = await openDownload(page, en.REMOTE_NAV5);
+    const step = w.locator('.remote-step.current');
+    await tabTo(page, w.getByRole('button', { name: en.REMOTE_RE_RUN }));
+    await page.keyboard.press('Enter');
+    await expect(step).toHaveText(en.REMOTE_NAV4);
+    await expect(w.locator('.remote-panel .remote-warn')).toHaveText(en.REMOTE_TIME_OVER1);
+    await expect(w.locator('.remote-panel').getByRole('button', { name: en.REMOTE_OK })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(step).toHaveText(en.REMOTE_NAV1);
+    await expect(w.getByLabel(en.REMOTE_AGREE_TEXT5)).toBeFocused();
+    expect(sent('EquipRmtDlReply').map((a) => a.cancel_flg)).toEqual([0, 0]);
+  });
+
+  test('a failed reprogramming cancelled: the focus on the agreement', async ({ page }) => {
+    download.status = 'DU_NG,1';
+    const w = await openDownload(page, en.REMOTE_NAV6);
+    await tabTo(page, w.getByRole('button', { name: en.REMOTE_CANCEL }));
+    await page.keyboard.press('Enter');
+    await expect(w.locator('.remote-step.current')).toHaveText(en.REMOTE_NAV1);
+    await expect(w.getByLabel(en.REMOTE_AGREE_TEXT5)).toBeFocused();
+    expect(sent('EquipRmtDlReply').map((a) => a.cancel_flg)).toEqual([1]);
+  });
 });

@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
-import { openFirstMachine, signIn } from './helpers';
+import { openFirstMachine, signIn, tabTo } from './helpers';
+import { expectListFocusKept, watchListFocus } from './list-focus-check';
 import { PageClock } from './page-clock';
 import { clippedSteps } from './layout-check';
 import { chooseLanguage, deviceAt, remoteDownload, signInScreen, startScreen, walkScreens } from './screen-walk';
@@ -119,6 +120,147 @@ test.describe('remote reprogramming', () => {
     await w.getByRole('button', { name: en.REMOTE_FW_UPDATE_START }).click();
     await expect(current(w)).toHaveText(en.REMOTE_NAV6);
     await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT3);
+  });
+});
+
+/**
+ * From a key pressed in the wizard until the next one, no frame may find the focus on the page body
+ * or on a control that is not shown: each step draws its own controls, and the next key must act
+ * in the wizard.
+ */
+async function watchWizardFocus(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __wizardFocusLost?: string[] };
+    w.__wizardFocusLost = [];
+    let after: string | null = null;
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        const t = e.target;
+        after = t instanceof Element && t.closest('[data-screen="software-remote-dl"]') ? `${e.key} on <${t.tagName.toLowerCase()} class="${t.className}">` : null;
+      },
+      true,
+    );
+    const look = () => {
+      const a = document.activeElement;
+      const lost = !a || a === document.body || (a instanceof HTMLElement && !a.checkVisibility());
+      if (after && lost) {
+        w.__wizardFocusLost!.push(`after ${after}: the focus is on ${a ? `<${a.tagName.toLowerCase()} class="${a.className}">` : 'nothing'}`);
+        after = null;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const wizardFocusFindings = (page: Page) => page.evaluate(() => (window as unknown as { __wizardFocusLost?: string[] }).__wizardFocusLost ?? []);
+
+test.describe('remote reprogramming by keyboard alone', () => {
+  test.beforeEach(({ page }) => watchWizardFocus(page));
+  test.beforeEach(({ page }) => watchListFocus(page));
+  test.afterEach(async ({ page }) => {
+    expect(await wizardFocusFindings(page)).toEqual([]);
+    await expectListFocusKept(page);
+  });
+
+  /** The agreement ticked with Space and a kind of software pressed with Enter. */
+  async function agreeByKeys(page: Page, w: Locator, kind: 'regular' | 'special'): Promise<void> {
+    await tabTo(page, w.getByLabel(en.REMOTE_AGREE_TEXT5));
+    await page.keyboard.press('Space');
+    await tabTo(page, w.locator(`.remote-kind-btn.${kind}-soft`));
+    await page.keyboard.press('Enter');
+  }
+
+  test('special software: a file chosen from the list with the arrow keys and Enter, then each step to the end', async ({ page }) => {
+    const w = await openDownload(page);
+    await agreeByKeys(page, w, 'special');
+
+    // Step 2: the list of files takes the focus, one Tab stop; Down moves, Enter chooses.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV2);
+    const rows = w.locator('.remote-pick-body tr');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.first()).toBeFocused();
+    await expect(w.locator('.remote-pick-body tr[tabindex="0"]')).toHaveCount(1);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(rows.nth(2)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(rows.nth(2)).toHaveClass(/selected/);
+    await expect(rows.nth(2)).toBeFocused();
+    const ok = w.locator('.remote-panel .remote-ok');
+    await expect(ok).toBeEnabled();
+    await tabTo(page, ok);
+    await page.keyboard.press('Enter');
+
+    // Step 3: the sending's button has the focus; the batch option stays ticked.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV3);
+    await expect(w.locator('.special-chosen td')).toHaveText('.mot');
+    const send = w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START });
+    await expect(send).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    // Steps 4 to 6 run on their own with nothing to press: the wizard holds the focus.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV4);
+    await expect(w).toBeFocused();
+    for (const step of [en.REMOTE_NAV5, en.REMOTE_NAV6, en.REMOTE_NAV6, en.REMOTE_NAV6]) {
+      await nextTick();
+      await expect(current(w)).toHaveText(step);
+      await expect(w).toBeFocused();
+    }
+
+    // Step 7: its OK has the focus, and takes the wizard back to the agreement, whose box has it.
+    await nextTick();
+    await expect(current(w)).toHaveText(en.REMOTE_NAV7);
+    const done = w.locator('.remote-panel').getByRole('button', { name: en.REMOTE_OK });
+    await expect(done).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(current(w)).toHaveText(en.REMOTE_NAV1);
+    await expect(w.getByLabel(en.REMOTE_AGREE_TEXT5)).toBeFocused();
+  });
+
+  test('mass-production software without the batch option: each step, the reprogramming pressed, to the end', async ({ page }) => {
+    const w = await openDownload(page);
+    await agreeByKeys(page, w, 'regular');
+
+    // Step 2 is followed while the agreement stays: the button pressed has the focus again.
+    await expect(current(w)).toHaveText(en.REMOTE_NAV2);
+    await expect(w.locator('.remote-loading .remote-state')).toHaveText(en.REMOTE_DL_STATE_TEXT1);
+    await expect(w.locator('.remote-kind-btn.regular-soft')).toBeFocused();
+    await nextTick();
+
+    await expect(current(w)).toHaveText(en.REMOTE_NAV3);
+    const send = w.getByRole('button', { name: en.REMOTE_FW_DOWNLOAD_START });
+    await expect(send).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(w.getByLabel(en.REMOTE_AUTO_UPDATE)).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(w.getByLabel(en.REMOTE_AUTO_UPDATE)).not.toBeChecked();
+    await page.keyboard.press('Shift+Tab');
+    await expect(send).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    await expect(current(w)).toHaveText(en.REMOTE_NAV4);
+    await expect(w).toBeFocused();
+    await nextTick();
+    await expect(current(w)).toHaveText(en.REMOTE_NAV5);
+    const reprogram = w.getByRole('button', { name: en.REMOTE_FW_UPDATE_START });
+    await expect(reprogram).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    // The reprogramming's three running states, one tick each.
+    for (const line of [en.REMOTE_DL_STATE_TEXT4, en.REMOTE_DL_STATE_TEXT5]) {
+      await expect(current(w)).toHaveText(en.REMOTE_NAV6);
+      await expect(w).toBeFocused();
+      await nextTick();
+      await expect(w.locator('.remote-loading .remote-state')).toHaveText(line);
+    }
+    await nextTick();
+    await expect(current(w)).toHaveText(en.REMOTE_NAV7);
+    await expect(w.locator('.remote-panel').getByRole('button', { name: en.REMOTE_OK })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(current(w)).toHaveText(en.REMOTE_NAV1);
+    await expect(w.getByLabel(en.REMOTE_AGREE_TEXT5)).toBeFocused();
   });
 });
 

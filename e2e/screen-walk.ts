@@ -139,7 +139,8 @@ export const chooseLanguage = (code: LanguageCode): ScreenStep => ({
 /** Signed in: the machine list of the start service, and the overview map beside it on wide windows. */
 export const startScreen = (id: string): ScreenStep => ({
   name: 'start list and overview map',
-  screens: ['facility-list', 'google-map'],
+  // The main screen (header, menus, the frame) loads on demand once signed in.
+  screens: ['facility', 'facility-list', 'google-map'],
   open: async (page) => {
     await signIn(page, id);
     await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_MS });
@@ -164,6 +165,31 @@ export const displaySettings: ScreenStep = {
   open: async (page) => {
     await page.click('#menuDisplay');
     await expect(page.locator('dialog#displayMenu')).toBeVisible();
+  },
+};
+
+/** The language dialog, opened from the settings drop-down after the display dialog is closed; it closes again after. */
+export const languageSettings: ScreenStep = {
+  name: 'language settings',
+  screens: [],
+  open: async (page) => {
+    await closeDialog(page, 'dialog#displayMenu');
+    if (!(await page.locator('#settingMenu').isVisible())) await page.click('#btnSetting');
+    await page.click('#menuLang');
+    await expect(page.locator('dialog#langMenu')).toBeVisible();
+  },
+};
+
+/** The night theme, chosen in the settings drop-down (which closes again): the steps after it are drawn by night. */
+export const nightTheme: ScreenStep = {
+  name: 'night theme',
+  screens: [],
+  open: async (page) => {
+    await page.click('#btnSetting');
+    await page.click('#themeNight');
+    await expect(page.locator('body')).toHaveClass(/night/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#settingMenu')).toBeHidden();
   },
 };
 
@@ -221,6 +247,30 @@ export const trendGraph: ScreenStep = {
   open: async (page) => {
     await detail(page, 'prevention-info-state').locator('.graph-btn').first().click();
     await expect(detail(page, 'prevention-info-graph').locator('.trend-svg .chart').first()).toBeVisible();
+    await settled(page);
+  },
+};
+
+/** The trend graph's choice of items, opened from its control bar; the next step closes it. */
+export const trendItems: ScreenStep = {
+  name: 'trend graph items',
+  screens: ['prevention-info-graph'],
+  open: async (page) => {
+    await detail(page, 'prevention-info-graph').locator('.config-menu').click();
+    await expect(page.locator('dialog.trend-item-dialog')).toBeVisible();
+    await settled(page);
+  },
+};
+
+/** The trend graph again, its items' dialog closed and a day's value shown in its bubble. */
+export const trendValue: ScreenStep = {
+  name: 'trend graph value',
+  screens: ['prevention-info-graph'],
+  open: async (page) => {
+    await page.locator('dialog.trend-item-dialog .close-items').click();
+    await expect(page.locator('dialog.trend-item-dialog')).toHaveCount(0);
+    const graph = detail(page, 'prevention-info-graph');
+    await expect(graph.locator('.tooltip').first()).toHaveCSS('opacity', '1');
     await settled(page);
   },
 };
@@ -285,6 +335,22 @@ export const remoteDownload: ScreenStep = {
   },
 };
 
+/** The special files of the download offered after the agreement, one of them chosen, so that the checks judge the list and its selected row. */
+export const remoteDownloadFiles: ScreenStep = {
+  name: 'software download: special files',
+  screens: ['software-remote-dl'],
+  open: async (page) => {
+    const wizard = detail(page, 'software-remote-dl');
+    await wizard.locator('.remote-agree-check input').check();
+    await wizard.locator('.remote-kind-btn.special-soft').click();
+    const row = wizard.locator('.remote-pick-body tr').nth(1);
+    await row.click();
+    await expect(row).toHaveClass(/selected/);
+    await expect(wizard.locator('.remote-panel .remote-ok')).toBeEnabled();
+    await settled(page);
+  },
+};
+
 const library = (page: Page) => page.locator('[data-screen="non-facility"]');
 
 export const documentsLibrary: ScreenStep = {
@@ -292,6 +358,7 @@ export const documentsLibrary: ScreenStep = {
   screens: ['non-facility'],
   open: async (page) => {
     await closeDialog(page, 'dialog#displayMenu');
+    await closeDialog(page, 'dialog#langMenu');
     await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
     await expect(library(page).locator('.miller-col-list-item').first()).toBeVisible();
     await settled(page);
@@ -371,6 +438,7 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
   startScreen(id),
   settingsMenu,
   displaySettings,
+  languageSettings,
   documentsLibrary,
   documentsResults,
   documentsContents,
@@ -383,6 +451,8 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
   machineMap,
   conditionDaily,
   trendGraph,
+  trendItems,
+  trendValue,
   conditionLatest,
   conditionReport,
   healthReport,
@@ -393,6 +463,7 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
   diagnosisResult,
   measurement,
   remoteDownload,
+  remoteDownloadFiles,
 ];
 
 /* ---------- the steps behind the fake back end ---------- */
@@ -400,7 +471,7 @@ export const devWalk = (id: string): readonly ScreenStep[] => [
 /** Signed in on the fake back end's page, the machine of the machine-data service tapped. */
 export const backendMachine = (backend: FakeBackend, id: string): ScreenStep => ({
   name: 'machine behind the back end',
-  screens: ['facility-list', 'facility-spec'],
+  screens: ['facility', 'facility-list', 'facility-spec'],
   open: async (page) => {
     await signInAt(page, backend, id);
     await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_MS });

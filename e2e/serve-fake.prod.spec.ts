@@ -1,12 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startDemoBackend, type DemoBackend } from './fake-backend';
-import { chooseDetail, chooseMachine, chooseService, signInAt } from './helpers';
+import { DEMO_SERIALS, startDemoBackend, type DemoBackend } from './fake-backend';
+import { chooseDetail, chooseMachine, chooseService, openFirstCustomer, signInAt } from './helpers';
+import { backToList } from './screen-walk';
 import { PageClock } from './page-clock';
 import { Messages_en as en } from '../src/catalogues';
 
 /*
  * What the README offers on `npm run serve:fake`, on the same fake back end: communication control
- * of a listed machine, and the documents library with a manual of several pages.
+ * of a listed machine, the documents library with a manual of several pages, and a machine saved
+ * to the device whose screens then work without network.
  */
 
 let demo: DemoBackend;
@@ -139,4 +141,74 @@ test.describe('the documents library on the fake back end', () => {
     await expect(library(page).locator('.manual-error')).toHaveText(en.MSG018W);
     await expect(results(page)).toHaveCount(0);
   });
+});
+
+test.describe('the offline road on the fake back end', () => {
+  const SAVED = DEMO_SERIALS[0];
+  const list = (page: Page) => page.locator('#facility-list-area');
+  const row = (page: Page, serial: string) => list(page).locator(`.listbody tr.facility[data-equip-no="${serial}"]`);
+  const detail = (page: Page, name: string) => page.locator(`#contents > [data-screen="${name}"]`);
+  const report = (page: Page) => page.locator('#other [data-screen="inspection-report"]');
+
+  for (const width of [1280, 390]) {
+    test(`a machine saved to the device shows its screens without network after an offline sign-in (${width} px)`, async ({ page, context }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await signInAt(page, demo.backend, 'anyone', 'any password');
+      // The worker keeps every file of the application once installed: screens not opened yet
+      // load without network.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+
+      // "Select", tick the machine, "Save to my device".
+      await openFirstCustomer(page);
+      await list(page).locator('.btn-selection a').click();
+      await row(page, SAVED).click();
+      await expect(row(page, SAVED)).toHaveClass(/selected/);
+      await list(page).locator('.save-dev').click();
+      await answer(page, en.MSG008I);
+      await expect(row(page, SAVED).locator('.download_icon svg')).toBeVisible({ timeout: 20_000 });
+      await expect(appDialog(page)).toHaveCount(0);
+      await list(page).locator('.end-select a').click();
+      await expect(list(page).locator('.selection-bar')).toBeHidden();
+
+      // No network: the application starts from the worker and signs in against the stored account.
+      await context.setOffline(true);
+      await page.reload();
+      await page.fill('#password', 'any password');
+      await page.click('#btnlogin');
+      await expect(page.locator('#facility')).toBeVisible();
+
+      // The list from the device holds the saved machine only; its screens read what was saved.
+      await openFirstCustomer(page);
+      await expect(list(page).locator('.listbody tr.facility')).toHaveCount(1);
+      await row(page, SAVED).click();
+      // A narrow window shows the machine information first, a wide one its specification.
+      await expect(page.locator('#contents [data-cell="hour"]').filter({ visible: true })).toHaveText('1,000HR');
+      await chooseDetail(page, 'SETUBI_SPECIFICATION');
+      await expect(detail(page, 'facility-spec').locator('.spec-left tr')).toHaveCount(15);
+      await chooseDetail(page, 'SETUBI_MAINTENANCE');
+      await expect(detail(page, 'facility-maintenance').locator('.maintenance-table tr[data-group="HO"] td').nth(2)).toHaveText('4,534Hr');
+
+      // The condition check lists the machine from its saved summary and keeps it chosen: its
+      // daily conditions show.
+      await chooseService(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK');
+      await expect(detail(page, 'prevention-info-state').locator('.state-table tbody tr')).toHaveCount(16);
+      await backToList(page);
+      await expect(row(page, SAVED)).toHaveClass(/selected/);
+      await expect(list(page).locator('.listbody tr.facility')).toHaveCount(1);
+
+      // A new inspection report opens from the saved masters, with the saved equipment images.
+      await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MACHINE_SPEC');
+      await expect(page.locator('#contents [data-cell="hour"]').filter({ visible: true })).toHaveText('1,000HR');
+      await chooseDetail(page, 'INSPECTION_TYPE');
+      await page.locator('#contents tr.type-row', { hasText: 'Periodic inspection' }).click();
+      await expect(report(page).locator('.report-number')).toHaveText('New Report');
+      await report(page).locator('[data-ref="kubunItem_ENGN"]').click();
+      await report(page).locator('#ENGN_part_list_0').click();
+      await expect(report(page).locator('#inspection-right-pane .equip-slide img')).toHaveCount(2);
+
+      // Nothing said the device was offline or that something failed.
+      await expect(appDialog(page)).toHaveCount(0);
+      await context.setOffline(false);
+    });
+  }
 });

@@ -1,8 +1,11 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { installSignalBackend, listedMachine, startSignInBackend, type Controller, type FakeBackend, type RecordedRequest, type SignalBackend, type SignalKind as Kind } from './fake-backend';
-import { chooseMachine, signInAt } from './helpers';
+import { chooseMachine, signInAt, tabTo } from './helpers';
 import { PageClock } from './page-clock';
 import { expectAccessible } from './axe';
+import { answer as answerBy } from './dialog-roads';
+import { deviceAt } from './screen-walk';
+import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
 
 /*
  * Communication control behind the fake back end's telematics controllers (each command in
@@ -215,4 +218,91 @@ test.describe('communication control, other roads', () => {
     await answer(page, 'Would you like to update information?');
     for (const c of COMMANDS) await expect(sendButton(layout, c.kind)).toHaveClass(/btn-primary/);
   });
+});
+
+test.describe('communication control by keyboard alone at 1280 px', () => {
+  test.beforeEach(({ page }) => watchDialogFocus(page));
+  test.afterEach(({ page }) => expectDialogFocusKept(page));
+
+  // Focusing an identification field chooses its signal type: Tab from the serial number goes to
+  // Update without passing the e-mail and telephone fields, so Update reads by the serial typed.
+  test('another serial number typed and read by Update; the radios choose the e-mail field, which Tab then reaches', async ({ page }) => {
+    const layout = await openSignalControl(page, 1280);
+    await expect(statusOf(layout, 'CM1')).toHaveText(['2024/04/01 09:00:00', 'Completed']);
+    const serial = layout.locator('input.condition_EQUIP_NO');
+    const update = layout.locator('.btn-koushin');
+    await tabTo(page, serial);
+    await expect(layout.locator('#radSignal_1')).toBeChecked();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('ZX07-00002');
+    await page.keyboard.press('Tab');
+    await expect(update).toBeFocused();
+    await expect(layout.locator('#radSignal_1')).toBeChecked();
+    await expect(layout.locator('input.condition_MAIL_ADDRESS')).toHaveValue('');
+    await page.keyboard.press('Enter');
+    await answerBy(page, 'Would you like to update information?', 'keyboard');
+    await expect(layout.locator('.sig-ip')).toHaveText('10.20.0.2');
+    await expect(layout.locator('input.condition_MAIL_ADDRESS')).toHaveValue('itc2@example.test');
+    expect(signalRequests()[1]).toMatchObject({ searchkbn: '1', eqno: 'ZX07-00002', mailaddr: '', telno: '' });
+    await expect(update).toBeFocused();
+
+    // Back to the radios: Down chooses the e-mail address, whose field is the next Tab stop.
+    await page.keyboard.press('Shift+Tab');
+    await expect(serial).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(layout.locator('#radSignal_1')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(layout.locator('#radSignal_2')).toBeChecked();
+    await expect(screen(page).locator('#radSignal_2xs')).toBeChecked();
+    await page.keyboard.press('Tab');
+    const mail = layout.locator('input.condition_MAIL_ADDRESS');
+    await expect(mail).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('itc1@example.test');
+    await page.keyboard.press('Tab');
+    await expect(update).toBeFocused();
+    await page.keyboard.press('Enter');
+    await answerBy(page, 'Would you like to update information?', 'keyboard');
+    await expect(serial).toHaveValue('ZX07-00001');
+    expect(signalRequests()[2]).toMatchObject({ searchkbn: '2', eqno: '', mailaddr: 'itc1@example.test' });
+    await expect(update).toBeFocused();
+  });
+});
+
+/** How far the detail area is scrolled. */
+const detailScroll = (page: Page) => page.locator('#contents').evaluate((c) => c.scrollTop);
+
+test.describe('communication control at 390 px by touch, where the user was', () => {
+  test.use(deviceAt(390));
+
+  // Every read hides the screen while it runs: once it is done the detail area is scrolled as the
+  // user left it, the control pressed in view and focused, after the read of Update as after a
+  // command and the message at its end.
+  const PRESSES = [{ name: 'Update', kind: null }, ...COMMANDS.map((c) => ({ name: c.button, kind: c.kind }))];
+  for (const p of PRESSES) {
+    test(`${p.name}, once done, leaves the detail area where it was`, async ({ page }) => {
+      const layout = await openSignalControl(page, 390);
+      const button = p.kind ? sendButton(layout, p.kind) : layout.locator('.btn-koushin');
+      await expect(button).toHaveClass(/btn-primary/);
+      // Scrolled to the end, then back just as far as the button shows.
+      await page.locator('#contents').evaluate((c) => (c.scrollTop = c.scrollHeight));
+      await button.scrollIntoViewIfNeeded();
+      const before = await detailScroll(page);
+      expect(before).toBeGreaterThan(0);
+      await button.tap();
+      await answer(page, 'Would you like to update information?');
+      if (p.kind) {
+        const cmd = COMMANDS.find((c) => c.kind === p.kind)!;
+        await expect(popup(page)).toContainText(cmd.sending);
+        await expect.poll(() => detailScroll(page)).toBe(before);
+        await clock.runFor(30_000);
+        await answer(page, cmd.done);
+        await expect(popup(page)).toBeHidden();
+      }
+      await expect(button).toHaveClass(/btn-primary/);
+      await expect.poll(() => detailScroll(page)).toBe(before);
+      await expect(button).toBeInViewport();
+      await expect(button).toBeFocused();
+    });
+  }
 });

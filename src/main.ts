@@ -6,7 +6,6 @@ import { installDevStubs } from './core/devmode';
 import { loadCatalogue } from './core/messages';
 import { startLanguage } from './shell/login';
 import { STORAGE_KEYS } from './shell/terms';
-import './shell/facility';
 import { setScreenLoaders } from './core/screens';
 import { SCREEN_LOADERS } from './screen-loaders';
 

@@ -7,6 +7,8 @@ import type { ScreenLoader } from './core/screens';
  * of them. A name the frame can mount that is not listed here shows the "not available" screen.
  */
 export const SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
+  // The main screen after the sign-in: the header, the menus and the frame of the detail screens.
+  facility: () => import('./shell/facility'),
   'facility-list': () => import('./machines/facility-list'),
   'signal-control': () => import('./machineinfo/signal-control'),
   'prevention-info-machine': () => import('./machineinfo/info-screens'),

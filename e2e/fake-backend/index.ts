@@ -5,4 +5,5 @@ export { answerSignIn, appGroups, listedMachine, startSignInBackend, type Accoun
 export { answerCanned, cannedReply } from './canned';
 export { FakeController, SIGNAL_LISTS, SIGNAL_TAB, installSignalBackend, type Controller, type SignalBackend, type SignalKind } from './signal';
 export { BOOK, installDocumentsBackend, type DocumentsBackend } from './documents';
+export { installMachineDataBackend } from './machine-data';
 export { DEMO_ACCOUNT, DEMO_SERIALS, startDemoBackend, type DemoBackend } from './demo';

@@ -4,7 +4,7 @@ import { machineBasicData, storedFacilityImages } from '../../src/inspection/mod
 
 /*
  * The inspection back end for browser tests: report types, masters (sent when newer than the
- * device's), equipment images, the report store with numbering, picture and data uploads, the
+ * device's, and all of them for a machine's offline download), equipment images, the report store with numbering, picture and data uploads, the
  * history, proposals and the PDF service. Everything lives in memory; tests read it to see what
  * arrived.
  */
@@ -102,6 +102,15 @@ export function installInspectionBackend(backend: FakeBackend): InspectionBacken
     const sent = a.master_version === master.master_version ? { kubuns: [] } : (state.spoilMaster?.(master) ?? master);
     return { data: { master: sent, user_inspection, base_machine_information: {} } };
   });
+
+  // A machine's offline download: every master and the report types, so that a report opens
+  // without network.
+  backend.on('EquipReportDownload', () => ({
+    data: {
+      masters: Object.values(MASTERS).map((master) => state.spoilMaster?.(master()) ?? master()),
+      report_types: Object.keys(MASTERS).map((code) => ({ report_type_code: code, short_name_code: TYPE_NAMES[code] })),
+    },
+  }));
 
   // Equipment images come one page per image, newer than the device's copy.
   backend.on('EquipReportFacilityImage', (r) => {

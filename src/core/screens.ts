@@ -3,6 +3,7 @@ import type { Observable } from './observable';
 import type { EventArgs, EventName } from './events';
 import { state } from './state';
 import { screenTimerEnded, screenTimerPlanned } from './screen-timers';
+import { holdWork, unsavedWork } from './leaving';
 
 /**
  * Screens are custom elements rendering into light DOM (so global styles and the element ids that
@@ -37,7 +38,8 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
   }
 
   private screenBusHandlers: Array<[Observable, string, (...args: any[]) => void]> = [];
-  private leavingPageAsks: (() => boolean) | null = null;
+  /** Ends the hold on the work the screen says is unsaved (`askBeforeLeavingPage`). */
+  private releaseWork: (() => void) | null = null;
   private screenTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The screen was in the page and has left it (not: was never put in it yet). */
   private screenLeft = false;
@@ -82,16 +84,18 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
   }
 
   /**
-   * While the screen is in the page, leaving the page (a reload, closing the tab, the browser's
-   * back button) first has the browser ask whenever `unsaved` says something would be lost.
+   * While the screen is in the page, it holds the work `unsaved` tells of: leaving the page (a
+   * reload, closing the tab, the browser's back button) first has the browser ask whenever
+   * something would be lost, and so do the ways out that ask through `askBeforeLeaving`.
    */
   protected askBeforeLeavingPage(unsaved: () => boolean): void {
-    if (!this.leavingPageAsks) window.addEventListener('beforeunload', this.onBeforeUnload);
-    this.leavingPageAsks = unsaved;
+    if (this.releaseWork) this.releaseWork();
+    else window.addEventListener('beforeunload', this.onBeforeUnload);
+    this.releaseWork = holdWork(unsaved);
   }
 
   private onBeforeUnload = (event: BeforeUnloadEvent) => {
-    if (!this.leavingPageAsks?.()) return;
+    if (!unsavedWork()) return;
     event.preventDefault();
     // Older engines (and some web views) ask only when a return value is set.
     event.returnValue = true;
@@ -105,8 +109,9 @@ export class Screen<O = Record<string, unknown>> extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.screenLeft = true;
-    if (this.leavingPageAsks) window.removeEventListener('beforeunload', this.onBeforeUnload);
-    this.leavingPageAsks = null;
+    if (this.releaseWork) window.removeEventListener('beforeunload', this.onBeforeUnload);
+    this.releaseWork?.();
+    this.releaseWork = null;
     for (const [bus, name, fn] of this.screenBusHandlers.splice(0)) bus.off(name as EventName, fn);
     for (const t of this.screenTimers) {
       clearTimeout(t);

@@ -5,6 +5,7 @@ import { getMessage, msgAlert } from '../core/messages';
 import { convUTC } from '../core/convert';
 import { EXEC_STOP_MESSAGE, flags } from '../core/constants';
 import { redrawAll } from '../shell/redraw';
+import { pressKey, tableRowsStop } from '../core/keyboard';
 import type { SoftEntry, SoftwareInfo } from './download-procedures';
 import { chooseFile, offeredFiles, pickerHeight, PICKER_START_HEIGHT, shownName } from './software-lists';
 
@@ -61,12 +62,12 @@ export class SoftwareRemoteDlAgree extends Screen<AgreeOpts> {
         <li>${getMessage('REMOTE_AGREE_TEXT3')}</li>
         <li>${getMessage('REMOTE_AGREE_TEXT4')}</li>
       </ul>
-      <label class="remote-agree-check"><input type="checkbox" .checked=${this.isAgreed} @change=${this.checkAgree} /> ${getMessage('REMOTE_AGREE_TEXT5')}</label>
+      <label class="remote-agree-check"><input type="checkbox" data-key="agree" .checked=${this.isAgreed} @change=${this.checkAgree} /> ${getMessage('REMOTE_AGREE_TEXT5')}</label>
       <div class="remote-agree-buttons">
-        <button type="button" class="remote-kind-btn regular-soft fsize-lg" ?disabled=${off} @click=${this.agreerRegularSoft}>
+        <button type="button" class="remote-kind-btn regular-soft fsize-lg" data-key="regular" ?disabled=${off} @click=${this.agreerRegularSoft}>
           ${getMessage('REMOTE_AGREE_REGULAR_BTN_TEXT1')}<br />${getMessage('REMOTE_AGREE_REGULAR_BTN_TEXT2')}
         </button>
-        <button type="button" class="remote-kind-btn special-soft fsize-lg" ?disabled=${off} @click=${this.agreerSpecialSoft}>
+        <button type="button" class="remote-kind-btn special-soft fsize-lg" data-key="special" ?disabled=${off} @click=${this.agreerSpecialSoft}>
           ${getMessage('REMOTE_AGREE_SPECIAL_BTN_TEXT1')}<br />${getMessage('REMOTE_AGREE_SPECIAL_BTN_TEXT2')}
         </button>
       </div>
@@ -127,8 +128,12 @@ const MOUNT_SIZE_MS = 100;
 const ORIENTATION_SIZE_MS = 100;
 const RESIZE_SIZE_MS = 200;
 
-/** The special files offered for the machine, of which the user chooses one. */
+/**
+ * The special files offered for the machine, of which the user chooses one: a tap on a row, or the
+ * keyboard (the rows are one Tab stop, the arrow keys move along them, Enter or Space chooses).
+ */
 export class SoftwareRemoteDlSpecialSelectList extends Screen<SoftListOpts> {
+  private readonly rowsStop = tableRowsStop(this, '.remote-pick-body tr');
   private setListHeightTimer: ReturnType<typeof setTimeout> | null = null;
   /** The body last sized; a body drawn anew (the files have just arrived) is sized again. */
   private sizedBody: HTMLElement | null = null;
@@ -146,6 +151,7 @@ export class SoftwareRemoteDlSpecialSelectList extends Screen<SoftListOpts> {
       this.sizedBody = body;
       this.setListHeight(MOUNT_SIZE_MS);
     }
+    this.rowsStop.sync(this.querySelector<HTMLElement>('.remote-pick-body tr.selected'));
   }
 
   override disconnectedCallback(): void {
@@ -179,10 +185,14 @@ export class SoftwareRemoteDlSpecialSelectList extends Screen<SoftListOpts> {
       bodyTop: body.getBoundingClientRect().top,
       tableHeight: table.getBoundingClientRect().height,
     });
-    // Hidden and shown again, so that it is laid out afresh at its new height.
+    // Hidden and shown again, so that it is laid out afresh at its new height. A row with the
+    // focus keeps it: then the body is shown again before any frame is drawn.
     body.style.display = 'none';
     body.style.height = `${height}px`;
-    this.later(() => (body.style.display = ''), 0);
+    if (body.contains(document.activeElement)) {
+      void body.offsetHeight;
+      body.style.display = '';
+    } else this.later(() => (body.style.display = ''), 0);
   }
 
   private selectedSoft(entry: SoftEntry): void {
@@ -209,9 +219,15 @@ export class SoftwareRemoteDlSpecialSelectList extends Screen<SoftListOpts> {
       </table>
       <div class="remote-pick-body" style="height:${PICKER_START_HEIGHT}px">
         <table class="remote-soft-table">
-          <tbody>
+          <tbody @keydown=${this.rowsStop.keydown} @focusin=${this.rowsStop.focusin}>
             ${files.map(
-              (e) => html`<tr class=${e.isSelected === true ? 'selected' : ''} @click=${() => this.selectedSoft(e)}>
+              (e, i) => html`<tr
+                class=${e.isSelected === true ? 'selected' : ''}
+                data-stop=${String(i)}
+                aria-selected=${e.isSelected === true ? 'true' : 'false'}
+                @click=${() => this.selectedSoft(e)}
+                @keydown=${pressKey}
+              >
                 <td class="pick-name">${shownName(e.latest_soft)}</td>
                 <td class="pick-comment clamp-wrapper"><span class="clamp">${text(e.latest_soft_comment)}</span></td>
               </tr>`,

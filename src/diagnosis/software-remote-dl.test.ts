@@ -147,6 +147,55 @@ describe('download wizard screen', () => {
     expect(el.querySelector<HTMLInputElement>('.remote-batch input')?.checked).toBe(true);
   });
 
+  it('by keyboard: the files are one Tab stop, the arrow keys move and Enter chooses; the focus goes on to the next step’s first control', async () => {
+    statuses = [{ Status: 'RM_SP,2', StatusDt: '2017-02-01 10:12:34' }];
+    info = structuredClone(SPECIAL);
+    const el = mount();
+    await settle(el, 0, 8);
+    const rows = () => [...el.querySelectorAll<HTMLElement>('.remote-pick-body tr')];
+    expect(rows().map((r) => r.tabIndex)).toEqual([0, -1]);
+    const key = (target: HTMLElement, k: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    rows()[0].focus();
+    key(rows()[0], 'ArrowDown');
+    expect(document.activeElement).toBe(rows()[1]);
+    key(rows()[1], 'Enter');
+    await settle(el);
+    expect(rows().map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    expect(rows().map((r) => r.tabIndex)).toEqual([-1, 0]);
+    expect(document.activeElement).toBe(rows()[1]);
+
+    // OK pressed: while its answer runs the wizard holds the focus, then the sending's first control takes it.
+    const okButton = el.querySelector<HTMLButtonElement>('.remote-panel .remote-ok')!;
+    okButton.focus();
+    statuses = [{ Status: 'RM_OK_SP,2', StatusDt: '2017-02-01 10:14:59' }];
+    okButton.click();
+    await settle(el, 0, 8);
+    expect(replies[0]).toMatchObject({ special_soft: '0000000002second.mot' });
+    expect(document.activeElement).toBe(el.querySelector('.remote-send-btn'));
+  });
+
+  it('leaves the focus where the user took it outside the wizard', async () => {
+    statuses = [{ Status: 'RM_SP,2', StatusDt: '2017-02-01 10:12:34' }];
+    info = structuredClone(SPECIAL);
+    const el = mount();
+    await settle(el, 0, 8);
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    try {
+      el.querySelector<HTMLElement>('.remote-pick-body tr')!.focus();
+      outside.focus();
+      statuses = [{ Status: 'RM_OK_SP,2' }];
+      el.querySelectorAll<HTMLElement>('.remote-pick-body tr')[0].click();
+      await settle(el);
+      el.querySelector<HTMLButtonElement>('.remote-panel .remote-ok')!.click();
+      await settle(el, 0, 8);
+      expect(el.querySelector('.remote-send-btn')).not.toBeNull();
+      expect(document.activeElement).toBe(outside);
+    } finally {
+      outside.remove();
+    }
+  });
+
   it('says when no special file is offered', async () => {
     statuses = [{ Status: 'RM_SP,2' }];
     info = { soft_kind: 2, latest_soft: '', latest_softs: [] };

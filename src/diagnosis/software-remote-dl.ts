@@ -11,6 +11,7 @@ import { RemoteDlWizard, type DownloadMachine, type WizardDeps } from './remote-
 import { loadingLine, type Action, type DlState } from './remote-dl-states';
 import { hasChosenFile } from './software-lists';
 import { StepColumns } from './step-columns';
+import { StepFocus } from './step-focus';
 import './software-remote-dl-parts';
 import './software-remote-dl.css';
 
@@ -33,9 +34,16 @@ export class SoftwareRemoteDl extends OptsMixin(Screen<DetailOpts<DownloadMachin
   wizard: RemoteDlWizard | null = null;
   private started = false;
   private readonly stepColumns = new StepColumns();
+  /** The picker's file list is what its step asks for first; its OK waits for a choice. */
+  private readonly stepFocus = new StepFocus(
+    this,
+    () => !!this.wizard && (this.wizard.answering || this.wizard.isLoading),
+    () => this.querySelector<HTMLElement>('.remote-pick-body tr[tabindex="0"], .remote-pick-body tr.selected') ?? this.querySelector<HTMLElement>('.remote-pick-body tr'),
+  );
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.stepFocus.attach();
     if (this.started) return;
     this.started = true;
     if (this.opts?.click !== true) cueingDtlMenu('SOFT_REMOTE_DL');
@@ -54,6 +62,7 @@ export class SoftwareRemoteDl extends OptsMixin(Screen<DetailOpts<DownloadMachin
     super.disconnectedCallback();
     this.wizard?.unmount();
     this.stepColumns.stop();
+    this.stepFocus.detach();
   }
 
   override updated(): void {
@@ -97,11 +106,11 @@ export class SoftwareRemoteDl extends OptsMixin(Screen<DetailOpts<DownloadMachin
       ${s.time ? this.timeLine(s.time) : nothing}
       ${s.send
         ? html`<div class="remote-send">
-            <button type="button" class="btn-primary remote-send-btn ${fs}" ?disabled=${w.answering} @click=${() => this.act('send')}>
+            <button type="button" class="btn-primary remote-send-btn ${fs}" data-key="send" ?disabled=${w.answering} @click=${() => this.act('send')}>
               ${getMessage('REMOTE_FW_DOWNLOAD_START')}
             </button>
             <label class="remote-batch ${fs}">
-              <input type="checkbox" .checked=${w.isBatchDl} @change=${(e: Event) => w.checkUpgradeSoft((e.target as HTMLInputElement).checked)} />
+              <input type="checkbox" data-key="batch" .checked=${w.isBatchDl} @change=${(e: Event) => w.checkUpgradeSoft((e.target as HTMLInputElement).checked)} />
               ${getMessage('REMOTE_AUTO_UPDATE')}
             </label>
           </div>`
@@ -111,7 +120,7 @@ export class SoftwareRemoteDl extends OptsMixin(Screen<DetailOpts<DownloadMachin
             ${buttons.map((b) => {
               // The picker's OK waits for a chosen file.
               const off = w.answering || (w.shown === 'RM_SP' && b.action === 'ok' && !hasChosenFile(w.remoteDlList));
-              return html`<button type="button" class="remote-btn remote-${b.action} ${fs}" ?disabled=${off} @click=${() => this.act(b.action)}>
+              return html`<button type="button" class="remote-btn remote-${b.action} ${fs}" data-key=${b.action} ?disabled=${off} @click=${() => this.act(b.action)}>
                 ${getMessage(b.label)}
               </button>`;
             })}

@@ -3,7 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { convDateFormat } from '../core/convert';
 import { getMessage } from '../core/messages';
-import { pickerEntries, type IdInput, type SignalForm } from './signal-form';
+import { ID_INPUTS, pickerEntries, type IdInput, type SignalForm } from './signal-form';
 import { KINDS, getCT0MechatroText, getWebAPIStatusText, positionText, showsStatusDate, statusOf, type KindInfo, type SignalResults, type SignalTab } from './signal-kinds';
 import type { Availability } from './signal-availability';
 import { tableScroll } from '../core/table-scroll';
@@ -58,11 +58,22 @@ function radio(v: SignalView, value: string, xs: boolean) {
   />`;
 }
 
+/**
+ * Focusing an identification input chooses its signal type, so Tab from one input to Update must
+ * not pass the others: only the input of the signal type chosen is in the Tab order, after its
+ * radio, and the radios (one Tab stop, the arrow keys between them) choose another type, whose
+ * input then follows. A tap reaches every input as before.
+ */
+function inTabOrder(form: SignalForm, input: IdInput): boolean {
+  return form.signalType === '' || form.signalType === ID_INPUTS[input];
+}
+
 function idInput(v: SignalView, input: IdInput, label: string) {
   const old = v.form.oldValue[input];
   return html`<input
     type="text"
     class="${INPUT_CLASS[input]} ${v.fontsize}"
+    tabindex=${inTabOrder(v.form, input) ? '0' : '-1'}
     aria-label=${label}
     autocomplete="off"
     old-value=${ifDefined(old)}

@@ -4,6 +4,7 @@ import { OptsMixin } from '../core/opts-mixin';
 import { getMessage } from '../core/messages';
 import { state } from '../core/state';
 import { spinnerTemplate } from '../shell/spinner';
+import { LoadingHold } from '../core/loading-hold';
 import { blurInput, commitInput, focusInput, pickHoursOrMinutes, pickTimezone, type IdInput } from './signal-form';
 import { SignalControlLogic, type SignalDeps } from './signal-logic';
 import type { SignalTab } from './signal-kinds';
@@ -21,6 +22,8 @@ export class SignalControlScreen extends OptsMixin(Screen<DetailOpts>) {
   deps: SignalDeps | undefined;
   logic!: SignalControlLogic;
   private started = false;
+  /** Every read hides the content: where the user was scrolled and focused comes back after it. */
+  private readonly hold = new LoadingHold(this);
 
   /** A machine with a telematics controller; fixed when the screen is created. */
   get isSupported(): boolean {
@@ -85,6 +88,14 @@ export class SignalControlScreen extends OptsMixin(Screen<DetailOpts>) {
   private send = (tab: SignalTab) => this.logic.startSoushin(tab);
 
   /* ---------- drawing ---------- */
+
+  protected override willUpdate(): void {
+    this.hold.before(this.logic?.isLoading === true);
+  }
+
+  protected override updated(): void {
+    this.hold.after(this.logic?.isLoading === true);
+  }
 
   override render() {
     const fs = state.fontsize;

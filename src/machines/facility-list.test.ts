@@ -13,6 +13,7 @@ import { openDocumentStore } from '../platform/store';
 import { languageChanged } from '../core/messages';
 import * as devstub from '../devstub';
 import type { TreeRow } from './types';
+import { TREE_STEP_MS } from './list-state';
 
 /** A development back end whose list procedures answer from `answers`; others give no answer. */
 const backEnd = devBackEnd;
@@ -43,6 +44,23 @@ async function mount(): Promise<void> {
 
 function selectList(submenu: string, extra: Record<string, unknown> = {}): void {
   state.observ.trigger('selectList', { submenu, ...extra });
+}
+
+/**
+ * Does `act` with the page's timers held, reads the state before the tree's next step in
+ * `between`, then lets the step run. On the real clock a busy machine may run the step before the
+ * test looks.
+ */
+async function betweenTreeSteps(act: () => void, between: () => void): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    act();
+    await el.updateComplete;
+    between();
+    await vi.advanceTimersByTimeAsync(TREE_STEP_MS);
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 const machineRows = () => [...el.querySelectorAll<HTMLElement>('.listbody tr.facility')];
@@ -95,13 +113,15 @@ describe('the list of the machine-data service, on the canned data', () => {
     expect(markers.mapping).toHaveLength(11);
 
     // The tap shows the customer's first machine at once, and the list says it is busy until
-    // the rest are drawn at the next step.
+    // the rest are drawn at the next step. The test holds the tree's step timer, so that the state
+    // between the two steps is read however slow the machine is.
     const body = el.querySelector<HTMLElement>('.listbody')!;
     expect(body.getAttribute('aria-busy')).toBe('false');
-    customerCells()[0].click();
+    await betweenTreeSteps(
+      () => customerCells()[0].click(),
+      () => expect([machineRows().length, body.getAttribute('aria-busy')]).toEqual([1, 'true']),
+    );
     await settle();
-    expect([machineRows().length, body.getAttribute('aria-busy')]).toEqual([1, 'true']);
-    await settle(110);
     const rows = machineRows();
     expect(rows).toHaveLength(20);
     expect(body.getAttribute('aria-busy')).toBe('false');

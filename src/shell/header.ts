@@ -3,7 +3,7 @@ import { Screen, registerScreen } from '../core/screens';
 import type { MoveToTopPayload } from '../core/events';
 import { state } from '../core/state';
 import { flags, setLocationStatus } from '../core/constants';
-import { getMessage, msgConfirm } from '../core/messages';
+import { getMessage } from '../core/messages';
 import { icon } from './icons';
 import { byId, enableAroundEntry, setShownByName } from './dom';
 import { isShown } from '../core/shown';
@@ -15,6 +15,7 @@ import { logout } from './logout';
 import { spinnerTemplate } from './spinner';
 import { menuClosers, pressKey } from '../core/keyboard';
 import { openDialog as showDialog } from '../core/dialog';
+import { askBeforeLeaving } from '../core/leaving';
 
 /** The return to Top frees its guard after this long even when the list never reports back. */
 export const TOP_GUARD_MS = 3000;
@@ -116,30 +117,16 @@ export class HeaderBar extends Screen {
   /** Hamburger or title: opens or closes the system menu; leaving an open report is confirmed. */
   toggleMenu = () => {
     const menu = systemMenu();
-    if (isEditingInspect() && menu && !menu.display) {
-      msgConfirm(getMessage('MSG022C'), (yes) => {
-        if (yes) this.bus.trigger('toggleMenu');
-      });
-      return;
-    }
-    this.bus.trigger('toggleMenu');
+    const go = () => this.bus.trigger('toggleMenu');
+    if (menu && !menu.display) askBeforeLeaving(go, { always: isEditingInspect() });
+    else go();
   };
 
   /** The logo: back to the start of the main screen, once until the list has been drawn. */
   top = () => {
     if (this.initialize) return;
     this.initialize = true;
-    if (isEditingInspect()) {
-      msgConfirm(getMessage('MSG022C'), (yes) => {
-        if (!yes) {
-          this.initialize = false;
-          return;
-        }
-        this.returnToTop();
-      });
-      return;
-    }
-    this.returnToTop();
+    askBeforeLeaving(() => this.returnToTop(), { always: isEditingInspect(), stay: () => (this.initialize = false) });
   };
 
   /** Closes the menu, has the system menu start again, and frees the Top guard 3 s later. */

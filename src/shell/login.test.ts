@@ -22,6 +22,7 @@ const { languageChanged } = await import('../core/messages');
 
 const { wait } = await import('../testing');
 const { settings, DEFAULT_SETTINGS } = await import('../core/settings');
+const { Screen, registerScreen, setScreenLoaders } = await import('../core/screens');
 
 async function mount(): Promise<Login> {
   document.body.innerHTML = '';
@@ -96,6 +97,35 @@ describe('sign-in screen', () => {
     el.querySelector<HTMLInputElement>('#password')!.value = 'secret';
     submit();
     expect(started).toHaveLength(2);
+  });
+
+  it('ends the sign-in once the main screen has loaded; a failed load says so and the next try signs in', async () => {
+    const logins: number[] = [];
+    state.observ.on('login', () => logins.push(1));
+    const el = await mount();
+    el.querySelector<HTMLInputElement>('#loginId')!.value = 'field1';
+    el.querySelector<HTMLInputElement>('#password')!.value = 'secret';
+    const form = el.querySelector<HTMLFormElement>('.login-form')!;
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    try {
+      setScreenLoaders({ facility: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
+      el.signedIn();
+      await wait(20);
+      await el.updateComplete;
+      expect(logins).toEqual([]);
+      expect(form.hidden).toBe(false);
+      expect(el.querySelector('.login-message')!.textContent).toBe('Error is occurred.');
+
+      setScreenLoaders({ facility: async () => registerScreen('facility', class extends Screen {}) });
+      el.querySelector<HTMLInputElement>('#password')!.value = 'secret';
+      form.dispatchEvent(new Event('submit', { cancelable: true }));
+      el.signedIn();
+      el.signedIn();
+      await wait(20);
+      expect(logins).toEqual([1]);
+    } finally {
+      setScreenLoaders({});
+    }
   });
 
   describe('the password-reset link', () => {

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { Screen, registerScreen } from '../core/screens';
+import { Screen, loadScreen, registerScreen } from '../core/screens';
 import { setFontsize, state } from '../core/state';
 import { getMessage, messageChanged, switchLanguage } from '../core/messages';
 import { Constants } from '../core/constants';
@@ -13,6 +13,9 @@ import { getHost } from '../platform/host';
 import { platformName } from '../platform/device';
 import { SignInFlow, type SignInView } from './signin';
 import { STORAGE_KEYS, recordAgreement, termsDocumentTemplate } from './terms';
+
+/** The screen shown once signed in. */
+const MAIN_SCREEN = 'facility';
 
 /** The screen language at mount: the stored choice, else the browser's, else English. */
 export function startLanguage(stored: string | null, browserLanguage: string | undefined): string {
@@ -55,6 +58,8 @@ export class LoginScreen extends Screen implements SignInView {
   declare termsOpen: boolean;
   declare termsTicked: boolean;
   private language = 'en';
+  /** The main screen is being loaded to end a sign-in. */
+  private entering = false;
 
   constructor() {
     super();
@@ -158,7 +163,29 @@ export class LoginScreen extends Screen implements SignInView {
   }
 
   signedIn(): void {
-    state.observ.trigger('login');
+    // The main screen (header, menus, the detail frame) loads on demand, so that the sign-in page
+    // carries none of it: the sign-in ends once it is here, the terms closing as it shows, so that
+    // the focus never waits on the page body; a failed load can be tried again.
+    if (this.entering) return;
+    this.entering = true;
+    const ended = () => {
+      this.entering = false;
+      // Left meanwhile: the terms cancelled, or the screen gone.
+      return this.isConnected && this.inLogging;
+    };
+    loadScreen(MAIN_SCREEN).then(
+      () => {
+        if (!ended()) return;
+        this.closeTerms();
+        state.observ.trigger('login');
+      },
+      (e: unknown) => {
+        state.logger.warn('the main screen could not be loaded', e instanceof Error ? e.message : e);
+        if (!ended()) return;
+        this.closeTerms();
+        this.fail('MSG001E');
+      },
+    );
   }
 
   /** The id follows the typing, so that an id set by the sign-on is drawn over what was typed. */
@@ -180,6 +207,8 @@ export class LoginScreen extends Screen implements SignInView {
     }
     this.inLogging = true;
     this.pwdErr = false;
+    // The main screen's files are fetched while the sign-in's requests run.
+    void loadScreen(MAIN_SCREEN).catch(() => undefined);
     void new SignInFlow(this, id, pw).start();
   };
 
@@ -197,7 +226,6 @@ export class LoginScreen extends Screen implements SignInView {
   }
 
   private onAgree = () => {
-    this.closeTerms();
     recordAgreement(this.loginId);
     this.signedIn();
   };

@@ -3,6 +3,7 @@ import { state } from '../core/state';
 import { Observable } from '../core/observable';
 import { languageChanged } from '../core/messages';
 import { setDialogImpl, type DialogImpl } from '../platform/dialog';
+import { holdWork } from '../core/leaving';
 import { logout } from './logout';
 import './nodata';
 
@@ -28,6 +29,36 @@ afterEach(() => {
 });
 
 describe('logout', () => {
+  it('asks first what every way out of unsaved work asks; Cancel there keeps everything, and nothing unsaved asks only the logout question', async () => {
+    const asked: string[] = [];
+    const answers: number[] = [];
+    setDialogImpl((req, done) => {
+      asked.push(req.message ?? '');
+      done(answers.shift() ?? 1);
+    });
+    let unsaved = true;
+    const release = holdWork(() => unsaved);
+    answers.push(2);
+    logout(async () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['If you navigate away from the this page without saving you will lose unsaved data.']);
+    expect(document.querySelector('#contents p')?.textContent).toBe('detail');
+    expect(logouts).toBe(0);
+
+    asked.length = 0;
+    logout(async () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['If you navigate away from the this page without saving you will lose unsaved data.', 'Do you want to log out?']);
+    expect(logouts).toBe(1);
+
+    asked.length = 0;
+    unsaved = false;
+    logout(async () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['Do you want to log out?']);
+    release();
+  });
+
   it('stays signed in, in the same theme, when the store cannot be closed', async () => {
     vi.spyOn(state.logger, 'error').mockImplementation(() => {});
     logout(() => Promise.reject(new Error('busy')));

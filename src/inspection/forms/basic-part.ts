@@ -25,7 +25,9 @@ import {
   type ArrangedImages,
   type SortOrder,
 } from './photo-slots';
+import { focusAfterRedraw } from './pane-focus';
 import { formTexts } from './texts';
+import { typedValue } from './typed-value';
 import type { LinkedKubun, LinkedPart } from './navigation';
 import { BASIC_CHILD_ICONS, childIcon } from './icons';
 import './detail-header';
@@ -201,10 +203,14 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
 
   deletePicture(record: ImageRecord, event: Event): void {
     event.stopPropagation();
+    const at = this.images.cameraImageModelList.indexOf(record);
     msgConfirm(getMessage('MSG012C'), (yes) => {
       if (!yes) return;
       try {
-        if (removePhoto(this.inspInputImageModelSet, record)) msgAlert(getMessage('MSG011C'));
+        // Once told, the focus goes to the photo that took the deleted one's place, else to the
+        // one before it, else to the photo library's button.
+        const onAnswer = () => focusAfterRedraw(this.frame, [`photo-delete-${at}`, `photo-delete-${at - 1}`, 'library']);
+        if (removePhoto(this.inspInputImageModelSet, record)) msgAlert(getMessage('MSG011C'), onAnswer);
       } catch (e) {
         state.logger.debug('photo not deleted', e instanceof Error ? e.message : e);
         msgAlert(getMessage('MSG026C'));
@@ -249,7 +255,7 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
         class="form-control ${fs}"
         id=${this.makeId(this.kubun, this.targetPart, type)}
         data-digit=${this.getDigit(type.input_type_attributes)}
-        .value=${this.safetyInputValueText(this.inputModel(type), '')}
+        .value=${typedValue(this.safetyInputValueText(this.inputModel(type), ''))}
         ?disabled=${this.wasSigned}
         @change=${(e: Event) => this.handleInputChange(type, e)}
       />`;
@@ -285,22 +291,22 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
     // Memo and number widgets of the master count as the memo and one-line fields they are.
     if (code.includes('IP-TXA') || code === 'IP-TX_MEMO') {
       return html`<zv-label-name .labelName=${child.title_name}></zv-label-name>
-        <textarea rows="5" class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${value} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)}></textarea>`;
+        <textarea rows="5" class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${typedValue(value)} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)}></textarea>`;
     }
     if (code.includes('IP-TXB') || code === 'IP-TX_04') {
       return html`<zv-label-name .labelName=${child.title_name}></zv-label-name>
-        <input type="text" inputmode=${child.insp_type_child_code === 'SUCH' ? 'decimal' : 'text'} class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${value} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)} />`;
+        <input type="text" inputmode=${child.insp_type_child_code === 'SUCH' ? 'decimal' : 'text'} class="form-control ${fs}" id=${id} aria-label=${child.title_name || child.child_name || ''} data-digit=${digit} .value=${typedValue(value)} ?disabled=${this.wasClosed} @change=${(e: Event) => this.handleInputChange(child, e)} />`;
     }
     if (code === 'IP-CA') return this.photoStrip(child);
     if (code === 'IP-SG') return this.equipStrip(child);
     return nothing;
   }
 
-  private orderButton(record: ImageRecord | Record<string, never>): TemplateResult {
+  private orderButton(record: ImageRecord | Record<string, never>, key: string): TemplateResult {
     const n = orderOf((record as ImageRecord).sort_order);
     const empty = !this.hasPropObject(record);
     const shown = empty ? '\u3000' : orderAsString(n);
-    return html`<button type="button" class="btn order-btn ${!empty && n === 0 ? 'unnumbered' : ''}" aria-label=${formTexts().order(shown)} ?disabled=${this.wasClosed} @click=${() => this.onOrderTouch(record)}>${shown}</button>
+    return html`<button type="button" class="btn order-btn ${!empty && n === 0 ? 'unnumbered' : ''}" data-key=${key} aria-label=${formTexts().order(shown)} ?disabled=${this.wasClosed} @click=${() => this.onOrderTouch(record)}>${shown}</button>
       ${!empty && n === 0 ? html`<div class="unnumbered-note">${formTexts().unnumbered}</div>` : nothing}`;
   }
 
@@ -311,11 +317,11 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
     return html`<div class="image-slider photo-strip swiper">
         <div class="swiper-wrapper">
           ${photos.map(
-            (photo) => html`<div class="swiper-slide photo-slide" data-id=${String(photo._id)}>
+            (photo, i) => html`<div class="swiper-slide photo-slide" data-id=${String(photo._id)}>
               ${isFromLocal(photo) ? html`<span class="library-ribbon" role="img" aria-label=${t.library}></span>` : nothing}
-              <img class="photo-picture" alt=${t.photo} role="button" tabindex="0" @keydown=${pressKey} src=${`data:image/jpeg;base64,${photo.inspection_image_data}`} @click=${(e: Event) => this.frame.handwriting(photo, child.child_name ?? '', this.imageSortOrder, e.target as HTMLImageElement)} />
+              <img class="photo-picture" alt=${t.photo} role="button" tabindex="0" data-key=${`photo-${i}`} @keydown=${pressKey} src=${`data:image/jpeg;base64,${photo.inspection_image_data}`} @click=${(e: Event) => this.frame.handwriting(photo, child.child_name ?? '', this.imageSortOrder, e.target as HTMLImageElement)} />
               ${hasHandWrite(photo) ? html`<span class="handwrite-stamp" role="img" aria-label="drawn">✎</span>` : nothing}
-              <div class="slide-buttons">${this.orderButton(photo)}<button type="button" class="btn delete-btn" aria-label="Delete" ?disabled=${this.wasClosed} @click=${(e: Event) => this.deletePicture(photo, e)}>✕</button></div>
+              <div class="slide-buttons">${this.orderButton(photo, `photo-order-${i}`)}<button type="button" class="btn delete-btn" data-key=${`photo-delete-${i}`} aria-label="Delete" ?disabled=${this.wasClosed} @click=${(e: Event) => this.deletePicture(photo, e)}>✕</button></div>
             </div>`,
           )}
         </div>
@@ -324,7 +330,7 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
       ${this.strayNotice()}
       <div class="capture-buttons">
         ${([1, 0] as const).map(
-          (source) => html`<label class="btn capture-btn ${this.wasClosed ? 'disabled' : ''}" role="button" tabindex=${this.wasClosed ? '-1' : '0'}
+          (source) => html`<label class="btn capture-btn ${this.wasClosed ? 'disabled' : ''}" role="button" tabindex=${this.wasClosed ? '-1' : '0'} data-key=${source === 1 ? 'camera' : 'library'}
             aria-disabled=${this.wasClosed ? 'true' : 'false'} @pointerdown=${this.lockScroll} @keydown=${pressKey}>
             ${source === 1 ? t.camera : t.library}
             <input type="file" accept="image/*" ?capture=${source === 1} data-source=${String(source)} hidden ?disabled=${this.wasClosed} @change=${capture(source)} @cancel=${capture(source)} />
@@ -352,9 +358,9 @@ export class InspectionPartForm extends CommonFunctionMixin(Screen<FormOpts>) {
             if (this.hasPropObject(record)) this.frame.handwriting(record as ImageRecord, child.child_name ?? '', this.imageSortOrder, e.currentTarget as HTMLImageElement);
           };
           return html`<div class="swiper-slide equip-slide" data-code=${image.equip_image_code}>
-            <img class="equip-picture" width="175" height="165" alt=${formTexts().photo} role="button" tabindex="0" @keydown=${pressKey} src=${`data:image/jpeg;base64,${image.equip_image_data ?? ''}`} @click=${open} />
+            <img class="equip-picture" width="175" height="165" alt=${formTexts().photo} role="button" tabindex="0" data-key=${`equip-${image.equip_image_code}`} @keydown=${pressKey} src=${`data:image/jpeg;base64,${image.equip_image_data ?? ''}`} @click=${open} />
             ${hasHandWrite(record) ? html`<span class="handwrite-stamp" role="img" aria-label="drawn">✎</span>` : nothing}
-            <div class="slide-buttons">${this.orderButton(record)}</div>
+            <div class="slide-buttons">${this.orderButton(record, `equip-order-${image.equip_image_code}`)}</div>
           </div>`;
         })}
       </div>

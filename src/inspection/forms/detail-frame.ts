@@ -12,6 +12,7 @@ import '../events';
 import { addPhotoFirst, fileToBase64, newPhotoRecord, pictureFileName, resizeBase64IfNeeded, type PhotoSource } from './capture';
 import { CommonFunctionMixin, type FrameState } from './common-function';
 import { openDrawingModal } from './drawing';
+import { noteFocusIn, noteFocusOut, paneDrawn } from './pane-focus';
 import { startSigning } from './paint-open';
 import type { LinkedKubun, LinkedPart } from './navigation';
 import type { SortOrder } from './photo-slots';
@@ -125,8 +126,24 @@ export class InspectionReportDetail extends CommonFunctionMixin(Screen<DetailFra
     this.equipImages = (this.current.equipImages as StoredFacilityImage[] | undefined) ?? [];
     this.listen('inspection-report-detail-initialize', () => this.reset());
     this.listen('changeFontSize', () => this.resizeOptionButtons());
+    this.addEventListener('focusin', this.onFocusIn);
+    this.addEventListener('focusout', this.onFocusOut);
     this.mountSteps();
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('focusin', this.onFocusIn);
+    this.removeEventListener('focusout', this.onFocusOut);
+  }
+
+  private onFocusIn = (e: FocusEvent) => {
+    if (e.target instanceof Element) noteFocusIn(this, e.target);
+  };
+
+  private onFocusOut = (e: FocusEvent) => {
+    noteFocusOut(this, e.relatedTarget instanceof Element ? e.relatedTarget : null);
+  };
 
   private mountSteps(): void {
     this.isLoading = true;
@@ -189,6 +206,10 @@ export class InspectionReportDetail extends CommonFunctionMixin(Screen<DetailFra
     const el = mountScreen(host, name, opts);
     if (name === FORM_SCREENS.basic) el.id = 'inspection-container';
     if (name === FORM_SCREENS.special) el.id = 'inspection-special-container';
+    // The pane is drawn anew for every part opened: the focus goes on in the new form.
+    void (el as Partial<Screen>).updateComplete?.then(() => {
+      if (el.isConnected) paneDrawn(this, el);
+    });
   }
 
   /** The forms take the frame's model bindings and report state. */

@@ -4,10 +4,12 @@ import { registerScreen } from '../../core/screens';
 import { removeDisplayAllEvent, setDisplayAllEvent } from '../model';
 import type { TypeMap } from '../model';
 import { canMoveNext, canMovePrev, type LinkedKubun, type LinkedPart } from './navigation';
+import { formTexts } from './texts';
 
 /*
  * The header of every input form: on narrow layouts the division's name leading back to the
- * navigator, then the part's name between the previous and next arrows. An arrow without a move
+ * navigator (a free-input division not named yet says so plainly, so that the way back shows),
+ * then the part's name between the previous and next arrows. An arrow without a move
  * keeps its place, unseen, so the title does not shift.
  */
 
@@ -52,11 +54,11 @@ export class DetailHeader extends LitElement {
     const prev = canMovePrev(this.kubun, this.masterPart);
     const next = canMoveNext(this.kubun, this.masterPart);
     return html`<div class="detail-header">
-      <div class="detail-header-back visible-xs"><a href="#" class="part-title ${fs}" @click=${this.onBack}>${this.kubun?.kubun_name ?? ''}</a></div>
+      <div class="detail-header-back visible-xs"><a href="#" class="part-title ${fs}" data-key="part-list" @click=${this.onBack}>${this.kubun?.kubun_name || formTexts().toList}</a></div>
       <div class="detail-header-row">
-        <button type="button" class="detail-header-arrow prev ${fs}" style=${prev ? '' : 'visibility:hidden'} aria-label="Previous part" ?disabled=${!prev} @click=${() => this.members.movePrevPart(this.kubun, this.masterPart)}>«</button>
+        <button type="button" class="detail-header-arrow prev ${fs}" data-key="prev-part" style=${prev ? '' : 'visibility:hidden'} aria-label="Previous part" ?disabled=${!prev} @click=${() => this.members.movePrevPart(this.kubun, this.masterPart)}>«</button>
         <div class="detail-header-title ${fs}">${this.masterPart?.part_name ?? nothing}</div>
-        <button type="button" class="detail-header-arrow next ${fs}" style=${next ? '' : 'visibility:hidden'} aria-label="Next part" ?disabled=${!next} @click=${() => this.members.moveNextPart(this.kubun, this.masterPart)}>»</button>
+        <button type="button" class="detail-header-arrow next ${fs}" data-key="next-part" style=${next ? '' : 'visibility:hidden'} aria-label="Next part" ?disabled=${!next} @click=${() => this.members.moveNextPart(this.kubun, this.masterPart)}>»</button>
       </div>
     </div>`;
   }

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { registerScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
 import type { MasterInput, TypeMap } from '../model';
 import '../events';
 import { CommonFunctionMixin } from './common-function';
+import { typedValue } from './typed-value';
 import type { FormOpts } from './detail-frame';
 import type { LinkedKubun, LinkedPart } from './navigation';
 import { firstPart, informationRows, informationTypeMap, inputOf, selectValue, storedDateText, type InformationRow } from './page-forms';
@@ -82,13 +82,13 @@ export class InspectionInformationForm extends CommonFunctionMixin(Screen<FormOp
     const onChange = (e: Event) => this._handleChange(def, e);
     switch (row.widget) {
       case 'text':
-        return html`<input type="text" class="form-control ${fs}" id=${code} data-digit=${row.digit} .value=${live(this.safetyInputValueText(model, ''))} ?disabled=${locked} @change=${onChange} />`;
+        return html`<input type="text" class="form-control ${fs}" id=${code} data-digit=${row.digit} .value=${typedValue(this.safetyInputValueText(model, ''))} ?disabled=${locked} @change=${onChange} />`;
       case 'textarea':
-        return html`<textarea rows="3" class="form-control ${fs}" id=${code} data-digit=${row.digit} .value=${live(this.safetyInputValueText(model, ''))} ?disabled=${locked} @change=${onChange}></textarea>`;
+        return html`<textarea rows="3" class="form-control ${fs}" id=${code} data-digit=${row.digit} .value=${typedValue(this.safetyInputValueText(model, ''))} ?disabled=${locked} @change=${onChange}></textarea>`;
       case 'date':
-        return html`<input type="date" class="form-control date-field ${fs}" id=${code} .value=${live(this.safetyDatepickerValueText(model, '', 'YYYY-MM-DD'))} ?disabled=${locked} @change=${onChange} />`;
+        return html`<input type="date" class="form-control date-field ${fs}" id=${code} .value=${typedValue(this.safetyDatepickerValueText(model, '', 'YYYY-MM-DD'))} ?disabled=${locked} @change=${onChange} />`;
       case 'month':
-        return html`<input type="month" class="form-control date-field ${fs}" id=${code} .value=${live(this.safetyYMDatepickerValueText(model, '', 'YYYY-MM'))} ?disabled=${locked} @change=${onChange} />`;
+        return html`<input type="month" class="form-control date-field ${fs}" id=${code} .value=${typedValue(this.safetyYMDatepickerValueText(model, '', 'YYYY-MM'))} ?disabled=${locked} @change=${onChange} />`;
       case 'select': {
         const chosen = this.selected.get(code) ?? '';
         const options = Array.isArray(def.options) ? def.options : [];

@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { registerScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
 import type { InputModel, MasterInput } from '../model';
 import { CommonFunctionMixin } from './common-function';
+import { typedValue } from './typed-value';
 import type { FormOpts } from './detail-frame';
 import type { LinkedKubun, LinkedPart } from './navigation';
 import { firstPart, forViewDate, requestTypes, storedDateText } from './page-forms';
@@ -70,13 +70,13 @@ export class InspectionRequestForm extends CommonFunctionMixin(Screen<FormOpts>)
         ${text
           ? html`<div class="type-panel">
               <div class="type-heading ${fs}"><zv-label-name id="request-text-name" .labelName=${text.type_name} .type=${text}></zv-label-name></div>
-              <textarea rows="10" class="form-control request-text ${fs}" aria-labelledby="request-text-name" data-digit=${this.getDigit(text.input_type_attributes)} .value=${live(this.safetyInputValueText(textModel, ''))} ?disabled=${this.wasSigned} @change=${(e: Event) => this.onText(text, e)}></textarea>
+              <textarea rows="10" class="form-control request-text ${fs}" aria-labelledby="request-text-name" data-digit=${this.getDigit(text.input_type_attributes)} .value=${typedValue(this.safetyInputValueText(textModel, ''))} ?disabled=${this.wasSigned} @change=${(e: Event) => this.onText(text, e)}></textarea>
             </div>`
           : nothing}
         ${month
           ? html`<div class="type-panel request-month">
               <label class="information-label ${fs}"><zv-label-name .labelName=${month.title_name} .type=${month}></zv-label-name>
-                <input type="month" class="form-control date-field ${fs}" data-type-code=${String(month.insp_type_code ?? '')} data-input-code=${String(month.insp_input_code ?? '')} .value=${live(String(monthModel?.input_value ?? ''))} ?disabled=${this.wasSigned} @change=${(e: Event) => this.onMonth(e)} />
+                <input type="month" class="form-control date-field ${fs}" data-type-code=${String(month.insp_type_code ?? '')} data-input-code=${String(month.insp_input_code ?? '')} .value=${typedValue(String(monthModel?.input_value ?? ''))} ?disabled=${this.wasSigned} @change=${(e: Event) => this.onMonth(e)} />
               </label>
             </div>`
           : nothing}

@@ -65,6 +65,38 @@ describe('the statutory part form', () => {
     expect(el<HTMLInputElement>(frame, 'TK01_BR01_KSHH_HSKF').disabled).toBe(false);
   });
 
+  it('keeps a free row\'s "Defective" tapped on a normal result, and the text being typed while the result follows', async () => {
+    const frame = open('inspection', 'TK02', 'JYNR');
+    await settle(frame);
+    change(el<HTMLInputElement>(frame, 'TK02_JYNR_KSKS_JYNR'), 'Boom cylinder');
+    await settle(frame);
+    el<HTMLButtonElement>(frame, 'TK02_JYNR_KSKK_KSKK_KK-SI').click();
+    await wait(80);
+    await settle(frame);
+    change(el<HTMLInputElement>(frame, 'TK02_JYNR_KSNY_JYNR-01'), 'Rod seal leak');
+    await settle(frame);
+    expect(val('TK02', 'JYNR', 'KSNY', 'KSNY-01')).toBe('KN-SI');
+
+    const defective = el<HTMLButtonElement>(frame, 'TK02_JYNR_KSNY_KSNY-01_KN-FR');
+    defective.click();
+    await settle(frame);
+    expect([val('TK02', 'JYNR', 'KSNY', 'KSNY-01'), val('TK02', 'JYNR', 'KSKK', 'KSKK')]).toEqual(['KN-FR', 'KK-SI']);
+    expect(defective.getAttribute('aria-pressed')).toBe('true');
+    // The method's name is being typed, not yet changed, when the result follows and the form is drawn again.
+    const method = el<HTMLInputElement>(frame, 'TK02_JYNR_KSHH_JYNR');
+    method.focus();
+    method.value = 'By ey';
+    method.dispatchEvent(new Event('input'));
+    await wait(80);
+    await settle(frame);
+    expect([val('TK02', 'JYNR', 'KSNY', 'KSNY-01'), val('TK02', 'JYNR', 'KSKK', 'KSKK')]).toEqual(['KN-FR', 'KK-IJ']);
+    expect(defective.getAttribute('aria-pressed')).toBe('true');
+    expect([method.value, document.activeElement === method]).toEqual(['By ey', true]);
+    change(method, 'By eye');
+    await settle(frame);
+    expect(val('TK02', 'JYNR', 'KSHH', 'JYNR')).toBe('By eye');
+  });
+
   it('runs a result step still due when the form leaves, so the model stays in line', async () => {
     const frame = open('inspection', 'TK01', 'BR01');
     await settle(frame);

@@ -1,11 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { registerScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
 import { isPhone } from '../../platform/device';
 import type { InputModel, MasterInput, MasterOption, PartModel, TypeMap } from '../model';
 import { judgeEditableEvent } from '../events';
 import { CommonFunctionMixin } from './common-function';
+import { keepFocusOpen } from './pane-focus';
+import { typedValue } from './typed-value';
 import type { FormOpts } from './detail-frame';
 import type { LinkedKubun, LinkedPart } from './navigation';
 import {
@@ -138,6 +139,11 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
     if (this.mounted) this.judgeEditable();
   }
 
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    keepFocusOpen(this);
+  }
+
   protected override firstUpdated(): void {
     this.mounted = true;
     this.judgeEditable();
@@ -242,14 +248,14 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
       return html`<div class="special-row"><div class="special-row-title">${title}</div><div class="special-row-buttons">${group}</div></div>`;
     }
     if (kind === 'text') {
-      return html`${title}<input type="text" class="form-control ${fs}" id=${id} aria-labelledby=${nameId} inputmode=${childCode === 'SUCH' ? 'decimal' : 'text'} data-digit=${this.getDigit(def.input_type_attributes)} .value=${live(this.safetyInputValueText(model, ''))} ?disabled=${disabled} @change=${onChange} />`;
+      return html`${title}<input type="text" class="form-control ${fs}" id=${id} aria-labelledby=${nameId} inputmode=${childCode === 'SUCH' ? 'decimal' : 'text'} data-digit=${this.getDigit(def.input_type_attributes)} .value=${typedValue(this.safetyInputValueText(model, ''))} ?disabled=${disabled} @change=${onChange} />`;
     }
     if (kind === 'textarea') {
-      return html`${title}<textarea rows="5" class="form-control ${fs}" id=${id} aria-labelledby=${nameId} data-digit=${this.getDigit(def.input_type_attributes)} .value=${live(this.safetyInputValueText(model, ''))} ?disabled=${disabled} @change=${onChange}></textarea>`;
+      return html`${title}<textarea rows="5" class="form-control ${fs}" id=${id} aria-labelledby=${nameId} data-digit=${this.getDigit(def.input_type_attributes)} .value=${typedValue(this.safetyInputValueText(model, ''))} ?disabled=${disabled} @change=${onChange}></textarea>`;
     }
     if (kind === 'date') {
       // The platform's date picker: it takes no free typing and stores "YYYY-MM-DD".
-      return html`${title}<input type="date" class="form-control date-field ${fs}" id=${id} aria-labelledby=${nameId} .value=${live(this.safetyDatepickerValueText(model, '', 'YYYY-MM-DD'))} ?disabled=${disabled} @change=${onChange} />`;
+      return html`${title}<input type="date" class="form-control date-field ${fs}" id=${id} aria-labelledby=${nameId} .value=${typedValue(this.safetyDatepickerValueText(model, '', 'YYYY-MM-DD'))} ?disabled=${disabled} @change=${onChange} />`;
     }
     return nothing;
   }

@@ -226,6 +226,29 @@ describe('editability rules on the free-input part', () => {
     expect(open(p, 'KSHH')).toContain('KSHH_KSHH_KH-NG');
   });
 
+  // The rules run at every redraw, the one right after a tap among them: a choice made on a named
+  // row or on the named method stays (a "Defective" tapped there turns the result abnormal only
+  // 50 ms later), and only a row or method without a choice takes the normal one.
+  it.each([
+    ['a content row made defective', 'KSNY', 'KSNY-01', 'KN-FR'],
+    ['a content row made not applicable', 'KSNY', 'KSNY-01', 'KN-GN'],
+    ['a content row left normal', 'KSNY', 'KSNY-01', 'KN-SI'],
+    ['the method made not good', 'KSHH', 'KSHH', 'KH-NG'],
+  ])('with a name and "KK-SI": %s keeps its choice, and shows it', (_name, t, i, chosen) => {
+    const p = part('TK02', 'JYNR');
+    put(p, 'KSKS', 'JYNR', 'Boom cylinder');
+    put(p, 'KSKK', 'KSKK', 'KK-SI');
+    put(p, 'KSNY', 'JYNR-01', 'Rod seal');
+    put(p, 'KSHH', 'JYNR', 'By eye');
+    run(p);
+    expect([val(p, 'KSNY', 'KSNY-01'), val(p, 'KSHH', 'KSHH')]).toEqual(['KN-SI', 'KH-OK']);
+    put(p, t, i, chosen);
+    run(p);
+    expect(val(p, t, i)).toBe(chosen);
+    const options = p.widgets.filter((w) => w.id.startsWith(id(p, t, i) + '_'));
+    expect(options.filter((w) => isMarked(p.board, w, chosen)).map((w) => w.optionCode)).toEqual([chosen]);
+  });
+
   it('"KK-IJ" keeps a named row\'s choice and clears an unnamed one\'s', () => {
     const p = part('TK02', 'JYNR');
     put(p, 'KSKS', 'JYNR', 'Bucket pin');

@@ -255,15 +255,20 @@ export function judgeEditable(ctx: RuleContext): RuleOutcome {
       return { nameCode: code, choiceCode: `KSNY-${nn}`, filled: value('KSNY', code).trim() !== '' };
     });
   const rowButtons = (choiceCode: string) => and(button, entryInput('KSNY', choiceCode));
+  // On a normal result a named free row, or the named free method, without a choice takes the
+  // normal one. A choice made on it stays: these rules run at every redraw, the one right after
+  // the tap among them, and a "Defective" tapped there turns the result abnormal only 50 ms later.
+  const normalChoice = (t: string, i: string, normal: string, pick: Pick) => {
+    if (value(t, i) === '') write(t, i, normal);
+    const chosen = value(t, i);
+    mark((w) => pick(w) && w.optionCode === chosen);
+  };
   const rowRule = (normal: boolean) => {
     for (const row of freeRows) {
       const pick = rowButtons(row.choiceCode);
       enable(pick);
       if (row.filled) {
-        if (normal) {
-          write('KSNY', row.choiceCode, 'KN-SI');
-          mark((w) => pick(w) && w.optionCode === 'KN-SI');
-        }
+        if (normal) normalChoice('KSNY', row.choiceCode, 'KN-SI', pick);
         continue;
       }
       disable(pick);
@@ -274,10 +279,7 @@ export function judgeEditable(ctx: RuleContext): RuleOutcome {
   const methodRule = (normal: boolean) => {
     enable(freeMethodButtons);
     if (value('KSHH', 'JYNR').trim() !== '') {
-      if (normal) {
-        write('KSHH', 'KSHH', 'KH-OK');
-        mark((w) => freeMethodButtons(w) && w.optionCode === 'KH-OK');
-      }
+      if (normal) normalChoice('KSHH', 'KSHH', 'KH-OK', freeMethodButtons);
       return;
     }
     disable(freeMethodButtons);

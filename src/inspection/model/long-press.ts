@@ -42,8 +42,10 @@ function showPopup(element: Element, touchY: number): void {
   Object.assign(popup.style, {
     position: 'fixed',
     zIndex: '2147483647',
-    background: '#fff',
-    border: '2px solid #000',
+    // The page's colours, so that the whole title reads in the night theme too.
+    background: 'var(--bg)',
+    color: 'var(--fg)',
+    border: '2px solid var(--fg)',
     boxSizing: 'border-box',
     width: '80%',
     left: '10%',

@@ -104,7 +104,7 @@ describe('the model of a basic report', () => {
     // Basic reports keep an input's children as a list.
     expect(Array.isArray(oil.right_pane.NYRY.NYRY.children)).toBe(true);
     expect(set.ENGN.left_pane.EG02.right_pane.KSNY.LEAK).toMatchObject({ input_type_code: 'IP-CH', input_value_type: 'IV-OP', order_number: 1 });
-    expect(typeMapInputs(set.KHJH.left_pane.XXXX.right_pane.KHJH)).toHaveLength(13);
+    expect(typeMapInputs(set.KHJH.left_pane.XXXX.right_pane.KHJH)).toHaveLength(14);
   });
 });
 

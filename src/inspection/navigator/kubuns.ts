@@ -54,6 +54,8 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
   private readonly open = new Set<string>();
   /** The part opened last, highlighted. */
   highlighted: NavPart | null = null;
+  /** The row that opened the page shown: the focus goes back to it when the page is left on a narrow window. */
+  private opener: { kubun: NavKubun; part: NavPart | null } | null = null;
 
   get isBasic(): boolean {
     return this.checklist.isBasic;
@@ -87,6 +89,7 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
     this.listen('updateKubunsTag', () => this.init());
     this.listen('movePart', (kubunCode, partCode) => this.handleObservClick(kubunCode, partCode));
     this.listen('movePartDesignated', (kubun, part, divisionMove) => this.movePartDesignated(kubun, part, divisionMove));
+    this.listen('deselectInspection', () => void this.reportDrawn().then(() => this.focusOpener()));
     this.listen('necessaryValidate', (flag) => (this.checklist.necessaryValidate = flag));
     this.listen('reflectFreeInputName', (_k, _p, text, part) => this.reflectFreeInputName(text, part));
     this.listen('reflectFreeInputKbnName', (text, part) => this.reflectFreeInputKbnName(text, part));
@@ -151,6 +154,7 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
     const kubunCode = code(kubun.insp_kubun_code);
     this.checklist.shown = mode === 'inspection' ? { kubun, part } : null;
     this.highlighted = mode === 'inspection' && fromPartRow ? part : null;
+    this.opener = { kubun, part: fromPartRow ? part : null };
     if (this.highlighted) this.open.add(kubunCode);
     this.requestUpdate();
     const selection: InspectionSelection = {
@@ -166,6 +170,41 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
     };
     if (mode === 'inspection') selection.code = 'unknown';
     state.observ.trigger('selectInspection', selection);
+    void this.reportDrawn().then(() => this.holdFocusInPane());
+  }
+
+  /** Once the report has drawn what a selection or its end changed (in the same frame). */
+  private reportDrawn(): Promise<unknown> {
+    const report = this.closest('[data-screen="inspection-report"]') as (Element & { updateComplete?: Promise<unknown> }) | null;
+    return report?.updateComplete ?? Promise.resolve();
+  }
+
+  /**
+   * On a narrow window the page takes the list's place, hiding the row that had the focus: until
+   * the page's form is drawn (its module may still be loading) the pane holds the focus, and then
+   * gives it to the form.
+   */
+  private holdFocusInPane(): void {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !this.contains(active) || isShown(active)) return;
+    const pane = document.querySelector<HTMLElement>('#inspection-contents > [data-screen]');
+    if (!pane || !isShown(pane)) return;
+    if (!pane.hasAttribute('tabindex')) pane.tabIndex = -1;
+    pane.focus({ preventScroll: true });
+  }
+
+  /**
+   * Back from a page on a narrow window, where the page hid the list: the focus, hidden with the
+   * page, goes to the row of the part or division that opened it.
+   */
+  private focusOpener(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && isShown(active)) return;
+    const o = this.opener;
+    if (!o) return;
+    const partName = o.part ? this.rowOf(o.part)?.querySelector<HTMLElement>('.part-name') : null;
+    const row = partName && isShown(partName) ? partName : this.querySelector<HTMLElement>(`[data-ref="${kubunRef(o.kubun)}"]`);
+    row?.focus();
   }
 
   /** A tap on a division row: a division with parts opens or closes its list, any other opens. */

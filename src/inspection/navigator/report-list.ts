@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { setListbodyHeight } from '../../core/layout';
-import { msgConfirm, getMessage } from '../../core/messages';
+import { askBeforeLeaving } from '../../core/leaving';
 import { mountScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
 import { icon } from '../../shell/icons';
@@ -114,9 +114,7 @@ export class InspectionReportListScreen extends Screen<ReportListOpts> {
 
   /** Back to the screen the report was opened from, once the user accepts losing unsaved changes. */
   goBack = (): void => {
-    msgConfirm(getMessage('MSG022C'), (yes) => {
-      if (yes) state.observ.trigger('moveToTop', { previousInformation: this.previousInformation, isJustReturn: true });
-    });
+    askBeforeLeaving(() => state.observ.trigger('moveToTop', { previousInformation: this.previousInformation, isJustReturn: true }), { always: true });
   };
 
   private onUpdateReportNumber = (p: UpdateReportNumberPayload) => {

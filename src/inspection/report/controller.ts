@@ -7,7 +7,7 @@ import type { InspKubunImageModelSet, InspKubunModelSet, ReportMaster, StoredFac
 import { loadReport, type LoadedReport } from './load';
 import { requestReportPdf } from './procedures';
 import { REPORT_SCREEN_ID, type DataRecord, type InspectionSelection, type IReport, type Position, type PreviousInformation, type ReportMachine, type ReportRecords } from './types';
-import { enteredDigest } from './unsaved';
+import { enteredDigest, FieldsBeingTyped } from './unsaved';
 import { isBackEndNumber, saveReport, uploadReport, type SaveResult, type UploadResult } from './work';
 
 /*
@@ -57,9 +57,9 @@ export class ReportController {
   /** A save or an upload is under way; a second one waits for it to end. */
   working: 'save' | 'upload' | null = null;
 
-  /** A field has been typed into and not left yet, so its value is not in the report yet. */
-  typing = false;
-  /** What the report held when it was last loaded or saved. */
+  /** The fields typed into whose value is not in the report yet; the screen tells it of each focus and change. */
+  readonly fields = new FieldsBeingTyped();
+  /** What the last load held, or the last write as it started. */
   private savedDigest = '';
 
   private readonly openedAsNew: boolean;
@@ -194,10 +194,12 @@ export class ReportController {
   async save(records: ReportRecords): Promise<SaveResult | null> {
     if (this.working) return null;
     this.working = 'save';
+    // What this save writes is what the records hold now: anything entered while it writes is not in it.
+    const written = this.recordsDigest(records);
     this.changed();
     try {
       const result = await saveReport(records, this.context());
-      if (result.ok) this.markSaved();
+      if (result.ok) this.savedDigest = written;
       return result;
     } finally {
       this.working = null;
@@ -209,10 +211,11 @@ export class ReportController {
   async upload(records: ReportRecords): Promise<UploadResult | null> {
     if (this.working) return null;
     this.working = 'upload';
+    const written = this.recordsDigest(records);
     this.changed();
     try {
       const result = await uploadReport(records, this.context());
-      if (result.kind === 'uploaded') this.markSaved();
+      if (result.kind === 'uploaded') this.savedDigest = written;
       return result;
     } finally {
       this.working = null;
@@ -224,15 +227,17 @@ export class ReportController {
     return enteredDigest(this.inspKubunModelSet, this.inspKubunImageModelSet);
   }
 
-  private markSaved(): void {
-    this.typing = false;
-    this.savedDigest = this.digest();
+  private recordsDigest(records: ReportRecords): string {
+    return enteredDigest(records.inspMasterModel.inspKubunModelSet, records.inspMasterImageModel.inspKubunImageModelSet);
   }
 
-  /** Leaving now would lose something entered since the report was opened or last saved. */
+  /**
+   * Leaving now would lose something: what Save would write differs from what was last written
+   * (or loaded), or a field holds a value typed that is not in the report yet.
+   */
   hasUnsavedChanges(): boolean {
     if (this.phase !== 'shown' || this.disposed) return false;
-    return this.typing || this.digest() !== this.savedDigest;
+    return this.fields.changed() || this.digest() !== this.savedDigest;
   }
 
   /** The PDF exists only for a report the back end has numbered. */

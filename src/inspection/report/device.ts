@@ -144,20 +144,28 @@ export function findSavedImages(key: ReportKey): Promise<ImageReportRecord | und
  * copy of the live record, which the upload conversions may rewrite. Joins a transaction under way.
  */
 export async function removeSaveGet<T>(collection: string, record: T, key: ReportKey): Promise<T[]> {
+  // The record as it is at the call, not as it may have become when the store gets to it.
+  const doc = storable(record);
   return JSONStore_transaction([collection], async () => {
     await JSONStore_remove(collection, { ...key });
-    await JSONStore_add(collection, storable(record));
+    await JSONStore_add(collection, doc);
     return (await JSONStore_get<T>(collection, { ...key })).map((d) => d.json);
   });
 }
 
-/** Saves both report records, each under its own key, in one transaction: both or neither. */
+/**
+ * Saves both report records, each under its own key, in one transaction: both or neither. What is
+ * written is the records as they are at the call: a value entered while the store writes (which
+ * takes a while with many photos) is not in this save, and counts as unsaved.
+ */
 export async function saveReportRecords(records: ReportRecords): Promise<void> {
-  const fault = savedDataFault(storable(records.inspMasterModel)) ?? savedImagesFault(storable(records.inspMasterImageModel));
+  const data = storable(records.inspMasterModel);
+  const image = storable(records.inspMasterImageModel);
+  const fault = savedDataFault(data) ?? savedImagesFault(image);
   if (fault) throw new Error(`the report is not saved: ${fault}`);
   await JSONStore_transaction([SAVED_DATA, SAVED_IMAGES], async () => {
-    await removeSaveGet(SAVED_DATA, records.inspMasterModel, reportKey(records.inspMasterModel));
-    await removeSaveGet(SAVED_IMAGES, records.inspMasterImageModel, reportKey(records.inspMasterImageModel));
+    await removeSaveGet(SAVED_DATA, data, reportKey(data));
+    await removeSaveGet(SAVED_IMAGES, image, reportKey(image));
   });
 }
 

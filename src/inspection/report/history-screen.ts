@@ -3,7 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { cueingDtlMenu } from '../../core/authority';
 import { convDateFormat } from '../../core/convert';
 import { EVENT_ID, requestEventLogInsert } from '../../core/eventlog';
-import { pressKey } from '../../core/keyboard';
+import { pressKey, tableRowsStop } from '../../core/keyboard';
 import { getMessage, msgAlert, msgConfirm } from '../../core/messages';
 import { OptsMixin } from '../../core/opts-mixin';
 import { Screen, type DetailOpts } from '../../core/screens';
@@ -24,7 +24,6 @@ import {
   type HistoryRow,
 } from './history';
 import { requestReportPdf } from './procedures';
-import { tableRowsStop } from './table-rows';
 import { HAND_OVER_MS } from './type-screen';
 import { HISTORY_SCREEN_ID } from './types';
 import { tableScroll } from '../../core/table-scroll';

@@ -98,6 +98,47 @@ describe('the report screen', () => {
     expect(action(el, 'pdf').disabled).toBe(false);
   });
 
+  it('counts as saved what a save or an upload held when it started, not what was entered while it wrote', async () => {
+    const el = mount();
+    await until(() => !!pane(el)?.querySelector('.report-action'), 'navigator');
+    const company = el.controller.inspKubunModelSet.KHJH.left_pane.XXXX.right_pane.KHJH.JSKM;
+    const memo = el.controller.inspKubunModelSet.ENGN.left_pane.EG01.right_pane.MEMO.ME01;
+    const unsaved: boolean[] = [el.controller.hasUnsavedChanges()];
+    company.input_value = 'Kanto Service';
+    unsaved.push(el.controller.hasUnsavedChanges());
+    action(el, 'save').click();
+    expect(el.controller.working).toBe('save');
+    memo.input_value = 'Belt squeals';
+    await until(() => !el.controller.working, 'saved');
+    unsaved.push(el.controller.hasUnsavedChanges());
+    // The words are written by the next save; the device holds the company and no memo meanwhile.
+    const saved = (await docs('EquipReportFixData'))[0] as Rec;
+    expect([saved.inspKubunModelSet.KHJH.left_pane.XXXX.right_pane.KHJH.JSKM.input_value, saved.inspKubunModelSet.ENGN.left_pane.EG01.right_pane.MEMO.ME01.input_value]).toEqual(['Kanto Service', '']);
+    action(el, 'upload').click();
+    expect(el.controller.working).toBe('upload');
+    company.input_value = 'Kanto Service Ltd.';
+    await until(() => !el.controller.working, 'uploaded');
+    unsaved.push(el.controller.hasUnsavedChanges());
+    company.input_value = 'Kanto Service';
+    unsaved.push(el.controller.hasUnsavedChanges());
+    expect(unsaved).toEqual([false, true, true, true, false]);
+  });
+
+  it('counts a field typed into and not left by its value: typed and taken back is no change', async () => {
+    const el = mount();
+    await until(() => !!pane(el)?.querySelector('.report-action'), 'navigator');
+    const field = document.createElement('input');
+    field.value = 'Kanto';
+    el.querySelector('#inspection-contents')!.append(field);
+    field.focus();
+    const unsaved: boolean[] = [el.controller.hasUnsavedChanges()];
+    field.value = 'Kanto Service';
+    unsaved.push(el.controller.hasUnsavedChanges());
+    field.value = 'Kanto';
+    unsaved.push(el.controller.hasUnsavedChanges());
+    expect(unsaved).toEqual([false, true, false]);
+  });
+
   it('fills the window above the footer, which is fixed to the window and has no offset parent', async () => {
     const el = mount();
     const footer = document.createElement('div');

@@ -57,11 +57,12 @@ export class InspectionReportScreen extends Screen<ReportScreenOpts> {
     if (this.opts?.click !== true) cueingDtlMenu('INSPECTION_REPORT');
     window.addEventListener('resize', this.fitRow);
     window.addEventListener('orientationchange', this.fitRow);
-    // A value typed and not yet left is in no report yet: it counts as unsaved until its change.
-    this.addEventListener('input', this.onTyping);
-    this.addEventListener('change', this.onTyped);
-    // Leaving the page asks where the ways out of the application ask, and only when it would
-    // lose something.
+    // A value typed and not yet left is in no record yet: the field's value is compared with the
+    // one it had when it took the focus, or when its last change went into the report.
+    this.addEventListener('focusin', this.onField);
+    this.addEventListener('change', this.onField);
+    // The report holds its unsaved work: leaving the page and signing out ask while it would be
+    // lost (the in-app ways out ask for any open report, as their rule says).
     this.askBeforeLeavingPage(() => isEditingInspect() && this.controller.hasUnsavedChanges());
     this.busy = true;
     void this.controller.load();
@@ -73,20 +74,14 @@ export class InspectionReportScreen extends Screen<ReportScreenOpts> {
     super.disconnectedCallback();
     window.removeEventListener('resize', this.fitRow);
     window.removeEventListener('orientationchange', this.fitRow);
-    this.removeEventListener('input', this.onTyping);
-    this.removeEventListener('change', this.onTyped);
+    this.removeEventListener('focusin', this.onField);
+    this.removeEventListener('change', this.onField);
     this.unsubscribe?.();
     offReportFamily(state.observ, this.controller.inspKubunModelSet);
     this.controller.dispose();
   }
 
-  private onTyping = () => {
-    this.controller.typing = true;
-  };
-
-  private onTyped = () => {
-    this.controller.typing = false;
-  };
+  private onField = (e: Event) => this.controller.fields.note(e.target);
 
   private onChange(): void {
     this.busy = this.controller.isLoading;

@@ -2,13 +2,12 @@ import { html, nothing } from 'lit';
 import { cueingDtlMenu } from '../../core/authority';
 import { convDateFormat } from '../../core/convert';
 import { EVENT_ID, requestEventLogInsert } from '../../core/eventlog';
-import { pressKey } from '../../core/keyboard';
+import { pressKey, tableRowsStop } from '../../core/keyboard';
 import { getMessage } from '../../core/messages';
 import { OptsMixin } from '../../core/opts-mixin';
 import { Screen, type DetailOpts } from '../../core/screens';
 import { state } from '../../core/state';
 import { spinnerTemplate } from '../../shell/spinner';
-import { tableRowsStop } from './table-rows';
 import { keepReportTypes, loadReportTypes, newReportHandOver, type TypeRow } from './types-list';
 
 /** A tap opens the report this long after it, once the tap has been drawn. */
