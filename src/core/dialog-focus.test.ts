@@ -182,13 +182,19 @@ describe('what the rule keeps between actions', () => {
     vi.restoreAllMocks();
   });
 
-  it('sends a focus lost with the screen hidden to the screen shown in its place', async () => {
-    document.body.innerHTML = `<div id="contents">${mount('types', '<button id="row">Periodic</button>')}</div><div id="other"></div>`;
+  it('sends a focus lost with the screen hidden to the screen shown in its place, and back to where it was once that one has gone', async () => {
+    document.body.innerHTML = `<div id="contents">${mount('types', '<button id="first">Form type</button><button id="row">Periodic</button>')}</div><div id="other"></div>`;
     byId('row')!.focus();
     byId('other')!.innerHTML = mount('report', '<input id="company" /><a href="#" id="back">Back</a>');
     loseFocusBy(() => (byId('contents')!.hidden = true));
     focusOnShown(document.querySelector<HTMLElement>('[data-screen="report"]')!);
     await told();
     expect(document.activeElement).toBe(byId('back'));
+    loseFocusBy(() => {
+      byId('other')!.innerHTML = '';
+      byId('contents')!.hidden = false;
+    });
+    await told();
+    expect(document.activeElement).toBe(byId('row'));
   });
 });

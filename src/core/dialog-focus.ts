@@ -32,6 +32,8 @@ interface Place {
   /** The screen it belongs to, and where that screen is mounted (another screen takes its place there). */
   readonly screen: HTMLElement | null;
   readonly mount: HTMLElement | null;
+  /** Its screen and the screens around it, innermost first, each with where it is mounted. */
+  readonly levels: ReadonlyArray<{ readonly screen: HTMLElement; readonly mount: HTMLElement | null }>;
   /** A field that takes typing, and whether the user was in it (it had the focus last) when it was noted. */
   readonly field: boolean;
   readonly hadFocus: boolean;
@@ -58,10 +60,21 @@ function isField(el: Element): boolean {
 }
 
 function placeOf(el: HTMLElement): Place {
-  const screen = el.closest<HTMLElement>('[data-screen]');
+  const levels: Array<{ screen: HTMLElement; mount: HTMLElement | null }> = [];
+  for (let s = el.closest<HTMLElement>('[data-screen]'); s; s = s.parentElement?.closest<HTMLElement>('[data-screen]') ?? null) levels.push({ screen: s, mount: s.parentElement });
   const field = isField(el);
   const hadFocus = field && (document.activeElement === el || lastInPage === el);
-  return { el, id: el.id, key: el.getAttribute('data-key'), tag: el.tagName, screen, mount: screen?.parentElement ?? null, field, hadFocus, openers: openersOf(el) };
+  const screen = levels[0]?.screen ?? null;
+  return { el, id: el.id, key: el.getAttribute('data-key'), tag: el.tagName, screen, mount: levels[0]?.mount ?? null, levels, field, hadFocus, openers: openersOf(el) };
+}
+
+/** The innermost part of the page still in it around where the control was: its screen, the screen's mount, or an outer one's. */
+function scopeOf(place: Place): HTMLElement | null {
+  for (const { screen, mount } of place.levels) {
+    if (screen.isConnected) return screen;
+    if (mount?.isConnected) return mount;
+  }
+  return null;
 }
 
 function labelOf(el: Element): string {
@@ -84,6 +97,8 @@ let standIn: HTMLElement | null = null;
 let lastInPage: HTMLElement | null = null;
 /** The screen announced as shown in place of the one that had the focus, until the next key or press. */
 let shownInstead: HTMLElement | null = null;
+/** The screen announced last, and the control that had the focus when it came: where the focus goes back once it has gone. */
+let shownFor: { screen: HTMLElement; back: Place } | null = null;
 /** Per mount: the control that led away from the screen it was in, and that screen's name. */
 const leftFrom = new Map<HTMLElement, { place: Place; screen: string }>();
 /** The last press was by finger or pen: a field given the focus would raise the on-screen keyboard. */
@@ -128,7 +143,7 @@ function topModal(): HTMLDialogElement | null {
 function found(place: Place): HTMLElement | null {
   if (place.field && (!place.hadFocus || givenUp(place))) return null;
   if (canFocus(place.el)) return place.el;
-  const screen = place.screen?.isConnected ? place.screen : place.mount?.isConnected ? place.mount : null;
+  const screen = scopeOf(place);
   const scope: ParentNode = screen ?? document;
   const candidates: Array<HTMLElement | null> = [];
   if (place.id) candidates.push(document.getElementById(place.id));
@@ -172,51 +187,73 @@ function firstControl(within: ParentNode | null): HTMLElement | null {
   return null;
 }
 
-/** The screens shown where the control's screen was, its own first. */
-function screensFor(place: Place): HTMLElement[] {
-  const screens = [place.screen, ...(place.mount?.isConnected ? place.mount.querySelectorAll<HTMLElement>(':scope > [data-screen]') : [])];
-  return screens.filter((s): s is HTMLElement => !!s && isSeen(s));
+/**
+ * The screen shown where the control was, from its own screen outwards: the screen itself while
+ * it shows (`own`), else the one shown in its place in its mount, else, while that mount shows
+ * nothing, the screen around it.
+ */
+function shownAt(place: Place): { screen: HTMLElement; own: boolean } | null {
+  for (const { screen, mount } of place.levels) {
+    if (screen.isConnected && isSeen(screen)) return { screen, own: true };
+    if (!mount?.isConnected) continue;
+    const next = [...mount.querySelectorAll<HTMLElement>(':scope > [data-screen]')].find((s) => s !== screen && isSeen(s));
+    if (next) return { screen: next, own: false };
+  }
+  return null;
 }
 
 /**
  * Where the focus goes when neither the control nor one in its place can take it: the screen shown
- * (announced, or where the control's screen was mounted, or the last one shown). A screen shown
- * again after the one that took its place gives it to the control that led away from it; a screen
- * drawn anew around the control holds it itself while the control may be drawn again; another
- * screen gives it to its first control. While the control to go to is not drawn yet, the screen
- * itself holds it.
+ * (announced, or where the control was, from its own screen outwards, or the last one shown). A
+ * screen shown again in its mount after the one that took its place there gives it to the control
+ * that led away from it, and a screen announced as shown in place of another, once it has gone,
+ * to the control that had the focus then; the control's own screen, while the control is gone,
+ * hidden or disabled, holds it itself, as the control may come back; another screen gives it to
+ * its first control. While the control to go to is not drawn yet, the screen itself holds it.
  */
 function screenControl(back: FocusReturn | null): HTMLElement | null {
   const top = topModal();
   if (top) return firstControl(top);
-  const candidates: HTMLElement[] = [];
-  if (shownInstead && isSeen(shownInstead)) candidates.push(shownInstead);
-  for (let r = back; r; r = r.outer) if (r.place) candidates.push(...screensFor(r.place));
-  // The control's screen taken out or hidden, and no screen shown in its place yet: the nearest part of
-  // the page still shown where it was holds the focus meanwhile (a screen announced later takes it).
-  if (candidates.length === 0) {
-    for (let e: HTMLElement | null = back?.place?.mount ?? null; e && e !== document.body; e = e.parentElement) if (isSeen(e)) return holdBy(e);
+  const inside = (screen: HTMLElement | null) => {
+    for (let r = back; r; r = r.outer) if (screen && r.place?.levels.some((l) => l.screen === screen)) return true;
+    return false;
+  };
+  // Left from the screen announced in place of another: back to what had the focus when it came.
+  if (shownFor && inside(shownFor.screen) && !isSeen(shownFor.screen)) {
+    const to = shownFor.back;
+    const el = found(to);
+    if (el) {
+      shownFor = null;
+      return el;
+    }
+    const screen = shownAt(to);
+    if (screen) return holdBy(screen.screen);
   }
-  if (candidates.length === 0) {
+  let at: { screen: HTMLElement; own: boolean } | null = shownInstead && isSeen(shownInstead) ? { screen: shownInstead, own: false } : null;
+  let from: Place | null = null;
+  for (let r = back; r && !at; r = r.outer) {
+    if (!r.place) continue;
+    at = shownAt(r.place);
+    from = r.place;
+  }
+  if (!at) {
     const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((s) => isSeen(s));
-    if (screens.length > 0) candidates.push(screens[screens.length - 1]);
+    if (screens.length === 0) return null;
+    at = { screen: screens[screens.length - 1], own: false };
   }
-  const screen = candidates[0];
-  if (!screen) return null;
-  const at = screen.parentElement;
-  const left = at ? leftFrom.get(at) : undefined;
+  const screen = at.screen;
+  const mount = screen.parentElement;
+  const left = mount ? leftFrom.get(mount) : undefined;
   // Only on the way back from the screen that took its place there, not from the remembered one itself.
   let leaving = false;
-  for (let r = back; r; r = r.outer) if (left && r.place?.mount === at && r.place.screen?.dataset.screen !== left.screen) leaving = true;
-  if (at && left && leaving && left.screen === screen.dataset.screen) {
+  for (let r = back; r; r = r.outer) if (left && r.place?.mount === mount && r.place.screen?.dataset.screen !== left.screen) leaving = true;
+  if (mount && left && leaving && left.screen === screen.dataset.screen) {
     const el = found(left.place);
-    if (el) leftFrom.delete(at);
+    if (el) leftFrom.delete(mount);
     return el ?? holdBy(screen);
   }
-  // Its own screen, the control gone from it, hidden or disabled: the screen holds the focus, the control may come back.
-  let own = false;
-  for (let r = back; r; r = r.outer) if (r.place?.screen === screen && (!isSeen(r.place.el) || (r.place.el as HTMLButtonElement).disabled === true)) own = true;
-  return (own ? null : firstControl(screen)) ?? holdBy(screen);
+  const gone = !!from && (!isSeen(from.el) || (from.el as HTMLButtonElement).disabled === true);
+  return (at.own && gone ? null : firstControl(screen)) ?? holdBy(screen);
 }
 
 /**
@@ -421,6 +458,8 @@ export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
  */
 export function focusOnShown(screen: HTMLElement): void {
   shownInstead = screen;
+  const from = current?.place;
+  shownFor = from && !screen.contains(from.el) ? { screen, back: from } : null;
   settle();
 }
 

@@ -264,11 +264,18 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   // ---- taps and keys ------------------------------------------------------------------------------
 
+  /** The Enter being pressed searched already at its keypress: its keyup (some keyboards send only that) does not again. */
+  private enterTaken = false;
+
   /** The keyword field: Enter with text searches, once the words are long enough. */
   keywordKey = (e: KeyboardEvent) => {
-    const enter = (e.type === 'keypress' && (e.keyCode === 13 || e.which === 13)) || (e.type === 'keyup' && e.key === 'Enter');
+    const press = e.type === 'keypress' && (e.keyCode === 13 || e.which === 13);
+    const enter = press || (e.type === 'keyup' && e.key === 'Enter' && !this.enterTaken);
+    if (e.type === 'keyup' && e.key === 'Enter') this.enterTaken = false;
     const field = e.target as HTMLInputElement;
     if (!enter || field.value === '') return;
+    // The field keeps the focus by keyboard (the focus rule gives it back), so the keyup comes to it too.
+    if (press) this.enterTaken = true;
     prepareRequestEventLog(e);
     if (!keywordAccepted(field.value)) {
       msgAlert(`${getMessage('MSG029W')}\n${getMessage('MSG030W').replace('**', '2')}`);
