@@ -12,11 +12,13 @@ import { isSeen } from './shown';
  *     control share), same label in the same screen;
  *  3. else the button that opens what hid it (its `aria-controls`, or a drop-down's button);
  *  4. else, where another screen took the place of the control's screen, the control that led away
- *     from that screen when the screen comes back (a graph closed onto its list);
- *  5. else the first control of the screen shown (or of the dialog still open), never a text field
- *     the user was not in, which on a touch device raises the on-screen keyboard;
- *  6. else, while nothing can take it yet, the screen itself (`tabindex="-1"`, never a Tab stop),
- *     until the control of the rule is drawn.
+ *     from that screen when the screen comes back (a graph closed onto its list, a full-width
+ *     report left for the type choice it was opened from);
+ *  5. else the first control of the screen shown where the control was, looked for from its own
+ *     screen outwards (or of the dialog still open), never a text field the user was not in, which
+ *     on a touch device raises the on-screen keyboard;
+ *  6. else, while nothing can take it yet (the control's own screen drawn anew, the next screen not
+ *     drawn), the screen itself (`tabindex="-1"`, never a Tab stop), until the control is drawn.
  * A text field that gave the focus up while it is still shown (the keyboard put away after Enter)
  * is the one pressed on a keyboard, but on a touch device its screen holds the focus instead.
  * The browser tells of a focus lost with a `focusout` that nothing gains; the rule then places it
