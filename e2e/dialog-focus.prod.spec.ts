@@ -4,7 +4,7 @@ import { chooseDetail, chooseMachine, signInAt } from './helpers';
 import { report, signInAndChooseMachine, useInspectionBackend } from './inspection-kit';
 import { PageClock } from './page-clock';
 import { Messages_en as en } from '../src/catalogues';
-import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
+import { expectFocusKept, watchFocus } from './focus-check';
 import { answer, press, WAYS, type Input } from './dialog-roads';
 
 /*
@@ -22,8 +22,8 @@ async function expectFocusOn(page: Page, target: Locator): Promise<void> {
 test.use({ hasTouch: true });
 
 // Nor does the focus fall to the page body at any step between.
-test.beforeEach(({ page }) => watchDialogFocus(page));
-test.afterEach(({ page }) => expectDialogFocusKept(page));
+test.beforeEach(({ page }) => watchFocus(page));
+test.afterEach(({ page }) => expectFocusKept(page));
 
 test.describe('the focus after the dialogs of an inspection report', () => {
   const env = useInspectionBackend();

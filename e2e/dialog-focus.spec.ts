@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { chooseDetail, openFirstCustomer, pressByKeyboard, signIn, chooseService } from './helpers';
 import { Messages_en as en } from '../src/catalogues';
-import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
+import { expectFocusKept, watchFocus } from './focus-check';
 import { answer, press, WAYS, type Input } from './dialog-roads';
 
 /*
@@ -115,8 +115,8 @@ const ROADS: Road[] = [
 test.describe('the focus after a chain of dialogs', () => {
   test.use({ hasTouch: true });
   // Nor does the focus fall to the page body at any step between.
-  test.beforeEach(({ page }) => watchDialogFocus(page));
-  test.afterEach(({ page }) => expectDialogFocusKept(page));
+  test.beforeEach(({ page }) => watchFocus(page));
+  test.afterEach(({ page }) => expectFocusKept(page));
 
   for (const road of ROADS) {
     for (const { by, width } of WAYS) {

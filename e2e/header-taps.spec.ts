@@ -114,8 +114,9 @@ test.describe('beside a machine', () => {
     await expect(results(page).locator('.manual-slide').first()).toBeVisible();
     await results(page).locator('.modal-close').click();
     await expect(results(page)).toHaveCount(0);
-    // The focus goes back to the serial field the search was made from.
-    await expect(page.locator('#manualSerialNo')).toBeFocused();
+    // The search was made for the machine, not typed: the focus goes to the library, not into its serial field.
+    await expect(page.locator('#manualSerialNo')).not.toBeFocused();
+    await expect.poll(() => page.locator('[data-screen="non-facility"]').evaluate((l) => l.contains(document.activeElement))).toBe(true);
     const menu = page.locator('#btnMenu');
     await expect(menu).toHaveAttribute('aria-expanded', 'false');
     await tapOnce(page, menu, false);

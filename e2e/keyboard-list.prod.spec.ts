@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { appGroups, listedMachine, startSignInBackend, type FakeBackend } from './fake-backend';
 import { arrowTo, signInAt, tabTo } from './helpers';
 import { expectListFocusKept, watchListFocus } from './list-focus-check';
-import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
+import { expectFocusKept, watchFocus } from './focus-check';
 
 /*
  * A list of thousands of machines is one Tab stop: the arrow keys go from row to row and from
@@ -36,8 +36,8 @@ test.use({ viewport: { width: 1280, height: 900 } });
 test.beforeEach(({ page }) => watchListFocus(page));
 test.afterEach(({ page }) => expectListFocusKept(page));
 // Nor once a dialog has closed, after its answer and whatever the answer draws.
-test.beforeEach(({ page }) => watchDialogFocus(page));
-test.afterEach(({ page }) => expectDialogFocusKept(page));
+test.beforeEach(({ page }) => watchFocus(page));
+test.afterEach(({ page }) => expectFocusKept(page));
 
 const list = (page: Page) => page.locator('#facility-list-area');
 const focused = (page: Page) => page.locator(':focus');

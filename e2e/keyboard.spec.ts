@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { arrowTo, pressByKeyboard as press, tabTo } from './helpers';
 import { expectListFocusKept, watchListFocus } from './list-focus-check';
-import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
+import { expectFocusKept, watchFocus } from './focus-check';
 
 /*
  * The main road without a pointer: sign in, open an overview, choose a service, sort, search, open
@@ -18,8 +18,8 @@ const contents = (page: Page) => page.locator('#contents');
 test.beforeEach(({ page }) => watchListFocus(page));
 test.afterEach(({ page }) => expectListFocusKept(page));
 // Nor once a dialog has closed, after its answer and whatever the answer draws.
-test.beforeEach(({ page }) => watchDialogFocus(page));
-test.afterEach(({ page }) => expectDialogFocusKept(page));
+test.beforeEach(({ page }) => watchFocus(page));
+test.afterEach(({ page }) => expectFocusKept(page));
 
 async function signInByKeyboard(page: Page): Promise<void> {
   await page.goto('/');

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { chooseDetail, chooseService, openFirstCustomer, signIn, signInAt } from './helpers';
 import type { FakeBackend } from './fake-backend';
 import { CATALOGUES, type LanguageCode } from '../src/catalogues';
-import { dialogFocusFindings, watchDialogFocus } from './dialog-focus-check';
+import { focusFindings, unseenStopFindings, watchFocus } from './focus-check';
 
 /*
  * A walk through every screen of the screen loader table, as a person reaches each one: sign in
@@ -699,12 +699,14 @@ export function frameDrawn(page: Page): Promise<void> {
 
 /** Walks the steps on one page, calling `check` after each step has drawn its screen. */
 export async function walkScreens(page: Page, steps: readonly ScreenStep[], check: (step: ScreenStep) => Promise<void>): Promise<void> {
-  // A dialog closed on the way, by the walk or by the screen, never leaves the focus on the page body.
-  await watchDialogFocus(page);
+  // No key, press or dialog on the way, by the walk or by the screen, leaves the focus on the page
+  // body or on a control not shown.
+  await watchFocus(page);
   for (const step of steps) {
     await step.open(page);
     await frameDrawn(page);
     await check(step);
-    expect(await dialogFocusFindings(page), `the focus after a dialog closed, at "${step.name}"`).toEqual([]);
+    expect(await focusFindings(page), `the focus after the keys, presses and dialogs of "${step.name}"`).toEqual([]);
+    expect(await unseenStopFindings(page, step.name), 'Tab stops the eye does not see').toEqual([]);
   }
 }

@@ -5,7 +5,7 @@ import { PageClock } from './page-clock';
 import { expectAccessible } from './axe';
 import { answer as answerBy } from './dialog-roads';
 import { deviceAt } from './screen-walk';
-import { expectDialogFocusKept, watchDialogFocus } from './dialog-focus-check';
+import { expectFocusKept, watchFocus } from './focus-check';
 
 /*
  * Communication control behind the fake back end's telematics controllers (each command in
@@ -221,8 +221,8 @@ test.describe('communication control, other roads', () => {
 });
 
 test.describe('communication control by keyboard alone at 1280 px', () => {
-  test.beforeEach(({ page }) => watchDialogFocus(page));
-  test.afterEach(({ page }) => expectDialogFocusKept(page));
+  test.beforeEach(({ page }) => watchFocus(page));
+  test.afterEach(({ page }) => expectFocusKept(page));
 
   // Focusing an identification field chooses its signal type: Tab from the serial number goes to
   // Update without passing the e-mail and telephone fields, so Update reads by the serial typed.

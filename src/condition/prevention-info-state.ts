@@ -9,7 +9,7 @@ import { chgBR, linesTemplate } from '../core/safetext';
 import type { StoredOutcome } from '../core/data';
 import { ConditionListScreen } from './condition-list';
 import { backClass, textClass } from './levels';
-import { columnDate, columnOfDay, dayOf, indexName, judgmentDate, rangeText, valueText } from './rows';
+import { columnDate, columnOfDay, dayOf, indexName, itemKey, judgmentDate, rangeText, valueText } from './rows';
 import { TREND_GRAPH_SCREEN, prepareStateRows, type StateList, type StateRow, type TrendGraphOpts } from './state-list';
 import { leftWidth, scrollToColumn, stateWidths } from './list-layout';
 import { equipState, type StateData } from './procedures';
@@ -88,7 +88,7 @@ export class PreventionInfoState extends ConditionListScreen<StateData> {
     const tip = chgBR(r.sub_type3_txt);
     return html`<tr class=${i % 2 === 1 ? 'shaded' : ''}>
       <td class="left c-graph">
-        <button type="button" class="graph-btn" aria-label=${getMessage('HOZEN_INFO_GRAPH')} @click=${() => this.openTrendGraph(r)}>
+        <button type="button" class="graph-btn" aria-label=${getMessage('HOZEN_INFO_GRAPH')} data-key=${`graph-${itemKey(r)}`} @click=${() => this.openTrendGraph(r)}>
           ${iconTemplate(ChartLine, 'icon', '1.4em')}
         </button>
       </td>

@@ -7,7 +7,8 @@ export const TOOLTIP_KEEP_MS = 5000;
 /**
  * The index tooltip of a condition list: one balloon above the touched or hovered cell, its text
  * aligned left with its line breaks; opening it on another cell moves it there. It carries the
- * frame's tooltip class, so the frame's back button removes it too.
+ * frame's tooltip class, so the frame's back button removes it too. Escape closes it, before
+ * anything open beneath it.
  */
 export class IndexTooltip {
   private el: HTMLDivElement | null = null;
@@ -24,6 +25,7 @@ export class IndexTooltip {
       this.el.className = 'tipsy cond-tooltip';
       this.el.setAttribute('role', 'tooltip');
       document.body.append(this.el);
+      document.addEventListener('keydown', this.onKey, true);
     }
     setLines(this.el, text);
     const r = anchor.getBoundingClientRect();
@@ -41,7 +43,14 @@ export class IndexTooltip {
     this.cancelTimer();
     this.el?.remove();
     this.el = null;
+    document.removeEventListener('keydown', this.onKey, true);
   }
+
+  private readonly onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !this.el?.isConnected) return;
+    e.preventDefault();
+    this.close();
+  };
 
   private cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);

@@ -1,13 +1,28 @@
+import { isSeen } from './shown';
+
 /*
- * Where the focus goes when a dialog closes (the dialog helper and the messages note the opener
- * here when a dialog opens, and hand the focus back through it when it closes). A dialog often leads to the next one: a question, then a busy indicator, then what the request
- * answered; a status pop-up with a message opened over it. What was focused when the next one
- * opened is then the previous dialog, or the busy indicator, or nothing (the pressed control
- * disabled or drawn again meanwhile). The rule for every chain: the focus goes back to the control
- * pressed to start it; where that one is gone, was drawn again or cannot take the focus, to the
- * control drawn in its place (same id, same key, same label in the same screen), else to the
- * first control of the screen shown. A dialog opened from inside another one that stays open
- * hands the focus back into that one.
+ * The one rule for where the keyboard focus goes when the control that had it goes away: taken
+ * out or drawn anew, hidden with its menu, its pop-up or its screen, or disabled, by the action it
+ * started or by what answered it, and when a dialog closes. A dialog often leads to the next one (a
+ * question, a busy indicator, what the request answered), so the dialog helper and the messages
+ * note where each hands the focus back to when it opens, and hand it back through here when it
+ * closes. The rule, for every case:
+ *  1. the control pressed (or, for a dialog, the one pressed to start its chain);
+ *  2. else the control drawn in its place: same id, same key (`data-key`, which two faces of one
+ *     control share), same label in the same screen;
+ *  3. else the button that opens what hid it (its `aria-controls`, or a drop-down's button);
+ *  4. else, where another screen took the place of the control's screen, the control that led away
+ *     from that screen when the screen comes back (a graph closed onto its list, a full-width
+ *     report left for the type choice it was opened from);
+ *  5. else the first control of the screen shown where the control was, looked for from its own
+ *     screen outwards (or of the dialog still open), never a text field the user was not in, which
+ *     on a touch device raises the on-screen keyboard;
+ *  6. else, while nothing can take it yet (the control's own screen drawn anew, the next screen not
+ *     drawn), the screen itself (`tabindex="-1"`, never a Tab stop), until the control is drawn.
+ * A text field that gave the focus up while it is still shown (the keyboard put away after Enter)
+ * is the one pressed on a keyboard, but on a touch device its screen holds the focus instead.
+ * The browser tells of a focus lost with a `focusout` that nothing gains; the rule then places it
+ * once, and watches the page only while a screen holds the focus for a control not drawn yet.
  */
 
 /** A control as it can be found again once it has been drawn anew. */
@@ -15,13 +30,17 @@ interface Place {
   readonly el: HTMLElement;
   readonly id: string;
   readonly key: string | null;
-  readonly label: string;
   readonly tag: string;
   /** The screen it belongs to, and where that screen is mounted (another screen takes its place there). */
   readonly screen: HTMLElement | null;
   readonly mount: HTMLElement | null;
-  /** For an entry of a drop-down menu, which closes as it acts: the button that opens the menu. */
-  readonly menuButton: HTMLElement | null;
+  /** Its screen and the screens around it, innermost first, each with where it is mounted. */
+  readonly levels: ReadonlyArray<{ readonly screen: HTMLElement; readonly mount: HTMLElement | null }>;
+  /** A field that takes typing, and whether the user was in it (it had the focus last) when it was noted. */
+  readonly field: boolean;
+  readonly hadFocus: boolean;
+  /** The buttons that open what holds it, found while it is in the page (a menu may be taken out as it closes). */
+  readonly openers: readonly HTMLElement[];
 }
 
 /** Where the focus goes back to: the control, or, where it cannot take the focus, what its own dialog hands back to. */
@@ -30,40 +49,75 @@ export interface FocusReturn {
   readonly outer: FocusReturn | null;
 }
 
-/** The dialogs open now, oldest first, with where each hands the focus back to. */
-const stack: Array<{ dlg: HTMLDialogElement; back: FocusReturn; message: boolean; modal: boolean }> = [];
-/** What the last dialog to close handed the focus back to: a dialog opened while nothing is focused goes on from there. */
-let lastBack: FocusReturn | null = null;
-/** A control pressed without taking the focus (a tap on a link in a slider): the next dialog starts from it. */
-let pressed: Place | null = null;
+const CONTROLS = 'button, a[href], input, select, textarea, summary, [contenteditable="true"], [contenteditable=""], [tabindex]:not([tabindex="-1"])';
+/** What a press lands on when it presses a control (a label presses its field). */
+const PRESSABLE = `${CONTROLS}, label, [tabindex]`;
+/** Inputs that take no typing, so no on-screen keyboard comes up for them. */
+const NO_TYPING = new Set(['button', 'submit', 'reset', 'checkbox', 'radio', 'file', 'range', 'color', 'image', 'hidden']);
 
-const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-function placeOf(el: HTMLElement): Place {
-  const screen = el.closest<HTMLElement>('[data-screen]');
-  const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-  return { el, id: el.id, key: el.getAttribute('data-key'), label, tag: el.tagName, screen, mount: screen?.parentElement ?? null, menuButton: menuButtonOf(el) };
+function isField(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !NO_TYPING.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
 }
 
-function menuButtonOf(el: HTMLElement): HTMLElement | null {
-  const menu = el.closest<HTMLElement>('[role="menu"], .dropdown-menu');
-  if (!menu) return null;
-  for (let p = menu.parentElement; p; p = p.parentElement) {
-    const button = [...p.querySelectorAll<HTMLElement>('[aria-haspopup]')].find((b) => !menu.contains(b));
-    if (button) return button;
+function placeOf(el: HTMLElement): Place {
+  const levels: Array<{ screen: HTMLElement; mount: HTMLElement | null }> = [];
+  for (let s = el.closest<HTMLElement>('[data-screen]'); s; s = s.parentElement?.closest<HTMLElement>('[data-screen]') ?? null) levels.push({ screen: s, mount: s.parentElement });
+  const field = isField(el);
+  const hadFocus = field && (document.activeElement === el || lastInPage === el);
+  const screen = levels[0]?.screen ?? null;
+  return { el, id: el.id, key: el.getAttribute('data-key'), tag: el.tagName, screen, mount: levels[0]?.mount ?? null, levels, field, hadFocus, openers: openersOf(el) };
+}
+
+/** The innermost part of the page still in it around where the control was: its screen, the screen's mount, or an outer one's. */
+function scopeOf(place: Place): HTMLElement | null {
+  for (const { screen, mount } of place.levels) {
+    if (screen.isConnected) return screen;
+    if (mount?.isConnected) return mount;
   }
   return null;
 }
 
-function shown(el: Element): boolean {
-  if (!el.isConnected) return false;
-  const box = el as HTMLElement;
-  // Hidden by `visibility` too: a side bar that slides away keeps its box but loses the focus.
-  if (typeof box.checkVisibility === 'function') return box.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
-  return box.getClientRects().length > 0 || !box.closest('[hidden]');
+function labelOf(el: Element): string {
+  return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
 }
 
-/** Whether the focus can go to `el` now: shown, enabled, not inert, not in a closed dialog nor beneath an open modal. */
+/* ---------- state, each part forgotten when it is done with ---------- */
+
+/** The dialogs open now, oldest first, with where each hands the focus back to. */
+const stack: Array<{ dlg: HTMLDialogElement; back: FocusReturn; message: boolean; modal: boolean }> = [];
+/** What the last dialog to close handed the focus back to, until the next key or press: a dialog opened while nothing is focused goes on from there. */
+let lastBack: FocusReturn | null = null;
+/** A control pressed without taking the focus (a tap on a link in a slider), until the next key or press: the next dialog starts from it. */
+let pressed: Place | null = null;
+/** Where the focus is meant to be: the control that took it last, or where the last dialog handed it back to. */
+let current: FocusReturn | null = null;
+/** The screen holding the focus only until a control of the rule can take it. */
+let standIn: HTMLElement | null = null;
+/** The control that had the focus last outside the dialogs: a field the user was in, when a chain of dialogs ends. */
+let lastInPage: HTMLElement | null = null;
+/** The screen announced as shown in place of the one that had the focus, until the next key or press. */
+let shownInstead: HTMLElement | null = null;
+/** The screen announced last, and the control that had the focus when it came: where the focus goes back once it has gone. */
+let shownFor: { screen: HTMLElement; back: Place } | null = null;
+/** Per mount: the control that led away from the screen it was in, and that screen's name. */
+const leftFrom = new Map<HTMLElement, { place: Place; screen: string }>();
+/** The last press was by finger or pen: a field given the focus would raise the on-screen keyboard. */
+let byTouch = false;
+/** The last press was on no control: the focus the browser takes away then is the user's doing. */
+let pressedNothing = false;
+/** The last key was Tab: a focus that goes nowhere went past the page's last control, out of the page. */
+let tabbedOut = false;
+
+/** Dialogs taken out of the page while open never close here: they are dropped, so that returns past them work. */
+function prune(): void {
+  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i].dlg.isConnected) stack.splice(i, 1);
+}
+
+/* ---------- where the focus can go ---------- */
+
+/** Whether the focus can go to `el` now: seen, enabled, not inert, not in a closed dialog nor beneath an open modal. */
 function canFocus(el: Element | null): el is HTMLElement {
   if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]')) return false;
   if ((el as HTMLButtonElement).disabled) return false;
@@ -71,10 +125,11 @@ function canFocus(el: Element | null): el is HTMLElement {
   if (own && !own.open) return false;
   const top = topModal();
   if (top && !top.contains(el)) return false;
-  return shown(el);
+  return isSeen(el);
 }
 
 function topModal(): HTMLDialogElement | null {
+  prune();
   for (let i = stack.length - 1; i >= 0; i--) {
     const { dlg, modal } = stack[i];
     if (modal && dlg.open) return dlg;
@@ -82,84 +137,284 @@ function topModal(): HTMLDialogElement | null {
   return null;
 }
 
-/** The control itself, or the one drawn in its place. */
+/**
+ * The control itself, or the one drawn in its place, or the button that opens what hid it. A text
+ * field the user was not in is never one of them; one that gave the focus up while still shown
+ * (the keyboard put away) is not given it back on a touch device.
+ */
 function found(place: Place): HTMLElement | null {
+  if (place.field && (!place.hadFocus || givenUp(place))) return null;
   if (canFocus(place.el)) return place.el;
-  const screen = place.screen?.isConnected ? place.screen : place.mount?.isConnected ? place.mount : null;
+  const screen = scopeOf(place);
   const scope: ParentNode = screen ?? document;
   const candidates: Array<HTMLElement | null> = [];
   if (place.id) candidates.push(document.getElementById(place.id));
   if (place.key !== null) candidates.push(...scope.querySelectorAll<HTMLElement>(`[data-key="${CSS.escape(place.key)}"]`));
-  if (screen && place.label) {
-    for (const el of screen.querySelectorAll<HTMLElement>(place.tag)) if (placeOf(el).label === place.label) candidates.push(el);
+  const label = labelOf(place.el);
+  if (screen && label) {
+    for (const el of screen.querySelectorAll<HTMLElement>(place.tag)) if (labelOf(el) === label) candidates.push(el);
   }
-  if (place.menuButton) candidates.push(place.menuButton);
+  candidates.push(...place.openers);
   return candidates.find(canFocus) ?? null;
 }
 
-/** The first control of `within` the focus can go to. */
+/** A field that gave the focus up on a touch device while still shown: the on-screen keyboard was put away. */
+function givenUp(place: Place): boolean {
+  return place.field && place.hadFocus && byTouch && place.el.isConnected && isSeen(place.el);
+}
+
+/** The buttons that open what holds `el`: a box it is in named by an `aria-controls`, or the drop-down menu it is an entry of. */
+function openersOf(el: HTMLElement): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  const controls = el.isConnected ? [...document.querySelectorAll<HTMLElement>('[aria-controls]')] : [];
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    if (box.id) out.push(...controls.filter((b) => b.getAttribute('aria-controls')!.split(/\s+/).includes(box.id) && !box.contains(b)));
+    if (box.matches('[role="menu"], .dropdown-menu')) {
+      for (let p = box.parentElement; p; p = p.parentElement) {
+        const button = [...p.querySelectorAll<HTMLElement>('[aria-haspopup]')].find((b) => !box.contains(b));
+        if (button) {
+          out.push(button);
+          break;
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** The first control of `within` the focus can go to, a text field never. */
 function firstControl(within: ParentNode | null): HTMLElement | null {
   if (!within) return null;
-  for (const el of within.querySelectorAll<HTMLElement>(CONTROLS)) if (canFocus(el)) return el;
+  for (const el of within.querySelectorAll<HTMLElement>(CONTROLS)) if (!isField(el) && canFocus(el)) return el;
   return null;
 }
 
 /**
- * The first control of the screen shown where the control's screen was (or of the top open
- * dialog). While the screen is still being drawn (`waiting`), the screen itself holds the focus
- * instead, so that the control, once drawn again, takes it back.
+ * The screen shown where the control was, from its own screen outwards: the screen itself while
+ * it shows (`own`), else the one shown in its place in its mount, else, while that mount shows
+ * nothing, the screen around it.
  */
-function screenControl(back: FocusReturn | null, waiting = false): HTMLElement | null {
+function shownAt(place: Place): { screen: HTMLElement; own: boolean } | null {
+  for (const { screen, mount } of place.levels) {
+    if (screen.isConnected && isSeen(screen)) return { screen, own: true };
+    if (!mount?.isConnected) continue;
+    const next = [...mount.querySelectorAll<HTMLElement>(':scope > [data-screen]')].find((s) => s !== screen && isSeen(s));
+    if (next) return { screen: next, own: false };
+  }
+  return null;
+}
+
+/**
+ * Where the focus goes when neither the control nor one in its place can take it: the screen shown
+ * (announced, or where the control was, from its own screen outwards, or the last one shown). A
+ * screen shown again in its mount after the one that took its place there gives it to the control
+ * that led away from it, and a screen announced as shown in place of another, once it has gone,
+ * to the control that had the focus then; the control's own screen, while the control is gone,
+ * hidden or disabled, holds it itself, as the control may come back; another screen gives it to
+ * its first control. While the control to go to is not drawn yet, the screen itself holds it.
+ */
+function screenControl(back: FocusReturn | null): HTMLElement | null {
   const top = topModal();
   if (top) return firstControl(top);
-  for (let r = back; r; r = r.outer) {
-    const place = r.place;
-    if (!place) continue;
-    const screens = [place.screen, ...(place.mount?.isConnected ? place.mount.querySelectorAll<HTMLElement>(':scope > [data-screen]') : [])];
-    for (const s of screens) if (s && shown(s)) return (waiting ? null : firstControl(s)) ?? focusable(s);
+  const inside = (screen: HTMLElement | null) => {
+    for (let r = back; r; r = r.outer) if (screen && r.place?.levels.some((l) => l.screen === screen)) return true;
+    return false;
+  };
+  // Left from the screen announced in place of another: back to what had the focus when it came.
+  if (shownFor && inside(shownFor.screen) && !isSeen(shownFor.screen)) {
+    const to = shownFor.back;
+    const el = found(to);
+    if (el) {
+      shownFor = null;
+      return el;
+    }
+    const screen = shownAt(to);
+    if (screen) return holdBy(screen.screen);
   }
-  const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter(shown);
-  const last = screens[screens.length - 1] ?? null;
-  return firstControl(last) ?? focusable(last);
+  let at: { screen: HTMLElement; own: boolean } | null = shownInstead && isSeen(shownInstead) ? { screen: shownInstead, own: false } : null;
+  let from: Place | null = null;
+  for (let r = back; r && !at; r = r.outer) {
+    if (!r.place) continue;
+    at = shownAt(r.place);
+    from = r.place;
+  }
+  if (!at) {
+    const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((s) => isSeen(s));
+    if (screens.length === 0) return null;
+    at = { screen: screens[screens.length - 1], own: false };
+  }
+  const screen = at.screen;
+  const mount = screen.parentElement;
+  const left = mount ? leftFrom.get(mount) : undefined;
+  // Only on the way back from the screen that took its place there, not from the remembered one itself.
+  let leaving = false;
+  for (let r = back; r; r = r.outer) if (left && r.place?.mount === mount && r.place.screen?.dataset.screen !== left.screen) leaving = true;
+  if (mount && left && leaving && left.screen === screen.dataset.screen) {
+    const el = found(left.place);
+    if (el) leftFrom.delete(mount);
+    return el ?? holdBy(screen);
+  }
+  const gone = !!from && (!isSeen(from.el) || (from.el as HTMLButtonElement).disabled === true);
+  return (at.own && gone ? null : firstControl(screen)) ?? holdBy(screen);
+}
+
+/**
+ * Notes, for a control whose screen went (another takes its place in its mount), that it led away
+ * from that screen; a note the mount's screen shown now stands for is kept, to be used.
+ */
+function noteLeft(place: Place | null): void {
+  const name = place?.screen?.dataset.screen;
+  const mount = place?.mount;
+  if (!place || !mount?.isConnected || !name || (place.screen?.isConnected && isSeen(place.screen))) return;
+  for (const m of [...leftFrom.keys()]) if (!m.isConnected) leftFrom.delete(m);
+  const kept = leftFrom.get(mount);
+  if (kept && [...mount.querySelectorAll<HTMLElement>(':scope > [data-screen]')].some((s) => s.dataset.screen === kept.screen)) return;
+  leftFrom.set(mount, { place, screen: name });
 }
 
 /** A screen without a control yet takes the focus itself, so that Tab goes on from there rather than from the page's start. */
-function focusable(screen: HTMLElement | null): HTMLElement | null {
-  if (!screen) return null;
+function holdBy(screen: HTMLElement): HTMLElement {
   if (!screen.hasAttribute('tabindex')) screen.setAttribute('tabindex', '-1');
   standIn = screen;
   return screen;
 }
 
-/** The screen holding the focus only until a control of the rule can take it. */
-let standIn: HTMLElement | null = null;
+/** Places the focus by the rule; whether a control (not a screen holding it) took it. */
+function place(back: FocusReturn | null): boolean {
+  for (let r = back; r; r = r.outer) {
+    const el = r.place ? found(r.place) : null;
+    if (el) {
+      el.focus();
+      return true;
+    }
+  }
+  // A field given up on a touch device: its screen takes the focus, and no keyboard comes up.
+  const rest = back?.place && givenUp(back.place) ? back.place.screen : null;
+  if (rest && isSeen(rest)) {
+    if (!rest.hasAttribute('tabindex')) rest.setAttribute('tabindex', '-1');
+    rest.focus();
+    return true;
+  }
+  const to = screenControl(back);
+  to?.focus();
+  return !!to && to !== standIn;
+}
+
+/**
+ * The focus is on the page body, on the screen holding it, or on a control about to lose it:
+ * disabled (a button while its request runs) or no longer seen, which the browser moves to the page
+ * body at its next frame.
+ */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === standIn) return true;
+  return active instanceof HTMLElement && ((active as HTMLButtonElement).disabled === true || !isSeen(active));
+}
+
+/** The focus was lost: placed by the rule, and watched while a screen holds it for its control. */
+function settle(): void {
+  if (!focusLost() || (pressedNothing && document.activeElement === document.body)) return;
+  // Tab past the page's last control, or another window: the focus left the page, not lost in it.
+  if (document.activeElement === document.body && (tabbedOut || (typeof document.hasFocus === 'function' && !document.hasFocus()))) return;
+  if (document.activeElement !== standIn) noteLeft(current?.place ?? null);
+  if (place(current ?? lastBack)) stopWatch();
+  else watch();
+}
+
+/* ---------- the watch while a screen holds the focus ---------- */
+
+let watching: (() => void) | null = null;
+
+/**
+ * While a screen holds the focus for a control not drawn yet (or nothing could take it), each
+ * change of the page asks the rule again, until a control has it or the user's next key or press.
+ */
+function watch(): void {
+  if (watching || typeof MutationObserver === 'undefined') return;
+  // Once a frame at most, however many changes it draws.
+  let asked = false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      if (watching) settle();
+    });
+  };
+  const observer = new MutationObserver(ask);
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert', 'class', 'style'] });
+  // A box shown at the end of its transition changes nothing in the page then.
+  document.addEventListener('transitionend', ask, true);
+  watching = () => {
+    observer.disconnect();
+    document.removeEventListener('transitionend', ask, true);
+    watching = null;
+  };
+}
+
+function stopWatch(): void {
+  watching?.();
+}
+
+/* ---------- what the user does ---------- */
+
+/** A key or a press: what was kept for the last action is forgotten. */
+function onInput(e: Event): void {
+  pressed = null;
+  lastBack = null;
+  shownInstead = null;
+  stopWatch();
+  tabbedOut = e.type === 'keydown' && (e as KeyboardEvent).key === 'Tab';
+  if (e.type === 'pointerdown') {
+    const p = e as PointerEvent;
+    byTouch = p.pointerType === 'touch' || p.pointerType === 'pen';
+    pressedNothing = !(e.target instanceof Element && e.target.closest(PRESSABLE));
+  } else {
+    pressedNothing = false;
+  }
+}
+
+function onFocusIn(e: FocusEvent): void {
+  const el = e.target;
+  if (!(el instanceof HTMLElement) || el === standIn) return;
+  standIn = null;
+  pressedNothing = false;
+  tabbedOut = false;
+  current = { place: placeOf(el), outer: null };
+  if (!el.closest('dialog')) lastInPage = el;
+}
+
+/**
+ * The browser tells of a focus lost with a `focusout` that nothing gains: a control taken out,
+ * hidden or disabled (and a field left by a tap on plain text, which is the user's doing).
+ */
+function onFocusOut(e: FocusEvent): void {
+  if (e.relatedTarget !== null) return;
+  // Once the handlers of what took it away have run (a redraw drawing the control anew among them).
+  queueMicrotask(settle);
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', onInput, true);
+  document.addEventListener('keydown', onInput, true);
+  document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focusout', onFocusOut, true);
+}
+
+/* ---------- what the screens and dialogs say ---------- */
 
 /**
  * A control was pressed that a tap does not focus (a link in a slider, a cell): the next dialog
- * hands the focus back to it. A later press of anything else forgets it.
+ * hands the focus back to it. The next key or press forgets it.
  */
 export function notePressed(control: HTMLElement | null): void {
   pressed = control ? placeOf(control) : null;
-  if (pressed) forgetOnNextPress();
-}
-
-let forgetting = false;
-function forgetOnNextPress(): void {
-  if (forgetting) return;
-  forgetting = true;
-  const forget = () => {
-    pressed = null;
-    forgetting = false;
-    document.removeEventListener('pointerdown', forget, true);
-    document.removeEventListener('keydown', forget, true);
-  };
-  document.addEventListener('pointerdown', forget, true);
-  document.addEventListener('keydown', forget, true);
 }
 
 /** Notes where `dlg`, opening now, hands the focus back to: `given`, else by the rule above. */
 export function takeOpener(dlg: HTMLDialogElement, given?: HTMLElement | null, kind: 'message' | 'modal' | 'popover' = 'modal'): FocusReturn {
-  stopWaiting?.();
+  stopWatch();
+  prune();
   const back = openerOf(given);
   stack.push({ dlg, back, message: kind === 'message', modal: kind !== 'popover' });
   return back;
@@ -183,82 +438,31 @@ function openerOf(given?: HTMLElement | null): FocusReturn {
   return { place: placeOf(active), outer: null };
 }
 
-/** `dlg` has closed: the focus goes back by the rule above, unless it is already in a dialog still open. */
+/**
+ * `dlg` has closed: the focus goes back by the rule above, unless it is already in a dialog opened
+ * after it and still open (not where the browser puts it back on closing, the dialog before it).
+ */
 export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
   const at = stack.findIndex((e) => e.dlg === dlg);
   if (at >= 0) stack.splice(at, 1);
   lastBack = back;
+  current = back;
   const active = document.activeElement;
-  const top = topModal();
-  if (top && active instanceof HTMLElement && top.contains(active) && active !== top) return;
-  focusBack(back);
-  keepFocus(() => focusBack(back, true));
-}
-
-function focusBack(back: FocusReturn, waiting = false): boolean {
-  for (let r: FocusReturn | null = back; r; r = r.outer) {
-    const el = r.place ? found(r.place) : null;
-    if (el) {
-      el.focus();
-      return true;
-    }
-  }
-  const first = screenControl(back, waiting);
-  first?.focus();
-  return !!first;
-}
-
-/**
- * The answer often draws the screen again (a spinner while it reloads, then the sheet anew), which
- * takes away the control just focused, or nothing could take the focus yet. Until the user moves
- * on, a focus that falls to the page goes back again, to the control drawn in its place.
- */
-let stopWaiting: (() => void) | null = null;
-function keepFocus(refocus: () => boolean, once = false): void {
-  stopWaiting?.();
-  if (typeof MutationObserver === 'undefined') return;
-  const check = () => {
-    if (focusLost() && refocus() && once) stop();
-  };
-  const observer = new MutationObserver(check);
-  const stop = () => {
-    observer.disconnect();
-    document.removeEventListener('transitionend', check, true);
-    document.removeEventListener('pointerdown', stop, true);
-    document.removeEventListener('keydown', stop, true);
-    if (stopWaiting === stop) stopWaiting = null;
-  };
-  stopWaiting = stop;
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert', 'class', 'style'] });
-  // A box hidden at the end of its transition changes nothing in the page then.
-  document.addEventListener('transitionend', check, true);
-  document.addEventListener('pointerdown', stop, true);
-  document.addEventListener('keydown', stop, true);
-}
-
-/**
- * The focus is on the page body, or on a control about to lose it: disabled (a button while its
- * request runs) or no longer shown, which the browser moves to the page body at its next frame.
- */
-function focusLost(): boolean {
-  const active = document.activeElement;
-  if (!active || active === document.body || active === standIn) return true;
-  return active instanceof HTMLElement && (!shown(active) || (active as HTMLButtonElement).disabled === true);
+  const holder = active instanceof HTMLElement && active !== document.body ? stack.findIndex((e) => e.dlg.open && e.dlg !== active && e.dlg.contains(active)) : -1;
+  if (holder >= 0 && (at < 0 || holder >= at)) return;
+  if (!place(back)) watch();
 }
 
 /**
  * A screen shown in place of the one that had the focus (a report opened from a row of the screen
- * it hides): once the focus is on the page body or on a control hidden with the screen before, it
- * goes to this screen's first control, as soon as that is drawn, unless the user moves on first.
+ * it hides): a focus lost with the screen before goes to this screen's first control, once it is
+ * drawn, unless the user moves on first.
  */
 export function focusOnShown(screen: HTMLElement): void {
-  const refocus = () => {
-    const first = firstControl(screen);
-    first?.focus();
-    return !!first;
-  };
-  if (focusLost() && refocus()) return;
-  keepFocus(refocus, true);
+  shownInstead = screen;
+  const from = current?.place;
+  shownFor = from && !screen.contains(from.el) ? { screen, back: from } : null;
+  settle();
 }
 
 /**
@@ -266,6 +470,7 @@ export function focusOnShown(screen: HTMLElement): void {
  * chapter asked for before a late reply was told): each open message is shown again on top.
  */
 export function raiseMessages(): void {
+  prune();
   for (const entry of stack.filter((e) => e.message && e.dlg.open)) {
     const focused = entry.dlg.contains(document.activeElement) ? document.activeElement : null;
     entry.dlg.close();

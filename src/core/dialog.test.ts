@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { openDialog, placeNextTo, type CloseReason } from './dialog';
 import { notePressed } from './dialog-focus';
 import { showDialog } from '../platform/dialog';
-import { wait } from '../testing';
+import { framesPass, loseFocusBy, wait } from '../testing';
 
 let opener: HTMLButtonElement;
 
@@ -272,11 +272,11 @@ describe('where the focus goes when a chain of dialogs ends', () => {
     d.close();
     expect(document.activeElement).toBe(document.getElementById('fixed'));
     // The answer reloads the sheet: a spinner first, the sheet again after.
-    redrawn(screen, '<div class="spinner"></div>');
+    loseFocusBy(() => redrawn(screen, '<div class="spinner"></div>'));
     await wait();
     expect(document.activeElement).toBe(screen);
     redrawn(screen, '<button id="fixed">Fixed</button>');
-    await wait();
+    await framesPass();
     expect(document.activeElement).toBe(document.getElementById('fixed'));
   });
 

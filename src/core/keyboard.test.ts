@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RovingStop, escapeCloses, pressKey } from './keyboard';
+import { RovingStop, escapeCloses, menuKeys, pressKey } from './keyboard';
 
 function row(): { el: HTMLElement; field: HTMLInputElement; taps: () => number } {
   const el = document.createElement('div');
@@ -36,6 +36,29 @@ describe('pressKey', () => {
     r.field.dispatchEvent(e);
     expect(r.taps()).toBe(0);
     expect(e.defaultPrevented).toBe(false);
+  });
+});
+
+describe('the arrow keys of a menu', () => {
+  it.each([
+    ['ArrowDown', 'Good', 'Repaired'],
+    ['ArrowDown', 'Not checked', 'Good'],
+    ['ArrowUp', 'Good', 'Not checked'],
+    ['ArrowUp', 'Repaired', 'Good'],
+    ['Home', 'Not checked', 'Good'],
+    ['End', 'Good', 'Not checked'],
+  ])('%s from %s goes to %s, past the disabled entry', (key, from, to) => {
+    document.body.innerHTML = `<ul role="menu">${['Good', 'Unused', 'Repaired', 'Not checked']
+      .map((t) => `<li><button role="menuitem" ${t === 'Unused' ? 'disabled' : ''}>${t}</button></li>`)
+      .join('')}</ul>`;
+    const menu = document.querySelector<HTMLElement>('[role="menu"]')!;
+    menu.addEventListener('keydown', menuKeys);
+    const item = (t: string) => [...menu.querySelectorAll('button')].find((b) => b.textContent === t)!;
+    item(from).focus();
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    item(from).dispatchEvent(e);
+    expect(document.activeElement).toBe(item(to));
+    expect(e.defaultPrevented).toBe(true);
   });
 });
 

@@ -21,6 +21,24 @@ export function pressKey(e: KeyboardEvent): void {
   (e.currentTarget as HTMLElement).click();
 }
 
+const MENU_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
+
+/**
+ * A keydown handler for a menu (`role="menu"`): Down and Up move the focus between its entries
+ * (`role="menuitem"`), going round at its ends, Home and End to its first and last; Tab leaves it.
+ */
+export function menuKeys(e: KeyboardEvent): void {
+  if (!MENU_KEYS.has(e.key) || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || e.isComposing) return;
+  const menu = e.currentTarget as HTMLElement;
+  const items = [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')].filter((i) => !(i as HTMLButtonElement).disabled);
+  if (items.length === 0) return;
+  e.preventDefault();
+  const i = items.findIndex((item) => item.contains(document.activeElement));
+  const n = items.length;
+  const to = e.key === 'Home' ? 0 : e.key === 'End' ? n - 1 : e.key === 'ArrowDown' ? (i + 1) % n : i < 0 ? n - 1 : (i - 1 + n) % n;
+  items[to].focus();
+}
+
 /**
  * A document keydown handler for a menu drawn in the page (not a <dialog>): Escape closes it while
  * it is open and hands the focus back to the control that opens it. A key meant for a dialog, or

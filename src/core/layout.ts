@@ -1,5 +1,6 @@
 import { state } from './state';
 import { flags } from './constants';
+import { isShown } from './shown';
 
 /**
  * Pane sizers that fit the main screen's areas to the window. Each runs 50 ms after its call, so
@@ -33,14 +34,6 @@ function area(name: string): HTMLElement | null {
 
 function all(name: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.${name}`)];
-}
-
-/** Shown when neither the element nor an ancestor is hidden. */
-export function isShown(el: HTMLElement): boolean {
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
-    if (e.hidden || e.style.display === 'none' || window.getComputedStyle(e).display === 'none') return false;
-  }
-  return true;
 }
 
 function footers(): HTMLElement[] {

@@ -5,6 +5,7 @@ import { state } from '../core/state';
 import { getMessage } from '../core/messages';
 import { cueingDtlMenu } from '../core/authority';
 import { openDialog, type DialogHandle } from '../core/dialog';
+import { menuKeys } from '../core/keyboard';
 import { setContentsHeight } from '../core/layout';
 import type { Facility } from '../core/types';
 import { NARROW_MAX, windowWidth } from '../shell/viewport';
@@ -82,7 +83,7 @@ export class DiagnosisResultScreen extends OptsMixin(Screen<DetailOpts<Facility>
     const choices = answerMenu(row);
     this.openMenu(
       e.currentTarget,
-      html`<ul class="answer-menu" role="menu">
+      html`<ul class="answer-menu" role="menu" @keydown=${menuKeys}>
         ${choices.map(
           (c) => html`<li>
             <button type="button" role="menuitem" class=${fs} data-value=${c.value} @click=${() => this.choose(row, c.value)}>${getMessage(c.text)}</button>

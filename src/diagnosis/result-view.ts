@@ -11,7 +11,7 @@ import type { DiagnosisInfo } from './result-controller';
 import type { Branch } from './procedures';
 import { answerKey, isAbnormal, isGroupFirst, isShown, valueText, type TreeRow } from './tree';
 import { tableScroll } from '../core/table-scroll';
-import { pressKey } from '../core/keyboard';
+import { menuKeys, pressKey } from '../core/keyboard';
 
 /*
  * The drawing of the diagnosis result: the header of the branch shown (six columns, or the branch
@@ -163,7 +163,7 @@ export function historyHeader(v: HistoryHeaderView) {
 
 /** The branches of the history view's choice, newest first. */
 export function branchMenu(branches: readonly Branch[], onPick: (b: Branch) => void, fs: string) {
-  return html`<ul class="branch-menu" role="menu" style="max-height:${Math.max(100, window.innerHeight - 150)}px">
+  return html`<ul class="branch-menu" role="menu" @keydown=${menuKeys} style="max-height:${Math.max(100, window.innerHeight - 150)}px">
     ${branches.map((b) => html`<li><button type="button" role="menuitem" class=${fs} @click=${() => onPick(b)}>${branchCaption(b)}</button></li>`)}
   </ul>`;
 }

@@ -1,4 +1,4 @@
-import { isShown } from '../core/layout';
+import { isShown } from '../core/shown';
 
 /*
  * Where the focus goes in the download wizard while its steps change. Every answer disables the

@@ -1,10 +1,10 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { Screen, registerScreen } from '../core/screens';
 import { Constants } from '../core/constants';
 import { state } from '../core/state';
 import { setMapAreaHeight } from '../core/layout';
 import type { Mapping } from '../core/types';
-import { isVisible } from '../shell/dom';
+import { isShown } from '../core/shown';
 import { buildSettingsMessage, encodeMessage, frameIdFor, mapFrameAddress, type MapMode } from './map-protocol';
 import './maps.css';
 import { mapPageOrigin, registerMapFrame, unregisterMapFrame, type MapFrameComponent } from './map-frames';
@@ -116,16 +116,18 @@ export class GoogleMap extends Screen<GoogleMapOpts> implements MapFrameComponen
 
   /** The map is sent its settings again for the new unit, once it has been drawn and while it shows. */
   private onChangeUnit = () => {
-    if (this.isConnected && this.completeFlg && isVisible(this)) this.postMessageToIFrame();
+    if (this.isConnected && this.completeFlg && isShown(this)) this.postMessageToIFrame();
   };
 
   override render() {
+    // Transparent until its map is drawn, and out of the Tab order meanwhile: Tab would land where nothing shows.
     return html`<iframe
       id=${this.mapFrameID}
       class="gmap-frame"
       title="Map"
       src=${this.mapURL}
       style="opacity:${this.opaque ? 0 : 1}"
+      tabindex=${this.opaque ? -1 : nothing}
       @load=${this.iframeLoaded}
     ></iframe>`;
   }

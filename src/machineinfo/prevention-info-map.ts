@@ -8,7 +8,8 @@ import { getMessage } from '../core/messages';
 import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
 import type { Facility, Mapping } from '../core/types';
 import { isOnline } from '../platform/device';
-import { byId, isVisible } from '../shell/dom';
+import { byId } from '../shell/dom';
+import { isShown } from '../core/shown';
 import { spinnerTemplate } from '../shell/spinner';
 import type { MapHost } from './google-map';
 import { hasPosition, isAroundMode } from './map-screen-rules';
@@ -51,7 +52,7 @@ export class PreventionInfoMap extends OptsMixin(Screen<DetailOpts<Facility | Ma
     const items = (Array.isArray(o.items) ? o.items : []) as Mapping[];
     this.iframenull = !(items.length > 0 && hasPosition(items[0]));
     this.map_data_list = items;
-    this.expandEnable = isVisible(byId('left-pane'));
+    this.expandEnable = isShown(byId('left-pane'));
     this.isLoading = false;
     this.requestUpdate();
   }

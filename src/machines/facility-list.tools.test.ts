@@ -233,6 +233,26 @@ describe('sorting, searching and filters', () => {
     expect(b.of('EventLogInsert').some((c) => c.args.event_id === 'FACILITY_LIST.ON_SEARCH_FACILITY')).toBe(true);
   });
 
+  it.each([
+    ['keypress and keyup', ['keypress', 'keyup']],
+    ['keyup alone, as some on-screen keyboards send it', ['keyup']],
+  ])('searches once for an Enter that sends %s, the field keeping the focus', async (_what, types) => {
+    const b = backEnd({ EquipLocation: () => [machine('A', 1)] });
+    selectList('SMENU_MACHINE_SPEC');
+    await settle();
+    b.calls.length = 0;
+    const field = q<HTMLInputElement>('#keyword');
+    field.value = 'ZX';
+    field.focus();
+    for (const type of types) {
+      field.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));
+      // The focus rule gives a field that put the focus away back to it on a keyboard.
+      field.focus();
+    }
+    await settle();
+    expect(b.of('EquipLocation')).toHaveLength(1);
+  });
+
   it('searches the details: the serial number in upper case, the other fields as typed and empty ones empty', async () => {
     const b = backEnd({ EquipLocation: () => [machine('A', 1)] });
     selectList('SMENU_MACHINE_SPEC');

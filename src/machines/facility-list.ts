@@ -6,7 +6,8 @@ import { state } from '../core/state';
 import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
 import { BoxWatch, setListbodyHeight } from '../core/layout';
-import { byId, isVisible, setShown } from '../shell/dom';
+import { byId, setShown } from '../shell/dom';
+import { isShown } from '../core/shown';
 import { anyEscapeCloses, escapeCloses, focusInto } from '../core/keyboard';
 import type { CountMap } from './counts';
 import { ListController } from './list-controller';
@@ -141,7 +142,7 @@ export class FacilityListScreen extends Screen implements ListActions {
       },
       rightPaneHidden: () => {
         const pane = byId('right-pane');
-        return !!pane && !isVisible(pane);
+        return !!pane && !isShown(pane);
       },
       highlight: (machine) => void this.highlight(machine),
       revealCurrent: () => {
@@ -209,7 +210,7 @@ export class FacilityListScreen extends Screen implements ListActions {
     const container = byId(ids.container);
     const header = byId(ids.header);
     // Hidden with its pane, the row measures 0: the overlay keeps its height until the list is shown.
-    if (!container || !header || !isVisible(header)) return 0;
+    if (!container || !header || !isShown(header)) return 0;
     container.style.height = `${header.offsetHeight}px`;
     // The list body's scroll bar takes width from its table: the header follows the table.
     const body = this.listBody();
@@ -263,11 +264,18 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   // ---- taps and keys ------------------------------------------------------------------------------
 
+  /** The Enter being pressed searched already at its keypress: its keyup (some keyboards send only that) does not again. */
+  private enterTaken = false;
+
   /** The keyword field: Enter with text searches, once the words are long enough. */
   keywordKey = (e: KeyboardEvent) => {
-    const enter = (e.type === 'keypress' && (e.keyCode === 13 || e.which === 13)) || (e.type === 'keyup' && e.key === 'Enter');
+    const press = e.type === 'keypress' && (e.keyCode === 13 || e.which === 13);
+    const enter = press || (e.type === 'keyup' && e.key === 'Enter' && !this.enterTaken);
+    if (e.type === 'keyup' && e.key === 'Enter') this.enterTaken = false;
     const field = e.target as HTMLInputElement;
     if (!enter || field.value === '') return;
+    // The field keeps the focus by keyboard (the focus rule gives it back), so the keyup comes to it too.
+    if (press) this.enterTaken = true;
     prepareRequestEventLog(e);
     if (!keywordAccepted(field.value)) {
       msgAlert(`${getMessage('MSG029W')}\n${getMessage('MSG030W').replace('**', '2')}`);
@@ -459,7 +467,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   /** Scrolls the shown list body so that the row rests just below the fixed header. */
   scrollToFacility(row: HTMLElement): void {
     const body = this.listBody();
-    if (!body || !isVisible(body)) return;
+    if (!body || !isShown(body)) return;
     const header = this.setTableHeaderHeight();
     body.scrollTop = row.offsetTop - body.offsetTop - header - 40;
   }
@@ -475,7 +483,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   private overviewOpener: HTMLElement | null = null;
 
   private shown(id: string): boolean {
-    return isVisible(this.dialog(id));
+    return isShown(this.dialog(id));
   }
 
   /** Escape closes the list's pop-up that is open and hands the focus back to what opened it. */

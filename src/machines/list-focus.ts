@@ -1,4 +1,5 @@
 import { RovingStop } from '../core/keyboard';
+import { isShown } from '../core/shown';
 
 /** The paging rows' keys; the other rows' keys start with a letter for their kind. */
 type PagingKey = 'up' | 'down';
@@ -35,8 +36,6 @@ export function nearestRow<T>(place: FocusedPlace, drawn: readonly T[], keyOf: (
 /** What tells that the user went elsewhere: a press (finger, pen or mouse), or a focus that came in. */
 const AWAY = ['pointerdown', 'mousedown', 'focusin'] as const;
 
-/** Whether a row is drawn for the eye: the list hides its rows while it loads. */
-const isShown = (row: HTMLElement) => !row.closest('[hidden]');
 
 /**
  * The rows of the machine list (group, company, dealer and customer heads, machines, paging rows)

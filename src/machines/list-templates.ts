@@ -100,8 +100,13 @@ export interface ListView {
 
 const font = (v: ListView, cls = 'font18') => `${cls} ${v.fontsize}`;
 
-function link(v: ListView, key: string, fn: () => void): TemplateResult {
-  return html`<a href="#" class=${font(v)} @click=${(e: Event) => {
+/**
+ * A link of the search bar. `controls` names the pop-up it opens, which hands the focus back to it
+ * when it closes; `key` is shared by two links that take each other's place ("Select" and "End"),
+ * so that the focus goes from the one that hides itself to the other.
+ */
+function link(v: ListView, key: string, fn: () => void, at: { controls?: string; key?: string } = {}): TemplateResult {
+  return html`<a href="#" class=${font(v)} aria-controls=${at.controls ?? nothing} aria-haspopup=${at.controls ? 'dialog' : nothing} data-key=${at.key ?? nothing} @click=${(e: Event) => {
     e.preventDefault();
     fn();
   }}>${getMessage(key)}</a>`;
@@ -121,13 +126,13 @@ function searchBar(v: ListView): TemplateResult {
           @keypress=${(e: KeyboardEvent) => on.keywordKey(e)} @keyup=${(e: KeyboardEvent) => on.keywordKey(e)} />
       </form>
       ${history
-        ? html`<button type="button" id="sindan_list_btn" class=${font(v)} @click=${() => on.openRestorationFilter()}>
+        ? html`<button type="button" id="sindan_list_btn" class=${font(v)} aria-controls="diagnosis-state-modal" aria-haspopup="dialog" @click=${() => on.openRestorationFilter()}>
             ${getMessage(diagStateLabel(list.diagStateValue))}
           </button>`
         : nothing}
       <div class="btn-reload"><button type="button" class="link-button" aria-label="reload" @click=${() => on.doUpdate()}>${icon('reload')}</button></div>
-      <div class="btn-dtl-search">${link(v, 'LIST_DTL_SEARCH', () => on.openSearchDetailModal())}</div>
-      <div class="btn-selection">${link(v, 'LIST_SELECTION', () => on.startSelect())}</div>
+      <div class="btn-dtl-search">${link(v, 'LIST_DTL_SEARCH', () => on.openSearchDetailModal(), { controls: 'detail-search-modal' })}</div>
+      <div class="btn-selection">${link(v, 'LIST_SELECTION', () => on.startSelect(), { key: 'list-selection' })}</div>
     </div>
   </div>`;
 }
@@ -137,7 +142,7 @@ function selectionBar(v: ListView): TemplateResult {
     <div class="save-dev" role="button" tabindex="0" @click=${() => v.on.download()} @keydown=${pressKey}>
       ${icon('download')} <span id="LIST_SAVE_DEV" class=${font(v)}>${getMessage('LIST_SAVE_DEV')}</span>
     </div>
-    <div class="end-select">${link(v, 'LIST_END', () => v.on.endSelect())}</div>
+    <div class="end-select">${link(v, 'LIST_END', () => v.on.endSelect(), { key: 'list-selection' })}</div>
   </div>`;
 }
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { _dtlMenu, type DtlMenuEntry } from '../core/authority';
-import { arrowState, chooseDetail, defaultDetail, isListed, visibleEntries, type DetailChoiceInput } from './detail-menu';
+import { arrowState, chooseDetail, defaultDetail, isListed, revealBy, visibleEntries, type DetailChoiceInput } from './detail-menu';
 import type { Layout } from './viewport';
 
 const entry = (value: string): DtlMenuEntry => ({ ..._dtlMenu.find((e) => e.dtlValue === value)! });
@@ -112,5 +112,15 @@ describe('strip arrows', () => {
     [10, 600, 500, false, true],
   ])('scrolled %i of %i in %i: before %s, after %s', (left, width, client, before, after) => {
     expect(arrowState(left, width, client)).toEqual({ before, after });
+  });
+
+  // The strip from 20 to 480 px (its arrows beside it); how far it scrolls for the focused entry.
+  it.each([
+    ['shows whole', 100, 200, 0],
+    ['cut at the end, under the arrow that came up', 420, 520, 40],
+    ['cut at the start', 0, 90, -20],
+    ['wider than the strip, its start shown first', 100, 700, 80],
+  ])('an entry that %s: %i to %i px scrolls %i px', (_what, left, right, by) => {
+    expect(revealBy({ left: 20, right: 480 }, { left, right })).toBe(by);
   });
 });

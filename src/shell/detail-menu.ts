@@ -157,6 +157,16 @@ export function arrowState(scrollLeft: number, scrollWidth: number, clientWidth:
   return { before: scrollLeft > 10, after: scrollWidth - scrollLeft - clientWidth > 10 };
 }
 
+/**
+ * How far the strip scrolls so that the entry with the focus shows whole between its arrows (an
+ * arrow that comes up as the strip scrolls narrows it): negative to the start, 0 where it shows.
+ */
+export function revealBy(strip: { left: number; right: number }, entry: { left: number; right: number }): number {
+  if (entry.left < strip.left) return entry.left - strip.left;
+  if (entry.right > strip.right) return Math.min(entry.right - strip.right, entry.left - strip.left);
+  return 0;
+}
+
 /** The entries switched off at the moment; the menu draws them disabled. */
 export const disabledEntries = new Set<string>();
 
@@ -197,6 +207,7 @@ export interface DetailMenuView {
   onEntry: (entry: DtlMenuEntry, e: Event) => void;
   onPublicMap: (e: Event) => void;
   onBack: () => void;
+  /** The strip scrolled, or an entry in it took the focus: its arrows follow, and the focused entry shows whole. */
   onScroll: () => void;
   onToggleDropdown: () => void;
 }
@@ -204,10 +215,10 @@ export interface DetailMenuView {
 function dropdown(v: DetailMenuView) {
   const title = v.shown ? getMessage(v.shown) : '';
   return html`<div class="dtl-dropdown ${v.dropdownOpen ? 'open' : ''}">
-    <button type="button" id="dtlDropdownBtn" class="dtl-dropdown-btn ${v.fontsize}" aria-haspopup="true" aria-expanded=${v.dropdownOpen ? 'true' : 'false'} @click=${v.onToggleDropdown}>
+    <button type="button" id="dtlDropdownBtn" class="dtl-dropdown-btn ${v.fontsize}" aria-haspopup="true" aria-controls="dtlDropdownMenu" aria-expanded=${v.dropdownOpen ? 'true' : 'false'} @click=${v.onToggleDropdown}>
       <span class="dtl-dropdown-title">${title}</span>${icon('down')}
     </button>
-    <ul class="dtl-dropdown-menu" ?hidden=${!v.dropdownOpen}>
+    <ul id="dtlDropdownMenu" class="dtl-dropdown-menu" ?hidden=${!v.dropdownOpen}>
       ${v.entries.map((e) => {
         const cls = { [e.dtlValue]: true, separator: e.dtlSeparator, disabled: v.disabled.has(e.dtlValue), active: e.dtlValue === v.shown };
         if (e.dtlValue === 'SETUBI_GOOGLE_MAP') {
@@ -226,7 +237,7 @@ export function detailMenuTemplate(v: DetailMenuView) {
   if (v.layout === 'wide') {
     return html`<div class="dtl-strip">
       <div class="before" hidden>${icon('left')}</div>
-      <div id="dtlmenu-wrapper" class="dtlmenu-wrapper" @scroll=${v.onScroll}>
+      <div id="dtlmenu-wrapper" class="dtlmenu-wrapper" @scroll=${v.onScroll} @focusin=${v.onScroll}>
         <div class="tabs-list">
           ${v.entries.map(
             (e) => html`<button

@@ -19,17 +19,6 @@ export function byId<E extends HTMLElement = HTMLElement>(id: string): E | null 
   return typeof document === 'undefined' ? null : (document.getElementById(id) as E | null);
 }
 
-/** Shown: attached, and neither it nor an ancestor is hidden. */
-export function isVisible(el: Element | null | undefined): boolean {
-  if (!el || !el.isConnected) return false;
-  for (let e: Element | null = el; e; e = e.parentElement) {
-    const h = e as HTMLElement;
-    if (h.hidden || h.style?.display === 'none') return false;
-    if (typeof window !== 'undefined' && window.getComputedStyle(h).display === 'none') return false;
-  }
-  return true;
-}
-
 /** Re-enables the around-search entry of the system menu for taps. */
 export function enableAroundEntry(): void {
   const el = byId('SMENU_AROUND');

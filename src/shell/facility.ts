@@ -20,6 +20,7 @@ import {
   detailMenuTemplate,
   disabledEntries,
   publicMapUrl,
+  revealBy,
   setDetailEntriesEnabled,
   visibleEntries,
 } from './detail-menu';
@@ -481,6 +482,13 @@ export class FacilityScreen extends OptsMixin(Screen) {
     const after = strip?.querySelector<HTMLElement>('.after');
     if (before) before.hidden = !s.before;
     if (after) after.hidden = !s.after;
+    // Tab scrolls an entry into the strip just enough, and the arrow that comes up then covers part of it.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && wrapper.contains(focused)) {
+      const by = revealBy(wrapper.getBoundingClientRect(), focused.getBoundingClientRect());
+      // Whole pixels, or a fraction of one stays under the edge.
+      if (by !== 0) wrapper.scrollLeft += by > 0 ? Math.ceil(by) : Math.floor(by);
+    }
   };
 
   private onMenuEntry = (entry: DtlMenuEntry, e: Event) => {

@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { SCREEN_BUSY_EVENT } from '../core/screens';
-import { isVisible } from './dom';
+import { isShown } from '../core/shown';
 
 type Host = ReactiveControllerHost & HTMLElement;
 
@@ -67,15 +67,15 @@ export class PaneFocusKeeper implements ReactiveController {
     const from = this.focusedPane;
     this.focusedPane = null;
     // Only a pane that gave way to the other: within a pane still shown, the focus is its screen's.
-    if (!from || isVisible(from)) return;
+    if (!from || isShown(from)) return;
     const active = document.activeElement;
-    if (active && active !== document.body && isVisible(active)) return;
-    const to = this.panes().find((p) => p !== from && isVisible(p));
+    if (active && active !== document.body && isShown(active)) return;
+    const to = this.panes().find((p) => p !== from && isShown(p));
     if (!to) return;
     const candidates =
       to.id === 'right-pane'
         ? [to.querySelector<HTMLElement>('#back-btn'), this.detailArea()]
         : [to.querySelector<HTMLElement>('.listbody [data-stop][tabindex="0"]'), to.querySelector<HTMLElement>('.listbody')];
-    candidates.find((el) => isVisible(el))?.focus({ preventScroll: true });
+    candidates.find((el) => isShown(el))?.focus({ preventScroll: true });
   }
 }

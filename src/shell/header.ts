@@ -5,7 +5,8 @@ import { state } from '../core/state';
 import { flags, setLocationStatus } from '../core/constants';
 import { getMessage } from '../core/messages';
 import { icon } from './icons';
-import { byId, enableAroundEntry, isVisible, setShownByName } from './dom';
+import { byId, enableAroundEntry, setShownByName } from './dom';
+import { isShown } from '../core/shown';
 import { aboutDialogsTemplate, loadLicences } from './about';
 import type { LicenceEntry } from './licenses';
 import { changeDayAndNight, changeFontSize, radiusFieldText, settingsDialogsTemplate, unitSettings } from './display-settings';
@@ -24,7 +25,7 @@ export type { MoveToTopPayload };
 /** An inspection report is being edited: the full-width area is shown and holds the report. */
 export function isEditingInspect(): boolean {
   const other = byId('other');
-  if (!other || !isVisible(other)) return false;
+  if (!other || !isShown(other)) return false;
   if (!other.firstElementChild) return false;
   return other.dataset.is === 'inspection-report';
 }
@@ -279,7 +280,7 @@ export class HeaderBar extends Screen {
             <button type="button" id="btnSetting" class="header-cog ${state.isResend ? 'blink' : ''}" aria-haspopup="true" aria-expanded=${this.settingsOpen ? 'true' : 'false'} aria-label="Settings" @click=${this.toggleSettings}>${icon('settings')}</button>
             ${this.settingsMenu()}
           </div>
-          <button type="button" id="btnMenu" class="header-hamburger ${this.open ? 'opend' : ''}" aria-label="Menu" aria-expanded=${this.open ? 'true' : 'false'} @click=${this.toggleMenu}>${icon('menu')}</button>
+          <button type="button" id="btnMenu" class="header-hamburger ${this.open ? 'opend' : ''}" aria-label="Menu" aria-controls="systemMenu" aria-expanded=${this.open ? 'true' : 'false'} @click=${this.toggleMenu}>${icon('menu')}</button>
         </div>
       </header>
       ${this.overlays()}

@@ -3,7 +3,8 @@ import { state } from '../core/state';
 import { setMapAreaHeight } from '../core/layout';
 import { EVENT_ID, requestEventLogInsert } from '../core/eventlog';
 import type { Mapping } from '../core/types';
-import { isVisible, setShown } from './dom';
+import { setShown } from './dom';
+import { isShown } from '../core/shown';
 
 /** The map screen the overview shows; its module loads on demand. */
 const MAP_SCREEN = 'google-map';
@@ -26,7 +27,7 @@ export function mapDetailValue(submenu: string | null | undefined): string {
 
 /** The machine list is choosing machines to save on the device: map taps wait. */
 export function listInSelectionMode(): boolean {
-  return isVisible(document.getElementById('LIST_SAVE_DEV'));
+  return isShown(document.getElementById('LIST_SAVE_DEV'));
 }
 
 interface MountedMap {
@@ -115,7 +116,7 @@ export class OverviewMap {
     setShown(this.el('iframenull'), false);
     setShown(this.el('notIframenull'), true);
     const dest = this.destFrame();
-    if (!isVisible(dest)) return;
+    if (!isShown(dest)) return;
     const map = dest?.querySelector(`[data-screen="${MAP_SCREEN}"]`) as (Element & Partial<MountedMap>) | null;
     if (typeof map?.reloadMap === 'function') map.reloadMap(list);
   }

@@ -292,7 +292,7 @@ export class SystemMenu extends Screen {
     const fs = state.fontsize;
     const mains = visibleMainEntries(this.selectMenu);
     const subs = this.selectSubMenu.filter((s) => chkEnvironment(s));
-    return html`<nav class="system-menu tab-form" aria-label="Services" ?hidden=${!this.display}>
+    return html`<nav id="systemMenu" class="system-menu tab-form" aria-label="Services" ?hidden=${!this.display}>
       <ul class="main-tabs">
         ${mains.map(
           (m) => html`<li id=${m.value} class=${classMap({ 'main-tab': true, active: m.value === this.activeMain })}>
@@ -314,7 +314,7 @@ export class SystemMenu extends Screen {
 
   private sideBar() {
     const fs = state.fontsize;
-    return html`<nav class=${classMap({ 'system-menu': true, 'side-form': true, open: this.display })} aria-label="Services">
+    return html`<nav id="systemMenu" class=${classMap({ 'system-menu': true, 'side-form': true, open: this.display })} aria-label="Services">
       ${this.selectMenu.map(
         (m) => html`${m.type === 1 ? html`<div class="side-heading ${fs}">${icon(m.icon)}<span>${getMessage(m.value)}</span></div>` : nothing}
         ${visibleSubEntries(m).map(

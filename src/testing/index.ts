@@ -10,3 +10,4 @@ export * from './blob';
 export * from './store';
 export * from './screen-timers';
 export * from './resize-observer';
+export * from './focus';

@@ -1,4 +1,4 @@
-import { isShown } from '../../core/layout';
+import { isShown } from '../../core/shown';
 
 /*
  * The focus in the report's right pane. A photo added or deleted and the part arrows have the

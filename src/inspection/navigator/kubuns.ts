@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { Tag } from 'lucide';
 import { iconTemplate } from '../../core/icon-template';
 import { pressKey } from '../../core/keyboard';
-import { isShown } from '../../core/layout';
+import { isShown } from '../../core/shown';
 import { getMessage, msgConfirm } from '../../core/messages';
 import { Screen } from '../../core/screens';
 import { state } from '../../core/state';
