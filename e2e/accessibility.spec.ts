@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectAccessible, expectWalkAccessible } from './axe';
-import { chooseDetail, chooseNight, chooseService, signIn } from './helpers';
+import { chooseDetail, chooseNight, chooseService, openFirstCustomer, signIn } from './helpers';
 import { deviceAt, devWalk, nightTheme } from './screen-walk';
 
 /*
@@ -13,16 +13,12 @@ const LIST_LOAD_MS = 20_000;
 const list = (page: Page) => page.locator('#facility-list-area');
 const contents = (page: Page) => page.locator('#contents');
 
-/** Opens the first customer and its first machine, again when a list drawn anew closed the customer. */
+/** Opens the first customer of the list shown and taps its first machine once. */
 async function openFirstMachine(page: Page): Promise<void> {
   await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_LOAD_MS });
-  const menu = page.locator('#contents-menu');
-  await expect(async () => {
-    const machine = list(page).locator('.listbody tr.facility').first();
-    if (!(await machine.isVisible())) await list(page).locator('.listbody td.customerName').first().click();
-    await machine.click({ timeout: 2000 });
-    await expect(menu).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  await openFirstCustomer(page, LIST_LOAD_MS);
+  await list(page).locator('.listbody tr.facility').first().click();
+  await expect(page.locator('#contents-menu')).toBeVisible({ timeout: LIST_LOAD_MS });
 }
 
 /** Opens a detail screen from the strip (wide windows) or the dropdown (narrow ones) and waits for it to have loaded. */

@@ -73,7 +73,19 @@ export async function chooseNight(page: Page): Promise<void> {
   await expect(page.locator('#settingMenu')).toBeHidden();
 }
 
-/** Chooses a service in whichever form of the system menu the window width gives. */
+/** The first sign-in list can take a while on a busy machine. */
+const FIRST_LIST_MS = 20_000;
+
+/** The services whose choice draws a machine list of their own (the library, the portal and the around search do not, or not at once). */
+const LIST_SERVICES = new Set(['SMENU_MACHINE_SPEC', 'SMENU_CONDITION_CHECK', 'SMENU_CONDITION_HISTORY', 'SMENU_REMOTE_DIAG', 'SMENU_REMOTE_DIAG_HISTORY', 'SMENU_REMOTE_DL']);
+
+/**
+ * Chooses a service in whichever form of the system menu the window width gives; a service with
+ * a list of its own is chosen once that list is drawn. The list asks for it a moment after the
+ * choice (longer on a busy machine), and until then the list shown before stays, with the same
+ * headings where two services share them: a tap on it is undone when the new list comes (its
+ * customers closed, its pop-ups hidden).
+ */
 export async function chooseService(page: Page, main: string, sub: string): Promise<void> {
   await openSystemMenu(page);
   const side = page.locator(`#side${sub}`);
@@ -81,10 +93,11 @@ export async function chooseService(page: Page, main: string, sub: string): Prom
   await expect(side.or(page.locator(`#${main} a`))).toBeVisible();
   if (await side.isVisible()) {
     await side.click();
-    return;
+  } else {
+    await page.click(`#${main} a`);
+    await page.click(`#${sub}`);
   }
-  await page.click(`#${main} a`);
-  await page.click(`#${sub}`);
+  if (LIST_SERVICES.has(sub)) await expect(page.locator(`#facility-list-area[data-service="${sub}"] .listbody[aria-busy="false"]`)).toBeAttached({ timeout: FIRST_LIST_MS });
 }
 
 /** The documents (their `json`) of a collection in the signed-in user's offline store, read in the page. */
@@ -111,9 +124,6 @@ export function storedDocuments(page: Page, collection: string): Promise<Array<R
     return out;
   }, collection);
 }
-
-/** The first sign-in list can take a while on a busy machine. */
-const FIRST_LIST_MS = 20_000;
 
 /** Chooses a service, waits for its machine list (by its header's id) and taps the first machine of the first customer. */
 export async function openFirstMachine(page: Page, main: string, sub: string, header: string): Promise<void> {

@@ -74,17 +74,18 @@ async function openCustomer(page: Page): Promise<void> {
 }
 
 /**
- * Taps the first machine of the open customer and waits for its detail screen. Two services
- * share a list header, so a list may still be drawn again after it showed: a tap that landed on
- * a row replaced since (or a customer closed by the new list) is made again.
+ * Taps the first machine of the open customer once and waits for its detail screen: the row is
+ * highlighted at once, the machine's menu and first screen come a moment later, the menu's
+ * entries saying they are not ready until that screen has loaded.
  */
 async function tapMachine(page: Page, screen: string): Promise<void> {
-  const shown = page.locator('#contents > [data-screen]');
-  await expect(async () => {
-    await openCustomer(page);
-    await list(page).locator('.listbody tr.facility').first().click({ timeout: 2_000 });
-    await expect(shown).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: LIST_MS });
+  await openCustomer(page);
+  const row = list(page).locator('.listbody tr.facility').first();
+  await row.click();
+  await expect(row).toHaveClass(/selected/);
+  const menu = page.locator('#contents-menu');
+  await expect(menu).toBeVisible({ timeout: LIST_MS });
+  await expect(menu.locator('[aria-disabled="true"]')).toHaveCount(0, { timeout: LIST_MS });
   await settled(page);
   // A phone opens its own first entry for some services (the basic information for the specification).
   if (!(await detail(page, screen).isVisible())) await openDetail(page, DETAIL_OF[screen], screen);

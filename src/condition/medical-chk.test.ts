@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import './medical-chk';
 import '../shell/placeholders';
@@ -104,8 +104,10 @@ describe('opening the health check', () => {
     const be = backEnd();
     await mount();
     expect(be.procs().filter((p) => p !== 'EventLogInsert')).toEqual(['EquipInfo', 'EquipCheckResult', 'EquipSendStatus']);
-    expect(be.calls[0].args).toEqual({ equip_no: MACHINE, kinds: ['STATUS'] });
-    expect(be.calls[2].args).toEqual({ equip_no: MACHINE, data_type: 'HD' });
+    // The usage event leaves on its own timer, before or after the reads.
+    const args = (proc: string) => be.calls.find((c) => c.proc === proc)!.args;
+    expect(args('EquipInfo')).toEqual({ equip_no: MACHINE, kinds: ['STATUS'] });
+    expect(args('EquipSendStatus')).toEqual({ equip_no: MACHINE, data_type: 'HD' });
     expect(item.disp_health_check).toBe('1');
     expect(startButton()?.disabled).toBe(false);
     expect(startButton()?.textContent?.trim()).toBe('Start diagnosis');
@@ -119,8 +121,8 @@ describe('opening the health check', () => {
     // The report types are offered only to a user with the inspection right.
     expect(el.querySelector('.medic-report')).toBeNull();
     expect(events).toEqual([]);
-    await wait(20);
-    expect(be.calls.filter((c) => c.proc === 'EventLogInsert').map((c) => c.args.event_id)).toEqual(['MEDICAL_CHK.ON_SHOW_HOZEN_MEDIC_CHK']);
+    // The usage event leaves a step later.
+    await vi.waitFor(() => expect(be.calls.filter((c) => c.proc === 'EventLogInsert').map((c) => c.args.event_id)).toEqual(['MEDICAL_CHK.ON_SHOW_HOZEN_MEDIC_CHK']));
   });
 
   it('a machine without a status record is not applicable, though results and status are read', async () => {
@@ -145,9 +147,9 @@ describe('opening the health check', () => {
     backEnd();
     setOnline(false);
     await mount();
-    await wait(120);
+    // Each request fails a moment after it is made, and the stored copy is read after it.
+    await vi.waitFor(() => expect(el.querySelector('.medic-last-date')?.textContent).toBe('2016/12/01'));
     await settle();
-    expect(el.querySelector('.medic-last-date')?.textContent).toBe('2016/12/01');
     expect(startButton()?.disabled).toBe(true);
     expect(text()).toContain('Because of offline, Cannot be executed.');
     expect(item).not.toHaveProperty('disp_health_check');
@@ -186,8 +188,7 @@ describe('starting a health check', () => {
     expect(be.calls.find((c) => c.proc === 'SendEquipMail')!.args).toEqual({ equip_no: MACHINE, sys_id: 'VOLP', data_type: 'HD', mail_body: 'HD' });
     expect(events).toEqual([['openDispModal', { status: 'HP', equip_no: MACHINE, datetime: '2017-02-15T02:58:34', reason: undefined }]]);
     expect(Constants.condition.executeeqno).toEqual([]);
-    await wait(20);
-    expect(be.calls.filter((c) => c.proc === 'EventLogInsert').map((c) => c.args.confirm)).toEqual(['選択', '実施', '成功']);
+    await vi.waitFor(() => expect(be.calls.filter((c) => c.proc === 'EventLogInsert').map((c) => c.args.confirm)).toEqual(['選択', '実施', '成功']));
     // The same end again opens no pop-up.
     startButton()!.click();
     await settle();
@@ -220,9 +221,8 @@ describe('starting a health check', () => {
     await mount();
     before();
     startButton()!.click();
-    await wait(120);
+    await vi.waitFor(() => expect(dialogs.map((d) => d.message)).toContain(message));
     await settle();
-    expect(dialogs.map((d) => d.message)).toContain(message);
     expect(Constants.condition.executeeqno).toEqual([]);
     expect(startButton()).not.toBeNull();
   });

@@ -400,7 +400,9 @@ function dialogs(v: ListView): TemplateResult {
 
 /** The whole list area: its dialogs, the search or selection bar and the list in its service's layout. */
 export function listTemplate(v: ListView): TemplateResult {
-  return html`<div id="facility-list-area" class=${v.fontsize}>
+  // The service whose list this is: with the body's aria-busy it says when a chosen service's list
+  // has replaced the one shown before, which stays in view for a moment after the choice.
+  return html`<div id="facility-list-area" class=${v.fontsize} data-service=${v.list.kbn ?? nothing}>
     ${dialogs(v)} ${searchBar(v)} ${selectionBar(v)}
     <span id="PH_KEYWORD" hidden>${getMessage('PH_KEYWORD')}</span>
     ${listLayout(v)}

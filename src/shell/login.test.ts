@@ -20,19 +20,21 @@ const { setHost, browserHostBridge } = await import('../platform/host');
 const { state } = await import('../core/state');
 const { languageChanged } = await import('../core/messages');
 
-const { wait } = await import('../testing');
 const { settings, DEFAULT_SETTINGS } = await import('../core/settings');
 const { Screen, registerScreen, setScreenLoaders } = await import('../core/screens');
 
+/** Mounts the sign-in screen once it has written its texts, a step after it is drawn. */
 async function mount(): Promise<Login> {
   document.body.innerHTML = '';
   const el = document.createElement('zv-login') as Login;
   document.body.append(el);
-  await el.updateComplete;
-  await wait(20);
+  await vi.waitFor(() => expect(el.querySelector('#btnlogin')?.textContent).toBeTruthy());
   await el.updateComplete;
   return el;
 }
+
+/** The sign-in's message, written a step after the screen is drawn with its key. */
+const message = (el: Login) => el.querySelector('.login-message')!.textContent;
 
 describe('sign-in screen', () => {
   beforeEach(() => {
@@ -64,8 +66,7 @@ describe('sign-in screen', () => {
   it('signs on without the form when the host names an account of the sign-on domain', async () => {
     setHost({ ...browserHostBridge, getDomainName: (ok) => ok?.('TESMIRA\\field7') });
     const el = await mount();
-    await wait(120);
-    expect(started).toEqual([{ id: 'field7', sso: true }]);
+    await vi.waitFor(() => expect(started).toEqual([{ id: 'field7', sso: true }]));
     expect(state.domainName).toBe('TESMIRA');
     expect(el.querySelector<HTMLFormElement>('.login-form')!.hidden).toBe(true);
   });
@@ -77,8 +78,7 @@ describe('sign-in screen', () => {
     expect(el.querySelector<HTMLInputElement>('#loginId')!.value).toBe('remembered');
     expect(el.querySelector('#btnlogin')!.textContent).toBe('Login');
     el.querySelector<HTMLButtonElement>('#btnlogin')!.click();
-    await wait(20);
-    expect(el.querySelector('.login-message')!.textContent).toBe('Please enter the user ID and password.');
+    await vi.waitFor(() => expect(message(el)).toBe('Please enter the user ID and password.'));
     expect(started).toEqual([]);
   });
 
@@ -110,19 +110,17 @@ describe('sign-in screen', () => {
     try {
       setScreenLoaders({ facility: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
       el.signedIn();
-      await wait(20);
+      await vi.waitFor(() => expect(message(el)).toBe('Error is occurred.'));
       await el.updateComplete;
       expect(logins).toEqual([]);
       expect(form.hidden).toBe(false);
-      expect(el.querySelector('.login-message')!.textContent).toBe('Error is occurred.');
 
       setScreenLoaders({ facility: async () => registerScreen('facility', class extends Screen {}) });
       el.querySelector<HTMLInputElement>('#password')!.value = 'secret';
       form.dispatchEvent(new Event('submit', { cancelable: true }));
       el.signedIn();
       el.signedIn();
-      await wait(20);
-      expect(logins).toEqual([1]);
+      await vi.waitFor(() => expect(logins).toEqual([1]));
     } finally {
       setScreenLoaders({});
     }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../core/screens';
 import { state } from '../../core/state';
 import { languageChanged } from '../../core/messages';
@@ -7,6 +7,7 @@ import { imageModelOf, inspectionModelOf, specialReportMaster } from '../model/f
 import type { InspKubunModelSet, MasterKubun } from '../model';
 import './index';
 import type { InspectionReportDetail } from './detail-frame';
+import { FOLLOW_UP_MS } from './special-part';
 
 let model: InspKubunModelSet;
 let kubuns: MasterKubun[];
@@ -23,6 +24,24 @@ function open(mode: string, kubunCode: string, partCode: string | null, flags: {
 
 const el = <T extends HTMLElement>(frame: HTMLElement, id: string) => frame.querySelector<T>(`[id="${id}"]`)!;
 const val = (k: string, p: string, t: string, i: string) => model[k].left_pane[p].right_pane[t][i].input_value;
+/**
+ * Does `act` with the page's timers held, reads the form as drawn before the tap's result step
+ * in `between`, then lets the step run. On the real clock a busy machine may run the step before
+ * the test looks.
+ */
+async function beforeResultStep(act: () => void, between: () => void): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    act();
+    // The redraws and the steps due at once, not the one planned for later.
+    await vi.advanceTimersByTimeAsync(0);
+    between();
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_MS);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 const change = (input: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement, value: string) => {
   input.value = value;
   input.dispatchEvent(new Event('change'));
@@ -78,16 +97,18 @@ describe('the statutory part form', () => {
     expect(val('TK02', 'JYNR', 'KSNY', 'KSNY-01')).toBe('KN-SI');
 
     const defective = el<HTMLButtonElement>(frame, 'TK02_JYNR_KSNY_KSNY-01_KN-FR');
-    defective.click();
-    await settle(frame);
-    expect([val('TK02', 'JYNR', 'KSNY', 'KSNY-01'), val('TK02', 'JYNR', 'KSKK', 'KSKK')]).toEqual(['KN-FR', 'KK-SI']);
-    expect(defective.getAttribute('aria-pressed')).toBe('true');
-    // The method's name is being typed, not yet changed, when the result follows and the form is drawn again.
     const method = el<HTMLInputElement>(frame, 'TK02_JYNR_KSHH_JYNR');
-    method.focus();
-    method.value = 'By ey';
-    method.dispatchEvent(new Event('input'));
-    await wait(80);
+    await beforeResultStep(
+      () => defective.click(),
+      () => {
+        expect([val('TK02', 'JYNR', 'KSNY', 'KSNY-01'), val('TK02', 'JYNR', 'KSKK', 'KSKK')]).toEqual(['KN-FR', 'KK-SI']);
+        expect(defective.getAttribute('aria-pressed')).toBe('true');
+        // The method's name is being typed, not yet changed, when the result follows and the form is drawn again.
+        method.focus();
+        method.value = 'By ey';
+        method.dispatchEvent(new Event('input'));
+      },
+    );
     await settle(frame);
     expect([val('TK02', 'JYNR', 'KSNY', 'KSNY-01'), val('TK02', 'JYNR', 'KSKK', 'KSKK')]).toEqual(['KN-FR', 'KK-IJ']);
     expect(defective.getAttribute('aria-pressed')).toBe('true');

@@ -43,7 +43,8 @@ import './widgets';
  * decide before each drawing which buttons and fields are open.
  */
 
-const FOLLOW_UP_MS = 50;
+/** How long after a tap its result step runs. */
+export const FOLLOW_UP_MS = 50;
 
 export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>) {
   kubun!: LinkedKubun;
