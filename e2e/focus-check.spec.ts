@@ -74,6 +74,50 @@ for (const c of cases) {
   });
 }
 
+/**
+ * A question whose OK draws its content anew without handing the focus on ("redrawn"), or a busy
+ * indicator with nothing to focus that hands the focus back once it closes ("busy"): the page body
+ * under a modal with a control leaves the next key nowhere, under one without is where it waits.
+ */
+const MODAL = `<!doctype html>
+  <button id="start">start</button>
+  <script>
+    const busy = location.search.includes('busy');
+    document.getElementById('start').addEventListener('click', (e) => {
+      const opener = e.currentTarget;
+      const d = document.createElement('dialog');
+      d.innerHTML = busy ? '<p>Wait</p>' : '<p>Sure?</p><button>OK</button>';
+      document.body.append(d);
+      opener.blur();
+      d.showModal();
+      if (busy) requestAnimationFrame(() => requestAnimationFrame(() => (d.close(), d.remove(), opener.focus())));
+      else d.querySelector('button').addEventListener('click', () => (d.innerHTML = '<p>Done.</p><button>OK</button>'));
+    });
+  </script>`;
+
+for (const c of [
+  { mode: 'redrawn', found: [/^after Enter on <dialog > button>: the focus fell to the page body from <dialog > button>$/] },
+  { mode: 'busy', found: [] },
+]) {
+  test(`the page body under an open modal: ${c.mode}`, async ({ page }) => {
+    await watchFocus(page);
+    await page.route(`${ADDRESS}*`, (route) => route.fulfill({ contentType: 'text/html', body: MODAL }));
+    await page.goto(`${ADDRESS}modal?${c.mode}`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    if (c.mode === 'busy') await expect(page.locator('#start')).toBeFocused();
+    else {
+      await expect(page.locator('dialog button')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('dialog')).toContainText('Done.');
+    }
+    await framesDrawn(page);
+    await framesDrawn(page);
+    if (c.found.length) await expect.poll(() => focusFindings(page)).toEqual(c.found.map((f) => expect.stringMatching(f)));
+    else expect(await focusFindings(page)).toEqual([]);
+  });
+}
+
 test('a pointer press ends the watch: a focus the user moved away is not the dialog’s doing', async ({ page }) => {
   await open(page, 'kept');
   await page.click('#start');

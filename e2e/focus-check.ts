@@ -14,19 +14,20 @@ import { defineElementName } from './element-name';
  * Watches every page the test opens: after each key (pressed while the focus was on something),
  * each press on a control, and each dialog that closes, and until the next of these, the watch
  * looks at the focus once every frame has been drawn. A frame with the focus on the page body
- * while no dialog is open, or two frames with it on a control not seen (the browser takes the
- * focus off a control it hid only after the frame that hid it), is a finding, named by what caused
- * it and what lost the focus. A press
- * on plain text (no control) puts the focus on the page body by the user's own doing: nothing is
- * watched until the next key or press. On a touch device, a text field given the focus after a
- * dialog, though the user was not in it when the dialog opened, is a finding too: it raises the
- * on-screen keyboard, which hides the footer, with nothing to type.
+ * while no dialog is open (or a modal one with a control to take it), or two frames with it on a
+ * control not seen (the browser takes the focus off a control it hid only after the frame that hid
+ * it), is a finding, named by what caused it and what lost the focus. A press on plain text (no
+ * control) puts the focus on the page body by the user's own doing: nothing is watched until the
+ * next key or press. On a touch device, a text field given the focus after a dialog, though the
+ * user was not in it when the dialog opened, is a finding too: it raises the on-screen keyboard,
+ * which hides the footer, with nothing to type.
  */
 export async function watchFocus(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __focusLost?: string[] };
     w.__focusLost = [];
     const CONTROL = 'button, a[href], input, select, textarea, summary, label, [tabindex], [contenteditable="true"], [contenteditable=""]';
+    const FOCUSABLE = 'button, a[href], input:not([type=hidden]), select, textarea, summary, [tabindex]:not([tabindex="-1"])';
     const name = (el: Element | null): string => {
       if (!el) return 'nothing';
       const parts: string[] = [];
@@ -134,6 +135,14 @@ export async function watchFocus(page: Page): Promise<void> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 ? null : 'of no size';
     };
+    // The page body while a dialog is open is no finding where the dialog has nothing to take the
+    // focus (a busy indicator) or leaves the page beneath it in reach (not modal); a modal with a
+    // control leaves the next key nowhere.
+    const excused = () => {
+      const open = [...document.querySelectorAll('dialog[open]')];
+      const takes = (c: HTMLElement) => !(c as HTMLButtonElement).disabled && c.checkVisibility({ visibilityProperty: true });
+      return open.length > 0 && !open.some((d) => d.matches(':modal') && [...d.querySelectorAll<HTMLElement>(FOCUSABLE)].some(takes));
+    };
     let unseenBefore: Element | null = null;
     const look = () => {
       const active = document.activeElement;
@@ -143,7 +152,7 @@ export async function watchFocus(page: Page): Promise<void> {
       justClosed = false;
       if (watching && document.hasFocus()) {
         if (!active || active === document.body) {
-          if (!document.querySelector('dialog[open]') && !tabbed) {
+          if (!excused() && !tabbed) {
             w.__focusLost!.push(`${watching}: the focus fell to the page body${last ? ` from ${last}` : ''}`);
             watching = null;
           }

@@ -1,6 +1,7 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { arrowTo, chooseService, openFirstCustomer, pressByKeyboard as press, signIn, tabTo } from './helpers';
+import { test, expect, type Locator } from '@playwright/test';
+import { chooseService, openFirstCustomer, pressByKeyboard as press, signIn, tabTo } from './helpers';
 import { expectFocusKept, watchFocus } from './focus-check';
+import { LIST_MS, detail, list, machineByKeyboard, menuButton, selectThenEnd, serviceByKeyboard, trendGraphAndBack } from './focus-roads-kit';
 import { deviceAt } from './screen-walk';
 
 /*
@@ -11,39 +12,9 @@ import { deviceAt } from './screen-walk';
  * machine's manuals on a tablet, a tap closing their dialog puts no text field under the finger.
  */
 
-const LIST_MS = 20_000;
-const list = (page: Page) => page.locator('#facility-list-area');
-const detail = (page: Page, screen: string) => page.locator(`#contents > [data-screen="${screen}"]`);
-const menuButton = (page: Page) => page.locator('#btnMenu');
-
 // After every key and press, and once every dialog has closed, the focus is on a control seen.
 test.beforeEach(({ page }) => watchFocus(page));
 test.afterEach(({ page }) => expectFocusKept(page));
-
-/** Opens the system menu by keyboard unless it is open. */
-async function openMenuByKeyboard(page: Page): Promise<void> {
-  await tabTo(page, menuButton(page));
-  if ((await menuButton(page).getAttribute('aria-expanded')) !== 'true') await page.keyboard.press('Enter');
-  await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
-}
-
-/** Chooses a service from the system menu's tabs by Tab and Enter. */
-async function serviceByKeyboard(page: Page, main: string, sub: string): Promise<void> {
-  await openMenuByKeyboard(page);
-  await press(page, page.locator(`#${main} a`));
-  await press(page, page.locator(`#${sub} button`));
-}
-
-/** A machine of a service's list opened by the arrow keys and Enter. */
-async function machineByKeyboard(page: Page, main: string, sub: string, header: string): Promise<void> {
-  await signIn(page, 'focus-tester');
-  await serviceByKeyboard(page, main, sub);
-  await expect(list(page).locator(`#${header}`)).toBeVisible({ timeout: LIST_MS });
-  await openFirstCustomer(page, LIST_MS);
-  await arrowTo(page, list(page).locator('.listbody tr.facility').first());
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#contents-menu')).toBeVisible();
-}
 
 test.describe('by keyboard at 1280 px', () => {
   test.use(deviceAt(1280));
@@ -86,31 +57,11 @@ test.describe('by keyboard at 1280 px', () => {
   });
 
   test('"Select" hands the focus to "End" in its place, and "End" back to "Select"', async ({ page }) => {
-    await signIn(page, 'focus-tester');
-    await expect(list(page).locator('#keyword')).toBeEnabled({ timeout: LIST_MS });
-    const select = list(page).locator('.btn-selection a');
-    const end = list(page).locator('.end-select a');
-    await press(page, select);
-    await expect(select).toBeHidden();
-    await expect(end).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(end).toBeHidden();
-    await expect(select).toBeFocused();
+    await selectThenEnd(page);
   });
 
   test('the trend graph opened from a daily list takes the focus, and closed gives it back to the row’s graph button', async ({ page }) => {
-    await machineByKeyboard(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK', 'condition_check_thead');
-    const daily = detail(page, 'prevention-info-state');
-    await expect(daily.locator('.state-table tbody tr').first()).toBeVisible();
-    const button = daily.locator('.graph-btn').nth(2);
-    const key = await button.getAttribute('data-key');
-    await press(page, button);
-    const graph = detail(page, 'prevention-info-graph');
-    await expect(graph.locator('.trend-svg .chart').first()).toBeVisible();
-    await expect.poll(() => graph.evaluate((g) => g.contains(document.activeElement) ? 'in the graph' : `${document.activeElement?.tagName}.${document.activeElement?.className}`)).toBe('in the graph');
-    await press(page, graph.locator('.close-graph'));
-    await expect(daily.locator('.state-table tbody tr').first()).toBeVisible();
-    await expect(daily.locator(`.graph-btn[data-key="${key}"]`)).toBeFocused();
+    await trendGraphAndBack(page);
   });
 
   test("the work instruction's date field shows while Tab has it on its icon", async ({ page }) => {

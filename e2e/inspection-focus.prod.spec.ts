@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { pressByKeyboard as press } from './helpers';
+import { expectFocusKept, watchFocus } from './focus-check';
 import { dialog, newReport, photo, report, signInAndChooseMachine, signInAndOpenNewBasicReport, useInspectionBackend } from './inspection-kit';
 
 /*
@@ -13,41 +14,10 @@ import { dialog, newReport, photo, report, signInAndChooseMachine, signInAndOpen
 
 const env = useInspectionBackend();
 
-/**
- * From a key pressed in the report (a file chosen after it included) until the next key, no frame
- * may find the focus on the page body or on a control that is not shown: the next key must act
- * where the user is.
- */
-async function watchReportFocus(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __reportFocusLost?: string[] };
-    w.__reportFocusLost = [];
-    let after: string | null = null;
-    document.addEventListener(
-      'keydown',
-      (e) => {
-        const t = e.target;
-        after = t instanceof Element && t.closest('[data-screen="inspection-report"], dialog') ? `${e.key} on <${t.tagName.toLowerCase()} class="${t.className}">` : null;
-      },
-      true,
-    );
-    const look = () => {
-      const a = document.activeElement;
-      const lost = !a || a === document.body || (a instanceof HTMLElement && !a.checkVisibility({ visibilityProperty: true }));
-      if (after && lost) {
-        w.__reportFocusLost!.push(`after ${after}: the focus is on ${a ? `<${a.tagName.toLowerCase()} class="${a.className}">` : 'nothing'}`);
-        after = null;
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-}
-
-test.beforeEach(({ page }) => watchReportFocus(page));
-test.afterEach(async ({ page }) => {
-  expect(await page.evaluate(() => (window as unknown as { __reportFocusLost?: string[] }).__reportFocusLost ?? [])).toEqual([]);
-});
+// After every key (a file chosen after it included), press and dialog, no frame finds the focus on
+// the page body or on a control not shown: the next key must act where the user is.
+test.beforeEach(({ page }) => watchFocus(page));
+test.afterEach(({ page }) => expectFocusKept(page));
 
 const pane = (page: Page) => report(page).locator('#inspection-right-pane');
 const form = (page: Page, screen = 'inspection') => pane(page).locator(`[data-screen="${screen}"]`);

@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
 import { openFirstMachine, signIn, tabTo } from './helpers';
+import { expectFocusKept, watchFocus } from './focus-check';
 import { expectListFocusKept, watchListFocus } from './list-focus-check';
 import { PageClock } from './page-clock';
 import { clippedSteps } from './layout-check';
@@ -123,44 +124,13 @@ test.describe('remote reprogramming', () => {
   });
 });
 
-/**
- * From a key pressed in the wizard until the next one, no frame may find the focus on the page body
- * or on a control that is not shown: each step draws its own controls, and the next key must act
- * in the wizard.
- */
-async function watchWizardFocus(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __wizardFocusLost?: string[] };
-    w.__wizardFocusLost = [];
-    let after: string | null = null;
-    document.addEventListener(
-      'keydown',
-      (e) => {
-        const t = e.target;
-        after = t instanceof Element && t.closest('[data-screen="software-remote-dl"]') ? `${e.key} on <${t.tagName.toLowerCase()} class="${t.className}">` : null;
-      },
-      true,
-    );
-    const look = () => {
-      const a = document.activeElement;
-      const lost = !a || a === document.body || (a instanceof HTMLElement && !a.checkVisibility());
-      if (after && lost) {
-        w.__wizardFocusLost!.push(`after ${after}: the focus is on ${a ? `<${a.tagName.toLowerCase()} class="${a.className}">` : 'nothing'}`);
-        after = null;
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-}
-
-const wizardFocusFindings = (page: Page) => page.evaluate(() => (window as unknown as { __wizardFocusLost?: string[] }).__wizardFocusLost ?? []);
-
 test.describe('remote reprogramming by keyboard alone', () => {
-  test.beforeEach(({ page }) => watchWizardFocus(page));
+  // Each step draws its own controls: after every key, no frame finds the focus on the page body
+  // or on a control not shown, and the next key acts in the wizard.
+  test.beforeEach(({ page }) => watchFocus(page));
   test.beforeEach(({ page }) => watchListFocus(page));
   test.afterEach(async ({ page }) => {
-    expect(await wizardFocusFindings(page)).toEqual([]);
+    await expectFocusKept(page);
     await expectListFocusKept(page);
   });
 

@@ -11,6 +11,7 @@ import { framesPass, loseFocusBy } from '../testing';
  */
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -123,6 +124,110 @@ describe('the focus when the control that had it goes away', () => {
     field.blur();
     await told();
     expect(document.activeElement).toBe(to === 'screen' ? document.querySelector('[data-screen="one"]') : field);
+  });
+});
+
+describe('the focus on an engine that does not tell of a control taken out (WebKit, Firefox)', () => {
+  /** A key on the control that has the focus, as the user presses it; what it does follows. */
+  const key = (name = 'Enter') => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+  const screen = () => document.querySelector<HTMLElement>('[data-screen="one"]')!;
+
+  it.each([
+    {
+      what: 'drawn anew: the control drawn in its place, by its id',
+      before: mount('one', '<button id="first">First</button><button id="save">Save</button>'),
+      from: 'save',
+      change: () => (screen().innerHTML = '<button id="first">First</button><button id="save">Save</button>'),
+      to: () => byId('save'),
+    },
+    {
+      what: 'a row drawn anew: the one drawn in its place, by its key',
+      before: mount('one', '<button id="first">First</button><button data-key="row-2">Graph</button>'),
+      from: '[data-key="row-2"]',
+      change: () => (screen().innerHTML = '<button id="first">First</button><button data-key="row-1">Graph</button><button data-key="row-2">Graph</button>'),
+      to: () => document.querySelector('[data-key="row-2"]'),
+    },
+    {
+      what: 'an entry of a menu hidden as the menu closes, the focus left on it: the button that opens the menu',
+      before: mount('one', '<button id="open" aria-controls="menu">Menu</button><ul id="menu"><li><button id="entry">Entry</button></li></ul>'),
+      from: 'entry',
+      change: () => (byId('menu')!.hidden = true),
+      to: () => byId('open'),
+    },
+    {
+      what: 'taken out: its screen holds the focus, as the control may come back',
+      before: mount('one', '<button id="first">First</button><button id="delete">Delete</button>'),
+      from: 'delete',
+      change: () => byId('delete')!.remove(),
+      to: screen,
+    },
+    {
+      what: 'its screen replaced by another: that screen’s first control, a text field never',
+      before: mount('one', '<button id="leave">Sign in</button>'),
+      from: 'leave',
+      change: () => replace(mount('two', '<input id="keyword" /><button id="reload">Reload</button>')),
+      to: () => byId('reload'),
+    },
+  ])('$what', async ({ before, from, change, to }) => {
+    page(before);
+    const told: EventTarget[] = [];
+    document.addEventListener('focusout', (e) => e.relatedTarget === null && told.push(e.target!));
+    (byId(from) ?? document.querySelector<HTMLElement>(from))!.focus();
+    key();
+    // What the key does comes with its answer, a moment later.
+    await new Promise((r) => setTimeout(r, 0));
+    change();
+    await framesPass(3);
+    expect(told).toEqual([]);
+    expect(document.activeElement).toBe(to());
+  });
+
+  it('holds the focus in the screen while a control is disabled for its request, and gives it back once it is enabled', async () => {
+    page(mount('one', '<button id="first">First</button><button id="send">Send</button>'));
+    const send = byId('send') as HTMLButtonElement;
+    send.focus();
+    key();
+    send.disabled = true;
+    await framesPass(3);
+    expect(document.activeElement).toBe(screen());
+    send.disabled = false;
+    await framesPass();
+    expect(document.activeElement).toBe(send);
+  });
+
+  it('places a focus lost after the watch has ended at the next key, before the key acts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    page(mount('one', '<button id="first">First</button><button id="save">Save</button>'));
+    byId('save')!.focus();
+    key();
+    vi.advanceTimersByTime(60_000);
+    vi.useRealTimers();
+    screen().innerHTML = '<button id="first">First</button><button id="save">Save</button>';
+    await framesPass();
+    expect(document.activeElement).toBe(document.body);
+    key('Tab');
+    expect(document.activeElement).toBe(byId('save'));
+  });
+
+  it('places the focus once where the browser tells, and watches after a key only for as long as its answer may take', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    page(mount('one', '<button id="first">First</button><button id="save">Save</button>'));
+    byId('save')!.focus();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    key();
+    loseFocusBy(() => (screen().innerHTML = '<button id="first">First</button><button id="save">Save</button>'));
+    await told();
+    await framesPass(3);
+    expect(document.activeElement).toBe(byId('save'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    // Its time up, a change of the page asks nothing more.
+    vi.advanceTimersByTime(60_000);
+    vi.useRealTimers();
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    screen().insertAdjacentHTML('beforeend', '<p>Saved</p>');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(frame).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
 

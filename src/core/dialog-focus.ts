@@ -1,3 +1,4 @@
+import { watchChanges, type ChangeWatch } from './focus-watch';
 import { isSeen } from './shown';
 
 /*
@@ -23,6 +24,9 @@ import { isSeen } from './shown';
  * is the one pressed on a keyboard, but on a touch device its screen holds the focus instead.
  * The browser tells of a focus lost with a `focusout` that nothing gains; the rule then places it
  * once, and watches the page only while a screen holds the focus for a control not drawn yet.
+ * WebKit and Firefox do not tell of a control taken out (and may not of one hidden): for them,
+ * the changes the user's last key or press brings are watched for the control that had the focus
+ * going away unheard of, and the focus placed alike.
  */
 
 /** A control as it can be found again once it has been drawn anew. */
@@ -109,6 +113,8 @@ let byTouch = false;
 let pressedNothing = false;
 /** The last key was Tab: a focus that goes nowhere went past the page's last control, out of the page. */
 let tabbedOut = false;
+/** The control that took the focus last, until the browser tells of the focus leaving it. */
+let unheard: HTMLElement | null = null;
 
 /** Dialogs taken out of the page while open never close here: they are dropped, so that returns past them work. */
 function prune(): void {
@@ -321,45 +327,71 @@ function settle(): void {
   else watch();
 }
 
-/* ---------- the watch while a screen holds the focus ---------- */
-
-let watching: (() => void) | null = null;
+/* ---------- the watches ---------- */
 
 /**
  * While a screen holds the focus for a control not drawn yet (or nothing could take it), each
  * change of the page asks the rule again, until a control has it or the user's next key or press.
  */
+let holding: ChangeWatch | null = null;
+
 function watch(): void {
-  if (watching || typeof MutationObserver === 'undefined') return;
-  // Once a frame at most, however many changes it draws.
-  let asked = false;
-  const ask = () => {
-    if (asked) return;
-    asked = true;
-    requestAnimationFrame(() => {
-      asked = false;
-      if (watching) settle();
-    });
-  };
-  const observer = new MutationObserver(ask);
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert', 'class', 'style'] });
-  // A box shown at the end of its transition changes nothing in the page then.
-  document.addEventListener('transitionend', ask, true);
-  watching = () => {
-    observer.disconnect();
-    document.removeEventListener('transitionend', ask, true);
-    watching = null;
-  };
+  holding ??= watchChanges(settle);
 }
 
 function stopWatch(): void {
-  watching?.();
+  holding?.stop();
+  holding = null;
+}
+
+/*
+ * WebKit and Firefox take the focus off a control taken out of the page (and may off one hidden
+ * or disabled) without a `focusout`, so the rule would not hear of it. After each key or press,
+ * and for as long as an answer to it may take, each change of the page asks whether the control
+ * that took the focus last, unheard of since, has gone, been hidden or disabled while the focus
+ * is on the page body or still on it; the rule then places the focus as it does on a `focusout`.
+ * An engine that tells of a control taken out has told by then, so nothing is placed twice.
+ */
+let untoldWatch: ChangeWatch | null = null;
+let untoldEnd: ReturnType<typeof setTimeout> | undefined;
+/** As long as a request may take to answer: what it draws may take the control away. */
+const UNTOLD_WATCH_MS = 30_000;
+
+/** The control that took the focus last, unheard of since, can no longer hold it, and the focus is on the page body or still on it. */
+function lostUntold(): boolean {
+  const el = unheard;
+  if (!el) return false;
+  const active = document.activeElement;
+  if (active && active !== document.body && active !== el) return false;
+  return !el.isConnected || (el as HTMLButtonElement).disabled === true || !isSeen(el);
+}
+
+/** Places a focus lost without a word as a `focusout` would have, once. */
+function settleUntold(): void {
+  if (!lostUntold()) return;
+  unheard = null;
+  settle();
+}
+
+/** From a key or press on, for as long as its answer may take (a control it focuses included). */
+function watchUntold(): void {
+  untoldWatch ??= watchChanges(settleUntold);
+  clearTimeout(untoldEnd);
+  untoldEnd = setTimeout(stopUntold, UNTOLD_WATCH_MS);
+}
+
+function stopUntold(): void {
+  untoldWatch?.stop();
+  untoldWatch = null;
+  clearTimeout(untoldEnd);
 }
 
 /* ---------- what the user does ---------- */
 
-/** A key or a press: what was kept for the last action is forgotten. */
+/** A key or a press: what was kept for the last action is forgotten, and what it does is watched. */
 function onInput(e: Event): void {
+  // A focus lost without a word after the watch ended: placed before the key acts (Tab goes on from there).
+  settleUntold();
   pressed = null;
   lastBack = null;
   shownInstead = null;
@@ -372,11 +404,14 @@ function onInput(e: Event): void {
   } else {
     pressedNothing = false;
   }
+  watchUntold();
 }
 
 function onFocusIn(e: FocusEvent): void {
   const el = e.target;
-  if (!(el instanceof HTMLElement) || el === standIn) return;
+  if (!(el instanceof HTMLElement)) return;
+  unheard = el;
+  if (el === standIn) return;
   standIn = null;
   pressedNothing = false;
   tabbedOut = false;
@@ -389,6 +424,7 @@ function onFocusIn(e: FocusEvent): void {
  * hidden or disabled (and a field left by a tap on plain text, which is the user's doing).
  */
 function onFocusOut(e: FocusEvent): void {
+  if (e.target === unheard) unheard = null;
   if (e.relatedTarget !== null) return;
   // Once the handlers of what took it away have run (a redraw drawing the control anew among them).
   queueMicrotask(settle);
