@@ -75,29 +75,52 @@ for (const c of cases) {
 }
 
 /**
- * A question whose OK draws its content anew without handing the focus on ("redrawn"), or a busy
- * indicator with nothing to focus that hands the focus back once it closes ("busy"): the page body
- * under a modal with a control leaves the next key nowhere, under one without is where it waits.
+ * A question whose OK draws its content anew without handing the focus on ("redrawn"), a busy
+ * indicator whose Cancel is taken out, left with nothing to focus, that hands the focus back once
+ * it closes ("busy"), or one opened
+ * over a dialog with controls, which are out of reach beneath it ("busy over a dialog"): the page
+ * body under a top modal with a control leaves the next key nowhere, under one without is where
+ * it waits.
  */
 const MODAL = `<!doctype html>
   <button id="start">start</button>
   <script>
     const busy = location.search.includes('busy');
-    document.getElementById('start').addEventListener('click', (e) => {
-      const opener = e.currentTarget;
+    const over = location.search.includes('over');
+    const wait = (opener) => {
       const d = document.createElement('dialog');
-      d.innerHTML = busy ? '<p>Wait</p>' : '<p>Sure?</p><button>OK</button>';
+      d.innerHTML = '<p>Wait</p><a href="#">Cancel</a>';
       document.body.append(d);
       opener.blur();
       d.showModal();
-      if (busy) requestAnimationFrame(() => requestAnimationFrame(() => (d.close(), d.remove(), opener.focus())));
-      else d.querySelector('button').addEventListener('click', () => (d.innerHTML = '<p>Done.</p><button>OK</button>'));
+      // Its Cancel, which had the focus, taken out once there is nothing to cancel; the focus on
+      // the page body for a few frames, each of which the watch looks at.
+      let frames = 6;
+      const tick = () => {
+        if (frames === 5) d.querySelector('a').remove();
+        if (--frames) requestAnimationFrame(tick);
+        else d.close(), d.remove(), opener.focus();
+      };
+      requestAnimationFrame(tick);
+    };
+    document.getElementById('start').addEventListener('click', (e) => {
+      const opener = e.currentTarget;
+      if (busy && !over) return wait(opener);
+      const d = document.createElement('dialog');
+      d.innerHTML = '<p>Sure?</p><button>OK</button>';
+      document.body.append(d);
+      opener.blur();
+      d.showModal();
+      const ok = d.querySelector('button');
+      if (over) ok.addEventListener('click', () => wait(ok));
+      else ok.addEventListener('click', () => (d.innerHTML = '<p>Done.</p><button>OK</button>'));
     });
   </script>`;
 
 for (const c of [
   { mode: 'redrawn', found: [/^after Enter on <dialog > button>: the focus fell to the page body from <dialog > button>$/] },
   { mode: 'busy', found: [] },
+  { mode: 'busy-over', found: [] },
 ]) {
   test(`the page body under an open modal: ${c.mode}`, async ({ page }) => {
     await watchFocus(page);
@@ -106,7 +129,12 @@ for (const c of [
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     if (c.mode === 'busy') await expect(page.locator('#start')).toBeFocused();
-    else {
+    else if (c.mode === 'busy-over') {
+      await expect(page.locator('dialog button')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('dialog')).toHaveCount(1);
+      await expect(page.locator('dialog button')).toBeFocused();
+    } else {
       await expect(page.locator('dialog button')).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(page.locator('dialog')).toContainText('Done.');

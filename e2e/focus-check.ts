@@ -135,13 +135,25 @@ export async function watchFocus(page: Page): Promise<void> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 ? null : 'of no size';
     };
-    // The page body while a dialog is open is no finding where the dialog has nothing to take the
-    // focus (a busy indicator) or leaves the page beneath it in reach (not modal); a modal with a
-    // control leaves the next key nowhere.
+    // The modals in the order they were opened: only the last one still open takes keys, those
+    // beneath it are out of reach with the rest of the page.
+    const modals: HTMLDialogElement[] = [];
+    const showModal = HTMLDialogElement.prototype.showModal;
+    HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+      showModal.call(this);
+      const at = modals.indexOf(this);
+      if (at >= 0) modals.splice(at, 1);
+      modals.push(this);
+    };
+    const topModal = () => modals.findLast((d) => d.isConnected && d.matches(':modal'));
+    // The page body while a dialog is open is no finding where the top modal has nothing to take
+    // the focus (a busy indicator over the dialog it came from) or no modal is open (the page
+    // beneath stays in reach); a top modal with a control leaves the next key nowhere.
     const excused = () => {
-      const open = [...document.querySelectorAll('dialog[open]')];
+      if (!document.querySelector('dialog[open]')) return false;
       const takes = (c: HTMLElement) => !(c as HTMLButtonElement).disabled && c.checkVisibility({ visibilityProperty: true });
-      return open.length > 0 && !open.some((d) => d.matches(':modal') && [...d.querySelectorAll<HTMLElement>(FOCUSABLE)].some(takes));
+      const top = topModal();
+      return !top || ![...top.querySelectorAll<HTMLElement>(FOCUSABLE)].some(takes);
     };
     let unseenBefore: Element | null = null;
     const look = () => {
