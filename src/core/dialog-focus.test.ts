@@ -95,6 +95,23 @@ describe('the focus when the control that had it goes away', () => {
     expect(document.activeElement).toBe(document.querySelector('[data-key="graph-2"]'));
   });
 
+  it('lets a modal left with nothing to focus hold the focus itself, until a control of its own is drawn, and hands it back once it closes', async () => {
+    page(mount('library', '<button id="save">Save</button>'));
+    byId('save')!.focus();
+    const cancel = html`<p>Fetching</p><a href="#" id="cancel">Cancel</a>`;
+    const busy = openDialog({ content: cancel, dismissible: false });
+    byId('cancel')!.focus();
+    // The chapter fetched: nothing left to cancel while it is stored.
+    loseFocusBy(() => busy.update(html`<p>Fetching</p>`));
+    await told();
+    expect(document.activeElement).toBe(busy.element);
+    busy.update(cancel);
+    await framesPass();
+    expect(document.activeElement).toBe(byId('cancel'));
+    busy.close();
+    expect(document.activeElement).toBe(byId('save'));
+  });
+
   it('leaves the focus on the page body where a press on plain text put it', async () => {
     page(mount('one', '<button id="button">Button</button><p id="text">Plain text</p>'));
     byId('button')!.focus();

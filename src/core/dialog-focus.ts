@@ -19,7 +19,8 @@ import { isSeen } from './shown';
  *     screen outwards (or of the dialog still open), never a text field the user was not in, which
  *     on a touch device raises the on-screen keyboard;
  *  6. else, while nothing can take it yet (the control's own screen drawn anew, the next screen not
- *     drawn), the screen itself (`tabindex="-1"`, never a Tab stop), until the control is drawn.
+ *     drawn), the screen itself (`tabindex="-1"`, never a Tab stop), or the modal on top, until
+ *     the control is drawn.
  * A text field that gave the focus up while it is still shown (the keyboard put away after Enter)
  * is the one pressed on a keyboard, but on a touch device its screen holds the focus instead.
  * The browser tells of a focus lost with a `focusout` that nothing gains; the rule then places it
@@ -221,7 +222,8 @@ function shownAt(place: Place): { screen: HTMLElement; own: boolean } | null {
  */
 function screenControl(back: FocusReturn | null): HTMLElement | null {
   const top = topModal();
-  if (top) return firstControl(top);
+  // A modal left with nothing to focus (a busy indicator whose Cancel went) holds the focus itself.
+  if (top) return firstControl(top) ?? holdBy(top);
   const inside = (screen: HTMLElement | null) => {
     for (let r = back; r; r = r.outer) if (screen && r.place?.levels.some((l) => l.screen === screen)) return true;
     return false;
