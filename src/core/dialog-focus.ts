@@ -1,5 +1,5 @@
 import { watchChanges, type ChangeWatch } from './focus-watch';
-import { isSeen } from './shown';
+import { canHoldFocus, isSeen } from './shown';
 
 /*
  * The one rule for where the keyboard focus goes when the control that had it goes away: taken
@@ -126,13 +126,11 @@ function prune(): void {
 
 /** Whether the focus can go to `el` now: seen, enabled, not inert, not in a closed dialog nor beneath an open modal. */
 function canFocus(el: Element | null): el is HTMLElement {
-  if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]')) return false;
-  if ((el as HTMLButtonElement).disabled) return false;
+  if (!canHoldFocus(el)) return false;
   const own = el.closest('dialog');
   if (own && !own.open) return false;
   const top = topModal();
-  if (top && !top.contains(el)) return false;
-  return isSeen(el);
+  return !top || top.contains(el);
 }
 
 function topModal(): HTMLDialogElement | null {

@@ -30,6 +30,11 @@ export function isSeen(el: Element | null | undefined): boolean {
   return (box.width > 0 && box.height > 0) || !laidOut();
 }
 
+/** Whether a control can hold the keyboard focus now: in the page, enabled, not inert, and seen. */
+export function canHoldFocus(el: Element | null | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && isSeen(el);
+}
+
 /** Whether it or an ancestor is drawn with no opacity, not in the course of an animation. */
 function transparent(el: Element): boolean {
   for (let e: Element | null = el; e; e = e.parentElement) {

@@ -1,4 +1,4 @@
-import { isShown } from '../core/shown';
+import { canHoldFocus } from '../core/shown';
 
 /*
  * Where the focus goes in the download wizard while its steps change. Every answer disables the
@@ -11,11 +11,6 @@ import { isShown } from '../core/shown';
  */
 
 const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/** A control the focus can go to: in the page, shown, enabled. */
-function usable(el: Element | null | undefined): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && isShown(el);
-}
 
 export class StepFocus {
   /** The focus is in the wizard (the user has not gone elsewhere since it came in). */
@@ -78,10 +73,10 @@ export class StepFocus {
   place(): void {
     if (!this.inside || !this.host.isConnected) return;
     const active = document.activeElement;
-    if (active !== this.host && usable(active) && this.host.contains(active)) {
+    if (active !== this.host && canHoldFocus(active) && this.host.contains(active)) {
       // Put there by this rule before the step had drawn whole: what it asks for first, once drawn, takes it.
       const lead = this.lead();
-      if (active === this.placed && usable(lead) && lead !== active) this.focus(lead);
+      if (active === this.placed && canHoldFocus(lead) && lead !== active) this.focus(lead);
       return;
     }
     if (active instanceof HTMLElement && active !== document.body && active !== this.host && !this.host.contains(active)) {
@@ -107,14 +102,14 @@ export class StepFocus {
   private again(): HTMLElement | null {
     const last = this.last;
     if (!last) return null;
-    if (usable(last) && this.host.contains(last)) return last;
+    if (canHoldFocus(last) && this.host.contains(last)) return last;
     const key = last.dataset.key;
     if (!key) return null;
-    return [...this.host.querySelectorAll<HTMLElement>(`[data-key="${CSS.escape(key)}"]`)].find(usable) ?? null;
+    return [...this.host.querySelectorAll<HTMLElement>(`[data-key="${CSS.escape(key)}"]`)].find(canHoldFocus) ?? null;
   }
 
   private first(): HTMLElement | null {
     const lead = this.lead();
-    return usable(lead) ? lead : ([...this.host.querySelectorAll<HTMLElement>(CONTROLS)].find(usable) ?? null);
+    return canHoldFocus(lead) ? lead : ([...this.host.querySelectorAll<HTMLElement>(CONTROLS)].find(canHoldFocus) ?? null);
   }
 }

@@ -1,4 +1,4 @@
-import { isShown } from '../../core/shown';
+import { isSeen } from '../../core/shown';
 
 /*
  * The focus in the report's right pane. A photo added or deleted and the part arrows have the
@@ -43,7 +43,7 @@ function focusFree(pane: Element): boolean {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body || !active.isConnected) return true;
   if (active.closest('dialog')) return false;
-  return !isShown(active) || active.hasAttribute('data-screen') || pane.contains(active);
+  return !isSeen(active) || active.hasAttribute('data-screen') || pane.contains(active);
 }
 
 /** A control of `pane` took the focus: the next pane drawn gives it to the control in its place. */
