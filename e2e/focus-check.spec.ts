@@ -158,18 +158,28 @@ test('a pointer press ends the watch: a focus the user moved away is not the dia
 
 /**
  * Controls that act without a dialog: "Select" hides itself and shows "End" (with "handed" in the
- * address, it gives the focus to "End"), a date field kept transparent over its icon, and text.
+ * address, it gives the focus to "End"), "Redraw" drawn anew in a frame and given the focus at the
+ * next, a date field kept transparent over its icon, and text.
  */
 const ACTIONS = `<!doctype html>
   <div><button id="select">Select</button><button id="end" hidden>End</button></div>
   <p id="text">Plain text</p>
   <label id="date-box">Date <input type="date" id="date" style="opacity: 0" /></label>
+  <div><button id="redraw">Redraw</button></div>
   <script>
     const handed = location.search.includes('handed');
     document.getElementById('select').addEventListener('click', (e) => {
       e.currentTarget.hidden = true;
       document.getElementById('end').hidden = false;
       if (handed) document.getElementById('end').focus();
+    });
+    document.getElementById('redraw').addEventListener('click', (e) => {
+      const old = e.currentTarget;
+      requestAnimationFrame(() => {
+        const drawn = Object.assign(document.createElement('button'), { textContent: 'Redraw' });
+        old.replaceWith(drawn);
+        requestAnimationFrame(() => drawn.focus());
+      });
     });
   </script>`;
 
@@ -200,6 +210,15 @@ const actionCases: Array<{ name: string; query?: string; act(page: Page): Promis
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await expect(page.locator('#end')).toBeFocused();
+    },
+    found: null,
+  },
+  {
+    name: 'a control drawn anew in a frame, the new one given the focus at the next, as the page places a focus lost',
+    act: async (page) => {
+      await page.focus('#redraw');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Redraw' })).toBeFocused();
     },
     found: null,
   },

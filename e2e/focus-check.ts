@@ -13,10 +13,12 @@ import { defineElementName } from './element-name';
 /**
  * Watches every page the test opens: after each key (pressed while the focus was on something),
  * each press on a control, and each dialog that closes, and until the next of these, the watch
- * looks at the focus once every frame has been drawn. A frame with the focus on the page body
- * while no dialog is open (or a modal one with a control to take it), or two frames with it on a
- * control not seen (the browser takes the focus off a control it hid only after the frame that hid
- * it), is a finding, named by what caused it and what lost the focus. A press on plain text (no
+ * looks at the focus once every frame has been drawn. Two looks in a row with the focus on the
+ * page body while no dialog is open (or a modal one with a control to take it), or with it on a
+ * control not seen, are a finding, named by what caused it and what lost the focus: the page
+ * places a focus lost at the next frame, and the browser takes the focus off a control it hid only
+ * after the frame that hid it, while a key or an answer handled between a frame and the look after
+ * it leaves the page one frame to do so. A press on plain text (no
  * control) puts the focus on the page body by the user's own doing: nothing is watched until the
  * next key or press. On a touch device, a text field given the focus after a dialog, though the
  * user was not in it when the dialog opened, is a finding too: it raises the on-screen keyboard,
@@ -45,6 +47,8 @@ export async function watchFocus(page: Page): Promise<void> {
       return `the dialog "${label}"`;
     };
     let watching: string | null = null;
+    /** What was watched when the last look found the focus on the page body: found again at the next look, it is lost. */
+    let bodyBefore: string | null = null;
     /** The press whose control is to take the focus from the page body. */
     let pressing: string | null = null;
     /** The last key was Tab and no control took the focus yet: Tab past the last control leaves the page. */
@@ -74,6 +78,7 @@ export async function watchFocus(page: Page): Promise<void> {
         const active = document.activeElement;
         // A key on the page body loses nothing: the focus was gone before, and was found then.
         watching = active && active !== document.body ? `after ${e.key} on ${name(active)}` : null;
+        bodyBefore = null;
         pressing = null;
         tabbed = e.key === 'Tab';
       },
@@ -89,6 +94,7 @@ export async function watchFocus(page: Page): Promise<void> {
           // (a tap focuses at the end of the touch).
           const active = document.activeElement;
           watching = active && active !== document.body ? press : null;
+          bodyBefore = null;
           pressing = press;
           tabbed = false;
         },
@@ -164,11 +170,15 @@ export async function watchFocus(page: Page): Promise<void> {
       justClosed = false;
       if (watching && document.hasFocus()) {
         if (!active || active === document.body) {
-          if (!excused() && !tabbed) {
+          if (excused() || tabbed) bodyBefore = null;
+          else if (bodyBefore !== watching) bodyBefore = watching;
+          else {
             w.__focusLost!.push(`${watching}: the focus fell to the page body${last ? ` from ${last}` : ''}`);
             watching = null;
+            bodyBefore = null;
           }
         } else {
+          bodyBefore = null;
           // The browser takes the focus off a control it hid in a task after the frame that hid it:
           // a control still not shown at the next frame keeps it.
           const why = unseen(active);
@@ -178,7 +188,7 @@ export async function watchFocus(page: Page): Promise<void> {
           }
           unseenBefore = why ? active : null;
         }
-      }
+      } else bodyBefore = null;
       frame();
     };
     // Once the frame has been drawn: the browser moves a focus off a control it hid as it draws.
