@@ -185,14 +185,13 @@ export class SoftwareRemoteDlSpecialSelectList extends Screen<SoftListOpts> {
       bodyTop: body.getBoundingClientRect().top,
       tableHeight: table.getBoundingClientRect().height,
     });
-    // Hidden and shown again, so that it is laid out afresh at its new height. A row with the
-    // focus keeps it: then the body is shown again before any frame is drawn.
+    // Hidden and shown again, so that it is laid out afresh at its new height; shown again in the
+    // same task, once laid out hidden, so that no frame draws it hidden, a row with the focus keeps
+    // it, and a tap whose press and release fall either side of the sizing still lands on its row.
     body.style.display = 'none';
     body.style.height = `${height}px`;
-    if (body.contains(document.activeElement)) {
-      void body.offsetHeight;
-      body.style.display = '';
-    } else this.later(() => (body.style.display = ''), 0);
+    void body.offsetHeight;
+    body.style.display = '';
   }
 
   private selectedSoft(entry: SoftEntry): void {

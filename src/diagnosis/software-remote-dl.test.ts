@@ -232,13 +232,26 @@ describe('download wizard screen', () => {
 });
 
 describe('special file picker', () => {
-  it('sizes its body to its rows at mount and once after a burst of resizes, without gathering handlers', async () => {
+  it('sizes its body to its rows at mount and once after a burst of resizes, never left hidden, without gathering handlers', async () => {
     vi.useFakeTimers();
     const added = vi.spyOn(window, 'addEventListener');
+    // How the body is left at the end of each timer's task: a frame, or a tap's release, may come then.
+    const leftAs: string[] = [];
+    const planned = globalThis.setTimeout;
+    const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) =>
+      planned(() => {
+        run();
+        leftAs.push(el?.querySelector<HTMLElement>('.remote-pick-body')?.style.display ?? '');
+      }, ms)) as typeof setTimeout);
+    let el: (HTMLElement & { updateComplete: Promise<unknown> }) | undefined;
+    const elsewhere = document.createElement('button');
     try {
-      const el = createScreen('software-remote-dl-special-select-list', { softlist: structuredClone(SPECIAL) }) as HTMLElement & { updateComplete: Promise<unknown> };
+      el = createScreen('software-remote-dl-special-select-list', { softlist: structuredClone(SPECIAL) }) as HTMLElement & { updateComplete: Promise<unknown> };
       contents.append(el);
       await el.updateComplete;
+      // The focus elsewhere, as on a touch device, where a tap gives the rows none.
+      document.body.append(elsewhere);
+      elsewhere.focus();
       const body = el.querySelector<HTMLElement>('.remote-pick-body')!;
       let tableHeight = 120;
       body.getBoundingClientRect = () => ({ top: 300 }) as DOMRect;
@@ -256,8 +269,13 @@ describe('special file picker', () => {
       await vi.advanceTimersByTimeAsync(150);
       // The room above the footer (the window's bottom here), less its gap.
       expect(body.style.height).toBe(`${window.innerHeight - 300 - 20}px`);
+      // Shown again in the task that sized it: no frame draws it hidden, and a tap released then reaches its row.
+      expect(leftAs).not.toContain('none');
       expect(added.mock.calls.filter(([name]) => name === 'resize')).toHaveLength(1);
     } finally {
+      elsewhere.remove();
+      // The fake clock's own timer first, then the browser's.
+      timers.mockRestore();
       vi.useRealTimers();
     }
   });
