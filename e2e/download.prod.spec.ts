@@ -146,9 +146,10 @@ test('a cancel during the second machine keeps the first whole and nothing of th
   expect((await storedDocuments(page, 'EquipState')).every((d) => d.equip_no === SERIALS[0])).toBe(true);
   // The third machine was never asked for.
   expect(backend.requests.some((r) => argsOf(r).equip_no === SERIALS[2])).toBe(false);
-  // The ticks are gone and nothing was copied for a run that did not end.
+  // The ticks are gone. The first machine's report types and masters came with it; nothing of the second.
   await expect(rows(page).and(page.locator('.selected'))).toHaveCount(0);
-  expect(await storedDocuments(page, 'EquipReportMaster')).toEqual([]);
+  expect(await serialsIn(page, 'EquipReportType')).toEqual([SERIALS[0]]);
+  expect((await storedDocuments(page, 'EquipReportMaster')).map((m) => [m.report_type_code, m.language])).toEqual([['R1', 'en']]);
 });
 
 test('a failing procedure during the second machine rolls that machine back and says so', async ({ page }) => {

@@ -7,8 +7,9 @@ import { Messages_en as en } from '../src/catalogues';
 
 /*
  * What the README offers on `npm run serve:fake`, on the same fake back end: communication control
- * of a listed machine, the documents library with a manual of several pages, and a machine saved
- * to the device whose screens then work without network.
+ * of a listed machine, the documents library with a manual of several pages, a machine saved
+ * to the device whose screens then work without network, and work results sent at once or from
+ * the device.
  */
 
 let demo: DemoBackend;
@@ -23,6 +24,7 @@ test.afterAll(async () => {
 
 test.beforeEach(() => {
   demo.signal.reset();
+  demo.workResults.reset();
   demo.backend.reset();
 });
 
@@ -211,4 +213,45 @@ test.describe('the offline road on the fake back end', () => {
       await context.setOffline(false);
     });
   }
+});
+
+test.describe('work results on the fake back end', () => {
+  const SERIAL = DEMO_SERIALS[0];
+  const work = (page: Page) => page.locator('#contents > [data-screen="work-instruction"]');
+
+  /** Ticks a result of the work list, fills in the completion and sends it. */
+  async function complete(page: Page, box: number, notes: string, told: string): Promise<void> {
+    await work(page).locator(`input[name=treatmentChk${box}]`).check();
+    await work(page).locator('#radShochi [data-value="0"]').click();
+    await work(page).locator('#radJohou [data-value="1"]').click();
+    await work(page).locator('#shochiNotes').fill(notes);
+    await work(page).locator('#btnComplete').click();
+    await answer(page, en.MSG002I);
+    await answer(page, told);
+    await work(page).locator(`input[name=treatmentChk${box}]`).uncheck();
+  }
+
+  test('a result completed online is recorded; one completed offline waits on the device and "Send the saved data" sends it', async ({ page, context }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signInAt(page, demo.backend, 'anyone', 'any password');
+    await chooseService(page, 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK');
+    await chooseMachine(page, SERIAL);
+    await chooseDetail(page, 'HOZEN_WORK_INS');
+    await expect(work(page).locator('.work-jdgdate')).toHaveText(['2017/01/03', '2017/01/02', '2017/01/01']);
+
+    await complete(page, 0, 'belt changed', en.MSG049W);
+    expect(demo.workResults.received.map((a) => [a.equip_no, (a.shochi as { Notes: string }).Notes])).toEqual([[SERIAL, 'belt changed']]);
+
+    await context.setOffline(true);
+    await complete(page, 1, 'filter cleaned', en.MSG011I);
+    await expect(page.locator('#btnSetting')).toHaveClass(/blink/);
+    await context.setOffline(false);
+
+    await page.click('#btnSetting');
+    await page.locator('#menuResend').click();
+    await answer(page, en.MSG013I);
+    await answer(page, en.MSG015I.replace('@@@', '1/1'));
+    expect(demo.workResults.received.map((a) => (a.shochi as { Notes: string }).Notes)).toEqual(['belt changed', 'filter cleaned']);
+    await expect(page.locator('#btnSetting')).not.toHaveClass(/blink/);
+  });
 });

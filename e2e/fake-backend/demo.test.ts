@@ -7,6 +7,9 @@ import { collectFacilityImageCodeList } from '../../src/inspection/model/image-m
 import { JSONStore_all } from '../../src/core/jsonstore';
 import { state } from '../../src/core/state';
 import { useTestStore } from '../../src/testing/store';
+import { isAccepted } from '../../src/shell/resend';
+import { completionMessage } from '../../src/condition/work-model';
+import { getMessage } from '../../src/core/messages';
 
 /*
  * The back end of `npm run serve:fake` answers every procedure a machine's offline download asks,
@@ -80,5 +83,17 @@ describe('the demo back end', () => {
     const held = demo.inspection.equipImages.map((i) => String(i.equip_image_code)).filter((code) => pictured.has(code));
     expect(held.length).toBeGreaterThan(0);
     expect((await docs('EquipReportFacilityImage')).map((i) => i.equip_image_code).sort()).toEqual(held.sort());
+  });
+
+  it('confirms a work result as the application counts one sent, and keeps it', async () => {
+    demo.workResults.reset();
+    const args = { equip_no: DEMO_SERIALS[0], sys_id: 'VOLP', done: [{ occur_date: '2017-01-03T00:00:00', check_type: 0 }], memo: '', shochi: { Notes: 'done' } };
+    const outcome = await request('EquipPreservationDone', args);
+    expect(outcome.ok).toBe(true);
+    const reply = outcome.ok ? outcome.reply : undefined;
+    expect(isAccepted(reply)).toBe(true);
+    // Recorded now: nothing listed as done before.
+    expect(completionMessage(reply?.responseJSON?.args?.zumi)).toBe(getMessage('MSG049W'));
+    expect(demo.workResults.received).toEqual([args]);
   });
 });

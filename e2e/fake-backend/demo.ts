@@ -3,6 +3,7 @@ import { installDocumentsBackend, type DocumentsBackend } from './documents';
 import { installInspectionBackend, type InspectionBackend } from './inspection';
 import { installMachineDataBackend } from './machine-data';
 import { installSignalBackend, type SignalBackend } from './signal';
+import { installWorkResultsBackend, type WorkResultsBackend } from './work-results';
 import type { FakeBackend, FakeBackendOptions } from './server';
 import { manualPdf } from '../manual-pdfs';
 
@@ -10,7 +11,8 @@ import { manualPdf } from '../manual-pdfs';
  * The fake back end as `npm run serve:fake` offers it, so that the production screens can be tried
  * without the maker's server: any user id signs in with any password; three machines of one
  * customer, each with a telematics controller for communication control and the machine data of
- * the development build, every procedure of a machine's offline download answered; the inspection
+ * the development build, every procedure of a machine's offline download answered, and the work
+ * results of its work instructions, sent at once or resent from the device; the inspection
  * reports; the documents library with one manual of several pages. Its browser test starts the same.
  */
 
@@ -22,6 +24,7 @@ export interface DemoBackend {
   signal: SignalBackend;
   inspection: InspectionBackend;
   documents: DocumentsBackend;
+  workResults: WorkResultsBackend;
 }
 
 export async function startDemoBackend(options: FakeBackendOptions = {}): Promise<DemoBackend> {
@@ -34,6 +37,7 @@ export async function startDemoBackend(options: FakeBackendOptions = {}): Promis
   const inspection = installInspectionBackend(backend);
   // After the inspection back end: the machine information's basic record serves its reports too.
   installMachineDataBackend(backend, machines);
+  const workResults = installWorkResultsBackend(backend);
   const documents = installDocumentsBackend(backend, manualPdf());
-  return { backend, signal, inspection, documents };
+  return { backend, signal, inspection, documents, workResults };
 }

@@ -6,4 +6,5 @@ export { answerCanned, cannedReply } from './canned';
 export { FakeController, SIGNAL_LISTS, SIGNAL_TAB, installSignalBackend, type Controller, type SignalBackend, type SignalKind } from './signal';
 export { BOOK, installDocumentsBackend, type DocumentsBackend } from './documents';
 export { installMachineDataBackend } from './machine-data';
+export { installWorkResultsBackend, type WorkResultsBackend } from './work-results';
 export { DEMO_ACCOUNT, DEMO_SERIALS, startDemoBackend, type DemoBackend } from './demo';

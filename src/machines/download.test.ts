@@ -4,7 +4,8 @@ import { COLLECTIONS, JSONStore_all, JSONStore_closeAll, attachStore } from '../
 import { openDocumentStore } from '../platform/store';
 import { quietLogger } from '../testing';
 import { state } from '../core/state';
-import { DownloadRun, calcProgress, summaryFollowUps, type Progress, type RequestOutcome, type Requester } from './download';
+import { DownloadRun, calcProgress, summaryFollowUps, type Progress, type RequestOutcome, type Requester, type RunOutcome } from './download';
+import { basicReportMaster } from '../inspection/model/fixtures';
 import { dayStamp } from './offline-docs';
 import { storedShape } from '../core/stored-shapes';
 
@@ -207,6 +208,35 @@ describe('a run over several machines', () => {
     const second = await new DownloadRun({ request: server({ [path]: bad }).request }).run(['M1'], state.downloadedInfo!);
     expect(second.kind).toBe('done');
     expect((await docs(path)).map((d) => d.data)).toEqual([good]);
+  });
+
+  describe('however the run ends, every machine stored has its report types and the masters they open with', () => {
+    const reportDownload = { masters: [{ ...basicReportMaster(), report_type_code: 'R1' }], report_types: [{ report_type_code: 'R1', short_name_code: 'Periodic' }] };
+    const storedFor = async () => ({
+      listed: (await docs('downloadedInfo')).map((d) => d.equip_no),
+      types: (await docs('EquipReportType')).map((d) => d.equip_no),
+      masters: (await docs('EquipReportMaster')).map((d) => [d.report_type_code, d.language]),
+    });
+
+    it.each<[string, string | null, 'cancel' | RequestOutcome | null, RunOutcome['kind'], string[]]>([
+      ['completed', null, null, 'done', ['M1', 'M2', 'M3']],
+      ['cancelled during the second machine', 'M2', 'cancel', 'cancelled', ['M1']],
+      ['cancelled during the last machine', 'M3', 'cancel', 'cancelled', ['M1', 'M2']],
+      ['cut by the network during the second machine', 'M2', FAIL('OFFLINE'), 'failed', ['M1']],
+      ['cut by a server error during the second machine', 'M2', FAIL(500), 'failed', ['M1']],
+      ['cut by a server error on the first machine', 'M1', FAIL(500), 'failed', []],
+    ])('%s', async (_case, cutAt, cut, kind, stored) => {
+      const s = server({ EquipReportDownload: reportDownload, EquipCheckResult: (a: Record<string, unknown>) => (a.equip_no === cutAt && cut !== 'cancel' ? cut : {}) });
+      const run = new DownloadRun({ request: s.request, language: 'en' });
+      s.holdWhen((path, args) => {
+        if (cut === 'cancel' && path === 'EquipCheckResult' && args.equip_no === cutAt) run.cancel();
+        return undefined;
+      });
+      const outcome = await run.run(['M1', 'M2', 'M3'], []);
+      expect(outcome).toMatchObject({ kind, stored });
+      // What the run stored, written with each machine: nothing is left to be copied afterwards.
+      expect(await storedFor()).toEqual({ listed: stored, types: stored, masters: stored.length > 0 ? [['R1', 'en']] : [] });
+    });
   });
 
   it('stores the records of a list reply without the rows that are none', async () => {

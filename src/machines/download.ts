@@ -10,9 +10,10 @@ import { makeSessionId } from '../inspection/model/upload-forms';
 /*
  * The offline download of the ticked machines. Machine after machine, a fixed set of procedures is
  * sent one at a time, with the follow-up procedures their replies call for; each machine's replies
- * are gathered and then written in one store transaction with the rewritten download list. Only the
- * user's cancel or a failure stops a run; a machine cut short leaves nothing in the store, the
- * machines before it stay stored.
+ * are gathered and then written in one store transaction with the rewritten download list, its
+ * report types and the masters a new report of them opens with among them. Only the user's cancel
+ * or a failure stops a run; a machine cut short leaves nothing in the store, the machines before it
+ * stay stored, each with everything it is used with offline.
  */
 
 /** The trace display id of the inspection procedures of the download. */
@@ -249,6 +250,7 @@ export class DownloadRun {
       await this.read(() => writes.storeReply(equipNo, cmd, data));
       queue.push(...this.followUps(cmd, data, images));
     }
+    await this.read(() => writes.copyReports(equipNo));
     return writes;
   }
 

@@ -180,6 +180,76 @@ describe('report masters and types', () => {
     expect((await jsons('EquipReportMaster')).map((j) => [j.report_type_code, j.tag])).toEqual([['R3', 'good']]);
   });
 
+  const downloadOf = (equipNo: string, masters: unknown[], types: unknown[], download = DAY, language = 'en') => ({
+    equip_no: equipNo,
+    data: { masters, report_types: types },
+    download,
+    language,
+  });
+  const copied = async () => ({
+    masters: (await jsons('EquipReportMaster')).map((j) => [j.report_type_code, j.language, j.tag]),
+    types: (await jsons('EquipReportType')).map((j) => [j.equip_no, j.data.map((t: { report_type_code: string }) => t.report_type_code)]),
+  });
+
+  it("writes the machine's report types and the masters of its download with the machine, in the download's language", async () => {
+    await JSONStore_add('EquipReportMaster', [
+      { ...master('R1', 'old-ja'), language: 'ja' },
+      { ...master('R1', 'old-en'), language: 'en' },
+    ]);
+    await JSONStore_add('EquipReportType', [
+      { equip_no: 'M1', data: [{ report_type_code: 'stale' }] },
+      { equip_no: 'M2', data: [{ report_type_code: 'other' }] },
+    ]);
+    const w = new MachineWrites(DAY, 'en');
+    await w.storeReply('M1', { path: 'EquipReportDownload' }, { masters: [master('R1', 'new'), master('R2', 'new')], report_types: [{ report_type_code: 'R1' }, 'not a row'] });
+    await w.copyReports('M1');
+    // Nothing is written before the machine is.
+    expect((await copied()).types).toEqual([
+      ['M1', ['stale']],
+      ['M2', ['other']],
+    ]);
+    await w.commit(withDownloaded([], 'M1', new Date()));
+    expect(await copied()).toEqual({
+      masters: [
+        ['R1', 'ja', 'old-ja'],
+        ['R1', 'en', 'new'],
+        ['R2', 'en', 'new'],
+      ],
+      types: [
+        ['M2', ['other']],
+        ['M1', ['R1']],
+      ],
+    });
+  });
+
+  it('takes the types of a download kept from before when this run brought none, filling in only the masters missing', async () => {
+    await JSONStore_add('EquipReportDownload', [
+      downloadOf('M1', [master('R1', 'kept'), master('R2', 'kept')], [{ report_type_code: 'R1' }, { report_type_code: 'R2' }], DAY - 86_400),
+      downloadOf('M1', [master('R1', 'older')], [{ report_type_code: 'R9' }], DAY - 2 * 86_400),
+    ]);
+    await JSONStore_add('EquipReportMaster', [{ ...master('R1', 'fetched since'), language: 'en' }]);
+    const w = new MachineWrites(DAY, 'ja');
+    await w.copyReports('M1');
+    await w.commit([]);
+    expect(await copied()).toEqual({
+      masters: [
+        ['R1', 'en', 'fetched since'],
+        ['R2', 'en', 'kept'],
+      ],
+      types: [['M1', ['R1', 'R2']]],
+    });
+  });
+
+  it("copies nothing for a machine without a report download, and leaves the other machines' alone", async () => {
+    await JSONStore_add('EquipReportDownload', [downloadOf('M2', [master('R1', 'other')], [{ report_type_code: 'R1' }])]);
+    await JSONStore_add('EquipReportType', [{ equip_no: 'M1', data: [{ report_type_code: 'cached' }] }]);
+    const w = new MachineWrites(DAY, 'en');
+    await w.storeReply('M1', { path: 'EquipLocation' }, []);
+    await w.copyReports('M1');
+    await w.commit([]);
+    expect(await copied()).toEqual({ masters: [], types: [['M1', ['cached']]] });
+  });
+
   it('tags masters of a download that does not say its language with the current one, and copies nothing without downloads', async () => {
     await distributeMaster('en');
     expect(await jsons('EquipReportMaster')).toEqual([]);

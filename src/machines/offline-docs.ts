@@ -21,9 +21,10 @@ export { matchesQuery, storedArgs, type Command };
 /*
  * The offline documents of a downloaded machine: one collection per procedure, one document per
  * machine and stored arguments, {equip_no, the arguments, data, download}. The detail screens read
- * them back when a request fails. A machine's documents are gathered first and written together
- * with the rewritten download list in one store transaction, so that a machine is stored whole or
- * not at all, and no transaction waits on the network.
+ * them back when a request fails. A machine's documents (its report types and the report masters
+ * they open with among them) are gathered first and written together with the rewritten download
+ * list in one store transaction, so that a machine is stored whole or not at all, whenever the run
+ * stops, and no transaction waits on the network.
  */
 
 type Json = Record<string, unknown>;
@@ -51,6 +52,8 @@ const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Arr
 export class MachineWrites {
   private readonly removed = new Map<string, Set<number>>();
   private readonly pending = new Map<string, Json[]>();
+  /** The machine's report types and report masters, copied from its report download with the machine. */
+  private copies: ReportCopies = { removals: [], additions: [] };
 
   constructor(
     /** The run's day stamp. */
@@ -130,13 +133,46 @@ export class MachineWrites {
     this.add(name, [doc]);
   }
 
+  /**
+   * Takes the machine's report types, and the masters a new report of them opens with, from its
+   * report download (this run's, or the one stored before when this run's reply gave none), to be
+   * written in the machine's own transaction: a machine that carries the download mark can start a
+   * report of each of its types without network, however the run goes on after it.
+   */
+  async copyReports(equipNo: string): Promise<void> {
+    this.copies = { removals: [], additions: [] };
+    const fresh = (this.pending.get(collectionNameEquipReportDownload) ?? []).filter((j) => j.equip_no === equipNo).at(-1);
+    const kept = fresh ? undefined : newest(await this.stored(collectionNameEquipReportDownload, { equip_no: equipNo }));
+    const doc = fresh ?? kept?.json;
+    if (!doc) return;
+    const log = (m: string) => state.logger.warn(m);
+    const data = isObject(doc.data) ? doc.data : {};
+    addCopies(this.copies, typeCopies([[equipNo, data.report_types]], log));
+    const found = mastersOf(doc, this.language, `report download of ${equipNo}`, log);
+    if (!found) return;
+    if (fresh) {
+      addCopies(this.copies, masterCopies(found.masters, found.language));
+      return;
+    }
+    // A download kept from before only fills in the masters missing in its language: the stored
+    // ones may be newer, fetched by a report since.
+    const missing: Json[] = [];
+    for (const m of found.masters) {
+      const stored = await JSONStore_get<Json>(collectionNameEquipReportMaster, { report_type_code: m.report_type_code, language: found.language });
+      if (stored.length === 0) missing.push(m);
+    }
+    if (missing.length > 0) this.copies.additions.push({ op: 'add', name: collectionNameEquipReportMaster, document: missing });
+  }
+
   /** The batch that writes the machine: every removal, every addition, then the rewritten download list. */
   steps(downloaded: readonly DownloadedEntry[]): JSONStoreBatchStep[] {
     const steps: JSONStoreBatchStep[] = [];
     for (const [name, ids] of this.removed) {
       if (ids.size > 0) steps.push({ op: 'remove', name, query: [...ids].map((id) => ({ _id: id })) });
     }
+    steps.push(...this.copies.removals);
     for (const [name, docs] of this.pending) if (docs.length > 0) steps.push({ op: 'add', name, document: docs });
+    steps.push(...this.copies.additions);
     steps.push({ op: 'remove', name: collectionNameDownloadedInfo, query: {} });
     if (downloaded.length > 0) steps.push({ op: 'add', name: collectionNameDownloadedInfo, document: downloaded.map((e) => ({ ...e })) });
     return steps;
@@ -160,6 +196,63 @@ function newer(a: StoreDocument<Json>, b: StoreDocument<Json>): boolean {
   return (a._id ?? -1) > (b._id ?? -1);
 }
 
+function newest(docs: readonly StoreDocument<Json>[]): StoreDocument<Json> | undefined {
+  return docs.length === 0 ? undefined : docs.reduce((best, d) => (newer(d, best) ? d : best));
+}
+
+/** Copies into the report collections: removals of what they replace, then the additions. */
+interface ReportCopies {
+  removals: JSONStoreBatchStep[];
+  additions: JSONStoreBatchStep[];
+}
+
+function addCopies(to: ReportCopies, more: ReportCopies): void {
+  to.removals.push(...more.removals);
+  to.additions.push(...more.additions);
+}
+
+/**
+ * The masters of a report download that a report can be drawn from, tagged with the language
+ * they were downloaded in (`currentLanguage` for a download that does not say); null when the
+ * download holds no list of masters.
+ */
+function mastersOf(doc: Json, currentLanguage: string | null, what: string, log: (m: string) => void): { masters: Json[]; language: string } | null {
+  const data = isObject(doc.data) ? doc.data : {};
+  if (!Array.isArray(data.masters)) return null;
+  const language = typeof doc.language === 'string' && doc.language ? doc.language : (currentLanguage ?? '');
+  return { masters: shapelyMasters(data.masters, what, log).map((m) => ({ ...m, language })), language };
+}
+
+/** The masters replacing the stored ones of their report types in that language. */
+function masterCopies(masters: readonly Json[], language: string): ReportCopies {
+  const removals = new Map<string, Json>();
+  for (const m of masters) {
+    if (blank(m.report_type_code)) continue;
+    removals.set(String(m.report_type_code), { report_type_code: m.report_type_code, language });
+  }
+  return {
+    removals: removals.size > 0 ? [{ op: 'remove', name: collectionNameEquipReportMaster, query: [...removals.values()] }] : [],
+    additions: masters.length > 0 ? [{ op: 'add', name: collectionNameEquipReportMaster, document: [...masters] }] : [],
+  };
+}
+
+/** The report types of machines (each with its download's `report_types`), replacing the machines' stored ones. */
+function typeCopies(machines: ReadonlyArray<[equipNo: string, reportTypes: unknown]>, log: (m: string) => void): ReportCopies {
+  if (machines.length === 0) return { removals: [], additions: [] };
+  return {
+    removals: [{ op: 'remove', name: collectionNameEquipReportType, query: machines.map(([equip_no]) => ({ equip_no })) }],
+    additions: [
+      {
+        op: 'add',
+        name: collectionNameEquipReportType,
+        document: machines.map(([equip_no, types]) => ({ equip_no, data: keepShapely(list(types), reportTypeFault, `report type of ${equip_no}`, log) })),
+      },
+    ],
+  };
+}
+
+const stepsOf = (c: ReportCopies): JSONStoreBatchStep[] => [...c.removals, ...c.additions];
+
 /**
  * Copies the report masters and report types of the stored downloads into their own collections.
  * The masters do not depend on the machine: they come from the newest stored download, tagged with
@@ -169,6 +262,7 @@ function newer(a: StoreDocument<Json>, b: StoreDocument<Json>): boolean {
  */
 export async function distributeMaster(currentLanguage: string | null): Promise<void> {
   const log = state.logger;
+  const warn = (m: string) => log.warn(m);
   let docs: StoreDocument<Json>[];
   try {
     docs = await JSONStore_all<Json>(collectionNameEquipReportDownload);
@@ -176,21 +270,12 @@ export async function distributeMaster(currentLanguage: string | null): Promise<
     log.warn('stored report downloads could not be read', e instanceof Error ? e.message : e);
     return;
   }
-  if (docs.length === 0) return;
+  const latest = newest(docs);
+  if (!latest) return;
 
-  const newest = docs.reduce((best, d) => (newer(d, best) ? d : best));
-  const data = isObject(newest.json?.data) ? newest.json.data : {};
-  if (Array.isArray(data.masters)) {
-    const language = typeof newest.json.language === 'string' && newest.json.language ? newest.json.language : (currentLanguage ?? '');
-    const masters: Json[] = shapelyMasters(data.masters, 'stored report download', (m) => log.warn(m)).map((m) => ({ ...m, language }));
-    const removals = new Map<string, Json>();
-    for (const m of masters) {
-      if (blank(m.report_type_code)) continue;
-      removals.set(String(m.report_type_code), { report_type_code: m.report_type_code, language });
-    }
-    const steps: JSONStoreBatchStep[] = [];
-    if (removals.size > 0) steps.push({ op: 'remove', name: collectionNameEquipReportMaster, query: [...removals.values()] });
-    if (masters.length > 0) steps.push({ op: 'add', name: collectionNameEquipReportMaster, document: masters });
+  const found = mastersOf(latest.json ?? {}, currentLanguage, 'stored report download', warn);
+  if (found) {
+    const steps = stepsOf(masterCopies(found.masters, found.language));
     try {
       if (steps.length > 0) await JSONStore_batch(steps);
     } catch (e) {
@@ -200,27 +285,17 @@ export async function distributeMaster(currentLanguage: string | null): Promise<
     log.warn('the newest report download holds no masters');
   }
 
-  const types = docs.filter((d) => !blank(d.json?.equip_no));
-  if (types.length === 0) return;
-  const machines = [...new Set(types.map((d) => String(d.json.equip_no)))];
   const byMachine = new Map<string, StoreDocument<Json>>();
-  for (const d of types) {
+  for (const d of docs) {
+    if (blank(d.json?.equip_no)) continue;
     const key = String(d.json.equip_no);
     const seen = byMachine.get(key);
     if (!seen || newer(d, seen)) byMachine.set(key, d);
   }
+  if (byMachine.size === 0) return;
+  const machines = [...byMachine].map(([equipNo, d]): [string, unknown] => [equipNo, isObject(d.json.data) ? d.json.data.report_types : undefined]);
   try {
-    await JSONStore_batch([
-      { op: 'remove', name: collectionNameEquipReportType, query: machines.map((equip_no) => ({ equip_no })) },
-      {
-        op: 'add',
-        name: collectionNameEquipReportType,
-        document: machines.map((equip_no) => {
-          const d = byMachine.get(equip_no)!.json.data;
-          return { equip_no, data: keepShapely(list(isObject(d) ? d.report_types : undefined), reportTypeFault, `report type of ${equip_no}`, (m) => log.warn(m)) };
-        }),
-      },
-    ]);
+    await JSONStore_batch(stepsOf(typeCopies(machines, warn)));
   } catch (e) {
     log.warn('report types could not be stored', e instanceof Error ? e.message : e);
   }
