@@ -174,9 +174,9 @@ describe('a report saved in one window and changed in another', () => {
   });
 
   it.each<[string, (a: ReportWindow, b: ReportWindow) => Promise<unknown>]>([
-    ['deleted from the history', (a) => deleteSavedReport(SERIAL, numberOf(a), 'K1')],
-    ['uploaded', (_, b) => b.controller.upload(b.records)],
-  ])('asks too when another window has %s it', async (_, elsewhere) => {
+    ['deleted it from the history', (a) => deleteSavedReport(SERIAL, numberOf(a), 'K1')],
+    ['uploaded it', (_, b) => b.controller.upload(b.records)],
+  ])('asks too when another window has %s', async (_, elsewhere) => {
     const a = await openWindow();
     await save(a);
     const b = await openWindow(numberOf(a));
