@@ -45,6 +45,31 @@ async function savedOnDevice(page: Page, reportNumber: string): Promise<{ compan
   return { company: set.KHJH.left_pane.XXXX.right_pane.KHJH.JSKM.input_value, memo: set.ENGN.left_pane.EG01.right_pane.MEMO.ME01.input_value };
 }
 
+/**
+ * The first window saves a new report; a second window opens it from the history, changes the
+ * company and saves; the first window, still on the copy it saved, changes the engine-oil memo.
+ */
+async function changedInTheOtherWindow(a: Page): Promise<{ number: string; before: { company: unknown; memo: unknown } }> {
+  await signInAndChooseMachine(a, env.backend);
+  await newReport(a, 'Periodic inspection');
+  await saveReport(a);
+  const number = (await numberShown(a).textContent())!;
+  const before = (await savedOnDevice(a, number))!;
+
+  const b = await secondWindow(a);
+  await openFromHistory(b, number);
+  await kubunRow(b, 'KHJH').click();
+  await company(b).fill('Changed in the second window');
+  await company(b).blur();
+  await saveReport(b);
+
+  await kubunRow(a, 'ENGN').click();
+  await report(a).locator('#ENGN_part_list_0').click();
+  await memo(a).fill('Changed in the first window');
+  await memo(a).blur();
+  return { number, before };
+}
+
 test('two new reports saved in the same second in two windows get numbers of their own, and the history lists both', async ({ page: a }) => {
   await signInAndChooseMachine(a, env.backend);
   const b = await secondWindow(a);
@@ -89,25 +114,8 @@ const ANSWERS: ReadonlyArray<[string, (page: Page) => Promise<void>, 'other' | '
 
 for (const [answer, give, kept] of ANSWERS) {
   test(`a report changed and saved in another window since this one opened it: its save asks, answered by ${answer}`, async ({ page: a }) => {
-    await signInAndChooseMachine(a, env.backend);
-    await newReport(a, 'Periodic inspection');
-    await saveReport(a);
-    const number = (await numberShown(a).textContent())!;
-    const before = (await savedOnDevice(a, number))!;
+    const { number, before } = await changedInTheOtherWindow(a);
 
-    // The second window opens the report from the history, changes the company and saves.
-    const b = await secondWindow(a);
-    await openFromHistory(b, number);
-    await kubunRow(b, 'KHJH').click();
-    await company(b).fill('Changed in the second window');
-    await company(b).blur();
-    await saveReport(b);
-
-    // The first window, still on the copy it saved, changes the engine-oil memo and saves.
-    await kubunRow(a, 'ENGN').click();
-    await report(a).locator('#ENGN_part_list_0').click();
-    await memo(a).fill('Changed in the first window');
-    await memo(a).blur();
     await report(a).locator('.report-action.save').click();
     await accept(a, 'Do you want to save the data?');
     await expect(dialog(a).last()).toContainText(CHANGED_ELSEWHERE);
@@ -135,3 +143,28 @@ for (const [answer, give, kept] of ANSWERS) {
     expect((await storedDocuments(a, 'EquipReportFixData')).map((d) => d.report_number)).toEqual([number]);
   });
 }
+
+test("an upload that would remove a copy saved in another window since asks first: keeping it sends nothing, using this version uploads it", async ({ page: a }) => {
+  const { number } = await changedInTheOtherWindow(a);
+  const uploads = () => env.backend.requests.filter((r) => r.procedure.startsWith('EquipReportUpload')).length;
+  await report(a).locator('.report-action.upload').click();
+  await accept(a, 'Do you want to upload it?');
+  await expect(dialog(a).last()).toContainText(CHANGED_ELSEWHERE);
+  await dialog(a).last().getByRole('button', { name: 'Keep the other version' }).click();
+  await expect(dialog(a)).toHaveCount(0);
+  await expect(report(a).locator('.inspection-spinner')).toHaveCount(0);
+  expect(uploads()).toBe(0);
+  expect((await savedOnDevice(a, number))?.company).toBe('Changed in the second window');
+
+  await report(a).locator('.report-action.upload').click();
+  await accept(a, 'Do you want to upload it?');
+  await expect(dialog(a).last()).toContainText(CHANGED_ELSEWHERE);
+  await dialog(a).last().getByRole('button', { name: 'Use this version' }).click();
+  await accept(a, 'The inspection data has been uploaded.');
+  await expect(numberShown(a)).toHaveText('K1-2024-000500-1');
+  // What went is this window's version.
+  const sent = JSON.stringify(env.inspection.reports.get('K1-2024-000500')!.user_inspection);
+  expect(sent).toContain('Changed in the first window');
+  expect(sent).not.toContain('Changed in the second window');
+  expect(await storedDocuments(a, 'EquipReportFixData')).toEqual([]);
+});
