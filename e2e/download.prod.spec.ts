@@ -173,3 +173,24 @@ test('a failing procedure during the second machine rolls that machine back and 
   for (const s of SERIALS) await expect(row(page, s).locator('.download_icon svg')).toBeVisible();
   expect(await serialsIn(page, 'downloadedInfo')).toEqual(SERIALS);
 });
+
+test('two windows of the user each download a machine: both stay marked, also when the application starts again', async ({ page }) => {
+  await signIn(page);
+  // The second window signed in before the first one's download, and holds the list as it was then.
+  const other = await page.context().newPage();
+  await signIn(other);
+  await download(page, [SERIALS[0]]);
+  await expect(row(page, SERIALS[0]).locator('.download_icon svg')).toBeVisible();
+  await download(other, [SERIALS[1]]);
+  await expect(row(other, SERIALS[1]).locator('.download_icon svg')).toBeVisible();
+  expect(await serialsIn(page, 'downloadedInfo')).toEqual([SERIALS[0], SERIALS[1]]);
+
+  await other.close();
+  await page.reload();
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  await expect(page.locator('#facility')).toBeVisible();
+  await list(page).locator('.listbody td.customerName').first().click();
+  for (const s of [SERIALS[0], SERIALS[1]]) await expect(row(page, s).locator('.download_icon svg')).toBeVisible();
+  await expect(row(page, SERIALS[2]).locator('.download_icon svg')).toHaveCount(0);
+});

@@ -37,6 +37,8 @@ let backend: FakeBackend;
 let statuses: string[];
 /** How the next work results are answered. */
 let accept: boolean;
+/** Until it settles, work results get no answer. */
+let held: Promise<void> | null;
 
 test.beforeAll(async () => {
   backend = await startSignInBackend({ Id: 'HC01', Name: 'Health Tester', groups: GROUPS });
@@ -49,7 +51,10 @@ test.beforeAll(async () => {
   });
   backend.on('SendEquipMail', { data: {} });
   backend.on('EquipPreservationOrder', { data: ORDER });
-  backend.on('EquipPreservationDone', (): HandlerReply => (accept ? { args: { zumi: [{ psFLG: '1' }] } } : { isSuccessful: false, resultsSuccessful: false }));
+  backend.on('EquipPreservationDone', async (): Promise<HandlerReply> => {
+    if (held) await held;
+    return accept ? { args: { zumi: [{ psFLG: '1' }] } } : { isSuccessful: false, resultsSuccessful: false };
+  });
 });
 
 test.afterAll(async () => {
@@ -59,6 +64,7 @@ test.afterAll(async () => {
 test.beforeEach(() => {
   statuses = [''];
   accept = true;
+  held = null;
   backend.reset();
 });
 
@@ -183,4 +189,35 @@ test('work completed offline twice is resent in order and leaves the queue; a re
   await resend(page, '0/1 data was sent to server');
   expect(await storedDocuments(page, 'EquipPreservationDone')).toHaveLength(1);
   await expect(page.locator('#btnSetting')).toHaveClass(/blink/);
+});
+
+test('work results resent from two windows at once reach the server once each', async ({ page, context }) => {
+  await openMachine(page, 'HOZEN_WORK_INS');
+  await expect(page.locator('[data-screen="work-instruction"] .work-jdgdate')).toHaveText(['2024/01/03', '2024/01/02']);
+  await context.setOffline(true);
+  await completeOffline(page, 0);
+  await completeOffline(page, 1);
+  await context.setOffline(false);
+  const other = await context.newPage();
+  await other.setViewportSize({ width: 1280, height: 900 });
+  await signInAt(other, backend, 'hc01');
+  await expect(other.locator('#btnSetting')).toHaveClass(/blink/);
+
+  // The first result's answer is held until the second window has asked for its run too.
+  let release!: () => void;
+  held = new Promise<void>((resolve) => (release = resolve));
+  await page.click('#btnSetting');
+  await page.click('#menuResend');
+  await answerDialog(page, en.MSG013I);
+  await expect.poll(() => sent('EquipPreservationDone').length).toBe(1);
+  await other.click('#btnSetting');
+  await other.click('#menuResend');
+  await answerDialog(other, en.MSG013I);
+  // The second window's run waits for the first one's to end.
+  await expect.poll(() => other.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0)).toBe(1);
+  release();
+  await answerDialog(page, '2/2 data was sent to server');
+  await expect(other.locator('#btnSetting')).not.toHaveClass(/blink/);
+  expect(await storedDocuments(page, 'EquipPreservationDone')).toEqual([]);
+  expect(sent('EquipPreservationDone').map((r) => argsOf(r).shochi.Notes)).toEqual(['done 0', 'done 1']);
 });

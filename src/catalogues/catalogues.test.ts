@@ -109,6 +109,7 @@ const SECTIONS: Array<[MessageKey, MessageKey, number]> = [
   ['LOGOUT_COMPLETE_TEXT', 'LOGOUT_COMPLETE_TEXT', 1],
   // INSPECTION_REPORT_MEDREC stands once here, with its current text.
   ['INSPECTION_TYPE', 'INSPECTION_ALL_UNSELECT', 37],
+  ['REPORT_CHANGED_ELSEWHERE', 'REPORT_REPLACE_OTHER', 3],
   ['SINDAN_RSLT_EVL', 'SINDAN_RSLT_NOTES3', 4],
   ['AROUND_SEARCH_ALERT', 'MSG031C', 151],
 ];
@@ -182,8 +183,8 @@ describe('catalogues', () => {
     expect(localeTag(null)).toBe('ja-JP');
   });
 
-  it('hold 851 keys usable as element names, the 31 language names being the only lower-case ones', () => {
-    expect(KEYS).toHaveLength(851);
+  it('hold 854 keys usable as element names, the 31 language names being the only lower-case ones', () => {
+    expect(KEYS).toHaveLength(854);
     expect(KEYS.filter((k) => !/^[A-Z][A-Z0-9_]*$/.test(k))).toEqual(NAME_KEYS);
     expect(KEYS.filter((k) => /^[a-z]{2}$/.test(k))).toHaveLength(31);
   });

@@ -737,6 +737,10 @@ export const Messages_de: Catalogue = {
   INSPECTION_NEW_CREATE: "Create",
   INSPECTION_ALL_SELECT: "Select all",
   INSPECTION_ALL_UNSELECT: "Deselect all",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "Dieser Bericht wurde in einem anderen Fenster gespeichert oder gelöscht, seit dieses Fenster ihn geöffnet oder gespeichert hat. Möchten Sie die Version des anderen Fensters behalten (die Änderungen in diesem Fenster bleiben ungespeichert) oder sie durch die Version dieses Fensters ersetzen?",
+  REPORT_KEEP_OTHER: "Andere Version behalten",
+  REPORT_REPLACE_OTHER: "Diese Version verwenden",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "Bestimmung des Diagnosestatus",
   SINDAN_RSLT_STAT: "Diag status",

@@ -736,6 +736,10 @@ export const Messages_en = {
   INSPECTION_NEW_CREATE: "Create",
   INSPECTION_ALL_SELECT: "Select all",
   INSPECTION_ALL_UNSELECT: "Deselect all",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "This report has been saved or deleted in another window since this window opened or saved it. Keep the other window's version (this window's changes stay unsaved here), or use this window's version in its place?",
+  REPORT_KEEP_OTHER: "Keep the other version",
+  REPORT_REPLACE_OTHER: "Use this version",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "Diagnosis status determination",
   SINDAN_RSLT_STAT: "Diag status",

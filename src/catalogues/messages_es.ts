@@ -737,6 +737,10 @@ export const Messages_es: Catalogue = {
   INSPECTION_NEW_CREATE: "Create",
   INSPECTION_ALL_SELECT: "Select all",
   INSPECTION_ALL_UNSELECT: "Deselect all",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "Este informe se ha guardado o eliminado en otra ventana desde que esta ventana lo abrió o lo guardó. ¿Desea conservar la versión de la otra ventana (los cambios de esta ventana quedan sin guardar) o usar en su lugar la versión de esta ventana?",
+  REPORT_KEEP_OTHER: "Conservar la otra versión",
+  REPORT_REPLACE_OTHER: "Usar esta versión",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "Determinación del estado del diagnóstico",
   SINDAN_RSLT_STAT: "Diag status",

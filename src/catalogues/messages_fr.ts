@@ -737,6 +737,10 @@ export const Messages_fr: Catalogue = {
   INSPECTION_NEW_CREATE: "Create",
   INSPECTION_ALL_SELECT: "Select all",
   INSPECTION_ALL_UNSELECT: "Deselect all",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "Ce rapport a été enregistré ou supprimé dans une autre fenêtre depuis que cette fenêtre l'a ouvert ou enregistré. Voulez-vous conserver la version de l'autre fenêtre (les modifications de cette fenêtre restent non enregistrées) ou la remplacer par la version de cette fenêtre\u00A0?",
+  REPORT_KEEP_OTHER: "Conserver l'autre version",
+  REPORT_REPLACE_OTHER: "Utiliser cette version",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "Détermination de l'état du diagnostic",
   SINDAN_RSLT_STAT: "Diag status",

@@ -737,6 +737,10 @@ export const Messages_id: Catalogue = {
   INSPECTION_NEW_CREATE: "Create",
   INSPECTION_ALL_SELECT: "Select all",
   INSPECTION_ALL_UNSELECT: "Deselect all",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "Laporan ini telah disimpan atau dihapus di jendela lain sejak jendela ini membuka atau menyimpannya. Apakah Anda ingin mempertahankan versi jendela lain (perubahan di jendela ini tetap belum disimpan), atau menggunakan versi jendela ini sebagai gantinya?",
+  REPORT_KEEP_OTHER: "Pertahankan versi lain",
+  REPORT_REPLACE_OTHER: "Gunakan versi ini",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "Penentuan status diagnosis",
   SINDAN_RSLT_STAT: "Diag status",

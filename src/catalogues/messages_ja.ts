@@ -737,6 +737,10 @@ export const Messages_ja: Catalogue = {
   INSPECTION_NEW_CREATE: "新規作成",
   INSPECTION_ALL_SELECT: "すべて選択",
   INSPECTION_ALL_UNSELECT: "すべて解除",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "このレポートは、このウィンドウで開いた後または保存した後に、別のウィンドウで保存または削除されました。別のウィンドウの内容を残しますか（このウィンドウの変更は未保存のまま残ります）、それともこのウィンドウの内容で置き換えますか？",
+  REPORT_KEEP_OTHER: "別のウィンドウの内容を残す",
+  REPORT_REPLACE_OTHER: "このウィンドウの内容を使う",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "診断状態判定",
   SINDAN_RSLT_STAT: "診断状態",

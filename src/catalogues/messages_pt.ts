@@ -737,6 +737,10 @@ export const Messages_pt: Catalogue = {
   INSPECTION_NEW_CREATE: "Create",
   INSPECTION_ALL_SELECT: "Select all",
   INSPECTION_ALL_UNSELECT: "Deselect all",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "Este relatório foi guardado ou eliminado noutra janela desde que esta janela o abriu ou guardou. Pretende manter a versão da outra janela (as alterações desta janela ficam por guardar) ou usar a versão desta janela em vez dela?",
+  REPORT_KEEP_OTHER: "Manter a outra versão",
+  REPORT_REPLACE_OTHER: "Usar esta versão",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "Determinação do estado do diagnóstico",
   SINDAN_RSLT_STAT: "Diag status",

@@ -737,6 +737,10 @@ export const Messages_th: Catalogue = {
   INSPECTION_NEW_CREATE: "Create",
   INSPECTION_ALL_SELECT: "Select all",
   INSPECTION_ALL_UNSELECT: "Deselect all",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "รายงานนี้ถูกบันทึกหรือลบในหน้าต่างอื่นหลังจากที่หน้าต่างนี้เปิดหรือบันทึกไว้ จะเก็บฉบับของหน้าต่างอื่นไว้ (การเปลี่ยนแปลงในหน้าต่างนี้จะยังไม่ถูกบันทึก) หรือใช้ฉบับของหน้าต่างนี้แทน?",
+  REPORT_KEEP_OTHER: "เก็บฉบับอื่นไว้",
+  REPORT_REPLACE_OTHER: "ใช้ฉบับนี้",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "การตัดสินสถานะการวินิจฉัย",
   SINDAN_RSLT_STAT: "Diag status",

@@ -737,6 +737,10 @@ export const Messages_zh: Catalogue = {
   INSPECTION_NEW_CREATE: "Create",
   INSPECTION_ALL_SELECT: "Select all",
   INSPECTION_ALL_UNSELECT: "Deselect all",
+  // Inspection report, saved in two windows
+  REPORT_CHANGED_ELSEWHERE: "自此窗口打开或保存此报告以来，该报告已在另一个窗口中被保存或删除。要保留另一个窗口的版本（此窗口的更改将保持未保存），还是用此窗口的版本替换它？",
+  REPORT_KEEP_OTHER: "保留另一个版本",
+  REPORT_REPLACE_OTHER: "使用此版本",
   // Diagnosis state judgement
   SINDAN_RSLT_EVL: "诊断状态判定",
   SINDAN_RSLT_STAT: "Diag status",

@@ -295,8 +295,8 @@ export type JSONStoreBatchStep =
  * Writes a batch of removals, additions and saves over any collections in one transaction, in the
  * order given: either every step takes effect or none does. This is how a machine's download is
  * written: every reply gathered first (no request may run inside), then one `remove` per document
- * (by `searchQueryOf` of the request's arguments), then one `add` per document, then the rewritten
- * download list (`remove` with `{}`, `add` of the list), all in one batch. Put the removals before
+ * (by `searchQueryOf` of the request's arguments), then one `add` per document, then the download
+ * list's entries (`remove` by their machines, `add` of them), all in one batch. Put the removals before
  * the additions where the order allows it: a run of removals is looked up at once, whereas each
  * removal that follows an addition waits for it. Resolves with each step's count, in order.
  */

@@ -71,6 +71,21 @@ describe("one machine's writes", () => {
     ]);
   });
 
+  // Two windows of one user share the store: each holds the list as it read it.
+  it("keeps the entries of machines another window stored since this one read the list, and an entry of this machine once", async () => {
+    await JSONStore_add('downloadedInfo', [
+      { equip_no: 'M1', download_date: 'older' },
+      { equip_no: 'M5', download_date: 'stored by the other window' },
+    ]);
+    const w = writes();
+    await w.storeReply('M1', { path: 'EquipLocation' }, [{ equip_no: 'M1' }]);
+    await w.commit(withDownloaded([{ equip_no: 'M1', download_date: 'older' }], 'M1', new Date('2024-03-05T10:00:00Z')));
+    expect(await jsons('downloadedInfo')).toEqual([
+      { equip_no: 'M5', download_date: 'stored by the other window' },
+      { equip_no: 'M1', download_date: '2024-03-05T10:00:00.000Z' },
+    ]);
+  });
+
   it('replaces the undated state document only, and keeps dated ones and other machines', async () => {
     await JSONStore_add('EquipState', [
       { equip_no: 'M1', occur_date: 'null', data: 'old', download: OLD },

@@ -164,7 +164,7 @@ export class MachineWrites {
     if (missing.length > 0) this.copies.additions.push({ op: 'add', name: collectionNameEquipReportMaster, document: missing });
   }
 
-  /** The batch that writes the machine: every removal, every addition, then the rewritten download list. */
+  /** The batch that writes the machine: every removal, every addition, then the entries of the download list. */
   steps(downloaded: readonly DownloadedEntry[]): JSONStoreBatchStep[] {
     const steps: JSONStoreBatchStep[] = [];
     for (const [name, ids] of this.removed) {
@@ -173,8 +173,13 @@ export class MachineWrites {
     steps.push(...this.copies.removals);
     for (const [name, docs] of this.pending) if (docs.length > 0) steps.push({ op: 'add', name, document: docs });
     steps.push(...this.copies.additions);
-    steps.push({ op: 'remove', name: collectionNameDownloadedInfo, query: {} });
-    if (downloaded.length > 0) steps.push({ op: 'add', name: collectionNameDownloadedInfo, document: downloaded.map((e) => ({ ...e })) });
+    // Only the entries of this list are rewritten: another window of the user may have stored
+    // other machines since this one read the list, and their entries stay.
+    const entries = downloaded.filter((e) => !blank(e.equip_no));
+    if (entries.length > 0) {
+      steps.push({ op: 'remove', name: collectionNameDownloadedInfo, query: entries.map((e) => ({ equip_no: e.equip_no })) });
+      steps.push({ op: 'add', name: collectionNameDownloadedInfo, document: entries.map((e) => ({ ...e })) });
+    }
     return steps;
   }
 

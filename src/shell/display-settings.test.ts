@@ -4,7 +4,9 @@ import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/
 import { Observable } from '../core/observable';
 import { languageChanged } from '../core/messages';
 import { changeDayAndNight, changeDisplayUnit, changeRadius, checkRadiusEntry, radiusFieldText, radiusKeydown, unitLabel } from './display-settings';
-import type { UnitSettings } from '../core/types';
+import type { AccountJson, UnitSettings } from '../core/types';
+import { JSONStore_add, JSONStore_all, JSONStore_save } from '../core/jsonstore';
+import { useTestStore } from '../testing';
 
 function account(unit: Partial<UnitSettings> & { RADIUS?: unknown }): UnitSettings {
   state.accountInfo = {
@@ -147,5 +149,25 @@ describe('display settings', () => {
     expect(document.body.className).toBe('night');
     changeDayAndNight('day');
     expect(document.body.className).toBe('day');
+  });
+});
+
+describe('the stored settings, with another window of the user', () => {
+  useTestStore('display-settings');
+
+  it('store only the setting changed: what another window stored since, and the rest of the account, stay', async () => {
+    const unit = account({ RADIUS: '5' });
+    const read = structuredClone({ loginid: 'u1', ...state.accountInfo!.json, _passwordDigest: 'digest read' });
+    await JSONStore_add('accountInfo', read);
+    const [{ _id }] = await JSONStore_all<AccountJson>('accountInfo');
+    state.accountInfo = { _id, json: structuredClone(read) as unknown as AccountJson };
+    // Since this window read the account, another one chose a date order and signed in anew.
+    await JSONStore_save('accountInfo', { _id, json: { ...read, _unit: { ...unit, DATE_FORMAT: 2 }, _passwordDigest: 'digest of the new sign-in' } });
+
+    field().value = '5';
+    changeDisplayUnit('UNIT', 1);
+    await vi.waitFor(async () => expect((await JSONStore_all<AccountJson>('accountInfo'))[0].json._unit.UNIT).toBe(1));
+    const [stored] = await JSONStore_all<AccountJson>('accountInfo');
+    expect(stored.json).toMatchObject({ _unit: { UNIT: 1, DATE_FORMAT: 2, RADIUS: '5' }, _passwordDigest: 'digest of the new sign-in' });
   });
 });

@@ -2,8 +2,8 @@ import { html } from 'lit';
 import { Constants } from '../core/constants';
 import { setDayNight, setFontsize, state } from '../core/state';
 import { getMessage, isEmpty, msgAlert, switchLanguage } from '../core/messages';
-import { JSONStore_save, collectionNameAccountInfo } from '../core/jsonstore';
-import type { UnitSettings } from '../core/types';
+import { JSONStore_get, JSONStore_save, JSONStore_transaction, collectionNameAccountInfo } from '../core/jsonstore';
+import type { AccountJson, UnitSettings } from '../core/types';
 import { STORAGE_KEYS } from './terms';
 import { redrawAll } from './redraw';
 import { byId } from './dom';
@@ -63,11 +63,28 @@ export function radiusFieldText(radius: unknown, separator: unknown): string {
   return numberOf(separator) === 0 ? text.replace(',', '.') : text.replace('.', ',');
 }
 
-/** Stores the account document with its settings; a failure is only logged, the value stays in use. */
-export function saveAccount(): void {
+/**
+ * Stores the named display settings, as this window holds them, into the stored account document;
+ * a failure is only logged, the value stays in use. The rest of the stored document is left as it
+ * is: another window of the user may have stored other settings, or a later sign-in its account,
+ * since this window read it. Resolves once stored (or not).
+ */
+export function saveSettings(keys: ReadonlyArray<keyof UnitSettings>): Promise<void> {
   const account = state.accountInfo;
-  if (!account) return;
-  JSONStore_save(collectionNameAccountInfo, account).catch((e: unknown) => state.logger.error('the display settings could not be stored', e));
+  const unit = account?.json?._unit;
+  if (!account || !unit) return Promise.resolve();
+  const id = account._id;
+  const write =
+    id === null || id === undefined
+      ? JSONStore_save(collectionNameAccountInfo, account).then(() => undefined)
+      : JSONStore_transaction([collectionNameAccountInfo], async () => {
+          const [stored] = await JSONStore_get<AccountJson>(collectionNameAccountInfo, { _id: id });
+          if (!stored) throw new Error(`the account document ${id} is no longer stored`);
+          const json = stored.json;
+          json._unit = { ...json._unit, ...Object.fromEntries(keys.map((k) => [k, unit[k]])) } as UnitSettings;
+          await JSONStore_save(collectionNameAccountInfo, { _id: id, json });
+        });
+  return write.catch((e: unknown) => state.logger.error('the display settings could not be stored', e));
 }
 
 function radiusField(): HTMLInputElement | null {
@@ -87,7 +104,7 @@ export function changeRadius(): void {
   const outcome = checkRadiusEntry(radiusField()?.value ?? '', unit.UNIT);
   if (outcome.ok) {
     unit.RADIUS = outcome.radius;
-    saveAccount();
+    void saveSettings(['RADIUS']);
     redrawAll();
     state.observ.trigger('changeUnit');
     changeSeparator(unit.SEPARATOR ?? 0);
@@ -95,7 +112,7 @@ export function changeRadius(): void {
   }
   msgAlert(getMessage('DISTANCE_RANGE_ALERT').replace('**', outcome.range));
   (unit as unknown as Record<string, unknown>).RADIUS = outcome.radius;
-  saveAccount();
+  void saveSettings(['RADIUS']);
   state.observ.trigger('changeUnit');
   changeSeparator(unit.SEPARATOR ?? 0);
   redrawAll();
@@ -117,7 +134,7 @@ export function changeDisplayUnit(setting: DisplaySetting, value: number): void 
   if (!unit) return;
   if (setting === 'SEPARATOR') changeSeparator(value);
   unit[setting] = value;
-  saveAccount();
+  void saveSettings([setting]);
   changeRadius();
   redrawAll();
   state.observ.trigger('changeUnit');

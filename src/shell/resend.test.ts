@@ -40,6 +40,15 @@ function setUp(answers: Answer[], opts: { confirm?: boolean; removeFails?: boole
     removeAll: async () => {
       queue = [];
     },
+    // One lock for every window of the test, as the browser's locks are one per origin.
+    exclusive: (() => {
+      let last: Promise<unknown> = Promise.resolve();
+      return (run: () => Promise<void>) => {
+        const mine = last.then(run);
+        last = mine.catch(() => {});
+        return mine;
+      };
+    })(),
   };
   const cleared = vi.fn();
   const resender = new Resender({ subMenuValue: () => subMenu, cleared }, deps);
@@ -52,7 +61,7 @@ function setUp(answers: Answer[], opts: { confirm?: boolean; removeFails?: boole
       next.forEach((fn) => fn());
     }
   };
-  return { resender, alerts, sent, cleared, settle, queue: () => queue };
+  return { resender, deps, alerts, sent, cleared, settle, queue: () => queue };
 }
 
 let subMenu = 'SMENU_MACHINE_SPEC';
@@ -150,6 +159,20 @@ describe('resend of saved work results', () => {
     expect(t.sent).toHaveLength(2);
     expect(t.alerts).toHaveLength(1);
     expect(t.resender.start()).toBe(true);
+  });
+
+  it('sends each result once when a second window starts a run while the first is going: it reads the queue once that has ended', async () => {
+    const t = setUp(['ok', 'ok']);
+    const other = new Resender({ subMenuValue: () => subMenu, cleared: vi.fn() }, t.deps);
+    expect([t.resender.start(), other.start()]).toEqual([true, true]);
+    await t.settle();
+    expect(t.sent).toEqual([
+      { equip_no: 'M1', memo: 'm' },
+      { equip_no: 'M2', memo: 'm' },
+    ]);
+    expect(t.alerts).toEqual(['2/2 data was sent to server']);
+    expect(t.queue()).toEqual([]);
+    expect([t.resender.running, other.running]).toEqual([false, false]);
   });
 
   it('tells a waiting logout when the run has ended, and at once when none runs', async () => {

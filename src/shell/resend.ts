@@ -20,6 +20,25 @@ export interface ResendDeps {
   readAll(): Promise<StoreDocument<QueuedResult>[]>;
   removeOne(id: number): Promise<unknown>;
   removeAll(): Promise<unknown>;
+  /**
+   * Runs a resend once no other run of the user's windows is going, and holds the others back
+   * until it has ended. By default the browser's locks of the origin; `exclusiveAcrossWindows`.
+   */
+  exclusive?: (run: () => Promise<void>) => Promise<void>;
+}
+
+/** The lock that one run at a time holds, in whichever window of the origin it runs. */
+export const RESEND_LOCK = 'work-results-resend';
+
+/**
+ * Runs `run` holding the resend lock, so that two windows never send the same queued result twice:
+ * a run that waited reads the queue once the other has ended, without what that one sent. Where
+ * the browser has no locks (an old web view), runs at once.
+ */
+export function exclusiveAcrossWindows(run: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks || typeof locks.request !== 'function') return run();
+  return locks.request(RESEND_LOCK, run);
 }
 
 export const defaultResendDeps: ResendDeps = {
@@ -29,6 +48,7 @@ export const defaultResendDeps: ResendDeps = {
   readAll: () => JSONStore_get<QueuedResult>(collectionNameEquipPreservationDone, {}),
   removeOne: (id) => JSONStore_remove(collectionNameEquipPreservationDone, { _id: id }),
   removeAll: () => JSONStore_remove(collectionNameEquipPreservationDone, {}),
+  exclusive: exclusiveAcrossWindows,
 };
 
 /**
@@ -106,22 +126,32 @@ export class Resender {
         this.busy = false;
         return;
       }
-      this.deps.readAll().then(
-        (docs) => {
-          this.resend = docs;
-          if (docs.length === 0) {
-            // Nothing waits any more (the queue was emptied elsewhere): the entries go.
-            this.busy = false;
-            setResend(false);
-            this.hooks.cleared();
-            return;
-          }
-          this.next();
-        },
-        (e: unknown) => this.abort('the saved work results could not be read', e),
-      );
+      // The queue is read once no run of another window is going: the lock is held until this
+      // run has ended.
+      const exclusive = this.deps.exclusive ?? exclusiveAcrossWindows;
+      exclusive(() => {
+        this.readAndSend();
+        return this.whenIdle();
+      }).catch((e: unknown) => this.abort('the saved work results could not be sent', e));
     });
     return true;
+  }
+
+  private readAndSend(): void {
+    this.deps.readAll().then(
+      (docs) => {
+        this.resend = docs;
+        if (docs.length === 0) {
+          // Nothing waits any more (the queue was emptied elsewhere): the entries go.
+          this.busy = false;
+          setResend(false);
+          this.hooks.cleared();
+          return;
+        }
+        this.next();
+      },
+      (e: unknown) => this.abort('the saved work results could not be read', e),
+    );
   }
 
   private abort(what: string, e: unknown): void {

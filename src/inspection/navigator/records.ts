@@ -1,6 +1,7 @@
 import { getMessage } from '../../core/messages';
 import { INSPECTION_CONST, LAST_UPDATE_DATE, makeSessionId, REPORT_KUBUN, getTypeMap } from '../model';
 import type { InspKubunImageModelSet, InspKubunModelSet, ReportMaster, UserInspectionForm, UserInspectionImageForm } from '../model';
+import type { SavedRevision } from '../report/device';
 import type { DataRecord, ImageReportRecord, Position, ReportRecords } from '../report/types';
 
 /*
@@ -61,6 +62,8 @@ export interface RecordSource {
   received?: Rec | null;
   /** The position kept with the report's saved copy. */
   position?: Position;
+  /** Which saved copy the report was opened from: its revision ('' for one without), or null for none. */
+  savedRevision?: SavedRevision;
 }
 
 /** The two report records of a report; the model sets are the report's own objects. */
@@ -74,6 +77,7 @@ export function buildReportRecords(src: RecordSource): ReportRecords {
     params: { ...userInspectionHeaderBase(src.master, src.received), report_number: src.reportNumber },
   };
   if (src.position) inspMasterModel.position = { ...src.position };
+  if (src.savedRevision !== undefined && src.savedRevision !== null) inspMasterModel.saved_revision = src.savedRevision;
   const inspMasterImageModel: ImageReportRecord = {
     report_type_code: src.master.report_type_code,
     equip_no: src.equipNo,

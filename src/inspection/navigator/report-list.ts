@@ -8,6 +8,7 @@ import { KEYWORDS } from '../model';
 import type { InspKubunImageModelSet, InspKubunModelSet, ReportMaster } from '../model';
 import type { UpdateReportNumberPayload } from '../events';
 import type { ReportController } from '../report/controller';
+import type { SavedRevision } from '../report/device';
 import type { DataRecord, ImageReportRecord, Position, PreviousInformation } from '../report/types';
 import { buildReportRecords, clearLastUpdateDate, hasSignature, reportFlags, showReportNumber } from './records';
 import '../events';
@@ -29,6 +30,8 @@ export interface ReportListOpts {
   isSpecial?: boolean;
   /** The position kept with the report's saved copy. */
   position?: Position;
+  /** Which saved copy the report was opened from (null: none). */
+  savedRevision?: SavedRevision;
   /** The open report's controller. */
   controller?: ReportController;
 }
@@ -98,6 +101,7 @@ export class InspectionReportListScreen extends Screen<ReportListOpts> {
       inspKubunImageModelSet: this.inspKubunImageModelSet,
       received: o.downloadUserInspection,
       position: o.position,
+      savedRevision: o.savedRevision,
     });
     this.inspMasterModel = records.inspMasterModel;
     this.inspMasterImageModel = records.inspMasterImageModel;

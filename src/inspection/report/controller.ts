@@ -1,4 +1,4 @@
-import { getMessage, msgAlert } from '../../core/messages';
+import { getMessage, msgAlert, msgConfirm } from '../../core/messages';
 import type { Observable } from '../../core/observable';
 import { state } from '../../core/state';
 import { requestPositionOnce } from '../../platform/geolocation';
@@ -31,9 +31,23 @@ export interface ReportOpenOptions {
 
 export interface ReportControllerDeps {
   alert?: (message: string) => void;
+  /** Asks whether this window's version goes over the one another window saved or deleted since; true: it does. */
+  askReplace?: () => Promise<boolean>;
   locate?: () => Promise<Position | null>;
   bus?: () => Observable;
   language?: () => string;
+}
+
+/**
+ * The question when another window has saved or deleted the report since this one read it. The
+ * answer that keeps the other window's version comes first and has the focus: Enter or Escape
+ * loses nothing.
+ */
+export function askReplaceOther(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const labels = [getMessage('REPORT_KEEP_OTHER'), getMessage('REPORT_REPLACE_OTHER')];
+    if (msgConfirm(getMessage('REPORT_CHANGED_ELSEWHERE'), resolve, null, labels, 2) === false) resolve(false);
+  });
 }
 
 /** The device's position, once, within its time-out; null when there is none. */
@@ -75,6 +89,7 @@ export class ReportController {
     this.openedAsNew = (this.current.ireport.report_number ?? '') === '';
     this.deps = {
       alert: deps.alert ?? ((m) => void msgAlert(m)),
+      askReplace: deps.askReplace ?? askReplaceOther,
       locate: deps.locate ?? locateOnce,
       bus: deps.bus ?? (() => state.observ),
       language: deps.language ?? (() => state.language ?? 'en'),
@@ -164,6 +179,7 @@ export class ReportController {
       inspKubunModelSet: r.inspKubunModelSet,
       inspKubunImageModelSet: r.inspKubunImageModelSet,
       position: r.savedPosition,
+      savedRevision: r.savedRevision,
       controller: this,
     };
   }
@@ -198,7 +214,11 @@ export class ReportController {
     const written = this.recordsDigest(records);
     this.changed();
     try {
-      const result = await saveReport(records, this.context());
+      let result = await saveReport(records, this.context());
+      // Asked again if the other copy changes once more while the question is open.
+      while (!result.ok && result.elsewhere && (await this.deps.askReplace())) {
+        result = await saveReport(records, this.context(), result.elsewhere.found);
+      }
       if (result.ok) this.savedDigest = written;
       return result;
     } finally {
@@ -214,7 +234,10 @@ export class ReportController {
     const written = this.recordsDigest(records);
     this.changed();
     try {
-      const result = await uploadReport(records, this.context());
+      let result = await uploadReport(records, this.context());
+      while (result.kind === 'elsewhere' && (await this.deps.askReplace())) {
+        result = await uploadReport(records, this.context(), result.found);
+      }
       if (result.kind === 'uploaded') this.savedDigest = written;
       return result;
     } finally {

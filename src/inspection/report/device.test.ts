@@ -41,7 +41,8 @@ const both = (r: ReportRecords) =>
   ] as const;
 
 describe('saved reports of the wrong shape', () => {
-  it.each(SPOILT)('are never saved %s: neither record is written', async (_, spoil) => {
+  // A data record without a number is a new report's: the save gives it one (as it does its image record).
+  it.each(SPOILT.filter(([what]) => what !== 'without its number'))('are never saved %s: neither record is written', async (_, spoil) => {
     for (const i of [0, 1]) {
       const r = records();
       const [, record, set] = both(r)[i];

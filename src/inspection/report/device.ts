@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import {
   collectionNameEquipInfo,
   collectionNameEquipReportData,
@@ -28,6 +29,8 @@ import { reportKey, type DataRecord, type ImageReportRecord, type ReportKey, typ
  */
 
 type Rec = Record<string, unknown>;
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 export const SAVED_DATA = collectionNameEquipReportData;
 export const SAVED_IMAGES = collectionNameEquipReportPhotoImage;
@@ -153,20 +156,113 @@ export async function removeSaveGet<T>(collection: string, record: T, key: Repor
   });
 }
 
+/** The temporary number of a save at `at`: its local time as 14 digits, to the second. */
+export function temporaryReportNumber(at: Date = new Date()): string {
+  return dayjs(at).format('YYYYMMDDHHmmss');
+}
+
+/**
+ * Which saved copy of a report a window holds: the `saved_revision` of the copy it opened or last
+ * wrote, '' for a copy written before copies carried one, null for none (a new report, or a
+ * back-end report without a saved revision). Every save writes a fresh one, so that a window can
+ * tell that another window has saved or deleted the report since.
+ */
+export type SavedRevision = string | null;
+
+/** The revision a data record says its window holds. */
+export function heldRevision(record: { saved_revision?: unknown }): SavedRevision {
+  const r = record.saved_revision;
+  return r === undefined || r === null ? null : String(r);
+}
+
+function newRevision(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** The revision of the saved copy under `key` now: that of the copy the report would open from. */
+export async function savedRevisionUnder(key: ReportKey): Promise<SavedRevision> {
+  const copy = await findSavedData(key);
+  return copy ? heldRevision(copy) ?? '' : null;
+}
+
+/** No report on the device, of any machine or type, saved or part-way uploaded, holds the number. */
+async function numberIsFree(reportNumber: string): Promise<boolean> {
+  for (const collection of REPORT_COLLECTIONS) {
+    if ((await JSONStore_get(collection, { report_number: reportNumber })).length > 0) return false;
+  }
+  return true;
+}
+
+/** The temporary number of a new report saved at `at`: that second's, or the next second no report holds. */
+async function freeTemporaryNumber(at: Date): Promise<string> {
+  let when = dayjs(at);
+  for (;;) {
+    const candidate = temporaryReportNumber(when.toDate());
+    if (await numberIsFree(candidate)) return candidate;
+    when = when.add(1, 'second');
+  }
+}
+
+export interface SaveOptions {
+  /** The time a new report's number is taken from. */
+  now?: () => Date;
+  /**
+   * The saved copy the user agreed to replace, when asked: the save goes ahead over that copy (and
+   * only that one), whatever revision the records hold.
+   */
+  replacing?: SavedRevision;
+}
+
+export type SaveOutcome =
+  | { saved: true; reportNumber: string; revision: string }
+  /** Another window has saved or deleted the report since: nothing was written. */
+  | { saved: false; found: SavedRevision };
+
 /**
  * Saves both report records, each under its own key, in one transaction: both or neither. What is
  * written is the records as they are at the call: a value entered while the store writes (which
  * takes a while with many photos) is not in this save, and counts as unsaved.
+ *
+ * Several windows of one user share the store, and each holds its own copy of the report. So the
+ * number of a new report is taken in the same transaction that writes it, as one no other report
+ * holds; and a report with a number is written only over the saved copy its window holds (or the
+ * one named in `replacing`): when the copy under its key is another, nothing is written and the
+ * copy found is told, so that the user chooses.
  */
-export async function saveReportRecords(records: ReportRecords): Promise<void> {
-  const data = storable(records.inspMasterModel);
+export async function saveReportRecords(records: ReportRecords, options: SaveOptions = {}): Promise<SaveOutcome> {
+  const live = records.inspMasterModel;
+  const data = storable(live);
   const image = storable(records.inspMasterImageModel);
+  const isNew = isBlank(data.report_number);
+  const imageTakesNumber = isBlank(image.report_number);
+  const at = (options.now ?? (() => new Date()))();
+  // The number of that second for now; the transaction moves it on when another report holds it.
+  if (isNew) data.report_number = temporaryReportNumber(at);
+  if (imageTakesNumber) image.report_number = data.report_number;
   const fault = savedDataFault(data) ?? savedImagesFault(image);
   if (fault) throw new Error(`the report is not saved: ${fault}`);
-  await JSONStore_transaction([SAVED_DATA, SAVED_IMAGES], async () => {
+  const expected = options.replacing !== undefined ? options.replacing : heldRevision(live);
+  const revision = newRevision();
+  const outcome = await JSONStore_transaction([...REPORT_COLLECTIONS], async (): Promise<SaveOutcome> => {
+    if (isNew) {
+      data.report_number = await freeTemporaryNumber(at);
+      if (imageTakesNumber) image.report_number = data.report_number;
+    } else {
+      const found = await savedRevisionUnder(reportKey(data));
+      if (found !== expected) return { saved: false, found };
+    }
+    data.saved_revision = revision;
     await removeSaveGet(SAVED_DATA, data, reportKey(data));
     await removeSaveGet(SAVED_IMAGES, image, reportKey(image));
+    return { saved: true, reportNumber: data.report_number, revision };
   });
+  if (outcome.saved) {
+    live.report_number = data.report_number;
+    if (imageTakesNumber) records.inspMasterImageModel.report_number = image.report_number;
+    live.saved_revision = revision;
+  }
+  return outcome;
 }
 
 /**
@@ -207,8 +303,6 @@ export async function readSavedReports(equipNo: string): Promise<Rec[]> {
   // Listed whatever their shape, so that the user can delete a broken copy; opening one checks it.
   return (await JSONStore_get<Rec>(SAVED_DATA, { equip_no: equipNo })).map((d) => d.json).filter((j) => !!j && typeof j === 'object');
 }
-
-const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 /**
  * Deletes a saved report of a machine with its pictures and scratch copies in one transaction,

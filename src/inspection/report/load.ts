@@ -25,11 +25,13 @@ import type { InspKubunImageModelSet, InspKubunModelSet, ReportMaster, StoredFac
 import {
   findSavedData,
   findSavedImages,
+  heldRevision,
   readFacilityImages,
   readStoredBasicData,
   readStoredMaster,
   replaceFacilityImages,
   storeMaster,
+  type SavedRevision,
 } from './device';
 import { fetchBasicInformation, fetchFacilityImagePage, fetchFixData, fetchPhotoImagePage, type FacilityImageRequest } from './procedures';
 import { REPORT_SCREEN_ID, type DataRecord, type ImageReportRecord, type Position, type ReportKey } from './types';
@@ -81,6 +83,8 @@ export interface LoadedReport {
   receivedHeader: Rec;
   /** The position kept with the saved copy, if any. */
   savedPosition?: Position;
+  /** The saved copy the report was opened from (null: none), for its save to compare with. */
+  savedRevision: SavedRevision;
   /** The branch number of that record; absent when no reply came. */
   branchNumber?: unknown;
   storedFacilityImages: StoredFacilityImage[];
@@ -401,6 +405,7 @@ function buildModels(g: Gathered, source: 'server' | 'device'): LoadedReport {
     downloadUserInspection: g.downloadUserInspection,
     receivedHeader,
     savedPosition: g.savedData?.position,
+    savedRevision: g.savedData ? (heldRevision(g.savedData) ?? '') : null,
     branchNumber: g.branchNumber,
     storedFacilityImages: g.storedFacilityImages,
   };

@@ -98,6 +98,11 @@ export interface DataRecord {
   delete_number?: string;
   /** The position sent with the report's data. */
   position?: Position;
+  /**
+   * Which saved copy of the report this window holds (written with each save, read with the copy
+   * it was opened from); absent when it holds none. See `SavedRevision`.
+   */
+  saved_revision?: string;
   [member: string]: unknown;
 }
 

@@ -50,7 +50,8 @@ const photo = (data: string, sort_order: number): ImageRecord => ({
   inspection_image_data: data,
 });
 
-function records(master: ReportMaster = basicReportMaster(), reportNumber = '', received: Rec = {}): ReportRecords {
+/** The records a report screen builds; `savedRevision` is that of the saved copy it was opened from. */
+function records(master: ReportMaster = basicReportMaster(), reportNumber = '', received: Rec = {}, savedRevision?: string): ReportRecords {
   const isBasic = master.report_kubun_code === 'KH';
   const r = buildReportRecords({
     master,
@@ -59,6 +60,7 @@ function records(master: ReportMaster = basicReportMaster(), reportNumber = '', 
     inspKubunModelSet: freshInspectionModel(master, isBasic, !isBasic),
     inspKubunImageModelSet: freshImageModel(master),
     received,
+    savedRevision,
   });
   if (isBasic) r.inspMasterImageModel.inspKubunImageModelSet.ENGN.left_pane.EG01.right_pane.CAME.push(photo('photo-1', 1));
   return r;
@@ -339,7 +341,7 @@ describe('a picture upload cut off half-way', () => {
   it.each<[string, (r: ReportRecords) => ReportRecords]>([
     ['a picture changed in a confirmed piece', (r) => ((r.inspMasterImageModel.inspKubunImageModelSet.ENGN.left_pane.EG01.right_pane.CAME.find((p) => p.image_file_name === 'p1.jpg')!.inspection_image_data = 'photo-1b'), r)],
     // Reopened after a reload: the records are built again from the copies saved under the number.
-    ['the report opened again', (r) => records(basicReportMaster(), r.inspMasterModel.report_number)],
+    ['the report opened again', (r) => records(basicReportMaster(), r.inspMasterModel.report_number, {}, r.inspMasterModel.saved_revision)],
   ])('after a refusal, sends every piece again when %s', async (_, next) => {
     const backEnd = pictureBackEnd();
     const r = await largeReport();

@@ -1,23 +1,37 @@
-import dayjs from 'dayjs';
 import { getMessage } from '../../core/messages';
 import type { Observable } from '../../core/observable';
 import { state } from '../../core/state';
 import { isTemporaryReportNumber, REPORT_KUBUN, toFormDateTime, toUserInsepctionImageForm, toUserInspectionForm } from '../model';
 import type { DataRecord, ImageReportRecord, IReport, Position, ReportKey, ReportRecords } from './types';
 import { reportKey } from './types';
-import { rekeySavedReport, removeReportCopies, removeSaveGet, REPORT_COLLECTIONS, saveReportRecords, SCRATCH_DATA, SCRATCH_IMAGES } from './device';
+import {
+  heldRevision,
+  rekeySavedReport,
+  removeReportCopies,
+  removeSaveGet,
+  REPORT_COLLECTIONS,
+  savedRevisionUnder,
+  saveReportRecords,
+  SCRATCH_DATA,
+  SCRATCH_IMAGES,
+  temporaryReportNumber,
+  type SavedRevision,
+  type SaveOutcome,
+} from './device';
 import { pieceFingerprint, splitImageForm } from './split';
 import { uploadData, uploadPhoto, type UploadReply } from './procedures';
 import '../events';
 
 /*
  * Saving a report on the device and uploading it. A save stores both report records under one
- * number (a temporary one, the local time of the first save, until the back end gives its own). An
- * upload sends the pictures (basic reports, in pieces when large), then the inspection data; each
- * from a deep copy read back from a scratch collection, so that the conversions never rewrite the
- * live model. The device's copies stay until the back end has confirmed both steps: the number the
- * first picture piece's reply carries is written into them at once, so a retry (after a failure, a
- * time-out or a reload) continues the same server report instead of starting a second one.
+ * number (a temporary one, the local time of the first save or the next second no other report on
+ * the device holds, until the back end gives its own). An upload sends the pictures (basic reports,
+ * in pieces when large), then the inspection data; each from a deep copy read back from a scratch
+ * collection, so that the conversions never rewrite the live model. The device's copies stay until
+ * the back end has confirmed both steps: the number the first picture piece's reply carries is
+ * written into them at once, so a retry (after a failure, a time-out or a reload) continues the
+ * same server report instead of starting a second one. Neither a save nor an upload goes over a
+ * saved copy that another window has written or deleted since this one read it, unless asked to.
  */
 
 type Rec = Record<string, unknown>;
@@ -37,10 +51,7 @@ export interface WorkContext {
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 const text = (v: unknown) => (isBlank(v) ? '' : String(v));
 
-/** The temporary number of a save at `at`: its local time as 14 digits. */
-export function temporaryReportNumber(at: Date = new Date()): string {
-  return dayjs(at).format('YYYYMMDDHHmmss');
-}
+export { temporaryReportNumber };
 
 /** A number as it may reach the back end: a temporary number is the device's own and goes as "". */
 export function sendableNumber(reportNumber: unknown): string {
@@ -53,22 +64,26 @@ export function isBackEndNumber(reportNumber: unknown): boolean {
   return sendableNumber(reportNumber) !== '';
 }
 
-export type SaveResult = { ok: true; reportNumber: string } | { ok: false };
+/**
+ * ok: saved under the number told. Not ok: the store failed (told with MSG009C), or `elsewhere`:
+ * another window has saved or deleted the report since this one opened or saved it, and nothing
+ * was written (nothing told yet: the caller asks the user, and saves again with `replacing` set to
+ * the copy found if the user so chooses).
+ */
+export type SaveResult = { ok: true; reportNumber: string } | { ok: false; elsewhere?: { found: SavedRevision } };
 
-/** Saves both records on the device in one transaction. */
-export async function saveReport(records: ReportRecords, ctx: WorkContext): Promise<SaveResult> {
+/** Saves both records on the device in one transaction; a new report takes a number no other holds. */
+export async function saveReport(records: ReportRecords, ctx: WorkContext, replacing?: SavedRevision): Promise<SaveResult> {
   const data = records.inspMasterModel;
-  const image = records.inspMasterImageModel;
-  if (isBlank(data.report_number)) data.report_number = temporaryReportNumber(ctx.now?.());
-  // Both records live under one number, whatever either carried before.
-  if (isBlank(image.report_number)) image.report_number = data.report_number;
+  let outcome: SaveOutcome;
   try {
-    await saveReportRecords(records);
+    outcome = await saveReportRecords(records, { now: ctx.now, replacing });
   } catch (e) {
     state.logger.error('inspection report could not be saved', e instanceof Error ? e.message : e);
     ctx.alert(getMessage('MSG009C'));
     return { ok: false };
   }
+  if (!outcome.saved) return { ok: false, elsewhere: { found: outcome.found } };
   ctx.alert(getMessage('MSG002C'));
   ctx.bus.trigger('after-update-or-save', data.report_number, '');
   return { ok: true, reportNumber: data.report_number };
@@ -78,7 +93,9 @@ export async function saveReport(records: ReportRecords, ctx: WorkContext): Prom
 
 export type UploadResult =
   | { kind: 'uploaded'; reportNumber: string; branchNumber: string | number; cleanedUp: boolean }
-  | { kind: 'failed'; step: 'kind' | 'images' | 'data' };
+  | { kind: 'failed'; step: 'kind' | 'images' | 'data' }
+  /** Another window has saved or deleted the report since this one read it: nothing was sent. */
+  | { kind: 'elsewhere'; found: SavedRevision };
 
 const UNKNOWN: Position = { latitude: '', longitude: '' };
 
@@ -96,10 +113,26 @@ export function knownPosition(data: DataRecord): Position {
   return asPosition(data.position?.latitude, data.position?.longitude) ?? asPosition(header?.device_latitude, header?.device_longitude) ?? { ...UNKNOWN };
 }
 
-/** Uploads a report: its pictures (basic reports), then its data. */
-export async function uploadReport(records: ReportRecords, ctx: WorkContext): Promise<UploadResult> {
+/**
+ * Uploads a report: its pictures (basic reports), then its data. A complete upload removes the
+ * report's saved copy, so it first makes sure that copy is still the one this window holds; when
+ * another window has saved or deleted it since, nothing is sent, unless `replacing` names the copy
+ * found, which the user agreed to replace.
+ */
+export async function uploadReport(records: ReportRecords, ctx: WorkContext, replacing?: SavedRevision): Promise<UploadResult> {
   const data = records.inspMasterModel;
   const image = records.inspMasterImageModel;
+  if (!isBlank(data.report_number)) {
+    const expected = replacing !== undefined ? replacing : heldRevision(data);
+    let found = expected;
+    try {
+      found = await savedRevisionUnder(reportKey(data));
+    } catch (e) {
+      // The steps below use the store too, and say so when it fails.
+      state.logger.warn('saved copy could not be compared before the upload', e instanceof Error ? e.message : e);
+    }
+    if (found !== expected) return { kind: 'elsewhere', found };
+  }
   const position = ctx.isInputState ? ((await ctx.locate()) ?? knownPosition(data)) : knownPosition(data);
   data.delete_number = data.report_number;
   image.delete_number = data.report_number;
@@ -280,7 +313,9 @@ async function dataStep(records: ReportRecords, reportNumber: string, startedUnd
   }
   ctx.bus.trigger('after-update-or-save', finalNumber, branchNumber);
   const cleanedUp = await removeEveryCopy(key, [...startedUnder, reportNumber, finalNumber]);
-  if (!cleanedUp) ctx.alert(getMessage('MSG019C'));
+  // The window holds no saved copy any more: its next save makes a saved revision of the report.
+  if (cleanedUp) delete data.saved_revision;
+  else ctx.alert(getMessage('MSG019C'));
   return { kind: 'uploaded', reportNumber: finalNumber, branchNumber, cleanedUp };
 }
 
