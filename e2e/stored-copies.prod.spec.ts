@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import {
   BOOK,
   appGroups,
@@ -10,7 +10,7 @@ import {
   type FailKind,
   type FakeBackend,
 } from './fake-backend';
-import { chooseService, openFirstCustomer, signInAt } from './helpers';
+import { chooseNight, chooseService, openFirstCustomer, pressByKeyboard, signInAt } from './helpers';
 import { manualPdf } from './manual-pdfs';
 import { Messages_en as en } from '../src/catalogues';
 
@@ -308,6 +308,35 @@ test.describe('a chapter not saved on the device, on a bad network', () => {
       await expect(viewer(page)).toHaveCount(0);
       await expect(chapter(page).locator('.manual-open')).toBeFocused();
       if (kind === 'offline') await page.context().setOffline(false);
+    });
+  }
+});
+
+test.describe('a saved chapter viewed on a bad network, by touch and by keyboard, by day and by night', () => {
+  test.use({ hasTouch: true });
+
+  const cases: Array<{ what: string; kind: FailKind; width: number; height: number; by: 'touch' | 'keyboard'; night?: boolean }> = [
+    { what: 'stalls until its time-out', kind: 'timeout', width: 390, height: 844, by: 'touch' },
+    { what: 'meets a server error', kind: 'status500', width: 820, height: 1180, by: 'keyboard', night: true },
+    { what: "meets the site's Wi-Fi sign-in page", kind: 'notJson', width: 1280, height: 900, by: 'keyboard' },
+  ];
+  const press = (target: Locator, by: 'touch' | 'keyboard') => (by === 'touch' ? target.tap() : pressByKeyboard(target.page(), target));
+
+  for (const { what, kind, width, height, by, night } of cases) {
+    test(`"View" that ${what} shows the saved copy at ${width} px by ${by}${night ? ' by night' : ''}; closed, the focus is back on the link`, async ({ page }) => {
+      await signIn(page);
+      if (night) await chooseNight(page);
+      await saveChapter(page);
+      await page.setViewportSize({ width, height });
+      await failNetwork(page, kind);
+      const view = chapter(page).locator('.manual-open');
+      await press(view, by);
+      await expect(viewer(page).locator('.manual-pdf-page[data-state="drawn"]').first()).toBeVisible(AFTER_FAILURES);
+      await expect(appDialog(page)).toHaveCount(0);
+      if (by === 'keyboard') await page.keyboard.press('Escape');
+      else await viewer(page).locator('.modal-close').tap();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(view).toBeFocused();
     });
   }
 });
