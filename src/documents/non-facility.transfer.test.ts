@@ -296,6 +296,23 @@ describe('viewing a chapter', () => {
     expect(viewerBody()).toBeNull();
   });
 
+  it.each([
+    ['shows the saved copy', true, [] as string[]],
+    ['without a saved copy says "Error is occurred."', false, ['Error is occurred.']],
+  ])('when the back end keeps saying it could not read the chunk, %s once it has been asked a few times', async (_what, saved, told) => {
+    await openContents();
+    if (saved) await savedCopy();
+    answers.manualsPDF = () => ({ json: { isSuccessful: false } });
+    link('.manual-open').click();
+    await settle(20);
+    // Asked again after pauses of half a second, one second and two.
+    await vi.waitFor(() => expect(el.busy).toBe(false), { timeout: 10_000, interval: 50 });
+    expect(sent('manualsPDF')).toHaveLength(4);
+    if (saved) await eventually(() => expect(viewerBody()?.dataset.bytes).toBe('%PDF-saved'));
+    await eventually(() => expect(alerts).toEqual(told));
+    if (!saved) expect(viewerBody()).toBeNull();
+  });
+
   it('offline without a saved copy says it cannot be done', async () => {
     await openContents();
     setOnline(false);
