@@ -106,6 +106,18 @@ describe('fake back end', () => {
     await expect((await post(b, ROOT + 'EquipInfo', [envelope(false)])).json()).rejects.toThrow();
   });
 
+  it('begins the procedure\'s own answer on "cut" and loses the connection before its body is whole', async () => {
+    let carried = 0;
+    b.on('EquipInfo', () => (carried++, { data: { text: 'x'.repeat(4000) } }));
+    b.failNext('cut', { carriedOut: true });
+    const res = await post(b, ROOT + 'EquipInfo', [envelope(false)]);
+    expect([res.status, Number(res.headers.get('content-length'))]).toEqual([200, expect.any(Number)]);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(4000);
+    await expect(res.text()).rejects.toThrow();
+    expect(carried).toBe(1);
+    expect(await (await post(b, ROOT + 'EquipInfo', [envelope(false)])).json()).toMatchObject({ results: { data: { text: 'x'.repeat(4000) } } });
+  });
+
   it.each(['badBase64', 'badGzip', 'badJson'] as const)('answers damaged compressed data (%s)', async (kind) => {
     b.on('EquipInfo', { data: 1 });
     b.failNext(kind);

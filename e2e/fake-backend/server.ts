@@ -21,6 +21,8 @@ export type FailKind =
   | 'badBase64'
   | 'badGzip'
   | 'badJson'
+  /** The procedure's answer begun (status, headers, the first half of its body) and its connection then lost. */
+  | 'cut'
   /** An answer that the procedure was not carried out: `isSuccessful` false in its results. */
   | 'refused'
   /** A reply without `results`. */
@@ -156,6 +158,13 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(body);
 }
 
+/** Begins the answer as `sendJson` would, with its full length announced, and loses the connection halfway through the body. */
+function sendCut(res: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+}
+
 function record(req: IncomingMessage, path: string, root: string, procedure: string, body: string): RecordedRequest {
   const paramsText = new URLSearchParams(body).get('params') ?? undefined;
   let params: unknown;
@@ -220,13 +229,19 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     const failure = takeFailure(r);
     if (failure !== undefined) {
       const fail = failure.kind;
-      if (failure.carriedOut) await handlerFor(r)?.(r);
+      // A cut answer is the procedure's own: its handler runs once, for it.
+      if (failure.carriedOut && fail !== 'cut') await handlerFor(r)?.(r);
       if (fail === 'drop') {
         req.socket.destroy();
         return;
       }
       // Never answered; the socket is closed with the server.
       if (fail === 'timeout') return;
+      if (fail === 'cut') {
+        const answer = await answerOf(r, procedure);
+        sendCut(res, answer.status, answer.value);
+        return;
+      }
       if (fail === 'empty') {
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': 0 });
         res.end();
@@ -261,40 +276,42 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       return;
     }
 
-    if (r.paramsText === undefined || r.params === undefined) {
-      sendJson(res, 400, { errorCode: 'BAD_REQUEST', errorMsg: 'the form field "params" is missing or not JSON' });
-      return;
-    }
+    const answer = await answerOf(r, procedure);
+    sendJson(res, answer.status, answer.value);
+  }
 
+  /** What the procedure answers: its handler's reply in the wire form, after the handler's delay. */
+  async function answerOf(r: RecordedRequest, procedure: string): Promise<{ status: number; value: unknown }> {
+    if (r.paramsText === undefined || r.params === undefined) {
+      return { status: 400, value: { errorCode: 'BAD_REQUEST', errorMsg: 'the form field "params" is missing or not JSON' } };
+    }
     const handler = handlerFor(r);
     let reply: HandlerReply;
     if (handler) {
       try {
         reply = await handler(r);
       } catch (e) {
-        sendJson(res, 500, { errorCode: 'HANDLER_ERROR', errorMsg: e instanceof Error ? e.message : String(e) });
-        return;
+        return { status: 500, value: { errorCode: 'HANDLER_ERROR', errorMsg: e instanceof Error ? e.message : String(e) } };
       }
     } else if (procedure === 'EventLogInsert') {
       reply = {};
     } else {
-      sendJson(res, 404, { errorCode: 'NO_HANDLER', errorMsg: `no handler for ${procedure}` });
-      return;
+      return { status: 404, value: { errorCode: 'NO_HANDLER', errorMsg: `no handler for ${procedure}` } };
     }
     if (reply.delayMs) await new Promise((ok) => setTimeout(ok, reply.delayMs));
-    if (reply.json !== undefined) {
-      sendJson(res, reply.status ?? 200, reply.json);
-      return;
-    }
+    if (reply.json !== undefined) return { status: reply.status ?? 200, value: reply.json };
     const results: Record<string, unknown> = { isSuccessful: reply.resultsSuccessful ?? true, errors: reply.errors ?? [] };
     if (reply.data !== undefined) results.data = r.envelope?.flags?.compress === true ? compressData(reply.data) : reply.data;
-    sendJson(res, reply.status ?? 200, {
-      isSuccessful: reply.isSuccessful ?? true,
-      results,
-      args: reply.args !== undefined ? reply.args : r.envelope?.args,
-      userInfo: r.envelope?.userInfo,
-      privileges: r.envelope?.privileges,
-    });
+    return {
+      status: reply.status ?? 200,
+      value: {
+        isSuccessful: reply.isSuccessful ?? true,
+        results,
+        args: reply.args !== undefined ? reply.args : r.envelope?.args,
+        userInfo: r.envelope?.userInfo,
+        privileges: r.envelope?.privileges,
+      },
+    };
   }
 
   async function answerForm(req: IncomingMessage, res: ServerResponse, path: string, handler: FormHandler): Promise<void> {

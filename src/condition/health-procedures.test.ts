@@ -44,6 +44,16 @@ describe('reads with the stored copy behind them', () => {
     expect(shown).toMatchObject({ data: { memo_txt: 'stored' }, source: 'store', failure: { errorCode: 'DEV_NO_STUB' } });
   });
 
+  it.each([
+    ['the result', () => checkResult('M1'), 'EquipCheckResult'],
+    ['the work instruction', () => workOrder({ equip_no: 'M1' }), 'EquipPreservationOrder'],
+  ])('a reply without results shows the stored copy of %s; a refused one is the server\'s answer', async (_what, read, proc) => {
+    devBackEnd({ [proc]: { isSuccessful: true } });
+    expect(await read()).toMatchObject({ source: 'store', failure: { errorCode: 'BAD_REPLY' } });
+    devBackEnd({ [proc]: { isSuccessful: true, results: { isSuccessful: false } } });
+    expect(await read()).toEqual({ data: null, source: 'none', failure: expect.objectContaining({ errorCode: 'REFUSED' }) });
+  });
+
   it('the work instruction asks for the item the machine was opened for', async () => {
     const be = devBackEnd({ EquipPreservationOrder: { memo_txt: '' } });
     await workOrder({ equip_no: 'M1', check_type: 0, sub_type: 1, sub_type2: 0, sub_type3: 2 });

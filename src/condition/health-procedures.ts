@@ -1,13 +1,13 @@
 import type { AdapterArgs, AdapterFailure, AdapterResponse } from '../core/adapter';
-import { fetchData, readStored, request } from '../core/data';
+import { fetchData, readStored, request, storedCopyAnswers } from '../core/data';
 import { JSONStore_add, collectionNameEquipPreservationDone } from '../core/jsonstore';
 import { queuedWorkFault } from '../core/work-queue';
 import { isAccepted } from '../shell/resend';
 
 /*
  * The procedures of the remote health check and the work instructions. Reads that fail fall back
- * to the machine's stored copy (written by the machine download); the failure is still handed on,
- * so that a screen can tell an offline device from a server that failed.
+ * to the machine's stored copy (written by the machine download) as `storedCopyAnswers` says; the
+ * failure is still handed on, so that a screen can tell an offline device from a server that failed.
  */
 
 /** A result row of the last health check: the system examined and its level. */
@@ -35,6 +35,7 @@ export interface Shown<T> {
 }
 
 async function orStored<T>(path: string, equipNo: string, failure: AdapterFailure | null): Promise<Shown<T>> {
+  if (!storedCopyAnswers(failure)) return { data: null, source: 'none', failure };
   const stored = await readStored<T>(path, { equip_no: equipNo }, 'object');
   if (stored?.ok) return { data: stored.data, source: 'store', failure };
   return { data: null, source: 'none', failure };

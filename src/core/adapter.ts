@@ -246,6 +246,17 @@ function hasGeolocation(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.geolocation;
 }
 
+/**
+ * Why an answer that arrived with a 2xx status is no reply at all: an empty body, which the
+ * platform gives when the connection was lost ("OFFLINE"), or a body that is not JSON, such as a
+ * Wi-Fi sign-in page or a proxy's error page ("BAD_REPLY"); null for a reply to be read.
+ */
+export function unreadableReply(reply: AdapterResponse): AdapterFailure | null {
+  if (reply.responseText === '') return failure('OFFLINE');
+  if (reply.responseJSON === undefined) return failure('BAD_REPLY', 'the reply is not JSON', reply.status);
+  return null;
+}
+
 function offlineFailure(args: AdapterArgs | undefined, cb: RequestCallbacks): void {
   if (cb.self) (cb.self as { args?: unknown }).args = args;
   setTimeout(() => cb.onFailure(failure('OFFLINE')), 50);
@@ -299,16 +310,16 @@ function unpackFailure(fullPath: string, e: unknown, status: number | undefined,
 export function preOnSuccess(fullPath: string, args: AdapterArgs | undefined, cb: RequestCallbacks): OnSuccess {
   return (reply) => {
     if (!fullPath.endsWith('/EventLogInsert')) setLocationStatus(0);
-    // The platform reports success with an empty body when the connection was lost.
-    if (reply.responseText === '') {
+    const unreadable = unreadableReply(reply);
+    if (unreadable?.errorCode === 'OFFLINE') {
       offlineFailure(args, cb);
       return;
     }
-    const json = reply.responseJSON;
-    if (json === undefined) {
-      cb.onFailure(failure('BAD_REPLY', 'the reply is not JSON', reply.status));
+    if (unreadable) {
+      cb.onFailure(unreadable);
       return;
     }
+    const json = reply.responseJSON;
     const data = (json as { results?: { data?: unknown } } | null)?.results?.data;
     if (!isCompressed(data)) {
       const stored = fullPath ? setCache('adapters', { path: fullPath, args }, reply) : true;

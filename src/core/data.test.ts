@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { gzipSync } from 'node:zlib';
-import { BAD_REPLY, Latest, REFUSED, ROW_LIMIT, readReply, request, requestOrStored } from './data';
+import { BAD_REPLY, Latest, REFUSED, ROW_LIMIT, readReply, request, requestOrStored, storedCopyAnswers } from './data';
+import { settings } from './settings';
 import { Constants, flags } from './constants';
 import { state } from './state';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from './jsonstore';
@@ -142,10 +143,28 @@ describe('a machine procedure from the server or the stored copy', () => {
     await JSONStore_add(PATH, { equip_no: 'M1', mainte_type: 99, data: [{ from: 'store' }], download: 1 });
   });
 
+  const timeout = settings.requestTimeoutMs;
+
   afterEach(async () => {
+    settings.requestTimeoutMs = timeout;
     restoreNavigator();
     await JSONStore_closeAll();
     for (const { name } of await indexedDB.databases()) if (name) await Dexie.delete(name);
+  });
+
+  it.each([
+    ['no failure object (the device offline)', null, true],
+    ['offline', 'OFFLINE', true],
+    ['a time-out', 'REQUEST_TIMEOUT', true],
+    ['a dropped connection', 'UNEXPECTED_ERROR', true],
+    ['a server error', 500, true],
+    ['a server error as text', '500', true],
+    ['a gateway time-out', 504, true],
+    ['a page that is not the reply', BAD_REPLY, true],
+    ['a refused procedure', REFUSED, false],
+    ['the row limit', ROW_LIMIT, false],
+  ])('a stored copy answers %s: %s', (_case, code, answers) => {
+    expect(storedCopyAnswers(code === null ? null : { errorCode: code, responseJSON: {} })).toBe(answers);
   });
 
   it.each<[string, { online: boolean; answer?: FakeAnswer; args?: Record<string, unknown>; equipNo?: string }, unknown]>([
@@ -160,12 +179,25 @@ describe('a machine procedure from the server or the stored copy', () => {
     ['a gateway time-out', { online: true, answer: { status: 504 } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
     ['a lost connection', { online: true, answer: 'drop' }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
     ['a reply that is no JSON', { online: true, answer: { body: 'oops' } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['a Wi-Fi sign-in page', { online: true, answer: { body: '<html><form>Sign in</form></html>' } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['a reply cut off before its end', { online: true, answer: { body: '{"isSuccessful":true,"results":{"da' } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['an empty reply', { online: true, answer: { body: '' } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['a request that times out', { online: true, answer: 'hang' }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    // A reply that is not the protocol's, or whose data cannot be used, is no answer either.
+    ['a reply without results', { online: true, answer: { json: { isSuccessful: true } } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['data that cannot be unpacked', { online: true, answer: { json: adapterReply('*** no data ***') } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
+    ['data of another shape', { online: true, answer: { json: adapterReply({ rows: [] }) } }, { ok: true, source: 'store', data: [{ from: 'store' }] }],
     // Without a copy the failure is told as it came.
     ['a server error without a copy of this machine', { online: true, answer: { status: 502 }, equipNo: 'M2' }, { ok: false, code: 502 }],
     ['a lost connection without a copy of this machine', { online: true, answer: 'drop', equipNo: 'M2' }, { ok: false, code: 'UNEXPECTED_ERROR' }],
-    // A reply that arrived but is refused is the server's answer, not a failed request.
+    ['a Wi-Fi sign-in page without a copy of this machine', { online: true, answer: { body: '<html></html>' }, equipNo: 'M2' }, { ok: false, code: BAD_REPLY }],
+    ['a reply without results without a copy of this machine', { online: true, answer: { json: { isSuccessful: true } }, equipNo: 'M2' }, { ok: false, code: BAD_REPLY }],
+    // A reply in which the server answered is its answer, not a failed request.
     ['a refused procedure', { online: true, answer: { json: { isSuccessful: false } } }, { ok: false, code: REFUSED }],
+    ['a procedure refused in its results', { online: true, answer: { json: { isSuccessful: true, results: { isSuccessful: false, data: [] } } } }, { ok: false, code: REFUSED }],
+    ['the row limit', { online: true, answer: { json: { isSuccessful: true, results: { isSuccessful: true, errors: ['W.MAX_OUTPUT_ROWS_EXCEEDED'], data: [] } } } }, { ok: false, code: ROW_LIMIT }],
   ])('%s', async (_case, c, expected) => {
+    settings.requestTimeoutMs = 1000;
     setOnline(c.online);
     const { posts } = installFakeFetch(() => c.answer ?? { json: {} });
     const equipNo = c.equipNo ?? 'M1';

@@ -9,8 +9,8 @@ import { state } from './state';
 
 /*
  * The one way screens ask the server: a promise over `requestToAdapter` (its callbacks and timing
- * unchanged), one reader of a reply's data that checks the shape the caller expects, and the
- * stored-copy fallback of a downloaded machine when a request fails. Screens never read raw
+ * unchanged), one reader of a reply's data that checks the shape the caller expects, and the one
+ * rule of when a stored copy answers instead (`storedCopyAnswers`). Screens never read raw
  * replies themselves, so every rule about refused, compressed or misshapen replies holds for all.
  */
 
@@ -147,23 +147,41 @@ export async function fetchData<T = unknown>(path: string, args: AdapterArgs = {
 export type StoredOutcome<T = unknown> = { ok: true; source: 'server' | 'store'; data: T } | { ok: false; failure: AdapterFailure };
 
 /**
- * A machine's procedure from the server, or, when the request fails in any way (offline, timed
- * out, dropped, a gateway or server error), from the copy the machine's download stored under the
- * same arguments: field networks mostly fail by timing out rather than by being off. Without a
- * stored copy the failure is reported as it came. A reply the request layer delivered but that
- * its reader refuses (a refused procedure, data of another shape) is the server's answer: it is
- * reported, not replaced by the copy.
+ * Whether a stored copy answers a failed read: whatever kept the reply from arriving or from being
+ * read (no network, a time-out, a dropped or cut connection, a server error or any other HTTP
+ * status, a page that is not the protocol's reply such as a Wi-Fi sign-in page, data that cannot be
+ * unpacked or is of another shape), since the engineer saved the copy to work where the network
+ * fails so. A reply in which the server did answer (it refused the procedure, or has more rows than
+ * it sends) is its answer, and is not replaced by the copy. A failure without a failure object is
+ * the device without network.
+ */
+export function storedCopyAnswers(f: AdapterFailure | null | undefined): boolean {
+  if (!f) return true;
+  const code = String(f.errorCode);
+  return code !== REFUSED && code !== ROW_LIMIT;
+}
+
+/**
+ * A read from the server, or, when it failed as `storedCopyAnswers` says, the stored copy `stored`
+ * finds (none: the failure as it came).
+ */
+export async function readOrStored<T>(read: ReadOutcome<T>, stored: () => Promise<StoredOutcome<T> | null>): Promise<StoredOutcome<T>> {
+  if (read.ok) return { ok: true, source: 'server', data: read.data };
+  if (!storedCopyAnswers(read.failure)) return read;
+  return (await stored()) ?? read;
+}
+
+/**
+ * A machine's procedure from the server, or, when it cannot be had (see `storedCopyAnswers`), from
+ * the copy the machine's download stored under the same arguments. Without a stored copy the
+ * failure is reported as it came.
  */
 export async function requestOrStored<T = unknown>(path: string, args: AdapterArgs, equipNo: string, expect: Expect = 'any'): Promise<StoredOutcome<T>> {
   // Taken before sending: the request layer edits the arguments it is given.
   const query = storedQuery(equipNo, { path, args: { ...args } });
   const outcome = await request(path, args);
-  if (outcome.ok) {
-    const read = readReply<T>(outcome.reply, expect, path);
-    return read.ok ? { ok: true, source: 'server', data: read.data } : read;
-  }
-  const stored = await readStored<T>(path, query, expect);
-  return stored ?? outcome;
+  const read = outcome.ok ? readReply<T>(outcome.reply, expect, path) : outcome;
+  return readOrStored(read, () => readStored<T>(path, query, expect));
 }
 
 /** The data of the stored document of a machine's procedure that matches `query`, if any. */

@@ -68,6 +68,19 @@ describe('measurement loader', () => {
     expect([l.shownBranch?.occur_date, l.hasRows]).toEqual(['2016-11-25T14:00:00', false]);
   });
 
+  it('takes a refused reply for the server\'s answer: no stored runs and no stored sheet', async () => {
+    const REFUSED: ReadOutcome<unknown> = { ok: false, failure: { errorCode: 'REFUSED' } as never };
+    const stored = [branch('2017-03-01T00:00:00', 'B')];
+    const refusedRuns = loader({ equip_no: 'M1' }, { history: REFUSED, storedHistory: stored });
+    await refusedRuns.l.load();
+    expect(refusedRuns.calls).toEqual(['history M1 undefined']);
+    expect([refusedRuns.l.branches, refusedRuns.l.hasRows, refusedRuns.l.isLoading]).toEqual([[], false, false]);
+    const refusedSheet = loader({ equip_no: 'M1' }, { history: ok(stored), data: { '2017-03-01T00:00:00': REFUSED }, storedData: { '2017-03-01T00:00:00': sheet('stored') } });
+    await refusedSheet.l.load();
+    expect(refusedSheet.calls).toEqual(['history M1 undefined', 'data M1 2017-03-01T00:00:00']);
+    expect([refusedSheet.l.hasRows, refusedSheet.l.isLoading]).toEqual([false, false]);
+  });
+
   it('when a read fails, takes the stored runs of the machine’s diagnosis and their stored sheet', async () => {
     const machine: MeasurementMachine = { equip_no: 'M1' };
     const stored = [branch('2017-01-01T00:00:00', 'A'), branch('2017-03-01T00:00:00', 'B'), branch('2017-02-01T00:00:00', 'B', 1)];

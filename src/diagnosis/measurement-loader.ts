@@ -1,4 +1,4 @@
-import { Latest } from '../core/data';
+import { Latest, storedCopyAnswers } from '../core/data';
 import { faultDiagData, faultDiagHistory, storedFaultDiagData, storedFaultDiagHistory } from './measurement-procedures';
 import { branchesOf, emptySheet, newestFirst, sheetOf, storedBranchesFor, type Branch, type MeasurementSheet } from './measurement-model';
 
@@ -28,9 +28,9 @@ export interface MeasurementMachine {
 
 /**
  * What the measurement screen shows, and how it is read: the runs of the machine's diagnosis, then
- * the sheet of the newest run or of the run the user chose. A read that fails for any reason is
- * answered from the machine's downloaded copy, without a message; what is not found there ends in
- * the no-data text. Replies that are no longer wanted (the screen left, or another run was chosen
+ * the sheet of the newest run or of the run the user chose. A read that fails (as
+ * `storedCopyAnswers` says) is answered from the machine's downloaded copy, without a message; what
+ * is not found there, and a reply the server refused, ends in the no-data text. Replies that are no longer wanted (the screen left, or another run was chosen
  * meanwhile) change nothing.
  */
 export class MeasurementLoader {
@@ -75,6 +75,8 @@ export class MeasurementLoader {
     let branches: Branch[];
     if (got.ok) {
       branches = branchesOf(got.data);
+    } else if (!storedCopyAnswers(got.failure)) {
+      branches = [];
     } else {
       const stored = branchesOf(await this.procs.storedHistory(this.equipNo));
       if (!current()) return;
@@ -109,6 +111,8 @@ export class MeasurementLoader {
     if (!current()) return;
     if (got.ok) {
       this.sheet = sheetOf(got.data);
+    } else if (!storedCopyAnswers(got.failure)) {
+      this.sheet = emptySheet();
     } else {
       const stored = await this.procs.storedData(this.equipNo, occurDate);
       if (!current()) return;

@@ -90,6 +90,8 @@ describe('branches of a diagnosis', () => {
     ['offline', () => setOnline(false), 'OFFLINE'],
     // A failing server is met as often as no network; the stored records answer it the same way.
     ['a failing server', () => devBackEnd({}), 'DEV_NO_STUB'],
+    // A reply without the envelope's results (a proxy's page of its own) is no answer either.
+    ['a reply that is not the protocol\'s', () => devBackEnd({ EquipFaultDiagHistory: () => ({ isSuccessful: true }) }), 'BAD_REPLY'],
   ])('%s: the records the download stored; a machine not downloaded gets the failure', async (_what, fail, code) => {
     attachStore(await openDocumentStore('diag-tester', COLLECTIONS, { logger }));
     await JSONStore_add('EquipFaultDiagHistory', [{ equip_no: 'E1', fault_diagnosis_no: 'DL', download: 1, data: records }]);

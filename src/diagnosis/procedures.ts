@@ -1,6 +1,6 @@
 import { failure, type AdapterFailure } from '../core/adapter';
 import { flags } from '../core/constants';
-import { fetchData, readReply, readStored, request, requestOrStored, type ReadOutcome, type StoredOutcome } from '../core/data';
+import { fetchData, readOrStored, readReply, readStored, request, requestOrStored, type ReadOutcome, type StoredOutcome } from '../core/data';
 import { SYS_ID } from '../condition/command';
 import { looseEq } from './tree';
 import type { Completion, Symptom } from './perform-model';
@@ -82,22 +82,19 @@ export type HistoryOutcome = { ok: true; source: 'server' | 'store'; branches: B
 
 /**
  * The branches of the machine's diagnosis `diagnosisNo` (absent: the server's choice). When the
- * request fails in any way (offline, timed out, dropped, a server error), those of the records the
- * machine's download stored, which may name the diagnosis when the machine record has none; for a
- * machine that was not downloaded the failure is told as it came.
+ * read fails as `storedCopyAnswers` says (offline, timed out, dropped, a server error, a page that is
+ * no reply), those of the records the machine's download stored, which may name the diagnosis when
+ * the machine record has none; for a machine that was not downloaded the failure is told as it came.
  */
 export async function history(equipNo: string, diagnosisNo: unknown): Promise<HistoryOutcome> {
   const args: Record<string, unknown> = { equip_no: equipNo };
   if (diagnosisNo !== undefined) args.fault_diagnosis_no = diagnosisNo;
   const outcome = await request('EquipFaultDiagHistory', args);
-  if (outcome.ok) {
-    const read = readReply<unknown>(outcome.reply, 'any', 'EquipFaultDiagHistory');
-    return read.ok ? { ok: true, source: 'server', branches: records(read.data) as Branch[], diagnosisNo } : read;
-  }
-  const stored = await readStored<unknown>('EquipFaultDiagHistory', { equip_no: equipNo, fault_diagnosis_no: 'DL' }, 'any');
-  if (!stored) return outcome;
-  if (!stored.ok) return stored;
-  return { ok: true, source: 'store', ...storedBranches(stored.data, diagnosisNo) };
+  const read = outcome.ok ? readReply<unknown>(outcome.reply, 'any', 'EquipFaultDiagHistory') : outcome;
+  const got = await readOrStored(read, () => readStored<unknown>('EquipFaultDiagHistory', { equip_no: equipNo, fault_diagnosis_no: 'DL' }, 'any'));
+  if (!got.ok) return got;
+  if (got.source === 'server') return { ok: true, source: 'server', branches: records(got.data) as Branch[], diagnosisNo };
+  return { ok: true, source: 'store', ...storedBranches(got.data, diagnosisNo) };
 }
 
 /** A branch's troubleshooting sheet: its header fields and `fault_trouble_shoot_node`. */

@@ -267,6 +267,20 @@ describe('the chunk request', () => {
     expect(posts).toHaveLength(1);
   });
 
+  it.each([
+    ['a page that is not JSON, such as a Wi-Fi sign-in page', { body: '<html><form>Sign in</form></html>' }, 'BAD_REPLY'],
+    ['a reply cut off before its end', { body: '{"isSuccessful":true,"length":3,"da' }, 'BAD_REPLY'],
+    ['an empty body, the sign of a lost connection', { body: '' }, 'OFFLINE'],
+  ])('takes %s for a failed request, not a chunk reply to be asked again', async (_what, answer, code) => {
+    installFakeFetch(() => answer);
+    expect(await sendChunk({}, 0)).toMatchObject({ ok: false, failure: { errorCode: code } });
+  });
+
+  it('hands a JSON reply on as it stands, even one without isSuccessful, which the fetch asks for again', async () => {
+    installFakeFetch(() => ({ json: {} }));
+    expect(await sendChunk({}, 0)).toEqual({ ok: true, body: {} });
+  });
+
   it('in development mode answers from the canned sample, only while the device has network', async () => {
     const { posts } = installFakeFetch();
     installDevStubs({

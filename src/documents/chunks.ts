@@ -1,5 +1,5 @@
 import { Constants } from '../core/constants';
-import { adapterRoot, adapterUrl, buildEnvelope, postParams, type AdapterFailure, type AdapterResponse } from '../core/adapter';
+import { adapterRoot, adapterUrl, buildEnvelope, postParams, unreadableReply, type AdapterFailure, type AdapterResponse } from '../core/adapter';
 import { answeredByStub, devStubs } from '../core/devmode';
 import { base64ToUint8ArrayByRef } from '../core/codec';
 import { state } from '../core/state';
@@ -36,7 +36,7 @@ function chunkEnvelope(args: ChunkArgs) {
 
 /**
  * Sends one chunk request of its own, outside the request layer: no reply cache, no compression,
- * no reading of the reply. Without network it sends nothing and fails at once without a failure
+ * no reading of the reply beyond telling an answer that is no reply at all (`unreadableReply`). Without network it sends nothing and fails at once without a failure
  * object; in development mode the canned sample answers (once the device reports network, so that
  * reading saved copies can be tried there too).
  */
@@ -65,8 +65,12 @@ export function requestToAdapterWithParam(
     return;
   }
   void postParams(adapterUrl(adapterRoot(adapterPath) + adapterPath), params).then((outcome) => {
-    if (outcome.ok) onSuccess(outcome.reply);
-    else onFailure(outcome.failure);
+    if (!outcome.ok) return onFailure(outcome.failure);
+    // An empty body or a page that is not JSON (a Wi-Fi sign-in page) is no chunk reply, and asking
+    // again would only bring the same page: it fails as it does for every other request.
+    const unreadable = unreadableReply(outcome.reply);
+    if (unreadable) onFailure(unreadable);
+    else onSuccess(outcome.reply);
   });
 }
 

@@ -223,3 +223,15 @@ export function libraryFailureKind(f: AdapterFailure | null): FailureKind {
   if (code === ROW_LIMIT) return 'rowLimit';
   return code === '500' || code === REFUSED ? 'server' : 'offline';
 }
+
+/**
+ * What a failed view of a chapter that has no saved copy tells: "Error is occurred." for a server
+ * error, a time-out, and chunks the back end failed to read or that are no PDF; for any other
+ * failure (no network, a dropped or cut connection, a page that is not the documents back end's
+ * reply) "Because of offline, Cannot be executed.". A chapter with a saved copy shows it instead.
+ */
+export function unsavedChapterMessage(out: { kind: 'failed'; failure: AdapterFailure | null } | { kind: 'bad' | 'noSpace' | 'probeFailed' }): 'MSG001E' | 'MSG020W' {
+  if (out.kind !== 'failed') return 'MSG001E';
+  const code = String(out.failure?.errorCode ?? '');
+  return code === '500' || code === 'REQUEST_TIMEOUT' ? 'MSG001E' : 'MSG020W';
+}

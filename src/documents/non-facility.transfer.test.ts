@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSONStore_add, JSONStore_all } from '../core/jsonstore';
 import { adapterReply, setOnline, type FakeAnswer } from '../testing';
 import { alerts, answers, answersToQuestions, contents, el, eventually, field, items, mount, results, sent, settle, type, useLibraryFixture, withStore } from '../testing/documents-screen';
@@ -119,6 +119,17 @@ describe('saving a chapter', () => {
     await eventually(() => expect(alerts).toEqual(['Do you want to save the data?', 'Because of offline, Cannot be executed.']));
   });
 
+  it('meets a Wi-Fi sign-in page in place of a chunk as a network that is not there: saved list, nothing saved, nothing asked again', async () => {
+    await openContents();
+    answers.manualsPDF = () => ({ body: '<html><form>Sign in to the site Wi-Fi</form></html>' });
+    link('.manual-save').click();
+    await settle(30);
+    await eventually(() => expect(alerts).toEqual(['Do you want to save the data?', 'Because of offline, Cannot be executed.']));
+    expect([el.showMiller, el.millerDisabled, el.busy]).toEqual([false, true, false]);
+    expect(sent('manualsPDF')).toHaveLength(1);
+    expect(await JSONStore_all('ManualsPDF')).toEqual([]);
+  });
+
   it('in the saved list\'s form, tells a lost chunk above the contents as well', async () => {
     await openContents();
     answers.manualsPDF = () => 'drop';
@@ -237,27 +248,69 @@ describe('viewing a chapter', () => {
     expect(contents()).not.toBeNull();
   });
 
-  it.each([
-    ['offline', () => setOnline(false), '%PDF-saved'],
-    ['when the back end cannot be reached', () => (answers.manualsPDF = () => 'drop'), '%PDF-saved'],
-  ])('shows the saved copy %s', async (_what, before, shown) => {
+  /** Every way the fetch of a chapter can fail on a network that is there but bad, and what it tells without a saved copy. */
+  const FAILURES: Array<[string, () => void, string]> = [
+    ['offline', () => setOnline(false), 'Because of offline, Cannot be executed.'],
+    ['when the back end cannot be reached', () => (answers.manualsPDF = () => 'drop'), 'Because of offline, Cannot be executed.'],
+    ['on a server error', () => (answers.manualsPDF = () => ({ status: 500 })), 'Error is occurred.'],
+    ['on another HTTP status', () => (answers.manualsPDF = () => ({ status: 502 })), 'Because of offline, Cannot be executed.'],
+    ['when the request times out', () => (answers.manualsPDF = () => 'hang'), 'Error is occurred.'],
+    ["on a Wi-Fi sign-in page", () => (answers.manualsPDF = () => ({ body: '<html><form>Sign in to the hotel Wi-Fi</form></html>' })), 'Because of offline, Cannot be executed.'],
+    ['on a reply cut off mid-way', () => (answers.manualsPDF = () => ({ body: '{"isSuccessful":true,"length":10,"da' })), 'Because of offline, Cannot be executed.'],
+    ['on an empty reply', () => (answers.manualsPDF = () => ({ body: '' })), 'Because of offline, Cannot be executed.'],
+    [
+      'when the connection goes after the first chunk',
+      () => {
+        let n = 0;
+        answers.manualsPDF = () => (n++ === 0 ? chunk('%PDF-from server, the first of two chunks', 3_000_000) : 'drop');
+      },
+      'Because of offline, Cannot be executed.',
+    ],
+  ];
+
+  // A request without an answer fails at its time-out, short here.
+  const timeout = settings.requestTimeoutMs;
+  beforeEach(() => {
+    settings.requestTimeoutMs = 1000;
+  });
+  afterEach(() => {
+    settings.requestTimeoutMs = timeout;
+  });
+
+  it.each(FAILURES)('shows the saved copy %s, whole and without a word', async (_what, fail) => {
     await openContents();
     await savedCopy();
-    before();
+    fail();
     link('.manual-open').click();
     await settle(20);
-    await eventually(() => expect(viewerBody()?.dataset.bytes).toBe(shown));
+    await eventually(() => expect(viewerBody()?.dataset.bytes).toBe('%PDF-saved'));
     expect(alerts).toEqual([]);
   });
 
-  it('does not use the saved copy on a server error', async () => {
+  it.each(FAILURES)('without a saved copy tells the failure %s', async (_what, fail, told) => {
     await openContents();
-    await savedCopy();
-    answers.manualsPDF = () => ({ status: 500 });
+    fail();
     link('.manual-open').click();
     await settle(20);
-    await eventually(() => expect(alerts).toEqual(['Error is occurred.']));
+    await eventually(() => expect(alerts).toEqual([told]));
     expect(viewerBody()).toBeNull();
+  });
+
+  it.each([
+    ['shows the saved copy', true, [] as string[]],
+    ['without a saved copy says "Error is occurred."', false, ['Error is occurred.']],
+  ])('when the back end keeps saying it could not read the chunk, %s once it has been asked a few times', async (_what, saved, told) => {
+    await openContents();
+    if (saved) await savedCopy();
+    answers.manualsPDF = () => ({ json: { isSuccessful: false } });
+    link('.manual-open').click();
+    await settle(20);
+    // Asked again after pauses of half a second, one second and two.
+    await vi.waitFor(() => expect(el.busy).toBe(false), { timeout: 10_000, interval: 50 });
+    expect(sent('manualsPDF')).toHaveLength(4);
+    if (saved) await eventually(() => expect(viewerBody()?.dataset.bytes).toBe('%PDF-saved'));
+    await eventually(() => expect(alerts).toEqual(told));
+    if (!saved) expect(viewerBody()).toBeNull();
   });
 
   it('offline without a saved copy says it cannot be done', async () => {

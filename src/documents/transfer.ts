@@ -6,7 +6,7 @@ import type { AdapterFailure } from '../core/adapter';
 import { isOnline } from '../platform/device';
 import type { Selection } from './browser';
 import type { ContentsRow } from './contents';
-import type { SharedArgs } from './library';
+import { unsavedChapterMessage, type SharedArgs } from './library';
 import { fetchDocument, probeSpace, sendChunk, type FetchOutcome } from './chunks';
 import { readLookup, saveDocuments, saveFailureMessage, savePath, savedDay, writeSave } from './saving';
 import { storedPdf } from './offline';
@@ -83,7 +83,12 @@ export class ChapterTransfers {
     );
   }
 
-  /** Shows a chapter: fetched while the device has network, else (and on most failures) the saved copy. */
+  /**
+   * Shows a chapter: fetched while the device has network; when the fetch fails in any way (no
+   * network, a time-out, a server error, a page that is no chunk reply, a reply cut off, chunks the
+   * back end could not read), the copy saved on the device, which the engineer saved to read it
+   * where the network fails so. Only a chapter without a saved copy tells the failure.
+   */
   async view(chapter: Chapter): Promise<void> {
     if (this.running) return;
     const token = this.begin();
@@ -94,14 +99,12 @@ export class ChapterTransfers {
     if (!this.host.mounted()) return;
     if (out.kind === 'done') return this.host.show(out.pdf);
     if (out.kind === 'tooLarge') return this.host.tell('MSG025W');
-    if (out.kind !== 'failed') return this.host.tell('MSG001E');
-    const code = String(out.failure?.errorCode ?? '');
-    // A server error or a time-out is told as such; the saved copy answers any other failure.
-    if (code === '500' || code === 'REQUEST_TIMEOUT') return this.host.tell('MSG001E');
-    await this.fromDevice(chapter);
+    if (out.kind === 'bad') state.logger.warn('the chapter could not be fetched:', out.why);
+    await this.fromDevice(chapter, unsavedChapterMessage(out));
   }
 
-  private async fromDevice(chapter: Chapter): Promise<void> {
+  /** The chapter's saved copy, or, without one, `untold`: what the failed fetch tells. */
+  private async fromDevice(chapter: Chapter, untold: string): Promise<void> {
     let found: Awaited<ReturnType<typeof storedPdf>>;
     try {
       found = await storedPdf(chapter.book_cd, chapter.seq_cd);
@@ -110,7 +113,7 @@ export class ChapterTransfers {
       return;
     }
     if (!this.host.mounted()) return;
-    if (found.kind === 'none') return this.host.tell('MSG020W');
+    if (found.kind === 'none') return this.host.tell(untold);
     if (found.kind === 'damaged') return this.host.tell('MSG001E');
     if (found.bytes.length > Constants.pdfMaxViewableSize) return this.host.tell('MSG025W');
     this.host.show(found.bytes);
