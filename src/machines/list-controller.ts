@@ -11,6 +11,7 @@ import { companyHead, dealerHead, getMapping, markDownloaded } from './tree';
 import { groupHead, offsetAfterChange, ofCompany, ofDealer, ofGroup, openGroup, replaceBranch, untickBranch, type RowTest } from './expansion';
 import { DownloadRun, type Progress, type RunOutcome } from './download';
 import { distributeMaster } from './offline-docs';
+import { holdForOfflineUse, releaseOfflineHolds } from '../core/offline-copy';
 import { ListRequests } from './list-requests';
 import { STEP_MS } from './list-state';
 import type { TreeRow } from './types';
@@ -274,6 +275,8 @@ export class ListController extends ListRequests {
     let outcome: RunOutcome;
     try {
       outcome = await run.run([...this.equipNoList], state.downloadedInfo ?? []);
+      // Saved for offline use is told once the application itself starts offline, or why not yet.
+      if (outcome.kind !== 'failed') await holdForOfflineUse('start', (text) => this.host.showProgress(text));
     } finally {
       this.run = null;
     }
@@ -310,6 +313,7 @@ export class ListController extends ListRequests {
   /** The overlay's Cancel: the run stops now, keeping the machines it stored. */
   cancelDownload(): void {
     this.run?.cancel();
+    releaseOfflineHolds();
     this.isDownLoading = false;
     this.host.update();
   }
