@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vitest/config';
+import type { LogLevel } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { markLater, type BuildManifest } from './src/offline/copy-sets.js';
 
@@ -19,12 +20,14 @@ function assetFileName(asset: { originalFileNames?: readonly string[] }): string
   return folder ? `assets/pdfjs-${PDFJS_VERSION}/${folder}/[name][extname]` : 'assets/[name]-[hash][extname]';
 }
 
-/** The folder the build writes into, and the chunk graph it wrote there. */
+/** The folder the build writes into, and the chunk graph it wrote there; how much the build says. */
 let outDir = '';
+let logLevel: LogLevel = 'info';
 const builtInto: Plugin = {
   name: 'zevo-built-into',
   configResolved(config) {
     outDir = resolve(config.root, config.build.outDir);
+    logLevel = config.logLevel ?? 'info';
   },
 };
 const builtManifest = (): BuildManifest => JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest;
@@ -67,6 +70,8 @@ export default defineConfig(({ command, mode }) => ({
         manifestTransforms: [(entries) => ({ manifest: markLater(entries, builtManifest()), warnings: [] })],
       },
       devOptions: { enabled: false },
+      // The worker is built apart; it says as much as the build it belongs to.
+      integration: { configureCustomSWViteBuild: (config) => void (config.logLevel = logLevel) },
     }),
   ],
   server: { host: 'localhost', port: 5173 },

@@ -1,0 +1,180 @@
+import { test, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { answerCanned, appGroups, listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { openFirstCustomer, signInAt } from './helpers';
+import { Messages_en as en } from '../src/catalogues';
+
+/*
+ * A first visit on a fresh device: the engineer signs in, saves a machine for offline use and
+ * loses the network. The save is told complete only once the application itself starts without
+ * network, or the engineer is told that it does not yet and told again once it does; after that
+ * a start without network opens the sign-in and the saved machine, never the browser's error page.
+ */
+
+const SERIAL = 'ZX07-44001';
+const MACHINES = [listedMachine(SERIAL, { health_check_kbn: 1, fault_diag_kbn: 1 })];
+/** A slow field line: each file comes at this rate, as a loaded mobile cell gives it. */
+const LINE_BYTES_PER_SECOND = 320 * 1024;
+/** A limit for what the slow line brings, never a timing: the test waits for the states. */
+const OVER_SLOW_LINE = { timeout: 50_000 };
+
+const argsOf = (r: RecordedRequest) => (r.envelope?.args ?? {}) as Record<string, unknown>;
+
+let backend: FakeBackend;
+
+test.beforeAll(async () => {
+  backend = await startSignInBackend({ Id: 'FV01', Name: 'First Visit', groups: appGroups('MCCHECK', 'INSPECT'), userAttribute: { USER_ID: 'FV01' } });
+  backend.on('EquipLocation', (req) => ({ data: argsOf(req).download_flag ? MACHINES.filter((m) => m.equip_no === argsOf(req).equip_no) : MACHINES }));
+  backend.on('EquipPreservationSummary', { data: [] });
+  backend.on('EquipReportDownload', { data: { masters: [], report_types: [] } });
+  // The procedures a download asks, answered with the development build's data.
+  answerCanned(backend, [
+    'EquipInfo', 'EquipState', 'EquipStateReport', 'EquipStateGraph', 'EquipCheck', 'EquipCheckReport', 'EquipCheckResult', 'EquipSendStatus',
+    'EquipPreservationOrder', 'EquipPreservationHistory', 'EquipFaultDiagHistory', 'EquipFaultDiagSheet', 'EquipFaultDiagData',
+  ]);
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+test.beforeEach(async ({ page }) => {
+  backend.reset();
+  await page.setViewportSize({ width: 1280, height: 900 });
+});
+
+test.afterEach(async ({ context }) => {
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+const list = (page: Page) => page.locator('#facility-list-area');
+const row = (page: Page) => list(page).locator(`.listbody tr.facility[data-equip-no="${SERIAL}"]`);
+const MARK = `#facility-list-area .listbody tr.facility[data-equip-no="${SERIAL}"] .download_icon svg`;
+const appDialog = (page: Page) => page.locator('dialog.app-dialog');
+const progress = (page: Page) => page.locator('#progress');
+
+/** Every file of the application (not the adapters) comes over a slow line, to the page and to its worker alike. */
+async function slowLine(context: BrowserContext, hold?: (route: Route) => boolean): Promise<void> {
+  await context.route(
+    (url) => !url.pathname.startsWith('/adapters/'),
+    async (route) => {
+      if (hold?.(route)) return;
+      try {
+        const response = await route.fetch();
+        const body = await response.body();
+        await new Promise((r) => setTimeout(r, (1000 * body.length) / LINE_BYTES_PER_SECOND));
+        await route.fulfill({ response, body });
+      } catch {
+        await route.abort('internetdisconnected').catch(() => undefined);
+      }
+    },
+  );
+}
+
+/** Ticks the machine in the selection mode and saves it to the device, answering the question. */
+async function saveMachine(page: Page): Promise<void> {
+  await openFirstCustomer(page, OVER_SLOW_LINE.timeout);
+  await list(page).locator('.btn-selection a').click();
+  await row(page).click();
+  await expect(row(page)).toHaveClass(/selected/);
+  await list(page).locator('.save-dev').click();
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+/** The first frame in which the machine carries the mark: whether a worker then controls the page, and what the page tells. */
+async function atTheMark(page: Page): Promise<{ controlled: boolean; told: string[] }> {
+  const handle = await page.waitForFunction(
+    (mark) =>
+      document.querySelector(mark) !== null && {
+        controlled: navigator.serviceWorker.controller !== null,
+        told: [...document.querySelectorAll('dialog.app-dialog .app-dialog-message')].map((m) => m.textContent ?? ''),
+      },
+    MARK,
+    { polling: 'raf', ...OVER_SLOW_LINE },
+  );
+  return (await handle.jsonValue()) as { controlled: boolean; told: string[] };
+}
+
+async function answerOk(page: Page, text: string): Promise<void> {
+  const dialog = appDialog(page).filter({ hasText: text });
+  await expect(dialog).toBeVisible(OVER_SLOW_LINE);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Without network: the page reloaded shows the sign-in, the stored account signs in, the saved machine opens. */
+async function startsWithoutNetwork(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#loginId')).toHaveValue('fv01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  await expect(page.locator('#facility')).toBeVisible();
+  await openFirstCustomer(page);
+  await expect(page.locator(MARK)).toBeVisible();
+  await row(page).click();
+  await expect(page.locator('[data-screen="facility-spec"] .spec-left tr').first()).toBeVisible();
+  await context.setOffline(false);
+}
+
+test('on a slow line, a machine is told saved once the application starts offline, and then it does', async ({ page, context }) => {
+  await slowLine(context);
+  await signInAt(page, backend, 'fv01');
+  await saveMachine(page);
+  const marked = await atTheMark(page);
+  // The mark came with the application ready, or with the word that it is not yet.
+  expect(marked.controlled || marked.told.includes(en.OFFLINE_COPY_PENDING), JSON.stringify(marked)).toBe(true);
+  if (!marked.controlled) {
+    await answerOk(page, en.OFFLINE_COPY_PENDING);
+    await answerOk(page, en.OFFLINE_COPY_READY);
+  }
+  await expect(appDialog(page)).toHaveCount(0);
+  await startsWithoutNetwork(page, context);
+});
+
+test('the network lost while the application is kept: the machine is saved, the engineer told it is not ready, and told again once it is', async ({ page, context }) => {
+  // The worker's fetch of one file of its first set waits until the test lets it go.
+  const held: Route[] = [];
+  let holding = true;
+  await slowLine(context, (route) => {
+    if (!holding || !route.request().serviceWorker() || new URL(route.request().url()).pathname !== '/index.html') return false;
+    held.push(route);
+    return true;
+  });
+  await signInAt(page, backend, 'fv01');
+  await saveMachine(page);
+  // The machines are stored; the run waits for the application, saying so, and shows no mark yet.
+  await expect(progress(page)).toHaveText(en.OFFLINE_COPY_WAIT, OVER_SLOW_LINE);
+  expect(held.length).toBeGreaterThan(0);
+  await expect(page.locator(MARK)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(appDialog(page)).toContainText(en.OFFLINE_COPY_PENDING);
+  await expect(page.locator(MARK)).toBeVisible();
+  await answerOk(page, en.OFFLINE_COPY_PENDING);
+
+  await context.setOffline(false);
+  holding = false;
+  for (const route of held.splice(0)) await route.fallback().catch(() => undefined);
+  await answerOk(page, en.OFFLINE_COPY_READY);
+  await startsWithoutNetwork(page, context);
+});
+
+test.describe('where the browser keeps no worker for the application', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a save says once that the application does not start without network, and waits for nothing', async ({ page }) => {
+    await signInAt(page, backend, 'fv01');
+    await saveMachine(page);
+    await answerOk(page, en.OFFLINE_COPY_NONE);
+    await expect(page.locator(MARK)).toBeVisible();
+    await expect(row(page)).not.toHaveClass(/selected/);
+
+    // Saved again, the machine is told saved without the word again.
+    await row(page).click();
+    await expect(row(page)).toHaveClass(/selected/);
+    await list(page).locator('.save-dev').click();
+    await appDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(row(page)).not.toHaveClass(/selected/);
+    await expect(appDialog(page)).toHaveCount(0);
+  });
+});
