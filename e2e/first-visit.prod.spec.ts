@@ -1,7 +1,7 @@
 import { test, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { answerCanned, appGroups, listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { openFirstCustomer, signInAt } from './helpers';
-import { Messages_en as en } from '../src/catalogues';
+import { CATALOGUES, Messages_en as en, type LanguageCode } from '../src/catalogues';
 
 /*
  * A first visit on a fresh device: the engineer signs in, saves a machine for offline use and
@@ -112,7 +112,10 @@ async function startsWithoutNetwork(page: Page, context: BrowserContext): Promis
   await openFirstCustomer(page);
   await expect(page.locator(MARK)).toBeVisible();
   await row(page).click();
-  await expect(page.locator('[data-screen="facility-spec"] .spec-left tr').first()).toBeVisible();
+  // A wide window opens the specification, a narrow one the machine's own screen: from the device either way.
+  const wide = page.locator('[data-screen="facility-spec"] .spec-left tr').first();
+  const narrow = page.locator('[data-screen="prevention-info-machine"] .basic-narrow [data-cell="hour"]');
+  await expect(wide.or(narrow).filter({ visible: true }).first()).toBeVisible();
   await context.setOffline(false);
 }
 
@@ -131,33 +134,47 @@ test('on a slow line, a machine is told saved once the application starts offlin
   await startsWithoutNetwork(page, context);
 });
 
-test('the network lost while the application is kept: the machine is saved, the engineer told it is not ready, and told again once it is', async ({ page, context }) => {
-  // The worker's fetch of one file of its first set waits until the test lets it go.
-  const held: Route[] = [];
-  let holding = true;
-  await slowLine(context, (route) => {
-    if (!holding || !route.request().serviceWorker() || new URL(route.request().url()).pathname !== '/index.html') return false;
-    held.push(route);
-    return true;
+const LOST: Array<[number, LanguageCode]> = [
+  [1280, 'en'],
+  // A phone, in a script whose lines stand taller: the waiting text takes more lines there.
+  [390, 'th'],
+];
+for (const [width, lang] of LOST) {
+  test(`the network lost while the application is kept (${width} px, ${lang}): the machine is saved, the engineer told it is not ready, and told again once it is`, async ({ page, context }) => {
+    const texts = CATALOGUES[lang];
+    await page.setViewportSize({ width, height: 844 });
+    // The worker's fetch of one file of its first set waits until the test lets it go.
+    const held: Route[] = [];
+    let holding = true;
+    await slowLine(context, (route) => {
+      if (!holding || !route.request().serviceWorker() || new URL(route.request().url()).pathname !== '/index.html') return false;
+      held.push(route);
+      return true;
+    });
+    await page.goto(backend.url + '/');
+    await page.selectOption('#selectBox', lang);
+    await signInAt(page, backend, 'fv01');
+    await saveMachine(page);
+    // The machines are stored; the run waits for the application, saying so above its Cancel, and shows no mark yet.
+    await expect(progress(page)).toHaveText(texts.OFFLINE_COPY_WAIT, OVER_SLOW_LINE);
+    expect(held.length).toBeGreaterThan(0);
+    await expect(page.locator(MARK)).toHaveCount(0);
+    const told = (await progress(page).boundingBox())!;
+    const cancel = (await page.locator('a.overlay-cancel[name="isDownLoading"]').boundingBox())!;
+    expect(told.y + told.height).toBeLessThanOrEqual(cancel.y);
+
+    await context.setOffline(true);
+    await expect(appDialog(page)).toContainText(texts.OFFLINE_COPY_PENDING);
+    await expect(page.locator(MARK)).toBeVisible();
+    await answerOk(page, texts.OFFLINE_COPY_PENDING);
+
+    await context.setOffline(false);
+    holding = false;
+    for (const route of held.splice(0)) await route.fallback().catch(() => undefined);
+    await answerOk(page, texts.OFFLINE_COPY_READY);
+    await startsWithoutNetwork(page, context);
   });
-  await signInAt(page, backend, 'fv01');
-  await saveMachine(page);
-  // The machines are stored; the run waits for the application, saying so, and shows no mark yet.
-  await expect(progress(page)).toHaveText(en.OFFLINE_COPY_WAIT, OVER_SLOW_LINE);
-  expect(held.length).toBeGreaterThan(0);
-  await expect(page.locator(MARK)).toHaveCount(0);
-
-  await context.setOffline(true);
-  await expect(appDialog(page)).toContainText(en.OFFLINE_COPY_PENDING);
-  await expect(page.locator(MARK)).toBeVisible();
-  await answerOk(page, en.OFFLINE_COPY_PENDING);
-
-  await context.setOffline(false);
-  holding = false;
-  for (const route of held.splice(0)) await route.fallback().catch(() => undefined);
-  await answerOk(page, en.OFFLINE_COPY_READY);
-  await startsWithoutNetwork(page, context);
-});
+}
 
 test.describe('where the browser keeps no worker for the application', () => {
   test.use({ serviceWorkers: 'block' });
