@@ -1,13 +1,17 @@
 import { test, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { answerCanned, appGroups, listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { openFirstCustomer, signInAt } from './helpers';
 import { CATALOGUES, Messages_en as en, type LanguageCode } from '../src/catalogues';
 
 /*
- * A first visit on a fresh device: the engineer signs in, saves a machine for offline use and
- * loses the network. The save is told complete only once the application itself starts without
- * network, or the engineer is told that it does not yet and told again once it does; after that
- * a start without network opens the sign-in and the saved machine, never the browser's error page.
+ * The application's own offline copy. A first visit on a fresh device: the engineer signs in,
+ * saves a machine for offline use and loses the network. The save is told complete only once the
+ * application itself starts without network, or the engineer is told that it does not yet and
+ * told again once it does; after that a start without network opens the sign-in and the saved
+ * machine, never the browser's error page. A new version waits for the windows of the old one.
  */
 
 const SERIAL = 'ZX07-44001';
@@ -193,5 +197,86 @@ test.describe('where the browser keeps no worker for the application', () => {
     await appDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(row(page)).not.toHaveClass(/selected/);
     await expect(appDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a new version', () => {
+  /** The built files on a server of their own, which the test turns into the next version's. */
+  let served: string;
+  let server: FakeBackend;
+  test.beforeEach(async () => {
+    served = mkdtempSync(join(tmpdir(), 'zevo-versions-'));
+    cpSync(process.env.E2E_PROD_DIR ?? 'dist', served, { recursive: true });
+    server = await startSignInBackend({ Id: 'FV02', Name: 'Next Version', groups: appGroups(), userAttribute: {} }, { staticDir: served });
+  });
+  test.afterEach(async () => {
+    await server?.close();
+    rmSync(served, { recursive: true, force: true });
+  });
+
+  const registration = (p: Page) =>
+    p.evaluate(async () => {
+      const r = (await navigator.serviceWorker.getRegistration())!;
+      const controller = navigator.serviceWorker.controller;
+      return { installing: !!r.installing, waiting: !!r.waiting, underActive: !!controller && controller === r.active };
+    });
+  /** Under which keys the worker keeps the map page, a file of the later set. */
+  const mapPageKeys = (p: Page) =>
+    p.evaluate(async () => {
+      const names = (await caches.keys()).filter((n) => n.startsWith('zevo-later-'));
+      const keys = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url))));
+      return keys.flat().filter((u) => u.pathname === '/map/index.html').map((u) => u.search);
+    });
+
+  /** The state of each version of the worker, as the browser's own tools see it (no page of the origin need be open). */
+  async function workerVersions(p: Page): Promise<Map<string, string>> {
+    const versions = new Map<string, string>();
+    const tools = await p.context().newCDPSession(p);
+    tools.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+      for (const v of updated) versions.set(v.versionId, v.status);
+    });
+    await tools.send('ServiceWorker.enable');
+    return versions;
+  }
+
+  test('keeps the later files too before it waits, and takes over only once every window of the old one has closed', async ({ page, context }) => {
+    await page.goto(server.url + '/');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect.poll(() => mapPageKeys(page)).toHaveLength(1);
+
+    // The next version differs in its map page.
+    const current = readFileSync(join(served, 'sw.js'), 'utf8');
+    const next = current.replace(/("revision":")([^"]+)(","url":"map\/index\.html")/, '$1$2next$3');
+    expect(next).not.toBe(current);
+    writeFileSync(join(served, 'sw.js'), next);
+    const held: Route[] = [];
+    let holding = true;
+    await context.route('**/map/index.html', (route) => (holding && route.request().serviceWorker() ? void held.push(route) : route.fallback()));
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+
+    // Its install waits for the later file it lacks, the old version serving meanwhile.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    expect(await registration(page)).toEqual({ installing: true, waiting: false, underActive: true });
+    holding = false;
+    for (const route of held.splice(0)) await route.fallback();
+    await expect.poll(async () => (await registration(page)).waiting).toBe(true);
+    expect(await mapPageKeys(page)).toHaveLength(2);
+
+    // The window of the old version stays under it, reloaded too.
+    await page.reload();
+    await expect(page.locator('#btnlogin')).toBeVisible();
+    expect(await registration(page)).toEqual({ installing: false, waiting: true, underActive: true });
+
+    // Its every window closed, the next one opens under the new version, which dropped the old file.
+    const after = await context.newPage();
+    const versions = await workerVersions(after);
+    await expect.poll(() => [...versions.values()].sort()).toEqual(['activated', 'installed']);
+    await page.close();
+    // The browser lets the waiting version take over once the old one's last window is gone.
+    await expect.poll(() => [...versions.values()].filter((v) => v !== 'redundant')).toEqual(['activated']);
+    await after.goto(server.url + '/');
+    await expect.poll(async () => (await registration(after)).waiting).toBe(false);
+    await expect.poll(async () => (await registration(after)).underActive).toBe(true);
+    await expect.poll(() => mapPageKeys(after)).toEqual([expect.stringMatching(/next$/)]);
   });
 });
