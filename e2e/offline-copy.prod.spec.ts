@@ -2,7 +2,7 @@ import { test, expect, type BrowserContext, type Page, type Route } from '@playw
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { answerCanned, appGroups, listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
+import { answerCanned, appGroups, cannedReply, listedMachine, startSignInBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { openFirstCustomer, signInAt } from './helpers';
 import { CATALOGUES, Messages_en as en, type LanguageCode } from '../src/catalogues';
 
@@ -15,7 +15,9 @@ import { CATALOGUES, Messages_en as en, type LanguageCode } from '../src/catalog
  */
 
 const SERIAL = 'ZX07-44001';
-const MACHINES = [listedMachine(SERIAL, { health_check_kbn: 1, fault_diag_kbn: 1 })];
+/** A second machine of the customer, whose download the mid-run Cancel cuts short. */
+const SECOND = 'ZX07-44002';
+const MACHINES = [listedMachine(SERIAL, { health_check_kbn: 1, fault_diag_kbn: 1 }), listedMachine(SECOND, { rno: 2, cust_equip_no: 'M2' })];
 /** A slow field line: each file comes at this rate, as a loaded mobile cell gives it. */
 const LINE_BYTES_PER_SECOND = 320 * 1024;
 /** A limit for what the slow line brings, never a timing: the test waits for the states. */
@@ -24,6 +26,8 @@ const OVER_SLOW_LINE = { timeout: 50_000 };
 const argsOf = (r: RecordedRequest) => (r.envelope?.args ?? {}) as Record<string, unknown>;
 
 let backend: FakeBackend;
+/** Holds the second machine's information until it is called, while set. */
+let secondHeld: Promise<void> | null = null;
 
 test.beforeAll(async () => {
   backend = await startSignInBackend({ Id: 'FV01', Name: 'First Visit', groups: appGroups('MCCHECK', 'INSPECT'), userAttribute: { USER_ID: 'FV01' } });
@@ -31,8 +35,12 @@ test.beforeAll(async () => {
   backend.on('EquipPreservationSummary', { data: [] });
   backend.on('EquipReportDownload', { data: { masters: [], report_types: [] } });
   // The procedures a download asks, answered with the development build's data.
+  backend.on('EquipInfo', async (req) => {
+    if (argsOf(req).equip_no === SECOND) await secondHeld;
+    return cannedReply('EquipInfo', req);
+  });
   answerCanned(backend, [
-    'EquipInfo', 'EquipState', 'EquipStateReport', 'EquipStateGraph', 'EquipCheck', 'EquipCheckReport', 'EquipCheckResult', 'EquipSendStatus',
+    'EquipState', 'EquipStateReport', 'EquipStateGraph', 'EquipCheck', 'EquipCheckReport', 'EquipCheckResult', 'EquipSendStatus',
     'EquipPreservationOrder', 'EquipPreservationHistory', 'EquipFaultDiagHistory', 'EquipFaultDiagSheet', 'EquipFaultDiagData',
   ]);
 });
@@ -55,6 +63,7 @@ const row = (page: Page) => list(page).locator(`.listbody tr.facility[data-equip
 const MARK = `#facility-list-area .listbody tr.facility[data-equip-no="${SERIAL}"] .download_icon svg`;
 const appDialog = (page: Page) => page.locator('dialog.app-dialog');
 const progress = (page: Page) => page.locator('#progress');
+const cancel = (page: Page) => page.locator('a.overlay-cancel[name="isDownLoading"]');
 
 /** Every file of the application (not the adapters) comes over a slow line, to the page and to its worker alike. */
 async function slowLine(context: BrowserContext, hold?: (route: Route) => boolean): Promise<void> {
@@ -74,12 +83,15 @@ async function slowLine(context: BrowserContext, hold?: (route: Route) => boolea
   );
 }
 
-/** Ticks the machine in the selection mode and saves it to the device, answering the question. */
-async function saveMachine(page: Page): Promise<void> {
+/** Ticks the machines in the selection mode and saves them to the device, answering the question. */
+async function saveMachine(page: Page, serials = [SERIAL]): Promise<void> {
   await openFirstCustomer(page, OVER_SLOW_LINE.timeout);
   await list(page).locator('.btn-selection a').click();
-  await row(page).click();
-  await expect(row(page)).toHaveClass(/selected/);
+  for (const serial of serials) {
+    const tick = list(page).locator(`.listbody tr.facility[data-equip-no="${serial}"]`);
+    await tick.click();
+    await expect(tick).toHaveClass(/selected/);
+  }
   await list(page).locator('.save-dev').click();
   await appDialog(page).getByRole('button', { name: 'OK' }).click();
 }
@@ -138,47 +150,92 @@ test('on a slow line, a machine is told saved once the application starts offlin
   await startsWithoutNetwork(page, context);
 });
 
-const LOST: Array<[number, LanguageCode]> = [
-  [1280, 'en'],
+/** The worker's fetch of one file of its first set waits until `release` lets it go. */
+async function holdFirstSet(context: BrowserContext): Promise<{ held: Route[]; release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let holding = true;
+  await slowLine(context, (route) => {
+    if (!holding || !route.request().serviceWorker() || new URL(route.request().url()).pathname !== '/index.html') return false;
+    held.push(route);
+    return true;
+  });
+  const release = async () => {
+    holding = false;
+    for (const route of held.splice(0)) await route.fallback().catch(() => undefined);
+  };
+  return { held, release };
+}
+
+/** Signs in on a fresh device in the given language, at the given width. */
+async function signInFresh(page: Page, width: number, lang: LanguageCode): Promise<void> {
+  await page.setViewportSize({ width, height: 844 });
+  await page.goto(backend.url + '/');
+  await page.selectOption('#selectBox', lang);
+  await signInAt(page, backend, 'fv01');
+}
+
+interface CutShort {
+  what: string;
+  width: number;
+  lang: LanguageCode;
+  /** Ends the wait for the application, as the engineer or the network does. */
+  end: (page: Page, context: BrowserContext) => Promise<void>;
+  /** Brings back what `end` took. */
+  back?: (context: BrowserContext) => Promise<void>;
+}
+const CUT_SHORT: CutShort[] = [
+  { what: 'the network lost', width: 1280, lang: 'en', end: (_p, c) => c.setOffline(true), back: (c) => c.setOffline(false) },
   // A phone, in a script whose lines stand taller: the waiting text takes more lines there.
-  [390, 'th'],
+  { what: 'the network lost', width: 390, lang: 'th', end: (_p, c) => c.setOffline(true), back: (c) => c.setOffline(false) },
+  { what: 'Cancel', width: 390, lang: 'ja', end: (p) => cancel(p).click() },
 ];
-for (const [width, lang] of LOST) {
-  test(`the network lost while the application is kept (${width} px, ${lang}): the machine is saved, the engineer told it is not ready, and told again once it is`, async ({ page, context }) => {
+for (const { what, width, lang, end, back } of CUT_SHORT) {
+  test(`${what} while the application is kept (${width} px, ${lang}): the machine is saved, the engineer told it is not ready, and told again once it is`, async ({ page, context }) => {
     const texts = CATALOGUES[lang];
-    await page.setViewportSize({ width, height: 844 });
-    // The worker's fetch of one file of its first set waits until the test lets it go.
-    const held: Route[] = [];
-    let holding = true;
-    await slowLine(context, (route) => {
-      if (!holding || !route.request().serviceWorker() || new URL(route.request().url()).pathname !== '/index.html') return false;
-      held.push(route);
-      return true;
-    });
-    await page.goto(backend.url + '/');
-    await page.selectOption('#selectBox', lang);
-    await signInAt(page, backend, 'fv01');
+    const { held, release } = await holdFirstSet(context);
+    await signInFresh(page, width, lang);
     await saveMachine(page);
     // The machines are stored; the run waits for the application, saying so above its Cancel, and shows no mark yet.
     await expect(progress(page)).toHaveText(texts.OFFLINE_COPY_WAIT, OVER_SLOW_LINE);
     expect(held.length).toBeGreaterThan(0);
     await expect(page.locator(MARK)).toHaveCount(0);
     const told = (await progress(page).boundingBox())!;
-    const cancel = (await page.locator('a.overlay-cancel[name="isDownLoading"]').boundingBox())!;
-    expect(told.y + told.height).toBeLessThanOrEqual(cancel.y);
+    expect(told.y + told.height).toBeLessThanOrEqual((await cancel(page).boundingBox())!.y);
 
-    await context.setOffline(true);
+    await end(page, context);
     await expect(appDialog(page)).toContainText(texts.OFFLINE_COPY_PENDING);
     await expect(page.locator(MARK)).toBeVisible();
+    await expect(progress(page)).toBeHidden();
     await answerOk(page, texts.OFFLINE_COPY_PENDING);
 
-    await context.setOffline(false);
-    holding = false;
-    for (const route of held.splice(0)) await route.fallback().catch(() => undefined);
+    await back?.(context);
+    await release();
     await answerOk(page, texts.OFFLINE_COPY_READY);
     await startsWithoutNetwork(page, context);
   });
 }
+
+test('a download cancelled before its end tells at once that the application is not ready, and again once it is', async ({ page, context }) => {
+  const { release } = await holdFirstSet(context);
+  let answerSecond!: () => void;
+  secondHeld = new Promise((r) => (answerSecond = r));
+  try {
+    await signInFresh(page, 1280, 'en');
+    await saveMachine(page, [SERIAL, SECOND]);
+    await expect(progress(page)).toContainText(`${SECOND}:`);
+    await cancel(page).click();
+    // Nothing is waited for after a Cancel: the first machine is saved, and the word comes at once.
+    await expect(appDialog(page)).toContainText(en.OFFLINE_COPY_PENDING);
+    await expect(page.locator(MARK)).toBeVisible();
+    await answerOk(page, en.OFFLINE_COPY_PENDING);
+    await release();
+    await answerOk(page, en.OFFLINE_COPY_READY);
+  } finally {
+    answerSecond();
+    secondHeld = null;
+  }
+  await startsWithoutNetwork(page, context);
+});
 
 test.describe('where the browser keeps no worker for the application', () => {
   test.use({ serviceWorkers: 'block' });

@@ -81,10 +81,10 @@ afterEach(() => {
 });
 
 /** Starts a hold and reports whether it has returned, and what it showed as progress. */
-function hold(need: OfflineNeed) {
+function hold(need: OfflineNeed, wait?: boolean) {
   const progress: string[] = [];
   let returned = false;
-  const done = holdForOfflineUse(need, (t) => progress.push(t)).then(() => (returned = true));
+  const done = holdForOfflineUse(need, { progress: (t) => progress.push(t), wait }).then(() => (returned = true));
   return { progress, done, returned: () => returned };
 }
 
@@ -156,10 +156,15 @@ describe('a save for offline use', () => {
     });
   });
 
-  it('saved while already offline is not held: it tells at once', async () => {
-    workers.network = false;
+  it.each<[string, () => void, boolean | undefined]>([
+    ['saved while already offline', () => (workers.network = false), undefined],
+    ['ended by the user (a Cancel)', () => undefined, false],
+  ])('%s is not held: it tells at once', async (_what, arrange, wait) => {
+    arrange();
     startOfflineCopy(workers);
-    await hold('start').done;
+    const h = hold('start', wait);
+    await h.done;
+    expect(h.progress).toEqual([]);
     expect(told()).toEqual([en.OFFLINE_COPY_PENDING]);
   });
 

@@ -127,26 +127,35 @@ export function releaseOfflineHolds(): void {
   for (const fn of [...letGo]) fn();
 }
 
+/** How a save waits for the offline copy. */
+export interface HoldOptions {
+  /** Shows the user what the save waits for. */
+  progress?: (text: string) => void;
+  /** False where the user ended the save (a Cancel): it is told at once, without a wait. */
+  wait?: boolean;
+}
+
 /**
  * Where a save for offline use is told complete. It returns at once when the copy is ready;
- * otherwise it shows `progress` the wait and returns once the copy is ready, or, when the network
- * goes, the wait grows long or the user lets go, tells the user that the data is saved but the
- * application not yet ready, and tells again once it is. Where no worker can be kept it says so,
- * once.
+ * otherwise it shows the wait and returns once the copy is ready, or, when the network goes, the
+ * wait grows long or the user lets go, tells the user that the data is saved but the application
+ * not yet ready, and tells again once it is. Where no worker can be kept it says so, once.
  */
-export async function holdForOfflineUse(need: OfflineNeed, progress?: (text: string) => void): Promise<void> {
+export async function holdForOfflineUse(need: OfflineNeed, { progress, wait = true }: HoldOptions = {}): Promise<void> {
   const now = await offlineCopyState(need);
   if (now === 'ready') return;
   if (now === 'unavailable') return tellUnavailable();
   const h = host!;
-  progress?.(getMessage('OFFLINE_COPY_WAIT'));
   const ready = whenOfflineReady(need);
+  // Without network, or ended by the user, there is nothing to wait for.
+  const holding = wait && h.online();
+  if (holding) progress?.(getMessage('OFFLINE_COPY_WAIT'));
   let undo = () => {};
   const gaveUp = new Promise<'gave up'>((resolve) => {
     const done = () => resolve('gave up');
     const timer = setTimeout(done, HOLD_MS);
     const offNetwork = h.onNetwork(() => !h.online() && done());
-    if (!h.online()) done();
+    if (!holding) done();
     letGo.add(done);
     undo = () => {
       clearTimeout(timer);

@@ -275,8 +275,9 @@ export class ListController extends ListRequests {
     let outcome: RunOutcome;
     try {
       outcome = await run.run([...this.equipNoList], state.downloadedInfo ?? []);
-      // Saved for offline use is told once the application itself starts offline, or why not yet.
-      if (outcome.kind !== 'failed') await holdForOfflineUse('start', (text) => this.host.showProgress(text));
+      // Machines saved for offline use are told saved once the application itself starts
+      // offline, or why not yet; a run the user cancelled is told at once.
+      if (outcome.stored.length > 0) await holdForOfflineUse('start', { progress: (text) => this.host.showProgress(text), wait: outcome.kind === 'done' });
     } finally {
       this.run = null;
     }
