@@ -245,4 +245,20 @@ describe('the offline copy in the background', () => {
     workers.keepDone();
     expect(await whenOfflineReady('chapter')).toBe('ready');
   });
+
+  it('tries again at once what failed before when a chapter is saved, and holds the save until it is kept', async () => {
+    workers.installed();
+    startOfflineCopy(workers);
+    await flush();
+    workers.keepDone(false);
+    await flush();
+    expect(workers.keeping).toHaveLength(0);
+    const h = hold('chapter');
+    await flush();
+    expect(workers.keeping).toHaveLength(1);
+    expect(h.returned()).toBe(false);
+    workers.keepDone();
+    await h.done;
+    expect(told()).toEqual([]);
+  });
 });

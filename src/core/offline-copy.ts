@@ -25,6 +25,8 @@ const waits = new Map<OfflineNeed, Promise<'ready' | 'unavailable'>>();
 let unavailableTold = false;
 let readyPromised = false;
 const letGo = new Set<() => void>();
+/** The retries waiting for the network to come back: a save tries again at once. */
+const retries = new Set<() => void>();
 
 /**
  * Registers the application's worker and, once it is in control, has it keep the later files in
@@ -45,6 +47,7 @@ export function resetOfflineCopy(): void {
   unavailableTold = false;
   readyPromised = false;
   letGo.clear();
+  retries.clear();
 }
 
 const answered = (need: OfflineNeed, a: { first: boolean; later: boolean } | null) => !!a && a.first && (need === 'start' || a.later);
@@ -81,9 +84,11 @@ function backAgain(h: WorkerHost): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(done, RETRY_MS);
     const undo = h.onNetwork(() => h.online() && done());
+    retries.add(done);
     function done() {
       clearTimeout(timer);
       undo();
+      retries.delete(done);
       resolve();
     }
   });
@@ -146,6 +151,8 @@ export async function holdForOfflineUse(need: OfflineNeed, { progress, wait = tr
   if (now === 'ready') return;
   if (now === 'unavailable') return tellUnavailable();
   const h = host!;
+  // A save on a network that is there tries at once what failed before.
+  if (h.online()) for (const retry of [...retries]) retry();
   const ready = whenOfflineReady(need);
   // Without network, or ended by the user, there is nothing to wait for.
   const holding = wait && h.online();
