@@ -168,17 +168,20 @@ describe('a save for offline use', () => {
     expect(told()).toEqual([en.OFFLINE_COPY_PENDING]);
   });
 
-  it('tells once that the application is ready, however many saves were told it was not', async () => {
+  it('tells once that the application is ready, however many saves were told it was not, once it serves them all', async () => {
     startOfflineCopy(workers);
     workers.setNetwork(false);
+    await hold('start').done;
     await hold('start').done;
     await hold('chapter').done;
     workers.setNetwork(true);
     workers.installed();
     await flush();
+    // It starts, but the saved chapter's renderer is not kept yet.
+    expect(told()).toEqual([en.OFFLINE_COPY_PENDING, en.OFFLINE_COPY_PENDING, en.OFFLINE_COPY_PENDING]);
     workers.keepDone();
     await flush();
-    expect(told()).toEqual([en.OFFLINE_COPY_PENDING, en.OFFLINE_COPY_PENDING, en.OFFLINE_COPY_READY]);
+    expect(told()).toEqual([en.OFFLINE_COPY_PENDING, en.OFFLINE_COPY_PENDING, en.OFFLINE_COPY_PENDING, en.OFFLINE_COPY_READY]);
   });
 
   it('where the browser keeps no worker, says so once and never waits', async () => {

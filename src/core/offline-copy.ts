@@ -23,7 +23,8 @@ let host: WorkerHost | null = null;
 let registered: Promise<boolean> = Promise.resolve(false);
 const waits = new Map<OfflineNeed, Promise<'ready' | 'unavailable'>>();
 let unavailableTold = false;
-let readyPromised = false;
+/** What the user was told is not ready yet, and is to be told of once it is. */
+const promised = new Set<OfflineNeed>();
 const letGo = new Set<() => void>();
 /** The retries waiting for the network to come back: a save tries again at once. */
 const retries = new Set<() => void>();
@@ -45,7 +46,7 @@ export function resetOfflineCopy(): void {
   registered = Promise.resolve(false);
   waits.clear();
   unavailableTold = false;
-  readyPromised = false;
+  promised.clear();
   letGo.clear();
   retries.clear();
 }
@@ -174,11 +175,12 @@ export async function holdForOfflineUse(need: OfflineNeed, { progress, wait = tr
   if (outcome === 'ready') return;
   if (outcome === 'unavailable') return tellUnavailable();
   msgAlert(getMessage('OFFLINE_COPY_PENDING'));
-  if (readyPromised) return;
-  readyPromised = true;
+  if (promised.has(need)) return;
+  promised.add(need);
+  // One word that the application is ready, once everything the user was told to wait for is.
   void ready.then((r) => {
-    readyPromised = false;
-    if (r === 'ready' && host === h) msgAlert(getMessage('OFFLINE_COPY_READY'));
+    if (host !== h || !promised.delete(need)) return;
+    if (r === 'ready' && promised.size === 0) msgAlert(getMessage('OFFLINE_COPY_READY'));
   });
 }
 
