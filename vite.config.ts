@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+import type { LogLevel } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { markLater, type BuildManifest } from './src/offline/copy-sets.js';
 
 /**
  * pdf.js's worker asks for its data and decoders by their own names within one folder each
@@ -17,20 +20,37 @@ function assetFileName(asset: { originalFileNames?: readonly string[] }): string
   return folder ? `assets/pdfjs-${PDFJS_VERSION}/${folder}/[name][extname]` : 'assets/[name]-[hash][extname]';
 }
 
-export default defineConfig(({ mode }) => ({
+/** The folder the build writes into, and the chunk graph it wrote there; how much the build says. */
+let outDir = '';
+let logLevel: LogLevel = 'info';
+const builtInto: Plugin = {
+  name: 'zevo-built-into',
+  configResolved(config) {
+    outDir = resolve(config.root, config.build.outDir);
+    logLevel = config.logLevel ?? 'info';
+  },
+};
+const builtManifest = (): BuildManifest => JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest;
+
+export default defineConfig(({ command, mode }) => ({
   define: {
     // Development mode is decided by the build, never flipped in a running page; a production
     // build drops every branch guarded by it, and with them the canned data.
     __IS_DEVELOP__: JSON.stringify(mode !== 'production'),
+    // Only a build has a worker beside its pages; the development server serves none.
+    __HAS_WORKER__: JSON.stringify(command === 'build'),
   },
   plugins: [
+    builtInto,
     VitePWA({
-      // The application's own files are precached so that it starts without network (the offline
-      // sign-in depends on it): every chunk, so every screen and each language's catalogue too. A new
-      // version waits until every window of the old one has closed, so updates apply at the next
-      // start and never under a user's hands.
-      registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The application's own files are kept by its worker (src/offline/sw.ts) so that it starts
+      // without network (the offline sign-in depends on it), in two sets: what it needs to start
+      // and work offline first, the PDF renderer and the map page after. The page registers the
+      // worker itself, to know when the copy is ready (src/core/offline-copy.ts).
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
+      injectRegister: false,
       manifest: {
         name: 'ZEVO field service',
         short_name: 'ZEVO',
@@ -40,27 +60,18 @@ export default defineConfig(({ mode }) => ({
         background_color: '#ffffff',
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
-      workbox: {
+      injectManifest: {
+        // A classic worker script, which every browser with workers runs.
+        rollupFormat: 'iife',
         // pdf.js's image decoders (wasm) and colour profiles (icc) beside its character maps and fonts.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest,pdf,mjs,bcmap,pfb,ttf,wasm,icc}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
-        // The first worker takes the page it was installed from at once: a user who loses the
-        // network right after the first sign-in still opens screens whose code was not loaded yet.
-        // Only a first worker finds no other in charge; an update still waits (no skipWaiting).
-        clientsClaim: true,
-        navigateFallback: 'index.html',
-        // The map page is a page of its own in a frame, never the application.
-        navigateFallbackDenylist: [/^\/adapters\//, /^\/map\//],
-        // Deployment settings are read from the network when it is there, else from the last copy.
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'settings', networkTimeoutSeconds: 3 },
-          },
-        ],
+        // Which file belongs to which set follows from the build's own chunk graph.
+        manifestTransforms: [(entries) => ({ manifest: markLater(entries, builtManifest()), warnings: [] })],
       },
       devOptions: { enabled: false },
+      // The worker is built apart; it says as much as the build it belongs to.
+      integration: { configureCustomSWViteBuild: (config) => void (config.logLevel = logLevel) },
     }),
   ],
   server: { host: 'localhost', port: 5173 },
@@ -68,7 +79,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // Which chunk holds which module: the browser test of the sign-in page's requests reads it.
+    // Which chunk holds which module: the split of the offline copy and the browser test of the
+    // sign-in page's requests read it.
     manifest: true,
     chunkSizeWarningLimit: 2000,
     // The map page is a second page: it alone carries the map library.

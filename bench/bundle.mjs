@@ -1,7 +1,9 @@
 // Build report: builds the production bundle into a scratch folder and prints the gzipped size of
 // the JavaScript the sign-in page loads (the entry with its static imports and the start language's
 // catalogue) against its bound of 100 KB, saying when it is over, and beside all of the
-// application's JavaScript, then every chunk, and which parts of the entry weigh what.
+// application's JavaScript, then every chunk, and which parts of the entry weigh what; then the
+// bytes the worker stores before the application can start offline (its first set) against their
+// bound, beside the whole offline copy.
 //
 //   node bench/bundle.mjs              report, in English as the start language
 //   node bench/bundle.mjs --lang th    the same with another start language
@@ -11,12 +13,18 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { compileModule } from './payload.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(here, '..');
 // A phone on a slow field network shows the sign-in screen after this much script at most; what
 // the sign-in screen does not use loads on demand after it.
 const BOUND_KB = 100;
+// A first visit is ready to start offline once the worker has stored this much: on a slow field
+// line (some 320 KB/s a file, six files at a time) a few seconds, where the whole offline copy with
+// the PDF renderer's data took half a minute. What is not needed to start comes after, in the
+// background.
+const OFFLINE_START_BOUND_KB = 2560;
 const langArg = process.argv.indexOf('--lang');
 const startLanguage = langArg > 0 ? process.argv[langArg + 1] : 'en';
 
@@ -97,6 +105,27 @@ try {
       if (code.length > 0) console.log(`  ${kb(gz(code))}  ${part}`);
     }
   }
+
+  // The worker's two sets, as the built worker lists them, by the bytes a device stores.
+  const { file: setsModule } = await compileModule('src/offline/copy-sets.ts', 'copy-sets.mjs');
+  const { readCopyEntries } = await import(setsModule);
+  const entries = [...new Map(readCopyEntries(readFileSync(join(outDir, 'sw.js'), 'utf8')).map((e) => [e.url, e])).values()];
+  const weigh = (list) => list.reduce((n, e) => {
+    const text = readFileSync(join(outDir, e.url));
+    return { raw: n.raw + text.length, gz: n.gz + gz(text), count: n.count + 1 };
+  }, { raw: 0, gz: 0, count: 0 });
+  const first = weigh(entries.filter((e) => !e.later));
+  const later = weigh(entries.filter((e) => e.later));
+  const startBound = OFFLINE_START_BOUND_KB * 1024;
+  console.log('\nOffline copy (bytes the device stores; gzipped as a compressing server sends them):');
+  console.log(`  to start    ${kb(first.raw)} (${kb(first.gz).trim()} gzipped) in ${first.count} files, stored by the worker's install`);
+  console.log(
+    `  bound       ${kb(startBound)}: ${(first.raw / startBound).toFixed(2)} of it — ` +
+      (first.raw <= startBound
+        ? `within, ${kb(startBound - first.raw).trim()} to spare`
+        : `OVER by ${kb(first.raw - startBound).trim()}: leave what the start and the offline screens do not need to the later set (src/offline/copy-sets.ts)`),
+  );
+  console.log(`  whole copy  ${kb(first.raw + later.raw)}: the start needs ${((100 * first.raw) / (first.raw + later.raw)).toFixed(0)} % of it; ${kb(later.raw).trim()} in ${later.count} files come after, in the background`);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

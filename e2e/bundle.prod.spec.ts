@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Messages_de as de, Messages_en as en, Messages_th as th } from '../src/catalogues';
 import { DEMO_ACCOUNT, startSignInBackend, type FakeBackend } from './fake-backend';
 import { signIn } from './helpers';
+import { laterFiles, readCopyEntries } from '../src/offline/copy-sets';
 
 const DIST = process.env.E2E_PROD_DIR ?? 'dist';
 
@@ -46,8 +47,10 @@ function reach(key: string, into = new Set<string>()): Set<string> {
   return into;
 }
 
-/** The addresses the service worker's install stores, as the built worker lists them. */
-const precached = new Set([...readFileSync(join(DIST, 'sw.js'), 'utf8').matchAll(/\burl:"([^"]+)"/g)].map((m) => m[1]));
+/** The addresses the service worker keeps, as the built worker lists them: all, and those its install stores. */
+const copy = readCopyEntries(readFileSync(join(DIST, 'sw.js'), 'utf8'));
+const kept = new Set(copy.map((e) => e.url));
+const precached = new Set(copy.filter((e) => !e.later).map((e) => e.url));
 
 function recordRequests(page: Page): string[] {
   const files: string[] = [];
@@ -142,13 +145,18 @@ test('starts offline in any language: every catalogue is kept for offline use', 
   await context.setOffline(false);
 });
 
-test('the worker stores every file of every screen the loader table names, so none needs the network later', () => {
+test('the worker keeps every file of every screen the loader table names, so none needs the network later', () => {
   expect(screenModules.length).toBeGreaterThan(0);
+  // What only the PDF renderer and the map page need comes after the install; the rest with it.
+  const later = laterFiles(manifest);
+  expect(later.size).toBeGreaterThan(0);
   for (const m of ['index.html', ...screenModules]) {
     expect(manifest[m], m).toBeDefined();
-    const missing = [...reach(m)].filter((f) => !precached.has(f));
-    expect(missing, m).toEqual([]);
+    expect([...reach(m)].filter((f) => !kept.has(f)), m).toEqual([]);
+    expect([...reach(m)].filter((f) => !later.has(f) && !precached.has(f)), m).toEqual([]);
   }
+  // The sign-in page and the screens' own chunks are never left for later.
+  expect([...shell, ...screenModules.map((m) => manifest[m].file)].filter((f) => !precached.has(f))).toEqual([]);
 });
 
 test('the first visit is under the worker without a reload, so screens not opened yet load offline', async ({ page }) => {

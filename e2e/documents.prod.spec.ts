@@ -1,10 +1,13 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { installDocumentsBackend, startFakeBackend, type DocumentsBackend, type FakeBackend, type RecordedRequest } from './fake-backend';
 import { chooseService, signInAt, storedDocuments } from './helpers';
 import { pdfText } from '../src/devstub/canned/sample-pdf';
 import { HOSTILE_LINKS, HOSTILE_WEB_PAGE, JPX_IMAGE_BOX, JPX_QUARTERS, hostilePdf, jpxPdf, manualPdf } from './manual-pdfs';
 import { CATALOGUES, Messages_en as en } from '../src/catalogues';
 import { expectSeen } from './seen-check';
+import { laterFiles, type BuildManifest } from '../src/offline/copy-sets';
 
 const GROUPS = [
   { Id: '!$VOLP$', IdType: 1, Name: 'app', Notes: '' },
@@ -147,6 +150,47 @@ test('saves a chapter fetched in several chunks, views it, views it again offlin
   for (const name of ['ManualsPDF', 'ManualsContents', 'ManualsManualInfo', 'ManualsThumbnail', 'ManualsSpecInfo', 'ManualsFacilityInfo', 'ManualsModelInfo', 'ManualsSeriesInfo']) {
     expect(await storedDocuments(page, name), name).toEqual([]);
   }
+  await context.setOffline(false);
+});
+
+test('on a first visit, a chapter is told saved once its renderer is kept on the device, and opens after a start without network', async ({ page, context }) => {
+  // The worker's fetches of the renderer's files (its chunk, worker, character maps, fonts, decoders) wait until the test lets them go.
+  const built = JSON.parse(readFileSync(join(process.env.E2E_PROD_DIR ?? 'dist', '.vite', 'manifest.json'), 'utf8')) as BuildManifest;
+  const later = new Set([...laterFiles(built)].map((f) => `/${f}`));
+  expect([...later].filter((f) => f.endsWith('.bcmap')).length).toBeGreaterThan(0);
+  const held: Route[] = [];
+  let holding = true;
+  await context.route(
+    (url) => later.has(url.pathname),
+    (route) => (holding && route.request().serviceWorker() ? void held.push(route) : route.fallback()),
+  );
+  await openContents(page);
+  await chapter(page).locator('.manual-save').click();
+  await confirm(page, en.MSG008I);
+  // Fetched and written, the chapter is not told saved while the renderer is not kept.
+  await expect.poll(async () => (await storedDocuments(page, 'ManualsPDF')).length).toBe(1);
+  await expect(busy(page)).toBeVisible();
+  await expect(busy(page).locator('.manual-dl-cancel')).toHaveCount(0);
+  expect(held.length).toBeGreaterThan(0);
+  await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_DOWNLOAD);
+
+  holding = false;
+  for (const route of held.splice(0)) await route.fallback();
+  await expect(chapter(page).locator('.manual-save')).toHaveText(en.MANUAL_UPDATE);
+  await expect(busy(page)).toHaveCount(0);
+  await expect(appDialog(page)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#loginId')).toHaveValue('doc01');
+  await page.fill('#password', 'secret');
+  await page.click('#btnlogin');
+  await expect(page.locator('#facility')).toBeVisible();
+  await chooseService(page, 'CMENU_TECHNICAL', 'SMENU_MANUALS');
+  const rows = library(page).locator('#manual-saved-list tbody tr');
+  await expect(rows).toHaveCount(1);
+  await rows.locator('.manual-open').click();
+  await expectPageDrawn(page);
   await context.setOffline(false);
 });
 

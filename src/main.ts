@@ -8,6 +8,7 @@ import { startLanguage } from './shell/login';
 import { STORAGE_KEYS } from './shell/terms';
 import { setScreenLoaders } from './core/screens';
 import { SCREEN_LOADERS } from './screen-loaders';
+import { startOfflineCopy } from './core/offline-copy';
 
 setScreenLoaders(SCREEN_LOADERS);
 
@@ -31,9 +32,12 @@ async function boot(): Promise<void> {
 }
 
 // The first worker takes this page only after the settings were read, so they are not in its copy
-// yet; reading them once more through it leaves one for a start without network.
+// yet; reading them once more through it leaves one for a start without network. The reply is
+// read to its end: a reply from the worker left unread stays open.
 if ('serviceWorker' in navigator && !navigator.serviceWorker.controller) {
-  navigator.serviceWorker.addEventListener('controllerchange', () => void fetch('config.json', { cache: 'no-cache' }).catch(() => undefined), { once: true });
+  const again = () => void fetch('config.json', { cache: 'no-cache' }).then((r) => r.text()).catch(() => undefined);
+  navigator.serviceWorker.addEventListener('controllerchange', again, { once: true });
 }
 
 void boot();
+if (__HAS_WORKER__) startOfflineCopy();

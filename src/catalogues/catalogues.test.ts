@@ -112,6 +112,7 @@ const SECTIONS: Array<[MessageKey, MessageKey, number]> = [
   ['REPORT_CHANGED_ELSEWHERE', 'REPORT_REPLACE_OTHER', 3],
   ['SINDAN_RSLT_EVL', 'SINDAN_RSLT_NOTES3', 4],
   ['AROUND_SEARCH_ALERT', 'MSG031C', 151],
+  ['OFFLINE_COPY_WAIT', 'OFFLINE_COPY_NONE', 4],
 ];
 
 interface Section {
@@ -183,13 +184,13 @@ describe('catalogues', () => {
     expect(localeTag(null)).toBe('ja-JP');
   });
 
-  it('hold 854 keys usable as element names, the 31 language names being the only lower-case ones', () => {
-    expect(KEYS).toHaveLength(854);
+  it('hold 858 keys usable as element names, the 31 language names being the only lower-case ones', () => {
+    expect(KEYS).toHaveLength(858);
     expect(KEYS.filter((k) => !/^[A-Z][A-Z0-9_]*$/.test(k))).toEqual(NAME_KEYS);
     expect(KEYS.filter((k) => /^[a-z]{2}$/.test(k))).toHaveLength(31);
   });
 
-  it('stand in the 42 sections in order, each file opening every section with the same comment line', () => {
+  it('stand in the 43 sections in order, each file opening every section with the same comment line', () => {
     const en = readSource('en');
     expect(en.sections.map((s) => [s.keys[0], s.keys[s.keys.length - 1], s.keys.length])).toEqual(SECTIONS);
     for (const lang of OTHERS) expect(readSource(lang).sections, lang).toEqual(en.sections);

@@ -898,4 +898,9 @@ export const Messages_de: Catalogue = {
   MSG029C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Save\" button from the edit screen of this form.",
   MSG030C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Done\" button from the edit screen of this form.",
   MSG031C: "Session Timeout. Please log in again ",
+  // Offline copy of the application
+  OFFLINE_COPY_WAIT: "Gespeichert. Die Anwendung wird für den Start ohne Netzwerk vorbereitet …",
+  OFFLINE_COPY_PENDING: "Die Daten sind auf diesem Gerät gespeichert, aber die Anwendung ist noch nicht bereit für die Nutzung ohne Netzwerk. Bleiben Sie verbunden, bis eine Meldung sagt, dass sie bereit ist.",
+  OFFLINE_COPY_READY: "Die Anwendung kann jetzt ohne Netzwerk genutzt werden.",
+  OFFLINE_COPY_NONE: "Die Daten sind auf diesem Gerät gespeichert, aber dieser Browser kann die Anwendung nicht für die Nutzung ohne Netzwerk bereithalten (dafür ist eine sichere https-Adresse nötig). Ohne Netzwerk startet die Anwendung nicht.",
 };

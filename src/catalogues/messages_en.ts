@@ -897,6 +897,11 @@ export const Messages_en = {
   MSG029C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Save\" button from the edit screen of this form.",
   MSG030C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Done\" button from the edit screen of this form.",
   MSG031C: "Session Timeout. Please log in again ",
+  // Offline copy of the application
+  OFFLINE_COPY_WAIT: "Saved. Making the application ready to start without a network…",
+  OFFLINE_COPY_PENDING: "The data is saved on this device, but the application is not yet ready to be used without a network. Keep the network on until a message says it is ready.",
+  OFFLINE_COPY_READY: "The application is now ready to be used without a network.",
+  OFFLINE_COPY_NONE: "The data is saved on this device, but this browser cannot keep the application for use without a network (it needs a secure https address). Without a network the application does not start.",
 };
 
 export type MessageKey = keyof typeof Messages_en;

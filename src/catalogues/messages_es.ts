@@ -898,4 +898,9 @@ export const Messages_es: Catalogue = {
   MSG029C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Save\" button from the edit screen of this form.",
   MSG030C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Done\" button from the edit screen of this form.",
   MSG031C: "Session Timeout. Please log in again ",
+  // Offline copy of the application
+  OFFLINE_COPY_WAIT: "Guardado. Preparando la aplicación para que se inicie sin red…",
+  OFFLINE_COPY_PENDING: "Los datos se han guardado en este dispositivo, pero la aplicación aún no está lista para usarse sin red. Mantenga la conexión hasta que un mensaje indique que está lista.",
+  OFFLINE_COPY_READY: "La aplicación ya está lista para usarse sin red.",
+  OFFLINE_COPY_NONE: "Los datos se han guardado en este dispositivo, pero este navegador no puede conservar la aplicación para usarla sin red (necesita una dirección https segura). Sin red, la aplicación no se inicia.",
 };

@@ -898,4 +898,9 @@ export const Messages_fr: Catalogue = {
   MSG029C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Save\" button from the edit screen of this form.",
   MSG030C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Done\" button from the edit screen of this form.",
   MSG031C: "Session Timeout. Please log in again ",
+  // Offline copy of the application
+  OFFLINE_COPY_WAIT: "Enregistré. Préparation de l'application pour un démarrage sans réseau…",
+  OFFLINE_COPY_PENDING: "Les données sont enregistrées sur cet appareil, mais l'application n'est pas encore prête à être utilisée sans réseau. Restez connecté jusqu'à ce qu'un message indique qu'elle est prête.",
+  OFFLINE_COPY_READY: "L'application est maintenant prête à être utilisée sans réseau.",
+  OFFLINE_COPY_NONE: "Les données sont enregistrées sur cet appareil, mais ce navigateur ne peut pas conserver l'application pour une utilisation sans réseau (il faut une adresse https sécurisée). Sans réseau, l'application ne démarre pas.",
 };

@@ -898,4 +898,9 @@ export const Messages_id: Catalogue = {
   MSG029C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Save\" button from the edit screen of this form.",
   MSG030C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Done\" button from the edit screen of this form.",
   MSG031C: "Session Timeout. Please log in again ",
+  // Offline copy of the application
+  OFFLINE_COPY_WAIT: "Tersimpan. Menyiapkan aplikasi agar dapat dimulai tanpa jaringan…",
+  OFFLINE_COPY_PENDING: "Data telah disimpan di perangkat ini, tetapi aplikasi belum siap digunakan tanpa jaringan. Tetap sambungkan jaringan sampai ada pesan bahwa aplikasi sudah siap.",
+  OFFLINE_COPY_READY: "Aplikasi kini siap digunakan tanpa jaringan.",
+  OFFLINE_COPY_NONE: "Data telah disimpan di perangkat ini, tetapi browser ini tidak dapat menyimpan aplikasi untuk digunakan tanpa jaringan (memerlukan alamat https yang aman). Tanpa jaringan, aplikasi tidak dapat dimulai.",
 };

@@ -898,4 +898,9 @@ export const Messages_pt: Catalogue = {
   MSG029C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Save\" button from the edit screen of this form.",
   MSG030C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Done\" button from the edit screen of this form.",
   MSG031C: "Session Timeout. Please log in again ",
+  // Offline copy of the application
+  OFFLINE_COPY_WAIT: "Guardado. A preparar a aplicação para iniciar sem rede…",
+  OFFLINE_COPY_PENDING: "Os dados foram guardados neste dispositivo, mas a aplicação ainda não está pronta para ser utilizada sem rede. Mantenha a ligação à rede até uma mensagem indicar que está pronta.",
+  OFFLINE_COPY_READY: "A aplicação já está pronta para ser utilizada sem rede.",
+  OFFLINE_COPY_NONE: "Os dados foram guardados neste dispositivo, mas este navegador não consegue manter a aplicação para utilização sem rede (precisa de um endereço https seguro). Sem rede, a aplicação não inicia.",
 };

@@ -898,4 +898,9 @@ export const Messages_th: Catalogue = {
   MSG029C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Save\" button from the edit screen of this form.",
   MSG030C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Done\" button from the edit screen of this form.",
   MSG031C: "Session Timeout. Please log in again ",
+  // Offline copy of the application
+  OFFLINE_COPY_WAIT: "บันทึกแล้ว กำลังเตรียมแอปพลิเคชันให้ใช้งานได้โดยไม่มีเครือข่าย…",
+  OFFLINE_COPY_PENDING: "บันทึกข้อมูลไว้ในอุปกรณ์นี้แล้ว แต่แอปพลิเคชันยังไม่พร้อมใช้งานโดยไม่มีเครือข่าย โปรดเชื่อมต่อเครือข่ายไว้จนกว่าจะมีข้อความแจ้งว่าพร้อมแล้ว",
+  OFFLINE_COPY_READY: "แอปพลิเคชันพร้อมใช้งานโดยไม่มีเครือข่ายแล้ว",
+  OFFLINE_COPY_NONE: "บันทึกข้อมูลไว้ในอุปกรณ์นี้แล้ว แต่เบราว์เซอร์นี้ไม่สามารถเก็บแอปพลิเคชันไว้ใช้งานโดยไม่มีเครือข่ายได้ (ต้องใช้ที่อยู่ https ที่ปลอดภัย) หากไม่มีเครือข่าย แอปพลิเคชันจะไม่เริ่มทำงาน",
 };

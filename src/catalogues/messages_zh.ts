@@ -898,4 +898,9 @@ export const Messages_zh: Catalogue = {
   MSG029C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Save\" button from the edit screen of this form.",
   MSG030C: "Session Timeout. The saved information is incomplete.<br>Please log in again and press the \"Done\" button from the edit screen of this form.",
   MSG031C: "Session Timeout. Please log in again ",
+  // Offline copy of the application
+  OFFLINE_COPY_WAIT: "已保存。正在准备应用程序，以便在无网络时也能启动…",
+  OFFLINE_COPY_PENDING: "数据已保存到本设备，但应用程序尚不能在无网络时使用。在出现准备就绪的提示之前，请保持网络连接。",
+  OFFLINE_COPY_READY: "应用程序现在可以在无网络时使用。",
+  OFFLINE_COPY_NONE: "数据已保存到本设备，但此浏览器无法保留应用程序以供无网络时使用（需要安全的 https 地址）。没有网络时，应用程序无法启动。",
 };

@@ -12,6 +12,7 @@ import { readLookup, saveDocuments, saveFailureMessage, savePath, savedDay, writ
 import { storedPdf } from './offline';
 import { manualsLookup } from './procedures';
 import { thumbs } from './thumbs';
+import { holdForOfflineUse } from '../core/offline-copy';
 
 /*
  * Fetching a chapter to view it or to save it on the device: one fetch at a time, each with its
@@ -163,6 +164,8 @@ export class ChapterTransfers {
       this.host.tell(saveFailureMessage(e));
       return;
     }
+    // Saved for offline use is told once the application and its PDF renderer open it offline, or why not yet.
+    await holdForOfflineUse('chapter');
     this.end(token);
     this.host.saved(bookCd, row.seq_cd, day);
   }

@@ -11,6 +11,7 @@ import { companyHead, dealerHead, getMapping, markDownloaded } from './tree';
 import { groupHead, offsetAfterChange, ofCompany, ofDealer, ofGroup, openGroup, replaceBranch, untickBranch, type RowTest } from './expansion';
 import { DownloadRun, type Progress, type RunOutcome } from './download';
 import { distributeMaster } from './offline-docs';
+import { holdForOfflineUse, releaseOfflineHolds } from '../core/offline-copy';
 import { ListRequests } from './list-requests';
 import { STEP_MS } from './list-state';
 import type { TreeRow } from './types';
@@ -274,6 +275,9 @@ export class ListController extends ListRequests {
     let outcome: RunOutcome;
     try {
       outcome = await run.run([...this.equipNoList], state.downloadedInfo ?? []);
+      // Machines saved for offline use are told saved once the application itself starts
+      // offline, or why not yet; a run the user cancelled is told at once.
+      if (outcome.stored.length > 0) await holdForOfflineUse('start', { progress: (text) => this.host.showProgress(text), wait: outcome.kind === 'done' });
     } finally {
       this.run = null;
     }
@@ -310,6 +314,7 @@ export class ListController extends ListRequests {
   /** The overlay's Cancel: the run stops now, keeping the machines it stored. */
   cancelDownload(): void {
     this.run?.cancel();
+    releaseOfflineHolds();
     this.isDownLoading = false;
     this.host.update();
   }
