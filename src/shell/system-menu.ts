@@ -314,7 +314,10 @@ export class SystemMenu extends Screen {
 
   private sideBar() {
     const fs = state.fontsize;
+    // Shut or sliding shut, its entries take no tap and no key: a tap on the bar as it slides away
+    // lands on the bar itself, and acts on nothing.
     return html`<nav id="systemMenu" class=${classMap({ 'system-menu': true, 'side-form': true, open: this.display })} aria-label="Services">
+      <div class="side-entries" ?inert=${!this.display}>
       ${this.selectMenu.map(
         (m) => html`${m.type === 1 ? html`<div class="side-heading ${fs}">${icon(m.icon)}<span>${getMessage(m.value)}</span></div>` : nothing}
         ${visibleSubEntries(m).map(
@@ -323,6 +326,7 @@ export class SystemMenu extends Screen {
           </div>`,
         )}`,
       )}
+      </div>
     </nav>`;
   }
 
