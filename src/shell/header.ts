@@ -76,12 +76,14 @@ export class HeaderBar extends Screen {
     this.listen('hideDownloading', this.onHideDownloading);
     document.addEventListener('click', this.settingsClosers.click);
     document.addEventListener('keydown', this.settingsClosers.key);
+    document.addEventListener('focusout', this.settingsClosers.focusout);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('click', this.settingsClosers.click);
     document.removeEventListener('keydown', this.settingsClosers.key);
+    document.removeEventListener('focusout', this.settingsClosers.focusout);
   }
 
   protected override firstUpdated(): void {
