@@ -43,7 +43,7 @@ const q = <E extends HTMLElement = HTMLElement>(sel: string) => el.querySelector
 const machineRows = () => [...el.querySelectorAll<HTMLElement>('.listbody tr.facility')];
 const cells = (cls: string) => [...el.querySelectorAll<HTMLElement>(`.listbody td.${cls}`)];
 const texts = (list: HTMLElement[]) => list.map((c) => c.textContent?.trim());
-const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
+const shown = (id: string) => (document.getElementById(id) as HTMLDialogElement).open;
 const named = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
 
 function account(groups: string[]): void {
