@@ -218,7 +218,9 @@ export class PdfViewer {
   private onOutlineLeft(e: FocusEvent): void {
     const to = e.relatedTarget;
     const viewer = this.dialog?.element;
-    if (!this.outlineCovers() || !(to instanceof Element) || this.side?.contains(to) || !viewer?.contains(to)) return;
+    const side = this.side;
+    // A press beside the controls gives the focus to the viewer around the outline: it stays.
+    if (!this.outlineCovers() || !side || !(to instanceof Element) || side.contains(to) || to.contains(side) || !viewer?.contains(to)) return;
     if (to.closest('.manual-pdf-outline-toggle')) return;
     this.closeOutline();
   }

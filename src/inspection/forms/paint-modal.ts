@@ -270,11 +270,13 @@ export class PaintModal extends Screen<PaintModalOpts> {
   /**
    * Drawn over the picture, a tool panel closes as the focus goes on from it to the dialog's other
    * controls (Tab past its last cell), the focus staying where it went; a tap on another tool that
-   * opens a panel opens that one.
+   * opens a panel opens that one. A press on the picture (panning it under the zoom panel) gives
+   * the focus to the dialog around the panel, and leaves the panel open.
    */
   private onPanelLeft = (e: FocusEvent): void => {
     const to = e.relatedTarget;
-    if (this.config.modal === SUB_MODAL.NONE || !(to instanceof Element) || (e.currentTarget as Element).contains(to)) return;
+    const panel = e.currentTarget as Element;
+    if (this.config.modal === SUB_MODAL.NONE || !(to instanceof Element) || panel.contains(to) || to.contains(panel)) return;
     this.config = { ...this.config, modal: SUB_MODAL.NONE };
   };
 
