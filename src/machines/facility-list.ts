@@ -549,9 +549,10 @@ export class FacilityListScreen extends Screen implements ListActions {
     const bar = this.querySelector<HTMLElement>('#searcharea');
     if (!button || !bar || !this.areaBox()) return;
     this.dialogs.show('diagnosis-state-modal', {
+      // Its top the button's height plus the room above the button in the search bar, below the list area's top.
       place: () => {
         const b = button.getBoundingClientRect();
-        return { top: b.bottom + (b.top - bar.getBoundingClientRect().top), left: b.left, width: b.width };
+        return { top: (this.areaBox()?.top ?? 0) + b.height + (b.top - bar.getBoundingClientRect().top), left: b.left, width: b.width };
       },
       opener: button,
       dismissed: () => this.closeRestorationFilter(),
