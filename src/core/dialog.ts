@@ -7,8 +7,8 @@ import { dropDialog, giveFocusBack, raiseMessages, takeOpener } from './dialog-f
  * closed by a tap outside it or by Escape; and handing the focus back when it closes, by the one
  * rule for every chain of dialogs in `dialog-focus.ts`. A modal holds the keyboard (the page
  * beneath is inert); a pop-over, which leaves the page beneath as it is, closes as the focus goes
- * on out of it (Tab past its last control), the focus staying where it went. Drawing, signature and viewer modals build
- * on it as well, and so do the messages of `msgAlert` and `msgConfirm`.
+ * on out of it (Tab past its last control), the focus staying where it went. Drawing, signature
+ * and viewer modals build on it as well, and so do the messages of `msgAlert` and `msgConfirm`.
  */
 
 export interface DialogOptions {

@@ -1,7 +1,8 @@
 /**
  * Small page helpers for elements that several screens show and hide by id or by name (the
- * overlays, the map block). Those elements are switched with their inline display only, so that a
- * redraw of the screen that drew them never undoes what another screen did.
+ * overlays, the map block). Those elements are switched with their inline display only (a wait
+ * layer, a `<dialog>`, by opening and closing it), so that a redraw of the screen that drew them
+ * never undoes what another screen did.
  */
 
 import { openDialog, type DialogHandle } from '../core/dialog';
