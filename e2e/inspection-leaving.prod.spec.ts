@@ -305,3 +305,56 @@ test('signing out of a report with changes not saved asks first; Cancel keeps th
   await signInShown(page);
   expect(await leavingAsks(page)).toBe(false);
 });
+
+test.describe('on an Android tablet, the back button', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36' });
+
+  const EXIT_QUESTION = 'Do you want to exit the application?';
+
+  /** Presses back and reads the one question it asks, as the last dialog open. */
+  async function backAsks(page: Page): Promise<string> {
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(1);
+    return ((await dialog(page).locator('.app-dialog-message').textContent()) ?? '').trim();
+  }
+
+  test('over a report with a Company typed asks the leave question first, one at a time, then the exit question; staying keeps what was typed', async ({ page }) => {
+    await openBasicInformation(page);
+    await company(page).fill('Kanto Service');
+    expect(await backAsks(page)).toBe(LEAVE_QUESTION);
+    // Pressed again while it asks: still the one question.
+    expect(await backAsks(page)).toBe(LEAVE_QUESTION);
+    await accept(page, LEAVE_QUESTION, 'Cancel');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(company(page)).toHaveValue('Kanto Service');
+
+    expect(await backAsks(page)).toBe(LEAVE_QUESTION);
+    await accept(page, LEAVE_QUESTION, 'OK');
+    await expect(dialog(page)).toContainText(EXIT_QUESTION);
+    await expect(dialog(page)).toHaveCount(1);
+    expect(await backAsks(page)).toBe(EXIT_QUESTION);
+    await accept(page, EXIT_QUESTION, 'Cancel');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(company(page)).toHaveValue('Kanto Service');
+  });
+
+  test('over a report with nothing entered asks only the exit question', async ({ page }) => {
+    await openBasicInformation(page);
+    expect(await backAsks(page)).toBe(EXIT_QUESTION);
+    await accept(page, EXIT_QUESTION, 'Cancel');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(company(page)).toBeVisible();
+  });
+
+  test('that the browser lets go past the entry it may skip has the browser ask first while a change is not saved', async ({ page }) => {
+    await openBasicInformation(page);
+    await company(page).fill('Kanto Service');
+    const asked = leaveQuestions(page, 'stay');
+    // Two entries back at once: the entry before the guard skipped, out of the application. Staying
+    // keeps the navigation waiting for ever: it ends with the test.
+    void page.evaluate(() => history.go(-2)).catch(() => null);
+    await expect.poll(asked).toBe(1);
+    await expect(company(page)).toHaveValue('Kanto Service');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});

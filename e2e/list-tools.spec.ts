@@ -63,6 +63,11 @@ test('searches the details in their dialog and filters the diagnosis history by 
   await list(page).locator('.btn-dtl-search a').click();
   const dialog = list(page).locator('#detail-search-modal');
   await expect(dialog).toBeVisible();
+  // At the top of the list area, below the height of its button, 5 px in from each side.
+  const area = (await list(page).boundingBox())!;
+  const link = (await list(page).locator('.btn-dtl-search').boundingBox())!;
+  const form = (await dialog.boundingBox())!;
+  expect([form.y, form.x, form.width].map(Math.round)).toEqual([area.y + link.height, area.x + 5, area.width - 10].map(Math.round));
   await expect(dialog.locator('#listSearch')).toBeDisabled();
   await dialog.locator('#equip_number').fill('hc12');
   await expect(dialog.locator('#listSearch')).toBeEnabled();
@@ -87,6 +92,11 @@ test('searches the details in their dialog and filters the diagnosis history by 
   await state.click();
   const choice = list(page).locator('#diagnosis-state-modal');
   await expect(choice).toBeVisible();
+  // Just under its button, as wide as it.
+  const button = (await state.boundingBox())!;
+  const bar = (await list(page).locator('#searcharea').boundingBox())!;
+  const box = (await choice.boundingBox())!;
+  expect([box.y, box.x, box.width].map(Math.round)).toEqual([bar.y + button.height + (button.y - bar.y), button.x, button.width].map(Math.round));
   await choice.getByText(en.SINDAN_LIST_ALL).click();
   await expect(choice).toBeHidden();
   await expect(state).toHaveText(en.SINDAN_LIST_ALL);

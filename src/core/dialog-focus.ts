@@ -489,6 +489,12 @@ export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
   if (!place(back)) watch();
 }
 
+/** `dlg` has closed as the focus went on out of it to a control of the person's choosing: it hands nothing back. */
+export function dropDialog(dlg: HTMLDialogElement): void {
+  const at = stack.findIndex((e) => e.dlg === dlg);
+  if (at >= 0) stack.splice(at, 1);
+}
+
 /**
  * A screen shown in place of the one that had the focus (a report opened from a row of the screen
  * it hides): a focus lost with the screen before goes to this screen's first control, once it is

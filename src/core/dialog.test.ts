@@ -171,6 +171,61 @@ describe('a pop-over (not modal)', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
+  describe('the focus going on out of it', () => {
+    beforeEach(() => {
+      document.body.insertAdjacentHTML('beforeend', '<button id="next">next</button>');
+    });
+
+    /** Moves the focus as Tab does, with the focus events the browser sends on the way. */
+    const tabTo = (el: HTMLElement) => el.focus();
+
+    it('to a control of the page closes it, and the focus stays on that control', () => {
+      const onClose = vi.fn();
+      const d = openDialog({ content: html`<button class="a">a</button><button class="b">b</button>`, modal: false, onClose });
+      tabTo(d.element.querySelector<HTMLButtonElement>('.a')!);
+      tabTo(d.element.querySelector<HTMLButtonElement>('.b')!);
+      expect(d.open).toBe(true);
+      const next = document.getElementById('next') as HTMLButtonElement;
+      tabTo(next);
+      expect(d.open).toBe(false);
+      expect(onClose).toHaveBeenCalledExactlyOnceWith('left');
+      expect(document.activeElement).toBe(next);
+    });
+
+    it.each([
+      {
+        name: 'into a message opened over it',
+        away: () => {
+          showDialog({ message: 'Choose fewer', title: '', buttons: ['OK'] }, () => {});
+          return document.querySelector<HTMLButtonElement>('dialog.app-dialog button')!;
+        },
+      },
+      {
+        name: 'nowhere, its control drawn anew',
+        away: (d: { element: HTMLDialogElement }) => {
+          d.element.querySelector('.a')!.remove();
+          return null;
+        },
+      },
+    ])('$name leaves it open', ({ away }) => {
+      const d = openDialog({ content: html`<button class="a">a</button>`, modal: false });
+      d.element.querySelector<HTMLButtonElement>('.a')!.focus();
+      const to = away(d);
+      to?.focus();
+      expect(d.open).toBe(true);
+      for (const m of document.querySelectorAll<HTMLDialogElement>('dialog.app-dialog')) m.remove();
+      d.close();
+    });
+
+    it('to the page does not close a modal, whose page is inert', () => {
+      const d = openDialog({ content: html`<button class="a">a</button>` });
+      d.element.querySelector<HTMLButtonElement>('.a')!.focus();
+      document.getElementById('next')!.focus();
+      expect(d.open).toBe(true);
+      d.close();
+    });
+  });
+
   it('is placed next to the element it belongs to', () => {
     const cell = document.getElementById('elsewhere')!;
     vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ top: 100, bottom: 120, left: 40, right: 140, width: 100, height: 20, x: 40, y: 100 } as DOMRect);

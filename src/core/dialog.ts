@@ -1,12 +1,14 @@
 import { render, type TemplateResult } from 'lit';
-import { giveFocusBack, raiseMessages, takeOpener } from './dialog-focus';
+import { dropDialog, giveFocusBack, raiseMessages, takeOpener } from './dialog-focus';
 
 /*
  * The one helper for modals and pop-overs, on the native <dialog>: modal (in the top layer, with a
  * backdrop) or not; optionally placed next to the element it belongs to (a list cell, a button);
  * closed by a tap outside it or by Escape; and handing the focus back when it closes, by the one
- * rule for every chain of dialogs in `dialog-focus.ts`. Drawing, signature and viewer modals build
- * on it as well, and so do the messages of `msgAlert` and `msgConfirm`.
+ * rule for every chain of dialogs in `dialog-focus.ts`. A modal holds the keyboard (the page
+ * beneath is inert); a pop-over, which leaves the page beneath as it is, closes as the focus goes
+ * on out of it (Tab past its last control), the focus staying where it went. Drawing, signature
+ * and viewer modals build on it as well, and so do the messages of `msgAlert` and `msgConfirm`.
  */
 
 export interface DialogOptions {
@@ -47,7 +49,8 @@ export interface DialogOptions {
   onClose?: (reason: CloseReason) => void;
 }
 
-export type CloseReason = 'outside' | 'escape' | 'closed';
+/** `left`: a pop-over the focus went on out of. */
+export type CloseReason = 'outside' | 'escape' | 'closed' | 'left';
 
 export interface DialogHandle {
   readonly element: HTMLDialogElement;
@@ -128,6 +131,16 @@ export function openDialog(opts: DialogOptions): DialogHandle {
     // Closed by other means (its own form, a screen calling `close()` on it): the handle ends too.
     handle.close('closed');
   };
+  // A pop-over closes once the focus has gone on to the page, not before, so that closing it does
+  // not take the focus from where it went; a dialog opened over it (a message its control asked
+  // for) does not close it, nor does a focus that goes nowhere (a control drawn anew).
+  const onFocusIn = (e: FocusEvent) => {
+    const to = e.target;
+    if (closed || !(to instanceof Node) || dlg.contains(to)) return;
+    const over = to instanceof Element ? to.closest('dialog') : null;
+    if (over && over.open && !over.contains(dlg)) return;
+    handle.close('left');
+  };
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || modal) return;
     e.preventDefault();
@@ -157,9 +170,12 @@ export function openDialog(opts: DialogOptions): DialogHandle {
       dlg.removeEventListener('click', onOutside);
       dlg.removeEventListener('cancel', onCancel);
       dlg.removeEventListener('close', onNativeClose);
+      document.removeEventListener('focusin', onFocusIn, true);
       if (dlg.open) dlg.close();
       if (own) dlg.remove();
-      giveFocusBack(dlg, back);
+      // Left for another control, the focus stays where the person took it.
+      if (reason === 'left') dropDialog(dlg);
+      else giveFocusBack(dlg, back);
       opts.onClose?.(reason);
     },
   };
@@ -178,6 +194,7 @@ export function openDialog(opts: DialogOptions): DialogHandle {
       }, 0);
     }
     if (closesOnEscape || opts.onEscape) document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocusIn, true);
   }
   if (opts.anchor) {
     const a = opts.anchor.getBoundingClientRect();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RovingStop, escapeCloses, menuKeys, pressKey } from './keyboard';
+import { RovingStop, escapeCloses, menuClosers, menuKeys, pressKey } from './keyboard';
 
 function row(): { el: HTMLElement; field: HTMLInputElement; taps: () => number } {
   const el = document.createElement('div');
@@ -95,6 +95,56 @@ describe('escapeCloses', () => {
     const target = document.querySelector(at)!;
     if (taken) target.addEventListener('keydown', (e) => e.preventDefault());
     escape(target, { key });
+    expect(m.state.closed).toBe(0);
+    m.off();
+  });
+});
+
+describe('a menu drawn over the page, as the focus moves', () => {
+  function menu() {
+    document.body.innerHTML = `<button id="opener">menu</button><div id="menu"><a href="#" id="first">first</a><a href="#" id="last">last</a></div>
+      <button id="beneath">beneath</button><dialog id="asked"><button id="ok">OK</button></dialog>`;
+    const state = { open: true, closed: 0 };
+    const closers = menuClosers(
+      () => state.open,
+      () => {
+        state.open = false;
+        state.closed++;
+      },
+      () => document.getElementById('menu'),
+      () => document.getElementById('opener'),
+    );
+    document.addEventListener('focusout', closers.focusout);
+    return { state, off: () => document.removeEventListener('focusout', closers.focusout) };
+  }
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+  it.each([
+    { name: 'from its last entry to the page beneath closes it', from: 'last', to: 'beneath', closes: true },
+    { name: 'from its button to the page beneath closes it', from: 'opener', to: 'beneath', closes: true },
+    { name: 'from its first entry back to its button leaves it open', from: 'first', to: 'opener', closes: false },
+    { name: 'between its entries leaves it open', from: 'first', to: 'last', closes: false },
+    { name: 'into a dialog an entry opened leaves it to the entry', from: 'last', to: 'ok', closes: false },
+    { name: 'from the page beneath, the menu not in it, leaves it open', from: 'beneath', to: 'opener', closes: false },
+  ])('$name', ({ from, to, closes }) => {
+    const m = menu();
+    (byId('asked') as HTMLDialogElement).show();
+    byId(from).focus();
+    byId(to).focus();
+    expect(m.state.closed).toBe(closes ? 1 : 0);
+    // The focus stays where it went.
+    expect(document.activeElement).toBe(byId(to));
+    m.off();
+  });
+
+  it('leaves a focus that goes nowhere (an entry drawn anew) alone, and a closed menu', () => {
+    const m = menu();
+    byId('last').focus();
+    byId('last').remove();
+    expect(m.state.closed).toBe(0);
+    m.state.open = false;
+    byId('first').focus();
+    byId('beneath').focus();
     expect(m.state.closed).toBe(0);
     m.off();
   });

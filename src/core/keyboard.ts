@@ -69,14 +69,21 @@ export function focusInto(popup: HTMLElement): void {
 
 /**
  * The document handlers of a menu drawn in the page: a tap outside its box closes it, and so does
- * Escape, which also hands the focus back to the control that opens it.
+ * Escape, which also hands the focus back to the control that opens it. Drawn over the page, it
+ * closes too as the focus goes on from it (or from its button) to the page beneath, by Tab or
+ * Shift+Tab, the focus staying where it went; a dialog opened from one of its entries leaves it
+ * to that entry.
  */
 export function menuClosers(
   isOpen: () => boolean,
   close: () => void,
   box: () => Element | null,
   opener: () => HTMLElement | null,
-): { click: (e: Event) => void; key: (e: KeyboardEvent) => void } {
+): { click: (e: Event) => void; key: (e: KeyboardEvent) => void; focusout: (e: FocusEvent) => void } {
+  const inMenu = (node: unknown): boolean => {
+    if (!(node instanceof Node)) return false;
+    return !!box()?.contains(node) || !!opener()?.contains(node);
+  };
   return {
     click: (e) => {
       if (!isOpen()) return;
@@ -85,6 +92,11 @@ export function menuClosers(
       close();
     },
     key: escapeCloses(isOpen, close, opener),
+    focusout: (e) => {
+      const to = e.relatedTarget;
+      if (!isOpen() || !inMenu(e.target) || !(to instanceof Element) || inMenu(to) || to.closest('dialog')) return;
+      close();
+    },
   };
 }
 

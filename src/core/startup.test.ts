@@ -9,6 +9,7 @@ import { registerScreen, Screen } from './screens';
 import { html } from 'lit';
 import './raw';
 import { settle } from '../testing';
+import { holdWork } from './leaving';
 
 class Stub extends Screen {
   override render() {
@@ -91,6 +92,69 @@ describe('start-up and root screen', () => {
     exitConfirmation();
     answer(1);
     expect(exit).toHaveBeenCalledOnce();
+  });
+
+  describe('the back button asks one question at a time', () => {
+    const asked: string[] = [];
+    let answers: Array<(b: number) => void> = [];
+    const exit = vi.fn();
+    let release: (() => void) | null = null;
+
+    beforeEach(() => {
+      asked.length = 0;
+      answers = [];
+      exit.mockReset();
+      setExitImpl(exit);
+      setDialogImpl((req, done) => {
+        asked.push(req.message ?? '');
+        answers.push(done);
+      });
+    });
+    afterEach(() => {
+      release?.();
+      release = null;
+      // Whatever a case left open is answered, so that no question is left waiting for the next one.
+      for (const done of answers.splice(0)) done(2);
+    });
+
+    /** Answers the question asked last with its button's number. */
+    const answer = (button: number) => answers.pop()!(button);
+    const EXIT = 'Do you want to exit the application?';
+    const LEAVE = 'If you navigate away from the this page without saving you will lose unsaved data.';
+
+    it('a press while the question is open asks nothing more; once answered, a press asks again', () => {
+      exitConfirmation();
+      exitConfirmation();
+      exitConfirmation();
+      expect(asked).toEqual([EXIT]);
+      answer(2);
+      exitConfirmation();
+      expect(asked).toEqual([EXIT, EXIT]);
+      // Dismissed (0) as by Escape: the next press asks again too.
+      answer(0);
+      exitConfirmation();
+      expect(asked).toEqual([EXIT, EXIT, EXIT]);
+      expect(exit).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { name: 'Cancel on the leave question stays, asking nothing more', answers: [2], asked: [LEAVE], exits: false },
+      { name: 'OK on it asks the exit question, whose Cancel stays', answers: [1, 2], asked: [LEAVE, EXIT], exits: false },
+      { name: 'OK on both exits', answers: [1, 1], asked: [LEAVE, EXIT], exits: true },
+    ])('with work not saved, the leave question comes first: $name', (c) => {
+      release = holdWork(() => true);
+      exitConfirmation();
+      for (const button of c.answers) {
+        // A press between the questions asks nothing more.
+        exitConfirmation();
+        answer(button);
+      }
+      expect(asked).toEqual(c.asked);
+      expect(exit).toHaveBeenCalledTimes(c.exits ? 1 : 0);
+      // The chain has ended: a press asks again, from its start.
+      exitConfirmation();
+      expect(asked).toEqual([...c.asked, LEAVE]);
+    });
   });
 
   it('installs one copy of the page handlers however often it starts', () => {

@@ -5,6 +5,7 @@ import { getHost } from '../platform/host';
 import { onDeviceReady, platformName, setBackButtonHandler, exitApp } from '../platform/device';
 import { showDialog } from '../platform/dialog';
 import { getMessage } from './messages';
+import { askBeforeLeaving } from './leaving';
 import { mountScreen } from './screens';
 import { setRestart } from './app-root';
 import './app-root';
@@ -71,13 +72,26 @@ const onIosBlur: EventListener = () => {
   }, 5);
 };
 
-/** The Android back button: asks before leaving; the texts follow the language of the moment. */
+/** A back press is being asked about: a press meanwhile asks nothing more. */
+let exitAsked = false;
+
+/**
+ * The Android back button: asks before leaving, one question at a time; the texts follow the
+ * language of the moment. Work not saved is asked about first, as every other way out of it asks.
+ */
 export function exitConfirmation(): void {
-  showDialog(
-    { message: getMessage('MSG016I'), title: '', buttons: [getMessage('MSG017I'), getMessage('MSG018I')] },
-    (button) => {
-      if (button === 1) exitApp();
-    },
+  if (exitAsked) return;
+  exitAsked = true;
+  const answered = () => {
+    exitAsked = false;
+  };
+  askBeforeLeaving(
+    () =>
+      showDialog({ message: getMessage('MSG016I'), title: '', buttons: [getMessage('MSG017I'), getMessage('MSG018I')] }, (button) => {
+        answered();
+        if (button === 1) exitApp();
+      }),
+    { stay: answered },
   );
 }
 

@@ -64,13 +64,14 @@ export class PdfViewer {
     this.side = document.createElement('nav');
     this.side.className = 'manual-pdf-outline';
     this.side.setAttribute('aria-label', 'Outline');
+    this.side.addEventListener('focusout', (e) => this.onOutlineLeft(e));
     const body = document.createElement('div');
     body.className = 'modal-body manual-pdf-body';
     body.tabIndex = 0;
     this.pages = body;
     this.stage.append(this.side, body);
     box.append(this.header, this.bar, this.stage);
-    box.addEventListener('keydown', (e) => this.onKey(e));
+    box.addEventListener('keydown', (e) => this.onEscape(e) || this.onKey(e));
     this.update();
     const dialog = openDialog({
       content: box,
@@ -198,6 +199,40 @@ export class PdfViewer {
   private toggleOutline(): void {
     this.outlineOpen = !this.outlineOpen;
     this.update();
+  }
+
+  /** On a narrow screen the outline lies over the pages, which it hides. */
+  private outlineCovers(): boolean {
+    return this.outlineOpen && !window.matchMedia?.(BESIDE).matches;
+  }
+
+  private closeOutline(): void {
+    this.outlineOpen = false;
+    this.update();
+  }
+
+  /**
+   * Lying over the pages, the outline closes as the focus goes on from it to the viewer's pages or
+   * bar (Tab past its last entry, Shift+Tab before its first), the focus staying where it went.
+   */
+  private onOutlineLeft(e: FocusEvent): void {
+    const to = e.relatedTarget;
+    const viewer = this.dialog?.element;
+    const side = this.side;
+    // A press beside the controls gives the focus to the viewer around the outline: it stays.
+    if (!this.outlineCovers() || !side || !(to instanceof Element) || side.contains(to) || to.contains(side) || !viewer?.contains(to)) return;
+    if (to.closest('.manual-pdf-outline-toggle')) return;
+    this.closeOutline();
+  }
+
+  /** Escape closes the outline lying over the pages before the viewer, the focus back on its button. */
+  private onEscape(e: KeyboardEvent): boolean {
+    if (e.key !== 'Escape' || e.isComposing || !this.outlineCovers()) return false;
+    // Taken here, the key closes nothing else: the viewer stays open.
+    e.preventDefault();
+    this.closeOutline();
+    this.bar?.querySelector<HTMLElement>('.manual-pdf-outline-toggle')?.focus();
+    return true;
   }
 
   private follow(entry: OutlineEntry): void {

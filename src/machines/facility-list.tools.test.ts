@@ -43,7 +43,7 @@ const q = <E extends HTMLElement = HTMLElement>(sel: string) => el.querySelector
 const machineRows = () => [...el.querySelectorAll<HTMLElement>('.listbody tr.facility')];
 const cells = (cls: string) => [...el.querySelectorAll<HTMLElement>(`.listbody td.${cls}`)];
 const texts = (list: HTMLElement[]) => list.map((c) => c.textContent?.trim());
-const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
+const shown = (id: string) => (document.getElementById(id) as HTMLDialogElement).open;
 const named = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
 
 function account(groups: string[]): void {
@@ -286,6 +286,24 @@ describe('sorting, searching and filters', () => {
     expect(el.querySelectorAll('.blocker')).toHaveLength(0);
     // The fields keep their text.
     expect(serial.value).toBe('zx07-1');
+  });
+
+  it('holds the detail search as a modal: Escape closes it with its blocker, the focus back on its link and the fields keeping their text', async () => {
+    backEnd({ EquipLocation: () => [machine('A', 1)] });
+    selectList('SMENU_MACHINE_SPEC');
+    await settle();
+    const link = q<HTMLAnchorElement>('.btn-dtl-search a');
+    link.focus();
+    link.click();
+    const dialog = q<HTMLDialogElement>('#detail-search-modal');
+    expect(dialog.open).toBe(true);
+    q<HTMLInputElement>('#customer_name').value = 'Kanto';
+    dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+    expect(dialog.open).toBe(false);
+    expect(state.facilityModal).toBe(false);
+    expect(el.querySelectorAll('.blocker')).toHaveLength(0);
+    expect(document.activeElement).toBe(link);
+    expect(q<HTMLInputElement>('#customer_name').value).toBe('Kanto');
   });
 
   it('filters the diagnosis history by its state, in the default order, keeping the sort mark', async () => {

@@ -6,14 +6,14 @@ import { state } from '../core/state';
 import { getMessage, msgAlert } from '../core/messages';
 import { prepareRequestEventLog } from '../core/eventlog';
 import { BoxWatch, setListbodyHeight } from '../core/layout';
-import { byId, setShown } from '../shell/dom';
+import { byId } from '../shell/dom';
 import { isShown } from '../core/shown';
-import { anyEscapeCloses, escapeCloses, focusInto } from '../core/keyboard';
 import type { CountMap } from './counts';
 import { ListController } from './list-controller';
 import { ListRowsFocus } from './list-focus';
 import { AROUND, STEP_MS, TREE_STEP_MS, type ListHost, type RowMark, type SelectListPayload } from './list-state';
 import { listTemplate, type ListActions, type Overview } from './list-templates';
+import { ListDialogs, type ListDialogPlace } from './list-dialogs';
 import { alarmMessages, hasMainteDue, mainteLines, placeOverview } from './overviews';
 import { DETAIL_FIELDS, keywordAccepted, type DetailField } from './search';
 import { HEADER_IDS } from './service';
@@ -173,8 +173,6 @@ export class FacilityListScreen extends Screen implements ListActions {
     this.listen('downloadCancel', () => this.list.cancelDownload());
     this.listen('togglePrivate', () => this.list.togglePrivate());
     setWindowHandlers({ resize: this.onResize });
-    // Caught first: a pop-up of the list lies over the menus, so Escape closes it before them.
-    document.addEventListener('keydown', this.onDocumentKey, true);
     this.rowsFocus.attach();
     // A font that arrives late draws the identifiers at new widths: they are fitted again.
     this.stopWidthWatch = textWidths.watch(() => this.requestUpdate());
@@ -183,7 +181,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     if (windowHandlers?.resize === this.onResize) setWindowHandlers(null);
-    document.removeEventListener('keydown', this.onDocumentKey, true);
+    for (const id of DIALOG_IDS) this.dialogs.hide(id);
     this.rowsFocus.detach();
     this.stopWidthWatch?.();
     this.stopWidthWatch = null;
@@ -231,6 +229,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   private onResize = () => {
     this.trigger('rightWidth');
     this.setTableHeaderHeight();
+    this.dialogs.placeAll();
   };
 
   private listBody(): HTMLElement | null {
@@ -474,33 +473,29 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   // ---- dialogs and their blocker layers ------------------------------------------------------------
 
-  private dialog(id: string): HTMLElement | null {
+  /** The list's dialogs, each held as a modal by the dialog helper while it is open. */
+  private readonly dialogs = new ListDialogs((id) => {
     const el = byId(id);
-    return el && this.contains(el) ? el : null;
-  }
+    return el instanceof HTMLDialogElement && this.contains(el) ? el : null;
+  });
 
   /** The mark whose overview is open. */
   private overviewOpener: HTMLElement | null = null;
 
-  private shown(id: string): boolean {
-    return isShown(this.dialog(id));
+  /** The list area's box in the window, which the dialogs are placed by. */
+  private areaBox(): DOMRect | null {
+    return this.querySelector<HTMLElement>('#facility-list-area')?.getBoundingClientRect() ?? null;
   }
 
-  /** Escape closes the list's pop-up that is open and hands the focus back to what opened it. */
-  private onDocumentKey = anyEscapeCloses([
-    escapeCloses(() => this.shown('detail-search-modal'), () => this.closeSearchDetailModal(), () => this.querySelector<HTMLElement>('.btn-dtl-search a')),
-    escapeCloses(() => this.shown('diagnosis-state-modal'), () => this.closeRestorationFilter(), () => byId('sindan_list_btn')),
-    ...['alarm-overview-modal', 'mainte-overview-modal'].map((id) =>
-      escapeCloses(() => this.shown(id), () => this.closeOverview(id), () => this.overviewOpener),
-    ),
-  ]);
+  /** 5 px in from each side of the list area, `top` pixels below its top edge. */
+  private acrossArea(top: number): ListDialogPlace {
+    const area = this.areaBox();
+    return { top: (area?.top ?? 0) + top, left: (area?.left ?? 0) + 5, width: Math.max(0, (area?.width ?? 0) - 10) };
+  }
 
   /** Hides the list's pop-ups; their blocker layers stay until pressed. */
   closeModal(): void {
-    for (const id of DIALOG_IDS) {
-      const el = this.dialog(id);
-      setShown(el, false);
-    }
+    for (const id of DIALOG_IDS) this.dialogs.hide(id);
   }
 
   /** A transparent layer under an opened dialog; pressing it closes that dialog. */
@@ -523,20 +518,20 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   openSearchDetailModal(): void {
-    const dialog = this.dialog('detail-search-modal');
-    if (!dialog) return;
+    if (!this.querySelector('#detail-search-modal')) return;
     state.facilityModal = true;
-    const button = this.querySelector<HTMLElement>('.btn-dtl-search');
-    dialog.style.top = `${button?.offsetHeight ?? 0}px`;
-    setShown(dialog, true);
-    focusInto(dialog);
+    this.dialogs.show('detail-search-modal', {
+      // At the top of the list area, its top edge at the opening button's height.
+      place: () => this.acrossArea(this.querySelector<HTMLElement>('.btn-dtl-search')?.offsetHeight ?? 0),
+      opener: this.querySelector<HTMLElement>('.btn-dtl-search a'),
+      dismissed: () => this.closeSearchDetailModal(),
+    });
     this.addBlocker(() => this.closeSearchDetailModal());
   }
 
   closeSearchDetailModal(): void {
     state.facilityModal = false;
-    const dialog = this.dialog('detail-search-modal');
-    setShown(dialog, false);
+    this.dialogs.hide('detail-search-modal');
     this.removeBlockers();
     for (const id of DETAIL_FIELDS) byId(id)?.blur();
   }
@@ -550,17 +545,18 @@ export class FacilityListScreen extends Screen implements ListActions {
 
   /** Opens the diagnosis-state choice just under its button. */
   openRestorationFilter(): void {
-    const dialog = this.dialog('diagnosis-state-modal');
     const button = this.querySelector<HTMLElement>('#sindan_list_btn');
     const bar = this.querySelector<HTMLElement>('#searcharea');
-    const area = this.querySelector<HTMLElement>('#facility-list-area');
-    if (!dialog || !button || !bar || !area) return;
-    const b = button.getBoundingClientRect();
-    dialog.style.top = `${b.height + (b.top - bar.getBoundingClientRect().top)}px`;
-    dialog.style.left = `${b.left - area.getBoundingClientRect().left}px`;
-    dialog.style.width = `${b.width}px`;
-    setShown(dialog, true);
-    focusInto(dialog);
+    if (!button || !bar || !this.areaBox()) return;
+    this.dialogs.show('diagnosis-state-modal', {
+      // Its top the button's height plus the room above the button in the search bar, below the list area's top.
+      place: () => {
+        const b = button.getBoundingClientRect();
+        return { top: (this.areaBox()?.top ?? 0) + b.height + (b.top - bar.getBoundingClientRect().top), left: b.left, width: b.width };
+      },
+      opener: button,
+      dismissed: () => this.closeRestorationFilter(),
+    });
     this.addBlocker(() => this.closeRestorationFilter());
   }
 
@@ -575,8 +571,7 @@ export class FacilityListScreen extends Screen implements ListActions {
   }
 
   closeRestorationFilter(): void {
-    const dialog = this.dialog('diagnosis-state-modal');
-    setShown(dialog, false);
+    this.dialogs.hide('diagnosis-state-modal');
     this.later(() => this.removeBlockers(), TREE_STEP_MS);
   }
 
@@ -599,37 +594,38 @@ export class FacilityListScreen extends Screen implements ListActions {
     this.overview = content;
     this.overviewOpener = cell.querySelector('button');
     this.addBlocker(() => this.closeOverview(id));
-    void this.updateComplete.then(() => this.placeOverviewDialog(id, cell));
+    void this.updateComplete.then(() => this.showOverviewDialog(id, cell));
   }
 
   /** Next to the tapped row: below it in the upper half of the window, above it in the lower half. */
-  private placeOverviewDialog(id: string, cell: HTMLElement): void {
-    const dialog = this.dialog(id);
-    const area = this.querySelector<HTMLElement>('#facility-list-area');
-    if (!dialog || !area) return;
-    const body = dialog.querySelector<HTMLElement>('.overview-body');
-    const c = cell.getBoundingClientRect();
-    const input = {
-      windowHeight: window.innerHeight,
-      cellTop: c.top,
-      cellBottom: c.bottom,
-      cellHeight: c.height,
-      rowHeight: cell.closest('tr')?.offsetHeight ?? c.height,
-      above: area.getBoundingClientRect().top,
-      dialogHeight: 0,
-    };
-    if (body) body.style.maxHeight = `${Math.max(0, placeOverview(input).maxHeight)}px`;
-    setShown(dialog, true);
-    dialog.style.top = `${placeOverview({ ...input, dialogHeight: dialog.offsetHeight }).top}px`;
-    if (this.overviewOpener && document.activeElement === this.overviewOpener) focusInto(dialog);
+  private showOverviewDialog(id: string, cell: HTMLElement): void {
+    // Closed again before it was drawn (its blocker pressed, the list shown anew).
+    if (!this.querySelector('.blocker') || !cell.isConnected) return;
+    this.dialogs.show(id, {
+      place: (dialog) => {
+        const area = this.areaBox();
+        const c = cell.getBoundingClientRect();
+        const above = area?.top ?? 0;
+        const input = {
+          windowHeight: window.innerHeight,
+          cellTop: c.top,
+          cellBottom: c.bottom,
+          cellHeight: c.height,
+          rowHeight: cell.closest('tr')?.offsetHeight ?? c.height,
+          above,
+          dialogHeight: 0,
+        };
+        const body = dialog.querySelector<HTMLElement>('.overview-body');
+        if (body) body.style.maxHeight = `${Math.max(0, placeOverview(input).maxHeight)}px`;
+        return { ...this.acrossArea(0), top: above + placeOverview({ ...input, dialogHeight: dialog.offsetHeight }).top };
+      },
+      opener: this.overviewOpener,
+      dismissed: () => this.closeOverview(id),
+    });
   }
 
   closeOverview(id: string): void {
-    const dialog = this.dialog(id);
-    // Closed from inside (its ×, Escape): the focus goes back to the mark that opened it.
-    const hadFocus = !!dialog?.contains(document.activeElement);
-    setShown(dialog, false);
-    if (hadFocus) this.overviewOpener?.focus();
+    this.dialogs.hide(id);
     this.removeBlockers();
   }
 

@@ -344,18 +344,20 @@ function listLayout(v: ListView): TemplateResult {
   </div>`;
 }
 
-/** The four dialogs of the list, shown and placed by their handlers. */
+/** The four dialogs of the list, opened, placed and closed by their handlers (as modals, over the list). */
 function dialogs(v: ListView): TemplateResult {
   const { on } = v;
   const f = font(v);
   const o = v.overview;
   const title = (id: string) => html`<div class="overview-title">
-    <span class=${f}>${getMessage('LIST_FACILITY_NO')}：${textOf(o?.equipNo)}</span>
+    <span id=${`${id}-title`} class=${f}>${getMessage('LIST_FACILITY_NO')}：${textOf(o?.equipNo)}</span>
     <button type="button" class="overview-close" aria-label="close" @click=${() => on.closeOverview(id)}>×</button>
   </div>`;
-  return html`<div id="detail-search-modal" class="list-modal" style="display:none">
+  // The detail search's title takes the focus as it opens (tabindex -1), so that no field does and
+  // raises the on-screen keyboard before the person chose one; Tab goes on to the first field.
+  return html`<dialog id="detail-search-modal" class="list-modal" aria-labelledby="detail-search-title">
       <form @submit=${(e: Event) => on.searchDetail(e)} autocomplete="off">
-        <div class="modal-title ${f}">${getMessage('LIST_SEARCH_TITLE')}</div>
+        <div id="detail-search-title" class="modal-title ${f}" tabindex="-1">${getMessage('LIST_SEARCH_TITLE')}</div>
         ${DETAIL_FIELDS.map(
           (id) => html`<div class="field-row">
             <label for=${id} class=${f}>${getMessage(FIELD_LABELS[id])}</label>
@@ -370,8 +372,8 @@ function dialogs(v: ListView): TemplateResult {
           <button type="submit" id="listSearch" class=${f} disabled>${getMessage('LIST_SEARCH')}</button>
         </div>
       </form>
-    </div>
-    <div id="diagnosis-state-modal" class="list-modal" style="display:none">
+    </dialog>
+    <dialog id="diagnosis-state-modal" class="list-modal" aria-labelledby="sindan_list_btn">
       <table>
         <tbody>
           ${DIAG_STATES.map(
@@ -379,12 +381,12 @@ function dialogs(v: ListView): TemplateResult {
           )}
         </tbody>
       </table>
-    </div>
-    <div id="alarm-overview-modal" class="list-modal overview" style="display:none">
+    </dialog>
+    <dialog id="alarm-overview-modal" class="list-modal overview" aria-labelledby="alarm-overview-modal-title">
       ${title('alarm-overview-modal')}
       <div id="alarm-overview-modal-content" class="overview-body ${f}">${(o?.alarms ?? []).map((m) => html`<div class="alarm-line">${m}</div>`)}</div>
-    </div>
-    <div id="mainte-overview-modal" class="list-modal overview" style="display:none">
+    </dialog>
+    <dialog id="mainte-overview-modal" class="list-modal overview" aria-labelledby="mainte-overview-modal-title">
       ${title('mainte-overview-modal')}
       <div id="mainte-overview-modal-content" class="overview-body">
         <table>
@@ -395,7 +397,7 @@ function dialogs(v: ListView): TemplateResult {
           </tbody>
         </table>
       </div>
-    </div>`;
+    </dialog>`;
 }
 
 /** The whole list area: its dialogs, the search or selection bar and the list in its service's layout. */

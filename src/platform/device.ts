@@ -2,16 +2,26 @@ import { getHost, WINDOWS_ENVIRONMENT } from './host';
 
 /**
  * Device services of a web view, as the browser serves them. The Android back button is the
- * browser's back navigation: while a handler is installed, one history entry is kept pushed so
- * that "back" lands on our handler instead of leaving the page.
+ * browser's back navigation: while a handler is installed, the page keeps one guard entry in its
+ * history above the entry it was opened on, so that "back" lands on that entry (a `popstate`), where
+ * the handler runs and the page steps forward onto the guard again. The guard is the same entry for
+ * as long as the page lives (a reload on it keeps it too): the browser's own back button may skip
+ * an entry that a page added without a tap, so none is added when back is pressed.
  */
+
+const GUARD = 'backGuard';
 
 let backHandler: (() => void) | null = null;
 let backListening = false;
 
-function onPopState(): void {
-  if (!backHandler) return;
-  history.pushState({ backGuard: true }, '');
+function isGuard(entryState: unknown): boolean {
+  return typeof entryState === 'object' && entryState !== null && (entryState as Record<string, unknown>)[GUARD] === true;
+}
+
+function onPopState(e: PopStateEvent): void {
+  // Back on the guard: the step forward that follows a press, or the browser's forward button.
+  if (isGuard(e.state) || !backHandler) return;
+  history.forward();
   backHandler();
 }
 
@@ -20,7 +30,7 @@ export function setBackButtonHandler(fn: (() => void) | null): void {
   backHandler = fn;
   if (fn && !backListening && typeof window !== 'undefined' && isAndroid()) {
     backListening = true;
-    history.pushState({ backGuard: true }, '');
+    if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, '');
     window.addEventListener('popstate', onPopState);
   }
 }

@@ -161,6 +161,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     window.addEventListener('resize', this.onResize);
     document.addEventListener('click', this.dropdownClosers.click);
     document.addEventListener('keydown', this.dropdownClosers.key);
+    document.addEventListener('focusout', this.dropdownClosers.focusout);
     showTitlesOnLongPress();
   }
 
@@ -171,6 +172,7 @@ export class FacilityScreen extends OptsMixin(Screen) {
     window.removeEventListener('resize', this.onResize);
     document.removeEventListener('click', this.dropdownClosers.click);
     document.removeEventListener('keydown', this.dropdownClosers.key);
+    document.removeEventListener('focusout', this.dropdownClosers.focusout);
   }
 
   protected override firstUpdated(): void {

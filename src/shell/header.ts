@@ -76,12 +76,14 @@ export class HeaderBar extends Screen {
     this.listen('hideDownloading', this.onHideDownloading);
     document.addEventListener('click', this.settingsClosers.click);
     document.addEventListener('keydown', this.settingsClosers.key);
+    document.addEventListener('focusout', this.settingsClosers.focusout);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('click', this.settingsClosers.click);
     document.removeEventListener('keydown', this.settingsClosers.key);
+    document.removeEventListener('focusout', this.settingsClosers.focusout);
   }
 
   protected override firstUpdated(): void {
@@ -251,15 +253,15 @@ export class HeaderBar extends Screen {
 
   private overlays() {
     return html`
-      <div class="wait-overlay" name="isDownLoading" style="display:none">
+      <dialog class="wait-overlay" name="isDownLoading">
         <div class="overlay-spinner">${spinnerTemplate()}</div>
         <p id="progress" class="overlay-progress" name="isDownLoading" style="display:none"></p>
         <a href="#" class="overlay-cancel" name="isDownLoading" style="display:none" @click=${this.downloadCancel}>${getMessage('LIST_SAVE_CANCEL')}</a>
-      </div>
-      <div class="wait-overlay" name="isWaiting" style="display:none">
+      </dialog>
+      <dialog class="wait-overlay" name="isWaiting">
         <div class="overlay-spinner">${spinnerTemplate()}</div>
         <a href="#" class="overlay-cancel" name="isWaiting" style="display:none" @click=${this.waitCancel}>${getMessage('LIST_SAVE_CANCEL')}</a>
-      </div>`;
+      </dialog>`;
   }
 
   override render() {

@@ -312,9 +312,23 @@ export class SystemMenu extends Screen {
     </nav>`;
   }
 
+  /**
+   * The side bar lies over the page: the focus going on to the page beneath (Tab past its last
+   * entry, Shift+Tab before its first) closes it, as Escape does. Its own buttons open it again.
+   */
+  private onSideFocusOut = (e: FocusEvent) => {
+    const to = e.relatedTarget;
+    if (!this.display || !(to instanceof Element) || (e.currentTarget as Element).contains(to)) return;
+    if (to.closest('#btnMenu, #headerTitle') || to.closest('dialog')) return;
+    this.bus.trigger('toggleMenu', { open: false });
+  };
+
   private sideBar() {
     const fs = state.fontsize;
-    return html`<nav id="systemMenu" class=${classMap({ 'system-menu': true, 'side-form': true, open: this.display })} aria-label="Services">
+    // Shut or sliding shut, its entries take no tap and no key: a tap on the bar as it slides away
+    // lands on the bar itself, and acts on nothing.
+    return html`<nav id="systemMenu" class=${classMap({ 'system-menu': true, 'side-form': true, open: this.display })} aria-label="Services" @focusout=${this.onSideFocusOut}>
+      <div class="side-entries" ?inert=${!this.display}>
       ${this.selectMenu.map(
         (m) => html`${m.type === 1 ? html`<div class="side-heading ${fs}">${icon(m.icon)}<span>${getMessage(m.value)}</span></div>` : nothing}
         ${visibleSubEntries(m).map(
@@ -323,6 +337,7 @@ export class SystemMenu extends Screen {
           </div>`,
         )}`,
       )}
+      </div>
     </nav>`;
   }
 

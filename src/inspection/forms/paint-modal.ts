@@ -267,6 +267,19 @@ export class PaintModal extends Screen<PaintModalOpts> {
     if (opener) void this.updateComplete.then(() => this.querySelector<HTMLElement>(`#${opener}`)?.focus());
   }
 
+  /**
+   * Drawn over the picture, a tool panel closes as the focus goes on from it to the dialog's other
+   * controls (Tab past its last cell), the focus staying where it went; a tap on another tool that
+   * opens a panel opens that one. A press on the picture (panning it under the zoom panel) gives
+   * the focus to the dialog around the panel, and leaves the panel open.
+   */
+  private onPanelLeft = (e: FocusEvent): void => {
+    const to = e.relatedTarget;
+    const panel = e.currentTarget as Element;
+    if (this.config.modal === SUB_MODAL.NONE || !(to instanceof Element) || panel.contains(to) || to.contains(panel)) return;
+    this.config = { ...this.config, modal: SUB_MODAL.NONE };
+  };
+
   changeScale(control: string): void {
     const scale = nextZoom(this.config.scale, control);
     if (scale === this.config.scale || !this.canvas) return;
@@ -414,7 +427,7 @@ export class PaintModal extends Screen<PaintModalOpts> {
         <button type="button" class="paint-cell" id="zoomout" aria-label=${t.zoomout} @click=${() => this.changeScale('zoomout')}>${icon(Minus)}</button>
         <span class="paint-zoom">${this.config.scale}%</span>
         <button type="button" class="paint-cell paint-panel-close" aria-label=${t.close} @click=${() => this.closeScaleModal()}>${icon(X)}</button>`;
-    return html`<div class="paint-panel" role="group" aria-label=${this.getModalTitle()}><div class="paint-panel-title">${this.getModalTitle()}</div><div class="paint-cells">${cells}</div></div>`;
+    return html`<div class="paint-panel" role="group" aria-label=${this.getModalTitle()} @focusout=${this.onPanelLeft}><div class="paint-panel-title">${this.getModalTitle()}</div><div class="paint-cells">${cells}</div></div>`;
   }
 
   private tool(id: string, glyph: IconNode, label: string, on: () => void, active: boolean | null = null) {
