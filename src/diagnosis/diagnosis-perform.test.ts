@@ -10,7 +10,7 @@ import { languageChanged } from '../core/messages';
 import { runTick, timerListener } from '../core/timer';
 import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/dialog';
 import { disabledEntries } from '../shell/detail-menu';
-import { installFakeFetch, quietLogger, restoreNavigator, setOnline, wait } from '../testing';
+import { installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, wait } from '../testing';
 import type { Facility } from '../core/types';
 import { START_RESENDS, START_RESEND_MS } from './perform-controller';
 
@@ -84,6 +84,8 @@ const sent = (proc: string) => calls.filter((c) => c.proc === proc);
 const polls = () => timerListener.filter((l) => l.name === 'pollingDiagnosisPerform');
 
 beforeEach(() => {
+  // A fresh bus, no reply cached and no usage event of an earlier test still to be sent.
+  resetState();
   installFakeFetch(() => 'drop');
   languageChanged('en');
   state.logger = quietLogger() as never;

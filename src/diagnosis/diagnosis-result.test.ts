@@ -11,7 +11,7 @@ import { languageChanged } from '../core/messages';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/dialog';
-import { installFakeFetch, quietLogger, restoreNavigator, setOnline, wait } from '../testing';
+import { installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, wait } from '../testing';
 import type { Facility } from '../core/types';
 import { node } from './testing';
 
@@ -105,6 +105,8 @@ async function answer(rowText: string, label: string): Promise<void> {
 }
 
 beforeEach(() => {
+  // A fresh bus, no reply cached and no usage event of an earlier test still to be sent.
+  resetState();
   installFakeFetch(() => 'drop');
   languageChanged('en');
   state.logger = quietLogger() as never;
@@ -126,7 +128,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // The screen leaves while this test's back end and dialogs are still in place: answers left
+  // unsaved are saved as it leaves, and that save and what it says belong to this test.
   document.body.innerHTML = '';
+  await settle();
   setDialogImpl(previousDialog);
   installDevStubs(null);
   restoreNavigator();
