@@ -51,8 +51,12 @@ let answers: Array<boolean | ((done: (yes: boolean) => void) => void)>;
 let bus: string[];
 let previousDialog: DialogImpl;
 
+/**
+ * The back end of one test. A request sent as an earlier test ended is answered by that test's
+ * back end, into that test's record, never into the present one's.
+ */
 function backEnd(over: Record<string, unknown> = {}) {
-  live = {
+  const replies: Record<string, unknown> = (live = {
     EquipFaultDiagHistory: wrapped(BRANCHES),
     EquipFaultDiagSheet: wrapped(SHEET),
     EquipFaultDiagUpdate: (a: Record<string, unknown>) => wrapped({ complete_flg: a.complete_flg === 2 ? 0 : a.complete_flg }),
@@ -60,12 +64,12 @@ function backEnd(over: Record<string, unknown> = {}) {
     SendEquipMail: { status: 0 },
     EventLogInsert: {},
     ...over,
-  };
-  calls = [];
+  });
+  const record: typeof calls = (calls = []);
   installDevStubs({
     isDevelopResults(proc, onSuccess, args) {
-      calls.push({ proc, args: structuredClone(args) });
-      const a = live[proc];
+      record.push({ proc, args: structuredClone(args) });
+      const a = replies[proc];
       const value = typeof a === 'function' ? a(args) : a;
       if (value === undefined) throw new Error(`${proc} fails`);
       onSuccess({ responseJSON: structuredClone(value) });
