@@ -101,6 +101,11 @@ export default defineConfig(({ command, mode }) => ({
     // documents and the first load of the canned data take a few seconds alone, and several
     // times that on a machine busy with other work.
     testTimeout: 30_000,
+    // Every run takes the tests of each file in an order of its own, so that a test passing only
+    // after another one fails sooner or later; the run prints its seed, and
+    // `npx vitest run --sequence.seed=<seed>` takes the same order again. Each file runs in its
+    // own page, so the files keep the order that starts the longest first.
+    sequence: { shuffle: { files: false, tests: true } },
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 }));

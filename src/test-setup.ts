@@ -26,6 +26,24 @@ if (typeof window !== 'undefined') {
   globalThis.fetch = (() => Promise.reject(new TypeError('Failed to fetch: unit tests have no network'))) as typeof fetch;
 }
 
+// The page's own timers, as every test starts with them. A spy taken on a timer function while
+// the fake clock runs keeps the fake one as its original, and the restore of the mocks before the
+// next test puts that back after the real timers have returned: from then on no timer of the file
+// runs, and each later test waits out its time limit. Such a test fails the next one at once, by
+// name, and the page gets its own timers back.
+const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] as const;
+const realTimers = new Map(TIMERS.map((name) => [name, (globalThis as Record<string, unknown>)[name]]));
+beforeEach(() => {
+  if (vi.isFakeTimers()) return;
+  const global = globalThis as Record<string, unknown>;
+  const left = TIMERS.filter((name) => global[name] !== realTimers.get(name));
+  if (left.length === 0) return;
+  for (const name of left) global[name] = realTimers.get(name);
+  throw new Error(
+    `The fake clock's ${left.join(', ')} was left in the page by an earlier test: replace a timer function of the fake clock by hand, not with vi.spyOn`,
+  );
+});
+
 // No screen step outlives its test: every screen still in the page leaves it (cancelling what it
 // planned), and a step still pending after that fails the test that left it, naming the screen.
 // Registered first, this hook runs after the test file's own.

@@ -157,13 +157,30 @@ export const APP_OUT_FLAG = { SMENU_KNOWLADGE: false, GOOGLE_MAP: false };
 
 type Loggable = string | number | boolean | null | undefined;
 
+/** Usage events queued and not sent yet. */
+const queued = new Set<ReturnType<typeof setTimeout>>();
+
 /**
  * Queues one usage event. Sent 10 ms later, after the event that caused it has sent its own
  * requests; the reply and any failure are ignored.
  */
 export function requestEventLogInsert(evid: string, parameter?: Loggable, confirm?: Loggable): void {
   const args = { event_id: evid, parameter: parameter || '', confirm: confirm || '' };
-  setTimeout(() => requestToAdapter('EventLogInsert', 'POST', () => {}, () => {}, args), 10);
+  const timer = setTimeout(() => {
+    queued.delete(timer);
+    requestToAdapter('EventLogInsert', 'POST', () => {}, () => {}, args);
+  }, 10);
+  queued.add(timer);
+}
+
+/**
+ * Drops the usage events not sent yet and stops waiting for an outside visit, so that what one
+ * unit test did is never logged into the next test's back end.
+ */
+export function resetEventLogForTests(): void {
+  for (const timer of queued) clearTimeout(timer);
+  queued.clear();
+  removeListener();
 }
 
 function eventOf(name: EventName | '' | undefined): string {

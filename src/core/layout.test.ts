@@ -6,6 +6,7 @@ import {
   nullMsgResize,
   disableScroll,
   enableScroll,
+  resetLayoutForTests,
   SIZER_DELAY_MS,
 } from './layout';
 import { state } from './state';
@@ -46,6 +47,8 @@ afterEach(() => {
   state.facilityModal = false;
   settings.isZeqSlider = true;
   document.body.innerHTML = '';
+  resetLayoutForTests();
+  enableScroll();
 });
 
 describe('setContentsHeight', () => {
@@ -76,13 +79,6 @@ describe('setContentsHeight', () => {
   });
 
   describe('once what sits above it has changed size', () => {
-    afterEach(() => {
-      // Forget the page of this test, so that the next one starts unwatched.
-      document.body.innerHTML = '';
-      setContentsHeight();
-      vi.advanceTimersByTime(SIZER_DELAY_MS);
-    });
-
     // Fonts that arrive late, a detail menu that wraps, a footer shown again after a text field.
     it.each([
       ['the detail menu above it wraps', '#contents-menu', () => box($('#contents'), { offsetTop: 90 }), 768 - 60 - 90 - 30],
@@ -101,23 +97,31 @@ describe('setContentsHeight', () => {
     // whole window. It keeps its height, and is fitted again once it is shown.
     it('keeps the height of a hidden area and fits it in the frame after it is shown again', () => {
       const frames: FrameRequestCallback[] = [];
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn));
-      setContentsHeight();
-      vi.advanceTimersByTime(SIZER_DELAY_MS);
-      const fitted = `${768 - 60 - 40 - 30}px`;
-      expect($('#contents').style.height).toBe(fitted);
-      $('#right-pane').style.display = 'none';
-      FakeResizeObserver.resized($('#contents'));
-      viewport(1024, 700);
-      setContentsHeight();
-      vi.advanceTimersByTime(SIZER_DELAY_MS);
-      expect($('#contents').style.height).toBe(fitted);
-      expect(frames).toEqual([]);
-      $('#right-pane').style.display = '';
-      FakeResizeObserver.resized($('#contents'));
-      expect(frames).toHaveLength(1);
-      frames[0](0);
-      expect($('#contents').style.height).toBe(`${700 - 60 - 40 - 30}px`);
+      // The fake clock's frame, replaced by hand rather than spied on: a spy keeps it as the
+      // original and puts it back when the mocks are restored before the next test, after the
+      // real timers are back, and no later frame would ever come.
+      const planned = window.requestAnimationFrame;
+      window.requestAnimationFrame = (fn) => frames.push(fn);
+      try {
+        setContentsHeight();
+        vi.advanceTimersByTime(SIZER_DELAY_MS);
+        const fitted = `${768 - 60 - 40 - 30}px`;
+        expect($('#contents').style.height).toBe(fitted);
+        $('#right-pane').style.display = 'none';
+        FakeResizeObserver.resized($('#contents'));
+        viewport(1024, 700);
+        setContentsHeight();
+        vi.advanceTimersByTime(SIZER_DELAY_MS);
+        expect($('#contents').style.height).toBe(fitted);
+        expect(frames).toEqual([]);
+        $('#right-pane').style.display = '';
+        FakeResizeObserver.resized($('#contents'));
+        expect(frames).toHaveLength(1);
+        frames[0](0);
+        expect($('#contents').style.height).toBe(`${700 - 60 - 40 - 30}px`);
+      } finally {
+        window.requestAnimationFrame = planned;
+      }
     });
 
     it('watches nothing once the detail area has gone', () => {

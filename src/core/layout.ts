@@ -255,6 +255,17 @@ function fitMap(): void {
   map.style.height = px(Math.max(0, window.innerHeight - pageTop(map) - footerHeight()));
 }
 
+/**
+ * Forgets every box the sizers watch, as at the page's start, so that a unit test's page is never
+ * watched in the next test. The watchers themselves stay, one for the page's life.
+ */
+export function resetLayoutForTests(): void {
+  aboveWatcher?.disconnect();
+  watchedAbove.clear();
+  contentsShown.disconnect();
+  mapShown.disconnect();
+}
+
 /** Places the no-data messages: higher on a phone held sideways. */
 export function nullMsgResize(): false {
   state.logger.debug('nullMsgResize');

@@ -1,10 +1,12 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { getMessage, languageChanged, isEmpty, msgAlert, msgConfirm, currentMessages } from './messages';
+import { getMessage, languageChanged, isEmpty, msgAlert, msgConfirm, currentMessages, resetMessagesForTests } from './messages';
 import { setDialogImpl, type DialogRequest } from '../platform/dialog';
 import { state } from './state';
 import { dataLang } from '../catalogues/languages';
 
 describe('message lookup', () => {
+  beforeEach(resetMessagesForTests);
+
   it('yields every key unchanged before the first language choice', () => {
     expect(Object.keys(currentMessages())).toHaveLength(0);
     expect(getMessage('MSG010I')).toBe('MSG010I');

@@ -93,6 +93,15 @@ export function switchLanguage(code: string, then?: () => void): void {
   else void loadCatalogue(code).then((ok) => ok && apply());
 }
 
+/**
+ * Back to the page's start for a unit test: no language chosen yet (every lookup yields its key)
+ * and no switch waiting for its catalogue. The catalogues at hand stay.
+ */
+export function resetMessagesForTests(): void {
+  Messages = {};
+  wanted = null;
+}
+
 /** Switches the language, then writes every text into the page elements named after its key. */
 export function messageChanged(lang?: string | null): void {
   if (lang === undefined) languageChanged();

@@ -10,7 +10,7 @@ import { languageChanged } from '../core/messages';
 import { runTick, timerListener } from '../core/timer';
 import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/dialog';
 import { disabledEntries } from '../shell/detail-menu';
-import { installFakeFetch, quietLogger, restoreNavigator, setOnline, wait } from '../testing';
+import { installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, wait } from '../testing';
 import type { Facility } from '../core/types';
 import { START_RESENDS, START_RESEND_MS } from './perform-controller';
 
@@ -35,8 +35,12 @@ let previousDialog: DialogImpl;
 let live: Record<string, unknown>;
 let calls: Array<{ proc: string; args: Record<string, unknown> }>;
 
+/**
+ * The back end of one test. A request sent as an earlier test ended is answered by that test's
+ * back end, into that test's record, never into the present one's.
+ */
 function backEnd(over: Record<string, unknown> = {}) {
-  live = {
+  const replies: Record<string, unknown> = (live = {
     EquipInfo: ALLOWED,
     EquipSendStatus: st('FR'),
     EquipFaultDiagStatus: { results: { isSuccessful: true, data: { symptoms: SYMPTOMS } } },
@@ -44,12 +48,12 @@ function backEnd(over: Record<string, unknown> = {}) {
     EquipFaultDiagDone: DONE,
     EventLogInsert: {},
     ...over,
-  };
-  calls = [];
+  });
+  const record: typeof calls = (calls = []);
   installDevStubs({
     isDevelopResults(proc, onSuccess, args) {
-      calls.push({ proc, args: structuredClone(args) });
-      const value = live[proc];
+      record.push({ proc, args: structuredClone(args) });
+      const value = replies[proc];
       if (value === undefined) throw new Error(`${proc} fails`);
       onSuccess({ responseJSON: structuredClone(value) });
     },
@@ -84,6 +88,8 @@ const sent = (proc: string) => calls.filter((c) => c.proc === proc);
 const polls = () => timerListener.filter((l) => l.name === 'pollingDiagnosisPerform');
 
 beforeEach(() => {
+  // A fresh bus, no reply cached and no usage event of an earlier test still to be sent.
+  resetState();
   installFakeFetch(() => 'drop');
   languageChanged('en');
   state.logger = quietLogger() as never;

@@ -11,7 +11,7 @@ import { languageChanged } from '../core/messages';
 import { COLLECTIONS, JSONStore_add, JSONStore_closeAll, attachStore } from '../core/jsonstore';
 import { openDocumentStore } from '../platform/store';
 import { setDialogImpl, type DialogImpl, type DialogRequest } from '../platform/dialog';
-import { installFakeFetch, quietLogger, restoreNavigator, setOnline, wait } from '../testing';
+import { installFakeFetch, quietLogger, resetState, restoreNavigator, setOnline, wait } from '../testing';
 import type { Facility } from '../core/types';
 import { node } from './testing';
 
@@ -51,8 +51,12 @@ let answers: Array<boolean | ((done: (yes: boolean) => void) => void)>;
 let bus: string[];
 let previousDialog: DialogImpl;
 
+/**
+ * The back end of one test. A request sent as an earlier test ended is answered by that test's
+ * back end, into that test's record, never into the present one's.
+ */
 function backEnd(over: Record<string, unknown> = {}) {
-  live = {
+  const replies: Record<string, unknown> = (live = {
     EquipFaultDiagHistory: wrapped(BRANCHES),
     EquipFaultDiagSheet: wrapped(SHEET),
     EquipFaultDiagUpdate: (a: Record<string, unknown>) => wrapped({ complete_flg: a.complete_flg === 2 ? 0 : a.complete_flg }),
@@ -60,12 +64,12 @@ function backEnd(over: Record<string, unknown> = {}) {
     SendEquipMail: { status: 0 },
     EventLogInsert: {},
     ...over,
-  };
-  calls = [];
+  });
+  const record: typeof calls = (calls = []);
   installDevStubs({
     isDevelopResults(proc, onSuccess, args) {
-      calls.push({ proc, args: structuredClone(args) });
-      const a = live[proc];
+      record.push({ proc, args: structuredClone(args) });
+      const a = replies[proc];
       const value = typeof a === 'function' ? a(args) : a;
       if (value === undefined) throw new Error(`${proc} fails`);
       onSuccess({ responseJSON: structuredClone(value) });
@@ -105,6 +109,8 @@ async function answer(rowText: string, label: string): Promise<void> {
 }
 
 beforeEach(() => {
+  // A fresh bus, no reply cached and no usage event of an earlier test still to be sent.
+  resetState();
   installFakeFetch(() => 'drop');
   languageChanged('en');
   state.logger = quietLogger() as never;
@@ -126,7 +132,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // The screen leaves while this test's back end and dialogs are still in place: answers left
+  // unsaved are saved as it leaves, and that save and what it says belong to this test.
   document.body.innerHTML = '';
+  await settle();
   setDialogImpl(previousDialog);
   installDevStubs(null);
   restoreNavigator();

@@ -237,12 +237,15 @@ describe('special file picker', () => {
     const added = vi.spyOn(window, 'addEventListener');
     // How the body is left at the end of each timer's task: a frame, or a tap's release, may come then.
     const leftAs: string[] = [];
+    // The fake clock's timer, wrapped by hand rather than spied on: a spy keeps the fake timer as
+    // the original and puts it back when the mocks are restored before the next test, after the
+    // real timers are back, and no later timer of the file would ever run.
     const planned = globalThis.setTimeout;
-    const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) =>
+    globalThis.setTimeout = ((run: () => void, ms?: number) =>
       planned(() => {
         run();
         leftAs.push(el?.querySelector<HTMLElement>('.remote-pick-body')?.style.display ?? '');
-      }, ms)) as typeof setTimeout);
+      }, ms)) as typeof setTimeout;
     let el: (HTMLElement & { updateComplete: Promise<unknown> }) | undefined;
     const elsewhere = document.createElement('button');
     try {
@@ -275,7 +278,7 @@ describe('special file picker', () => {
     } finally {
       elsewhere.remove();
       // The fake clock's own timer first, then the browser's.
-      timers.mockRestore();
+      globalThis.setTimeout = planned;
       vi.useRealTimers();
     }
   });
