@@ -36,6 +36,116 @@ const cases: Array<{ name: string; html: string; found: string[] }> = [
   },
   { name: 'an icon in the browser\'s black on the dark page', html: `<button id="close" style="background: none; border: 0">${ICON}</button>`, found: ['icon at button#close > svg: #000000 on #17181c: 1.18:1, needs 3:1'] },
   { name: 'an icon in the page\'s text colour', html: `<button id="close" style="background: none; border: 0; color: inherit">${ICON}</button>`, found: [] },
+
+  // Marks that carry meaning keep their colour and read by a shade, a halo or a disc of their own.
+  {
+    name: 'an amber and a red mark on the teal selection',
+    html: `<table><tr><td id="sel" style="background: #00a7ac"><span style="color: #ce9a22">${ICON}</span><span style="color: #e6151b">${ICON}</span></td></tr></table>`,
+    found: ['icon at td#sel > span > svg: #ce9a22 on #00a7ac: 1.16:1, needs 3:1'],
+  },
+  {
+    name: 'the same marks each on a disc of their own',
+    html: `<table><tr><td style="background: #00a7ac"><span style="color: #ce9a22">${ICON.replace('<svg', '<svg style="background: #1d1d1f; border-radius: 50%"')}</span><span style="color: #e6151b">${ICON.replace('<svg', '<svg style="background: #fff; border-radius: 50%"')}</span></td></tr></table>`,
+    found: [],
+  },
+  {
+    name: 'a legend\'s square and a sort arrow drawn by the stylesheet in dark grey on the dark page',
+    html: '<style>th::after { content: ""; position: absolute; right: 3px; top: 8px; border: 4px solid transparent; border-top-color: #333; border-bottom: 0 }</style>' +
+      '<span id="legend" style="display: inline-block; width: 10px; height: 10px; background: #2a2a30"></span><table><tr><th id="serial" style="position: relative; background: #3a3a3a; padding-right: 15px">Serial</th></tr></table>',
+    found: ['mark at span#legend: #2a2a30 on #17181c: 1.24:1, needs 3:1', 'mark at tbody > tr > th#serial::after: #333333 on #3a3a3a: 1.11:1, needs 3:1'],
+  },
+  {
+    name: 'the same square and arrow in light colours',
+    html: '<style>th::after { content: ""; position: absolute; right: 3px; top: 8px; border: 4px solid transparent; border-top-color: #ececf0; border-bottom: 0 }</style>' +
+      '<span style="display: inline-block; width: 10px; height: 10px; background: #a0a0aa"></span><table><tr><th style="position: relative; background: #3a3a3a; padding-right: 15px">Serial</th></tr></table>',
+    found: [],
+  },
+
+  // A disabled control reads at 3:1 by its text, its value, or its frame where it shows neither.
+  {
+    name: 'a send button greyed out after its send, a disabled address and an empty disabled box',
+    html: '<button id="send" aria-disabled="true" style="background: #bdbdc2; border: 1px solid #bdbdc2; color: #f4f4f6">Send</button>' +
+      '<input id="ip" disabled value="192.168.0.10" style="background: #17181c; color: #44454c; border: 1px solid #3a3b42">' +
+      '<input id="agree" type="checkbox" disabled style="appearance: none; width: 16px; height: 16px; border: 1px solid #2a2b31; background: none">',
+    found: ['disabled-text at button#send: #f4f4f6 on #bdbdc2: 1.70:1, needs 3:1', 'disabled-text at input#ip: #44454c on #17181c: 1.86:1, needs 3:1', 'disabled-frame at input#agree: #2a2b31 on #17181c: 1.26:1, needs 3:1'],
+  },
+  {
+    name: 'the same controls in the muted colour, on no fill',
+    html: '<button aria-disabled="true" style="background: none; border: 1px solid #a0a0aa; color: #a0a0aa">Send</button>' +
+      '<input disabled value="192.168.0.10" style="background: #17181c; color: #a0a0aa; border: 1px solid #3a3b42">' +
+      '<input type="checkbox" disabled style="appearance: none; width: 16px; height: 16px; border: 1px solid #a0a0aa; background: none">',
+    found: [],
+  },
+
+  // The sign of the focus, by night: the browser's own ring is light there, and lost on a light face.
+  {
+    name: 'the browser\'s ring on a white button and on a teal one by night',
+    html: '<style>body { color-scheme: dark }</style><button id="day" style="background: #fff; color: #333; border: 1px solid #b9b9c0">Day</button>' +
+      '<button id="search" style="background: #00a7ac; border: 1px solid #00a7ac; color: #000">Search</button>',
+    found: [
+      'focus-ring at button#day: its sign of the focus reads ring #eeeeee on #ffffff: 1.16:1, ring edge #101010 on #17181c: 1.07:1, needs 3:1',
+      'focus-ring at button#search: its sign of the focus reads ring #eeeeee on #00a7ac: 2.54:1, ring edge #101010 on #17181c: 1.07:1, needs 3:1',
+    ],
+  },
+  {
+    name: 'a white button drawn as on a light page, and a teal one ringed outside in a light colour',
+    html: '<style>body { color-scheme: dark } #search:focus-visible { outline: 2px solid #8ab4f8; outline-offset: 2px }</style>' +
+      '<button style="color-scheme: light; background: #fff; color: #333; border: 1px solid #b9b9c0">Day</button>' +
+      '<button id="search" style="background: #00a7ac; border: 1px solid #00a7ac; color: #000">Search</button>',
+    found: [],
+  },
+  {
+    name: 'a link with its ring taken away, a button shown by a faint fill, and a ring cut off by its cell',
+    html: '<style>#faint { background: none; border: 0; color: inherit } #faint:focus-visible { outline: none; background: rgb(255 255 255 / 0.12) } #cell:focus-visible { outline: 2px solid #8ab4f8; outline-offset: 2px }</style>' +
+      '<a id="more" href="#" style="outline: none; color: #8ab4f8">More</a><button id="faint">Menu</button>' +
+      '<div style="overflow: hidden"><button id="cell" style="display: block; width: 100%; background: none; border: 0; color: inherit">Open</button></div>',
+    found: [
+      'focus-none at a#more: shows no sign of the focus: no ring, and no change of fill, frame or text',
+      'focus-ring at button#faint: its sign of the focus reads fill #17181c to #333438: 1.43:1, needs 3:1',
+      'focus-none at div > button#cell: shows no sign of the focus: its ring is cut off on every side by a box around it, or lies on a picture',
+    ],
+  },
+  {
+    name: 'the same shown by a shadow ring, a fill that reads, and a ring drawn inside its cell',
+    html: '<style>#more:focus-visible { box-shadow: 0 0 0 3px #8ab4f8 } #faint { background: none; border: 0; color: inherit } #faint:focus-visible { outline: none; background: #8ab4f8; color: #000 } #cell:focus-visible { outline: 2px solid #8ab4f8; outline-offset: -2px }</style>' +
+      '<a id="more" href="#" style="outline: none; color: #8ab4f8">More</a><button id="faint">Menu</button>' +
+      '<div style="overflow: hidden"><button id="cell" style="display: block; width: 100%; background: none; border: 0; color: inherit">Open</button></div>',
+    found: [],
+  },
+
+  // A box the application gives the focus (a screen, a selected row by the arrow keys) shows it too.
+  {
+    name: 'a screen focused by the application with its ring taken away, and a blue ring on the teal selection',
+    html: '<style>tr:focus-visible { outline: 2px solid #1565c0; outline-offset: -2px }</style><main id="machines" tabindex="-1" style="outline: none; padding: 4px">Machines</main>' +
+      '<table><tr id="row" tabindex="-1"><td style="background: #00a7ac; color: #000">ZX07-30265</td></tr></table>',
+    found: [
+      'focus-none at main#machines: shows no sign of the focus when the application gives it the focus: no ring, and no change of fill, frame or text',
+      'focus-ring at table > tbody > tr#row: its sign of the focus when the application gives it the focus reads outline #1565c0 on #00a7ac: 1.95:1, needs 3:1',
+    ],
+  },
+  {
+    name: 'the same screen ringed inside, and a dark ring on the teal selection',
+    html: '<style>main:focus-visible { outline: 2px solid #8ab4f8; outline-offset: -2px } tr:focus-visible { outline: 2px solid #000; outline-offset: -2px }</style><main tabindex="-1" style="padding: 4px">Machines</main>' +
+      '<table><tr tabindex="-1"><td style="background: #00a7ac; color: #000">ZX07-30265</td></tr></table>',
+    found: [],
+  },
+
+  // What a pointer can read whole, a keyboard can too.
+  {
+    name: 'a cut symptom shown whole in a balloon on hover, and a cut note in its title',
+    html: '<table style="table-layout: fixed; width: 200px"><tr><td id="symptom" onmouseenter="void 0" style="overflow: hidden; white-space: nowrap; text-overflow: ellipsis">Engine does not start when cold</td>' +
+      '<td id="notes" title="Checked the battery and the starter motor" style="overflow: hidden; white-space: nowrap; text-overflow: ellipsis">Checked the battery and the starter motor</td></tr></table>',
+    found: [
+      'pointer-only-text at tbody > tr > td#symptom: "Engine does not start when cold" is cut off and shows whole to a pointer only (in a balloon on hover): no key reaches it',
+      'pointer-only-text at tbody > tr > td#notes: "Checked the battery and the starter motor" is cut off and shows whole to a pointer only (in its title): no key reaches it',
+    ],
+  },
+  {
+    name: 'the same cells as Tab stops that show the balloon on focus, or on Enter',
+    html: '<table style="table-layout: fixed; width: 200px"><tr><td tabindex="0" onmouseenter="void 0" onfocus="void 0" style="overflow: hidden; white-space: nowrap; text-overflow: ellipsis">Engine does not start when cold</td>' +
+      '<td tabindex="0" title="Checked the battery and the starter motor" onclick="void 0" onkeydown="void 0" style="overflow: hidden; white-space: nowrap; text-overflow: ellipsis">Checked the battery and the starter motor</td></tr></table>',
+    found: [],
+  },
 ];
 
 test.describe('the contrast check', () => {
