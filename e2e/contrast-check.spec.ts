@@ -95,6 +95,18 @@ const cases: Array<{ name: string; html: string; found: string[] }> = [
     found: [],
   },
   {
+    name: 'the middle of three white buttons, ringed outside in a light colour that lies on its neighbours',
+    html: '<style>body { color-scheme: dark } .group { display: inline-flex } .group button { background: #fff; color: #333; border: 1px solid #b9b9c0 } .group button:focus-visible { outline: 2px solid #8ab4f8; outline-offset: 2px }</style>' +
+      '<div class="group"><button>Day</button><button id="week">Week</button><button>Month</button></div>',
+    found: ['focus-ring at div.group > button#week: its sign of the focus reads outline #8ab4f8 on #ffffff: 2.11:1, needs 3:1'],
+  },
+  {
+    name: 'the same ring parted from the buttons by the page\'s colour',
+    html: '<style>body { color-scheme: dark } .group { display: inline-flex } .group button { background: #fff; color: #333; border: 1px solid #b9b9c0 } .group button:focus-visible { outline: 2px solid #8ab4f8; outline-offset: 2px; box-shadow: 0 0 0 2px #17181c }</style>' +
+      '<div class="group"><button>Day</button><button>Week</button><button>Month</button></div>',
+    found: [],
+  },
+  {
     name: 'a link with its ring taken away, a button shown by a faint fill, and a ring cut off by its cell',
     html: '<style>#faint { background: none; border: 0; color: inherit } #faint:focus-visible { outline: none; background: rgb(255 255 255 / 0.12) } #cell:focus-visible { outline: 2px solid #8ab4f8; outline-offset: 2px }</style>' +
       '<a id="more" href="#" style="outline: none; color: #8ab4f8">More</a><button id="faint">Menu</button>' +

@@ -191,31 +191,35 @@ function judgeStops(needed: number): ContrastProblem[] {
         }
       }
     }
-    /**
-     * How a band reads round the control: on its worst side not cut off, but for one side of
-     * three or four, where a neighbour of its own colour may lie (the next button of a group).
-     * Null where every side is cut off.
-     */
-    const read = (b: (typeof bands)[number]) => {
+    type Reading = { what: string; got: number; on: Rgba; drawn: Rgba };
+    /** How a band reads on one side: against what lies under its middle there; null where that is cut off. */
+    const readOn = (side: Under, b: (typeof bands)[number]): Reading | null => {
       const mid = (b.from + b.to) / 2;
-      const sides: Array<{ got: number; on: Rgba; drawn: Rgba }> = [];
-      for (const side of before.under) {
-        let on: Rgba | null;
-        const border = side.border[0];
-        if (mid < 0 && border && -mid < border.width) on = border.colour;
-        else {
-          const nearest = side.at.filter(([d]) => d < 0 === mid < 0).sort((p, q) => Math.abs(p[0] - mid) - Math.abs(q[0] - mid))[0];
-          on = nearest ? nearest[1] : null;
-        }
-        if (!on) continue;
-        const drawn = over(faded(b.colour, o), on);
-        sides.push({ got: ratio(drawn, on), on, drawn });
+      let on: Rgba | null;
+      const border = side.border[0];
+      if (mid < 0 && border && -mid < border.width) on = border.colour;
+      else {
+        const nearest = side.at.filter(([d]) => d < 0 === mid < 0).sort((p, q) => Math.abs(p[0] - mid) - Math.abs(q[0] - mid))[0];
+        on = nearest ? nearest[1] : null;
       }
-      sides.sort((p, q) => p.got - q.got);
-      return sides[sides.length >= 3 ? 1 : 0] ?? null;
+      if (!on) return null;
+      const drawn = over(faded(b.colour, o), on);
+      return { what: b.what, got: ratio(drawn, on), on, drawn };
     };
-    const readings = bands.map((b) => ({ b, r: read(b) }));
-    if (readings.some(({ r }) => r && r.got + 0.005 >= needed)) return;
+    /**
+     * The ring shows on a side where one of its colours reads there (a dark ring on a light face,
+     * its light edge on a dark one). It shows round the control where it shows on every side not
+     * cut off, but for one side of three or four, where a neighbour of its own colour may lie (the
+     * next button of a group). The side so judged, with each colour's reading there; null where
+     * every side is cut off.
+     */
+    const sides = before.under
+      .map((side) => bands.map((b) => readOn(side, b)).filter((r): r is Reading => r !== null))
+      .filter((r) => r.length > 0)
+      .map((r) => ({ readings: r, best: Math.max(...r.map((x) => x.got)) }))
+      .sort((p, q) => p.best - q.best);
+    const judged = sides[sides.length >= 3 ? 1 : 0] ?? null;
+    if (judged && judged.best + 0.005 >= needed) return;
     // Else a change of its own colours shows the focus: its fill, its frame, its text.
     const base = around(el, 0, 0) ?? [255, 255, 255, 1];
     const changes: Array<{ got: number; what: string }> = [];
@@ -235,16 +239,15 @@ function judgeStops(needed: number): ContrastProblem[] {
     if (changes.some((c) => c.got + 0.005 >= needed)) return;
     const where = name(el);
     const held = el.tabIndex < 0 && !el.matches(FORM) ? ' when the application gives it the focus' : '';
-    const seenBands = readings.filter(({ r }) => r);
-    if (seenBands.length === 0 && changes.length === 0) {
+    if (!judged && changes.length === 0) {
       // Holding the focus now, a control drawn by the browser may show it in ways no style tells.
       if (before.active && el.matches(FORM)) return;
-      const why = readings.length > 0 ? 'its ring is cut off on every side by a box around it, or lies on a picture' : 'no ring, and no change of fill, frame or text';
+      const why = bands.length > 0 ? 'its ring is cut off on every side by a box around it, or lies on a picture' : 'no ring, and no change of fill, frame or text';
       out.push({ kind: 'focus-none', where, detail: `shows no sign of the focus${held}: ${why}`, colour: hex(parse(st.outlineColor)) });
       return;
     }
     const told = [
-      ...seenBands.map(({ b, r }) => `${b.what} ${hex(r!.drawn)} on ${hex(r!.on)}: ${r!.got.toFixed(2)}:1`),
+      ...(judged?.readings ?? []).map((r) => `${r.what} ${hex(r.drawn)} on ${hex(r.on)}: ${r.got.toFixed(2)}:1`),
       ...changes.map((c) => `${c.what}: ${c.got.toFixed(2)}:1`),
     ];
     out.push({ kind: 'focus-ring', where, detail: `its sign of the focus${held} reads ${told.join(', ')}, needs ${needed}:1`, colour: hex(parse(st.outlineColor)) });
