@@ -23,8 +23,8 @@ export interface ColourKit {
    * picture lies behind, which no colour stands for.
    */
   behind(el: Element, x: number, y: number): Rgba | null;
-  /** The same, from the boxes around the element only: what its outside edge lies on. */
-  around(el: Element, x: number, y: number): Rgba | null;
+  /** The same, from the boxes around the element only (at its middle unless told): what its outside edge lies on. */
+  around(el: Element, x?: number, y?: number): Rgba | null;
   /** Shown in a box of some size, not hidden nor transparent, and not behind a modal dialog. */
   shown(el: Element): boolean;
   /** Disabled itself or inside a disabled control. */
@@ -90,9 +90,16 @@ export async function defineColourKit(page: Page): Promise<void> {
       const p = new DOMPoint(x, y).matrixTransform(m.inverse());
       return s.isPointInFill(p);
     };
-    const boxes = (start: Element | null, layers: Rgba[]): Rgba | null => {
+    // A box paints its background within its own border box: one set beside its parent (an arrow
+    // between two steps) lies on what is around the parent, not on the parent.
+    const covers = (e: Element, x: number, y: number) => {
+      const r = e.getBoundingClientRect();
+      return x >= r.left - 0.5 && x <= r.right + 0.5 && y >= r.top - 0.5 && y <= r.bottom + 0.5;
+    };
+    const boxes = (start: Element | null, layers: Rgba[], x: number, y: number): Rgba | null => {
       let opaque = layers.some((l) => l[3] >= 0.999);
       for (let e: Element | null = start; e && !opaque; e = e.parentElement) {
+        if (e !== document.documentElement && e !== document.body && !covers(e, x, y)) continue;
         const st = getComputedStyle(e);
         if (st.backgroundImage !== 'none' && !st.backgroundImage.startsWith('linear-gradient')) return null;
         if (e instanceof HTMLImageElement || e instanceof HTMLCanvasElement || e instanceof HTMLVideoElement) return null;
@@ -118,9 +125,12 @@ export async function defineColourKit(page: Page): Promise<void> {
         }
       }
       // A drawing's own background lies behind its shapes, as a box's behind its text.
-      return boxes(svg ?? el, layers);
+      return boxes(svg ?? el, layers, x, y);
     };
-    const around = (el: Element) => boxes(el.parentElement, []);
+    const around = (el: Element, x?: number, y?: number) => {
+      const r = el.getBoundingClientRect();
+      return boxes(el.parentElement, [], x ?? r.left + r.width / 2, y ?? r.top + r.height / 2);
+    };
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) return false;

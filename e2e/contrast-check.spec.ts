@@ -57,7 +57,10 @@ const cases: Array<{ name: string; html: string; found: string[] }> = [
   {
     name: 'the same square and arrow in light colours',
     html: '<style>th::after { content: ""; position: absolute; right: 3px; top: 8px; border: 4px solid transparent; border-top-color: #ececf0; border-bottom: 0 }</style>' +
-      '<span style="display: inline-block; width: 10px; height: 10px; background: #a0a0aa"></span><table><tr><th style="position: relative; background: #3a3a3a; padding-right: 15px">Serial</th></tr></table>',
+      '<span style="display: inline-block; width: 10px; height: 10px; background: #a0a0aa"></span><table><tr><th style="position: relative; background: #3a3a3a; padding-right: 15px">Serial</th></tr></table>' +
+      // An arrow set beside a teal step lies on the page, not on the step.
+      '<ol style="list-style: none; display: flex; gap: 22px"><li style="position: relative; background: #00a7ac; color: #000">Agree<span style="position: absolute; right: -18px; color: #a0a0aa">▶</span></li><li>Choose</li></ol>' +
+      '<style>li.step::after { content: "▶"; position: absolute; right: -18px; color: #a0a0aa }</style><ol style="list-style: none; display: flex; gap: 22px"><li class="step" style="position: relative; background: #00a7ac; color: #000">Agree</li><li>Choose</li></ol>',
     found: [],
   },
 

@@ -133,7 +133,7 @@ export async function contrastProblems(page: Page, scope: ContrastScope = {}): P
       // What the browser draws itself (a checkbox, a radio button) has no colours to read.
       if (el instanceof HTMLInputElement && NO_VALUE.has(el.type) && st.appearance !== 'none') continue;
       if (el.textContent?.trim() || el.querySelector('svg, img') || (el as HTMLInputElement).placeholder?.trim()) continue;
-      judgeBest('disabled-frame', el, boxColours(st, opacityOf(el)), around(el, 0, 0), needed.disabled);
+      judgeBest('disabled-frame', el, boxColours(st, opacityOf(el)), around(el), needed.disabled);
     }
 
     // The icons: small drawings (a text line or two high), by the colour of their lines or fill.
@@ -163,19 +163,22 @@ export async function contrastProblems(page: Page, scope: ContrastScope = {}): P
         if (content === undefined || st.display === 'none' || st.visibility === 'hidden') continue;
         const po = o * Number(st.opacity);
         const where = `${name(el)}${pseudo}`;
+        // Set beside its element (an arrow between two steps), it lies on what is around the element.
+        const beside = st.position === 'absolute' && ['left', 'right', 'top', 'bottom'].some((k) => px(st.getPropertyValue(k)) < 0);
+        const bg = beside ? around(el) : centre(el);
         if (content.trim()) {
-          if (marksOnly(content)) judge('mark-text', el, faded(textColour(st), po), centre(el), disabled(el) ? needed.disabled : needed.mark, where);
+          if (marksOnly(content)) judge('mark-text', el, faded(textColour(st), po), bg, disabled(el) ? needed.disabled : needed.mark, where);
           continue;
         }
         const w = px(st.width) + px(st.borderLeftWidth) + px(st.borderRightWidth);
         const h = px(st.height) + px(st.borderTopWidth) + px(st.borderBottomWidth);
         if (!/px$/.test(st.width) || !markSized(w, h)) continue;
-        judgeBest('mark', el, boxColours(st, po), centre(el), disabled(el) ? needed.disabled : needed.mark, where);
+        judgeBest('mark', el, boxColours(st, po), bg, disabled(el) ? needed.disabled : needed.mark, where);
       }
       if (el.children.length > 0 || el.textContent?.trim() || el.matches('img, canvas, video, iframe, input, select, textarea, br, hr, wbr, td, th, tr, col, colgroup')) continue;
       const r = el.getBoundingClientRect();
       if (!markSized(r.width, r.height)) continue;
-      judgeBest('mark', el, boxColours(getComputedStyle(el), o), around(el, 0, 0), disabled(el) ? needed.disabled : needed.mark);
+      judgeBest('mark', el, boxColours(getComputedStyle(el), o), around(el), disabled(el) ? needed.disabled : needed.mark);
     }
     return out;
   }, { include: scope.include, exclude: [...(scope.exclude ?? [])], needed: CONTRAST_NEEDED });
