@@ -221,7 +221,7 @@ function judgeStops(needed: number): ContrastProblem[] {
     const judged = sides[sides.length >= 3 ? 1 : 0] ?? null;
     if (judged && judged.best + 0.005 >= needed) return;
     // Else a change of its own colours shows the focus: its fill, its frame, its text.
-    const base = around(el, 0, 0) ?? [255, 255, 255, 1];
+    const base = around(el) ?? [255, 255, 255, 1];
     const changes: Array<{ got: number; what: string }> = [];
     const change = (was: string, is: string, what: string) => {
       if (was === is) return;
