@@ -145,6 +145,19 @@ const cases: Array<{ name: string; html: string; found: string[] }> = [
     found: [],
   },
 
+  {
+    name: 'a row of a one-stop list the arrow keys move to, chosen on the teal, ringed in blue',
+    html: '<style>tr:focus-visible { outline: 2px solid #1565c0; outline-offset: -2px } tr.selected td { background: #00a7ac; color: #000 }</style>' +
+      '<table><tr tabindex="0"><td>first.mot</td></tr><tr id="chosen" class="selected"><td>second.mot</td></tr></table>',
+    found: ['focus-ring at table > tbody > tr#chosen.selected: its sign of the focus when the application gives it the focus reads outline #1565c0 on #00a7ac: 1.95:1, needs 3:1'],
+  },
+  {
+    name: 'the same row ringed dark on the teal',
+    html: '<style>tr:focus-visible { outline: 2px solid #1565c0; outline-offset: -2px } tr.selected td { background: #00a7ac; color: #000 } tr.selected:focus-visible { outline-color: #000 }</style>' +
+      '<table><tr tabindex="0"><td>first.mot</td></tr><tr class="selected"><td>second.mot</td></tr></table>',
+    found: [],
+  },
+
   // What a pointer can read whole, a keyboard can too.
   {
     name: 'a cut symptom shown whole in a balloon on hover, and a cut note in its title',

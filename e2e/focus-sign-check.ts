@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { defineColourKit, type Rgba } from './colour-kit';
 import { defineElementName } from './element-name';
 import type { ContrastProblem, ContrastScope } from './contrast-check';
@@ -46,12 +46,21 @@ declare global {
 }
 
 /** Reads every stop as drawn now, unfocused, and what lies around it; keeps them for the judgement. */
-function lookAtStops({ include, exclude, selector }: { include: string | null; exclude: string[]; selector: string }): number {
+function lookAtStops({ include, exclude, selector, held }: { include: string | null; exclude: string[]; selector: string; held?: boolean }): number {
   const { parse, over, behind, around, shown } = window.colourKit!;
   const inScope = (el: Element) => (!include || el.closest(include)) && !exclude.some((s) => el.closest(s));
-  const stops = [...document.querySelectorAll<HTMLElement>(selector)].filter(
-    (el) => inScope(el) && !(el as HTMLButtonElement).disabled && !el.closest('[inert], iframe') && !(el instanceof HTMLIFrameElement) && shown(el),
-  );
+  const takes = (el: HTMLElement) => inScope(el) && !(el as HTMLButtonElement).disabled && !el.closest('[inert], iframe') && !(el instanceof HTMLIFrameElement) && shown(el);
+  const active = document.activeElement;
+  const stops = held ? (active instanceof HTMLElement && active !== document.body && takes(active) ? [active] : []) : [...document.querySelectorAll<HTMLElement>(selector)].filter(takes);
+  // A list that is one Tab stop: its arrow keys move the stop to the other rows, which hold no
+  // tabindex until then (the row chosen among them).
+  const ROWS = 'tr, li, [role="row"], [role="option"], [role="treeitem"], [role="tab"]';
+  for (const el of held ? [] : [...stops]) {
+    if (!el.matches(ROWS) || el.tabIndex < 0) continue;
+    for (const row of el.parentElement?.children ?? []) {
+      if (row !== el && row.tagName === el.tagName && !row.hasAttribute('tabindex') && row instanceof HTMLElement && takes(row)) stops.push(row);
+    }
+  }
   const drawn = (el: Element): Drawn => {
     const st = getComputedStyle(el);
     return {
@@ -128,8 +137,11 @@ function lookAtStops({ include, exclude, selector }: { include: string | null; e
   return stops.length;
 }
 
-/** Judges the stops as drawn now, focused, against how they were drawn before. */
-function judgeStops(needed: number): ContrastProblem[] {
+/**
+ * Judges the stops as drawn now, focused, against how they were drawn before; `asHeld`: the one
+ * holding the focus, as the browser draws it for how it got the focus.
+ */
+function judgeStops({ needed, asHeld }: { needed: number; asHeld: boolean }): ContrastProblem[] {
   const name = window.elementName!;
   const { parse, over, ratio, hex, faded, opacityOf, around } = window.colourKit!;
   const out: ContrastProblem[] = [];
@@ -241,7 +253,7 @@ function judgeStops(needed: number): ContrastProblem[] {
     const held = el.tabIndex < 0 && !el.matches(FORM) ? ' when the application gives it the focus' : '';
     if (!judged && changes.length === 0) {
       // Holding the focus now, a control drawn by the browser may show it in ways no style tells.
-      if (before.active && el.matches(FORM)) return;
+      if (before.active && el.matches(FORM) && !asHeld) return;
       const why = bands.length > 0 ? 'its ring is cut off on every side by a box around it, or lies on a picture' : 'no ring, and no change of fill, frame or text';
       out.push({ kind: 'focus-none', where, detail: `shows no sign of the focus${held}: ${why}`, colour: hex(parse(st.outlineColor)) });
       return;
@@ -272,7 +284,7 @@ export async function focusSignProblems(page: Page, scope: ContrastScope = {}, n
     const items = props.result.filter((p) => /^\d+$/.test(p.name) && p.value?.objectId).sort((a, b) => Number(a.name) - Number(b.name));
     nodes = (await Promise.all(items.map((p) => cdp.send('DOM.requestNode', { objectId: p.value!.objectId! })))).map((n) => n.nodeId);
     await Promise.all(nodes.map((nodeId) => cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['focus', 'focus-visible', 'focus-within'] })));
-    return await page.evaluate(judgeStops, needed);
+    return await page.evaluate(judgeStops, { needed, asHeld: false });
   } finally {
     await Promise.all(nodes.map((nodeId) => cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] }).catch(() => undefined)));
     await page.evaluate(() => {
@@ -342,4 +354,30 @@ export async function pointerOnlyTexts(page: Page, scope: ContrastScope = {}): P
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * What the control or box holding the focus now shows of it, drawn as the browser draws it for
+ * how it got there (by a key, a press, or the application after either): nothing when its sign
+ * reads at 3:1, a finding when the focus is nowhere or shows nothing.
+ */
+export async function heldFocusProblems(page: Page, needed = 3): Promise<ContrastProblem[]> {
+  await defineElementName(page);
+  await defineColourKit(page);
+  const count = await page.evaluate(lookAtStops, { include: null, exclude: [], selector: FOCUSABLE, held: true });
+  if (count === 0) return [{ kind: 'focus-none', where: 'the page', detail: 'nothing shown holds the focus', colour: '' }];
+  try {
+    return await page.evaluate(judgeStops, { needed, asHeld: true });
+  } finally {
+    await page.evaluate(() => {
+      delete window.__focusStops;
+      delete window.__focusLooks;
+    });
+  }
+}
+
+/** `target` holds the focus and shows it at 3:1, as drawn now. */
+export async function expectFocusShown(target: Locator): Promise<void> {
+  await expect(target).toBeFocused();
+  expect((await heldFocusProblems(target.page())).map((p) => `${p.kind} at ${p.where}: ${p.detail}`), 'the sign of the focus as drawn').toEqual([]);
 }
