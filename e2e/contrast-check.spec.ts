@@ -58,6 +58,9 @@ const cases: Array<{ name: string; html: string; found: string[] }> = [
     name: 'the same square and arrow in light colours',
     html: '<style>th::after { content: ""; position: absolute; right: 3px; top: 8px; border: 4px solid transparent; border-top-color: #ececf0; border-bottom: 0 }</style>' +
       '<span style="display: inline-block; width: 10px; height: 10px; background: #a0a0aa"></span><table><tr><th style="position: relative; background: #3a3a3a; padding-right: 15px">Serial</th></tr></table>' +
+      // A ribbon on a photo's corner lies on the picture; a spinner's bars fade as it turns.
+      '<div style="position: relative; width: 60px"><img width="60" height="40" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///ywAAAAAAQABAAACAUwAOw=="><span style="position: absolute; top: 0; left: 0; border-top: 20px solid #2a2a30; border-right: 20px solid transparent"></span></div>' +
+      '<style>@keyframes fade { from { background: #000 } to { background: #fff } }</style><span style="display: inline-block; width: 4px; height: 13px; animation: fade 1s linear infinite"></span>' +
       // An arrow set beside a teal step lies on the page, not on the step.
       '<ol style="list-style: none; display: flex; gap: 22px"><li style="position: relative; background: #00a7ac; color: #000">Agree<span style="position: absolute; right: -18px; color: #a0a0aa">▶</span></li><li>Choose</li></ol>' +
       '<style>li.step::after { content: "▶"; position: absolute; right: -18px; color: #a0a0aa }</style><ol style="list-style: none; display: flex; gap: 22px"><li class="step" style="position: relative; background: #00a7ac; color: #000">Agree</li><li>Choose</li></ol>',

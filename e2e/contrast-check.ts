@@ -177,8 +177,16 @@ export async function contrastProblems(page: Page, scope: ContrastScope = {}): P
       }
       if (el.children.length > 0 || el.textContent?.trim() || el.matches('img, canvas, video, iframe, input, select, textarea, br, hr, wbr, td, th, tr, col, colgroup')) continue;
       const r = el.getBoundingClientRect();
-      if (!markSized(r.width, r.height)) continue;
-      judgeBest('mark', el, boxColours(getComputedStyle(el), o), around(el), disabled(el) ? needed.disabled : needed.mark);
+      // A spinner's bars fade as it turns: their colours are moments of it, not its colours.
+      if (!markSized(r.width, r.height) || el.getAnimations().some((a) => a.playState === 'running')) continue;
+      // What is drawn beneath its middle: a mark laid over a picture (a photo's corner) has no colour behind it to read.
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const inView = cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
+      const stack = inView ? document.elementsFromPoint(cx, cy) : [];
+      const beneath = stack.slice(stack.indexOf(el) + 1).find((e) => !el.contains(e));
+      if (beneath instanceof HTMLImageElement || beneath instanceof HTMLCanvasElement || beneath instanceof HTMLVideoElement) continue;
+      const bg = inView && stack.includes(el) && beneath ? behind(beneath, cx, cy) : around(el);
+      judgeBest('mark', el, boxColours(getComputedStyle(el), o), bg, disabled(el) ? needed.disabled : needed.mark);
     }
     return out;
   }, { include: scope.include, exclude: [...(scope.exclude ?? [])], needed: CONTRAST_NEEDED });
