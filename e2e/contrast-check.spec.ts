@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { axeFindings } from './axe';
 import { contrastProblems } from './contrast-check';
+import { heldFocusProblems } from './focus-sign-check';
 
 /*
  * The contrast check on small pages whose faults are known: what axe leaves out (marks, disabled
@@ -186,6 +187,28 @@ test.describe('the contrast check', () => {
       expect((await contrastProblems(page)).map((p) => `${p.kind} at ${p.where}: ${p.detail}`)).toEqual(c.found);
     });
   }
+
+  // The focus where it is held, as the browser draws it: by Tab, or handed on by the application after a key.
+  const held: Array<{ name: string; html: string; found: string[] }> = [
+    {
+      name: 'a white button reached by Tab by night',
+      html: '<style>body { color-scheme: dark }</style><input id="first"><button id="day" style="background: #fff; color: #333; border: 1px solid #b9b9c0">Day</button>',
+      found: ['focus-ring at button#day: its sign of the focus reads ring #eeeeee on #ffffff: 1.16:1, ring edge #101010 on #17181c: 1.07:1, needs 3:1'],
+    },
+    { name: 'the same button drawn as on a light page', html: '<style>body { color-scheme: dark }</style><input id="first"><button style="color-scheme: light; background: #fff; color: #333; border: 1px solid #b9b9c0">Day</button>', found: [] },
+  ];
+  for (const c of held) {
+    test(`where it is held: ${c.name}`, async ({ page }) => {
+      await page.setContent(`<body style="${DARK}">${c.html}</body>`);
+      await page.focus('#first');
+      await page.keyboard.press('Tab');
+      expect((await heldFocusProblems(page)).map((p) => `${p.kind} at ${p.where}: ${p.detail}`)).toEqual(c.found);
+    });
+  }
+  test('where it is held: nothing holds it', async ({ page }) => {
+    await page.setContent(`<body style="${DARK}"><p>Machines</p></body>`);
+    expect((await heldFocusProblems(page)).map((p) => `${p.kind} at ${p.where}: ${p.detail}`)).toEqual(['focus-none at the page: nothing shown holds the focus']);
+  });
 
   // The teal is fixed, so it stays; the white on it reads at 3:1 and is found, as is any text on a fixed fill.
   test('a fixed fill excuses no text drawn on it; a logotype needs no contrast', async ({ page }) => {
