@@ -42,6 +42,8 @@ declare global {
   interface Window {
     __focusStops?: HTMLElement[];
     __focusLooks?: Array<{ drawn: Drawn; under: Under[]; active: boolean }>;
+    /** How an element is drawn, as the judgement compares it focused and not. */
+    __focusDrawn?: (el: Element) => Drawn;
   }
 }
 
@@ -132,6 +134,7 @@ function lookAtStops({ include, exclude, selector, held }: { include: string | n
       return { at, border: width >= 1 && face ? [{ width, colour: over(colour, face) }] : [] };
     });
   };
+  window.__focusDrawn = drawn;
   window.__focusStops = stops;
   window.__focusLooks = stops.map((el) => ({ drawn: drawn(el), under: under(el), active: el === document.activeElement }));
   return stops.length;
@@ -163,14 +166,7 @@ function judgeStops({ needed, asHeld }: { needed: number; asHeld: boolean }): Co
     if (!before || !el.isConnected) return;
     const st = getComputedStyle(el);
     const o = opacityOf(el);
-    const now: Drawn = {
-      outline: `${st.outlineStyle} ${st.outlineWidth} ${st.outlineColor} ${st.outlineOffset}`,
-      shadows: st.boxShadow,
-      fill: st.backgroundColor,
-      borders: ['top', 'right', 'bottom', 'left'].map((s) => `${st.getPropertyValue(`border-${s}-style`)} ${st.getPropertyValue(`border-${s}-width`)} ${st.getPropertyValue(`border-${s}-color`)}`),
-      text: st.color,
-      decoration: st.textDecorationLine,
-    };
+    const now = window.__focusDrawn!(el);
     // The bands of the rings drawn, outward from the edge (negative: inside), with their colours.
     const bands: Array<{ colour: Rgba; from: number; to: number; what: string }> = [];
     // A ring drawn focused or not is no sign of the focus, unless the element holds the focus now.
@@ -290,6 +286,7 @@ export async function focusSignProblems(page: Page, scope: ContrastScope = {}, n
     await page.evaluate(() => {
       delete window.__focusStops;
       delete window.__focusLooks;
+      delete window.__focusDrawn;
     });
     await cdp.detach();
   }
@@ -372,6 +369,7 @@ export async function heldFocusProblems(page: Page, needed = 3): Promise<Contras
     await page.evaluate(() => {
       delete window.__focusStops;
       delete window.__focusLooks;
+      delete window.__focusDrawn;
     });
   }
 }
