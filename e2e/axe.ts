@@ -1,21 +1,16 @@
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
-import { contrastProblems } from './contrast-check';
+import { contrastProblems, type ContrastProblem } from './contrast-check';
 import { walkScreens, type ScreenStep } from './screen-walk';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/**
- * The colours the service organisation fixed for its screens (the teal selection, the amber and red
- * levels, the list heads' and status colours). They are fills: the fill stays as it was fixed,
- * whatever it reads against the page, but the text drawn on it (or in it) reads at 4.5:1 as any other.
- */
-export const FIXED_COLOURS: ReadonlySet<string> = new Set([
-  '#00a7ac', '#1fb2b8', '#c1e8e7', '#e5fafd', '#05b8f2', '#daeef3', '#dcf0ff',
-  '#ce9a22', '#ce9a24', '#f5d400', '#ffa500', '#ffca80', '#ffcc33', '#f5a300', '#f9eed8', '#fff480', '#ffff62', '#ffffcc',
-  '#e6151b', '#e81e24', '#ff0000', '#ff6262', '#ffcccc', '#ffd7d7', '#fdefee', '#c62828',
-  '#60f060', '#c0f0c0', '#e0f0e0', '#0000ff', '#6262ff', '#d3d3d3', '#d9d9d9', '#eeeeee',
-]);
+/** What the findings of the contrast check beside axe's own ask for, where it is not contrast. */
+const HELP: Partial<Record<ContrastProblem['kind'], string>> = {
+  'focus-ring': 'The sign of the focus must read at 3:1 against what it is drawn on',
+  'focus-none': 'Whatever holds the focus must show it',
+  'pointer-only-text': 'A cut text a pointer can read whole must be readable by keyboard too',
+};
 
 /** Logotypes, whose colours are the brand's: text that is part of a logo needs no contrast. */
 export const LOGOTYPES = '.login-logo, .header-logo';
@@ -83,8 +78,8 @@ export async function axeFindings(page: Page, scope: AxeScope = {}): Promise<Axe
     }
   }
   for (const p of await contrastProblems(page, { include: scope.include, exclude: [...(scope.exclude ?? []), LOGOTYPES] })) {
-    if (p.kind === 'icon' && FIXED_COLOURS.has(p.colour)) continue;
-    out.push({ rule: `contrast-${p.kind}`, impact: 'serious', help: 'Elements must meet minimum contrast ratio thresholds', target: p.where, html: '', summary: p.detail });
+    const rule = p.kind.startsWith('focus') || p.kind === 'pointer-only-text' ? p.kind : `contrast-${p.kind}`;
+    out.push({ rule, impact: 'serious', help: HELP[p.kind] ?? 'Elements must meet minimum contrast ratio thresholds', target: p.where, html: '', summary: p.detail });
   }
   return out;
 }

@@ -1,18 +1,23 @@
 import type { Page } from '@playwright/test';
+import { defineColourKit, type Rgba } from './colour-kit';
 import { defineElementName } from './element-name';
+import { focusSignProblems, pointerOnlyTexts } from './focus-sign-check';
 
 /*
  * The contrast of what axe leaves out of its own check: a text made of marks only (« », ▸, ×,
- * which axe takes for punctuation), a disabled control, a field's placeholder, the text of a
- * chart drawn in SVG (its fill against the shapes behind it, where axe reads the CSS colour and
- * never a shape), and the icons of the controls (non-text graphics, 3:1). What lies behind an
- * element is read as it paints: the shapes of its drawing before it, then the fills of the boxes
- * around it, each with its opacity, down to the page.
+ * which axe takes for punctuation), a disabled control (its text, its value, or its frame where it
+ * shows neither), a field's placeholder, the text of a chart drawn in SVG (its fill against the
+ * shapes behind it, where axe reads the CSS colour and never a shape), and the marks that carry
+ * meaning (non-text graphics, 3:1): the icons, the glyphs and shapes a stylesheet draws (a sort
+ * arrow, a chevron), the coloured dots and squares of a legend. What lies behind an element is read
+ * as it paints: the shapes of its drawing before it, then the fills of the boxes around it, each
+ * with its opacity, down to the page. The sign of the focus on every control, and cut texts a
+ * pointer can read whole but a keyboard cannot, are judged beside them (focus-sign-check).
  */
 
-/** One element whose colours read below what its kind needs. */
+/** One element whose colours read below what its kind needs, or whose focus or whole text a keyboard cannot see. */
 export interface ContrastProblem {
-  kind: 'mark-text' | 'disabled-text' | 'placeholder' | 'svg-text' | 'icon';
+  kind: 'mark-text' | 'disabled-text' | 'disabled-frame' | 'placeholder' | 'svg-text' | 'icon' | 'mark' | 'focus-ring' | 'focus-none' | 'pointer-only-text';
   where: string;
   /** The colours and their ratio against what the kind needs. */
   detail: string;
@@ -22,9 +27,10 @@ export interface ContrastProblem {
 
 /**
  * What each kind needs: a placeholder 4.5:1, as the text it stands for; a disabled control 3:1;
- * an icon 3:1, and so a mark (« », ✓, ▸), which is an icon drawn with a font.
+ * an icon 3:1, and so a mark (« », ✓, ▸), which is an icon drawn with a font, and a dot or arrow
+ * drawn by a stylesheet; a sign of the focus 3:1 against what it is drawn on.
  */
-export const CONTRAST_NEEDED = { mark: 3, disabled: 3, placeholder: 4.5, svgText: 4.5, largeText: 3, icon: 3 } as const;
+export const CONTRAST_NEEDED = { mark: 3, disabled: 3, placeholder: 4.5, svgText: 4.5, largeText: 3, icon: 3, focus: 3 } as const;
 
 export interface ContrastScope {
   include?: string;
@@ -34,151 +40,104 @@ export interface ContrastScope {
 /** The contrast problems of the page (or of a part of it) as drawn now. */
 export async function contrastProblems(page: Page, scope: ContrastScope = {}): Promise<ContrastProblem[]> {
   await defineElementName(page);
-  return page.evaluate(({ include, exclude, needed }) => {
-    type Rgba = [number, number, number, number];
+  await defineColourKit(page);
+  const drawn = await page.evaluate(({ include, exclude, needed }) => {
     const out: { kind: string; where: string; detail: string; colour: string }[] = [];
     const name = window.elementName!;
-
-    // Any colour the browser computes (rgb(), color(), a mix) read by painting it.
-    const ctx = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
-    ctx.canvas.width = ctx.canvas.height = 1;
-    const parsed = new Map<string, Rgba>();
-    const parse = (css: string): Rgba => {
-      let c = parsed.get(css);
-      if (!c) {
-        ctx.clearRect(0, 0, 1, 1);
-        ctx.fillStyle = '#000';
-        ctx.fillStyle = css;
-        ctx.fillRect(0, 0, 1, 1);
-        const d = ctx.getImageData(0, 0, 1, 1).data;
-        c = [d[0], d[1], d[2], d[3] / 255];
-        parsed.set(css, c);
-      }
-      return c;
-    };
-    const over = (top: Rgba, below: Rgba): Rgba => {
-      const a = top[3] + below[3] * (1 - top[3]);
-      if (a === 0) return [0, 0, 0, 0];
-      const mix = (i: number) => (top[i] * top[3] + below[i] * below[3] * (1 - top[3])) / a;
-      return [mix(0), mix(1), mix(2), a];
-    };
-    const luminance = (c: Rgba) => {
-      const ch = (v: number) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * ch(c[0]) + 0.7152 * ch(c[1]) + 0.0722 * ch(c[2]);
-    };
-    const ratio = (a: Rgba, b: Rgba) => {
-      const [l1, l2] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (l1 + 0.05) / (l2 + 0.05);
-    };
-    const hex = (c: Rgba) => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
-
-    /** The opacity an element is drawn with: its own and its ancestors'. */
-    const opacityOf = (el: Element): number => {
-      let o = 1;
-      for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
-      return o;
-    };
-    const faded = (c: Rgba, o: number): Rgba => [c[0], c[1], c[2], c[3] * o];
-
-    const SHAPES = 'rect, circle, ellipse, path, polygon, polyline';
-    /** Whether a shape's fill covers a point of the window. */
-    const holds = (s: SVGGeometryElement, x: number, y: number): boolean => {
-      const m = s.getScreenCTM();
-      if (!m) return false;
-      const p = new DOMPoint(x, y).matrixTransform(m.inverse());
-      return s.isPointInFill(p);
-    };
-    /**
-     * What lies behind a point of an element: the fills of the shapes drawn before it in its
-     * drawing that hold the point, then the backgrounds of the boxes around it. Null where a
-     * picture lies behind, which no colour stands for.
-     */
-    const behind = (el: Element, x: number, y: number): Rgba | null => {
-      const layers: Rgba[] = [];
-      const svg = el instanceof SVGElement ? el.ownerSVGElement ?? (el instanceof SVGSVGElement ? el : null) : null;
-      if (svg && el !== svg) {
-        const shapes = [...svg.querySelectorAll(SHAPES)].filter((s) => !el.contains(s) && s.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
-        for (const s of shapes.reverse()) {
-          const st = getComputedStyle(s);
-          if (st.fill === 'none' || st.fill.startsWith('url') || st.display === 'none' || st.visibility === 'hidden') continue;
-          if (!(s instanceof SVGGeometryElement) || !holds(s, x, y)) continue;
-          layers.push(faded(parse(st.fill), Number(st.fillOpacity) * opacityOf(s)));
-          if (layers[layers.length - 1][3] >= 0.999) break;
-        }
-      }
-      const start = svg && el !== svg ? svg.parentElement : el instanceof SVGSVGElement ? el.parentElement : el;
-      let opaque = layers.some((l) => l[3] >= 0.999);
-      for (let e: Element | null = start; e && !opaque; e = e.parentElement) {
-        const st = getComputedStyle(e);
-        if (st.backgroundImage !== 'none' && !st.backgroundImage.startsWith('linear-gradient')) return null;
-        if (e instanceof HTMLImageElement || e instanceof HTMLCanvasElement || e instanceof HTMLVideoElement) return null;
-        const c = faded(parse(st.backgroundColor), opacityOf(e));
-        if (c[3] > 0) layers.push(c);
-        opaque = c[3] >= 0.999;
-      }
-      let colour: Rgba = [255, 255, 255, 1];
-      for (const l of layers.reverse()) colour = over(l, colour);
-      return colour;
-    };
+    const { parse, over, ratio, hex, faded, opacityOf, behind, around, shown, disabled } = window.colourKit!;
 
     const inScope = (el: Element) => (!include || el.closest(include)) && !exclude.some((s) => el.closest(s));
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1) return false;
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-      // Behind a modal dialog nothing is read.
-      const modal = [...document.querySelectorAll('dialog[open]')].filter((d) => d.matches(':modal')).pop();
-      return !modal || modal.contains(el);
-    };
     const large = (st: CSSStyleDeclaration) => {
       const px = parseFloat(st.fontSize);
       return px >= 24 || (px >= 18.66 && Number(st.fontWeight) >= 700);
     };
-    const seen = new Set<Element>();
-    const judge = (kind: string, el: Element, fg: Rgba, at: Element, need: number) => {
-      if (seen.has(el)) return;
-      seen.add(el);
-      const r = at.getBoundingClientRect();
-      const bg = behind(at, r.left + r.width / 2, r.top + r.height / 2);
-      if (!bg) return;
-      const drawn = over(fg, bg);
-      const got = ratio(drawn, bg);
-      if (got + 0.005 < need) out.push({ kind, where: name(el), detail: `${hex(drawn)} on ${hex(bg)}: ${got.toFixed(2)}:1, needs ${need}:1`, colour: hex(fg) });
+    const centre = (el: Element): Rgba | null => {
+      const r = el.getBoundingClientRect();
+      return behind(el, r.left + r.width / 2, r.top + r.height / 2);
     };
-    const disabled = (el: Element) => !!el.closest(':disabled, [aria-disabled="true"], .disabled');
+    const seen = new Set<string>();
+    /** `fg` drawn on `bg` reads at `need`, or `el` is named (once per kind and place). */
+    const judge = (kind: string, el: Element, fg: Rgba, bg: Rgba | null, need: number, where = name(el)) => {
+      const key = `${kind} ${where}`;
+      if (!bg || seen.has(key)) return;
+      seen.add(key);
+      const drawnFg = over(fg, bg);
+      const got = ratio(drawnFg, bg);
+      if (got + 0.005 < need) out.push({ kind, where, detail: `${hex(drawnFg)} on ${hex(bg)}: ${got.toFixed(2)}:1, needs ${need}:1`, colour: hex(fg) });
+    };
+    /** The best of several colours of one mark (its fill, its frame) against what lies around it. */
+    const judgeBest = (kind: string, el: Element, colours: Rgba[], bg: Rgba | null, need: number, where = name(el)) => {
+      const key = `${kind} ${where}`;
+      if (!bg || colours.length === 0 || seen.has(key)) return;
+      const best = colours.map((c) => over(c, bg)).sort((a, b) => ratio(b, bg) - ratio(a, bg))[0];
+      // A box drawn in the colour around it draws nothing: it is layout, not a mark.
+      if (ratio(best, bg) < 1.05) return;
+      judge(kind, el, best, bg, need, where);
+    };
     const ownText = (el: Element) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+    const marksOnly = (text: string) => !/[\p{L}\p{N}]/u.test(text);
+    const textColour = (st: CSSStyleDeclaration) => parse(st.webkitTextFillColor || st.color);
+    const px = (v: string) => parseFloat(v) || 0;
+    /** The colours a box draws with: its fill and the sides of its frame. */
+    const boxColours = (st: CSSStyleDeclaration, o: number): Rgba[] => {
+      const out: Rgba[] = [];
+      const fill = parse(st.backgroundColor);
+      if (fill[3] > 0) out.push(faded(fill, o));
+      for (const side of ['Top', 'Right', 'Bottom', 'Left'] as const) {
+        if (px(st.getPropertyValue(`border-${side.toLowerCase()}-width`)) < 1 || st.getPropertyValue(`border-${side.toLowerCase()}-style`) === 'none') continue;
+        const c = parse(st.getPropertyValue(`border-${side.toLowerCase()}-color`));
+        if (c[3] > 0) out.push(faded(c, o));
+      }
+      return out;
+    };
+    /** Within the size of a mark: a dot, an arrow, a legend's square; not a bar, a rule or a panel. */
+    const markSized = (w: number, h: number) => w >= 3 && h >= 3 && w <= 32 && h <= 32;
 
     const root = include ? document.querySelector(include) : document.body;
     if (!root) return [];
+    const all = [root, ...root.querySelectorAll('*')].filter((el) => inScope(el) && !el.closest('script, style, title, noscript, option, head'));
 
     // The text of each element (HTML and SVG): marks only, or of a disabled control; SVG text always.
-    for (const el of [root, ...root.querySelectorAll('*')]) {
-      if (!inScope(el) || el.closest('script, style, title, noscript, option')) continue;
+    for (const el of all) {
       const text = ownText(el);
       if (!text) continue;
       const svgText = el instanceof SVGElement;
-      const marks = !/[\p{L}\p{N}]/u.test(text);
+      const marks = marksOnly(text);
       const off = disabled(el);
       if (!svgText && !marks && !off) continue;
       if (!shown(el)) continue;
       const st = getComputedStyle(el);
-      const colour = svgText ? (st.fill === 'none' || st.fill.startsWith('url') ? null : faded(parse(st.fill), Number(st.fillOpacity))) : parse(st.webkitTextFillColor || st.color);
+      const colour = svgText ? (st.fill === 'none' || st.fill.startsWith('url') ? null : faded(parse(st.fill), Number(st.fillOpacity))) : textColour(st);
       if (!colour) continue;
       const need = off ? needed.disabled : !svgText ? needed.mark : large(st) ? needed.largeText : needed.svgText;
-      judge(svgText ? 'svg-text' : off ? 'disabled-text' : 'mark-text', el, faded(colour, opacityOf(el)), el, need);
+      judge(svgText ? 'svg-text' : off ? 'disabled-text' : 'mark-text', el, faded(colour, opacityOf(el)), centre(el), need);
     }
 
     // The hint of an empty field.
     for (const el of root.querySelectorAll('input[placeholder]:placeholder-shown, textarea[placeholder]:placeholder-shown')) {
       if (!inScope(el) || !shown(el) || !(el as HTMLInputElement).placeholder.trim()) continue;
       const st = getComputedStyle(el, '::placeholder');
-      judge('placeholder', el, faded(parse(st.webkitTextFillColor || st.color), opacityOf(el)), el, disabled(el) ? needed.disabled : needed.placeholder);
+      judge('placeholder', el, faded(textColour(st), opacityOf(el)), centre(el), disabled(el) ? needed.disabled : needed.placeholder);
+    }
+
+    // A disabled control reads by its text, the value of a field, or else by its frame.
+    const NO_VALUE = new Set(['checkbox', 'radio', 'range', 'color', 'file', 'image', 'hidden']);
+    for (const el of root.querySelectorAll<HTMLElement>('button, input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="tab"]')) {
+      if (!inScope(el) || !disabled(el) || !shown(el)) continue;
+      const st = getComputedStyle(el);
+      const value = el instanceof HTMLSelectElement ? (el.selectedOptions[0]?.text ?? '') : el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? (NO_VALUE.has(el.type) ? '' : el.value) : '';
+      if (value.trim()) {
+        judge('disabled-text', el, faded(textColour(st), opacityOf(el)), centre(el), needed.disabled);
+        continue;
+      }
+      // What the browser draws itself (a checkbox, a radio button) has no colours to read.
+      if (el instanceof HTMLInputElement && NO_VALUE.has(el.type) && st.appearance !== 'none') continue;
+      if (el.textContent?.trim() || el.querySelector('svg, img') || (el as HTMLInputElement).placeholder?.trim()) continue;
+      judgeBest('disabled-frame', el, boxColours(st, opacityOf(el)), around(el), needed.disabled);
     }
 
     // The icons: small drawings (a text line or two high), by the colour of their lines or fill.
+    const SHAPES = 'rect, circle, ellipse, path, polygon, polyline';
     for (const svg of root.querySelectorAll('svg')) {
       if (!inScope(svg) || svg.parentElement?.closest('svg') || !shown(svg)) continue;
       const r = svg.getBoundingClientRect();
@@ -190,8 +149,46 @@ export async function contrastProblems(page: Page, scope: ContrastScope = {}): P
       if (!shape) continue;
       const st = getComputedStyle(shape);
       const colour = st.stroke !== 'none' && Number(st.strokeOpacity) > 0 ? faded(parse(st.stroke), Number(st.strokeOpacity)) : faded(parse(st.fill), Number(st.fillOpacity));
-      judge('icon', svg, faded(colour, opacityOf(shape)), svg, disabled(svg) ? needed.disabled : needed.icon);
+      judge('icon', svg, faded(colour, opacityOf(shape)), centre(svg), disabled(svg) ? needed.disabled : needed.icon);
     }
-    return out as never;
+
+    // Marks a stylesheet draws: a glyph as content (›, ▼), or an empty box drawn as a dot, a
+    // square or an arrow (of its borders), before or after an element, or as an element of its own.
+    for (const el of all) {
+      if (el instanceof SVGElement || !shown(el)) continue;
+      const o = opacityOf(el);
+      for (const pseudo of ['::before', '::after'] as const) {
+        const st = getComputedStyle(el, pseudo);
+        const content = /^"((?:[^"\\]|\\.)*)"$/.exec(st.content)?.[1];
+        if (content === undefined || st.display === 'none' || st.visibility === 'hidden') continue;
+        const po = o * Number(st.opacity);
+        const where = `${name(el)}${pseudo}`;
+        // Set beside its element (an arrow between two steps), it lies on what is around the element.
+        const beside = st.position === 'absolute' && ['left', 'right', 'top', 'bottom'].some((k) => px(st.getPropertyValue(k)) < 0);
+        const bg = beside ? around(el) : centre(el);
+        if (content.trim()) {
+          if (marksOnly(content)) judge('mark-text', el, faded(textColour(st), po), bg, disabled(el) ? needed.disabled : needed.mark, where);
+          continue;
+        }
+        const w = px(st.width) + px(st.borderLeftWidth) + px(st.borderRightWidth);
+        const h = px(st.height) + px(st.borderTopWidth) + px(st.borderBottomWidth);
+        if (!/px$/.test(st.width) || !markSized(w, h)) continue;
+        judgeBest('mark', el, boxColours(st, po), bg, disabled(el) ? needed.disabled : needed.mark, where);
+      }
+      if (el.children.length > 0 || el.textContent?.trim() || el.matches('img, canvas, video, iframe, input, select, textarea, br, hr, wbr, td, th, tr, col, colgroup')) continue;
+      const r = el.getBoundingClientRect();
+      // A spinner's bars fade as it turns: their colours are moments of it, not its colours.
+      if (!markSized(r.width, r.height) || el.getAnimations().some((a) => a.playState === 'running')) continue;
+      // What is drawn beneath its middle: a mark laid over a picture (a photo's corner) has no colour behind it to read.
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const inView = cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
+      const stack = inView ? document.elementsFromPoint(cx, cy) : [];
+      const beneath = stack.slice(stack.indexOf(el) + 1).find((e) => !el.contains(e));
+      if (beneath instanceof HTMLImageElement || beneath instanceof HTMLCanvasElement || beneath instanceof HTMLVideoElement) continue;
+      const bg = inView && stack.includes(el) && beneath ? behind(beneath, cx, cy) : around(el);
+      judgeBest('mark', el, boxColours(getComputedStyle(el), o), bg, disabled(el) ? needed.disabled : needed.mark);
+    }
+    return out;
   }, { include: scope.include, exclude: [...(scope.exclude ?? [])], needed: CONTRAST_NEEDED });
+  return [...(drawn as ContrastProblem[]), ...(await focusSignProblems(page, scope)), ...(await pointerOnlyTexts(page, scope))];
 }

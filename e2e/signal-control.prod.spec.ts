@@ -1,11 +1,12 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { installSignalBackend, listedMachine, startSignInBackend, type Controller, type FakeBackend, type RecordedRequest, type SignalBackend, type SignalKind as Kind } from './fake-backend';
-import { chooseMachine, signInAt, tabTo } from './helpers';
+import { chooseMachine, chooseNight, signInAt, tabTo } from './helpers';
 import { PageClock } from './page-clock';
 import { expectAccessible } from './axe';
 import { answer as answerBy } from './dialog-roads';
 import { deviceAt } from './screen-walk';
 import { expectFocusKept, watchFocus } from './focus-check';
+import { expectFocusShown } from './focus-sign-check';
 
 /*
  * Communication control behind the fake back end's telematics controllers (each command in
@@ -303,6 +304,46 @@ test.describe('communication control at 390 px by touch, where the user was', ()
       await expect.poll(() => detailScroll(page)).toBe(before);
       await expect(button).toBeInViewport();
       await expect(button).toBeFocused();
+    });
+  }
+});
+
+// A read hides the screen while it runs, and the screen holds the focus meanwhile: it shows it.
+// After a read that failed the commands are not available until the next: their buttons stay a
+// quiet block whose words read, not the brightest of the page by night.
+test.describe('communication control by keyboard, by day and by night', () => {
+  // The read is held in the page's own requests, which a service worker would take first.
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(({ page }) => watchFocus(page));
+  test.afterEach(({ page }) => expectFocusKept(page));
+
+  for (const theme of ['day', 'night'] as const) {
+    test(`the screen shows the focus it holds while Update reads, and its buttons read once a read failed, by ${theme}`, async ({ page }) => {
+      const layout = await openSignalControl(page, 1280);
+      await expect(statusOf(layout, 'CM1')).toHaveText(['2024/04/01 09:00:00', 'Completed']);
+      if (theme === 'night') await chooseNight(page);
+      const update = layout.locator('.btn-koushin');
+
+      let release = () => {};
+      const held = new Promise<void>((go) => (release = go));
+      await page.route('**/SignalControl', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await tabTo(page, update);
+      await page.keyboard.press('Enter');
+      await answerBy(page, 'Would you like to update information?', 'keyboard');
+      await expectFocusShown(screen(page));
+      release();
+      await expect(update).toBeFocused();
+      await page.unroute('**/SignalControl');
+
+      backend.failNext('status500', { procedure: 'SignalControl' });
+      await page.keyboard.press('Enter');
+      await answerBy(page, 'Would you like to update information?', 'keyboard');
+      await answerBy(page, 'Updating has been failed.', 'keyboard');
+      for (const c of COMMANDS) await expect(sendButton(layout, c.kind)).toHaveClass(/execNothing/);
+      await expectAccessible(page, `communication control after a failed read, by ${theme}`, { include: '#contents [data-screen="signal-control"]' });
     });
   }
 });

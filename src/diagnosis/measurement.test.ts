@@ -102,6 +102,24 @@ describe('measurement screen', () => {
     expect(document.querySelector('.tipsy')).toBeNull();
   });
 
+  it('shows the symptom and the memo whole to the keyboard: a Tab stop each, its balloon shown while it has the focus and on Enter', async () => {
+    sheets['2016-12-25T18:00:00'] = { complete_flg: 0, sympton_name: null, notes: 'Checked<br>twice', diagnosis: ROWS };
+    const el = mount({ equip_no: 'M1', fault_diagnosis_no: 'TS1', submenu: 'SMENU_REMOTE_DIAG_HISTORY' });
+    await settle(el);
+    const notes = el.querySelector<HTMLElement>('.measure-notes')!;
+    // An empty cell has nothing to show: it is no Tab stop.
+    expect(el.querySelector<HTMLElement>('.measure-symptom')!.hasAttribute('tabindex')).toBe(false);
+    expect(notes.getAttribute('tabindex')).toBe('0');
+    const tip = () => document.querySelector('.tipsy')?.innerHTML ?? null;
+
+    notes.focus();
+    expect(tip()).toBe('Checked<br>twice');
+    notes.blur();
+    expect(tip()).toBeNull();
+    notes.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(tip()).toBe('Checked<br>twice');
+  });
+
   it('draws the wide table for a phone with the title breaks kept', async () => {
     const width = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 500 });

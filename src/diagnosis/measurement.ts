@@ -14,6 +14,7 @@ import { MeasurementLoader, measurementProcs, type MeasurementMachine, type Meas
 import { branchCaption, repairState, rowView, STEP_KEYS, type Cell } from './measurement-model';
 import './measurement.css';
 import { tableScroll } from '../core/table-scroll';
+import { pressKey } from '../core/keyboard';
 
 const STEP_TITLES = STEP_KEYS.map((_, i) => `SINDAN_MEASURE_STEP${i + 1}`);
 
@@ -75,13 +76,25 @@ export class DiagnosisMeasurement extends OptsMixin(Screen<DetailOpts<Measuremen
 
   private tip = (e: Event, text: unknown) => this.tooltip.show(e.currentTarget as Element, text === undefined || text === null ? '' : String(text));
   private leaveTip = () => this.tooltip.leave();
+  private closeTip = () => this.tooltip.close();
 
   private history(loader: MeasurementLoader) {
     const fs = state.fontsize;
     const shown = loader.shownBranch;
     const sheet = loader.sheet;
+    // A text cut to two lines shows whole in the balloon: to a pointer over it or a tap on it, and
+    // to the keyboard, the cell being a Tab stop that shows it while it has the focus and on Enter.
     const clamped = (cls: string, text: unknown) =>
-      html`<td class="clamp-wrapper ${cls}" @click=${(e: Event) => this.tip(e, text)} @mouseenter=${(e: Event) => this.tip(e, text)} @mouseleave=${this.leaveTip}>
+      html`<td
+        class="clamp-wrapper ${cls}"
+        tabindex=${text === undefined || text === null || text === '' ? nothing : '0'}
+        @click=${(e: Event) => this.tip(e, text)}
+        @keydown=${pressKey}
+        @focus=${(e: Event) => this.tip(e, text)}
+        @blur=${this.closeTip}
+        @mouseenter=${(e: Event) => this.tip(e, text)}
+        @mouseleave=${this.leaveTip}
+      >
         <span class="clamp">${text ?? ''}</span>
       </td>`;
     return html`<div class="measure-history">
