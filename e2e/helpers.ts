@@ -50,11 +50,15 @@ export async function chooseDetail(page: Page, value: string): Promise<void> {
   const dropDown = page.locator('#dtlDropdownBtn');
   // Just after a machine is chosen the detail menu may not be drawn yet.
   await expect(strip.or(dropDown).filter({ visible: true }).first()).toBeVisible();
+  // While the screen shown is still loading, the menu takes no tap: the tap waits until it is ready.
   if (await strip.isVisible()) {
+    await expect(strip).not.toHaveAttribute('aria-disabled', 'true');
     await strip.click();
   } else {
     await dropDown.click();
-    await page.click(`#contents-menu li.${value} a`);
+    const entry = page.locator(`#contents-menu li.${value} a`);
+    await expect(entry).not.toHaveAttribute('aria-disabled', 'true');
+    await entry.click();
   }
 }
 

@@ -132,7 +132,11 @@ async function expectChapterShown(page: Page): Promise<void> {
 async function openDetail(page: Page, value: string): Promise<void> {
   const closeGraph = page.locator('.trend-graph .close-graph');
   if (await closeGraph.isVisible()) await closeGraph.click();
-  await page.locator(`#contents-menu button[id="${value}"]`).click();
+  const entry = page.locator(`#contents-menu button[id="${value}"]`);
+  // While the screen shown is still loading (a stored copy read after a failure comes late), the
+  // menu takes no tap: the tap is made once it says it is ready.
+  await expect(entry).not.toHaveAttribute('aria-disabled', 'true', AFTER_FAILURES);
+  await entry.click();
 }
 
 interface ScreenCheck {
