@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { openDialog, placeNextTo, type CloseReason } from './dialog';
-import { notePressed } from './dialog-focus';
+import { notePressed } from './focus-rule';
 import { showDialog } from '../platform/dialog';
 import { framesPass, loseFocusBy, wait } from '../testing';
 

@@ -1,11 +1,11 @@
 import { render, type TemplateResult } from 'lit';
-import { giveFocusBack, raiseMessages, takeOpener } from './dialog-focus';
+import { giveFocusBack, raiseMessages, takeOpener } from './focus-rule';
 
 /*
  * The one helper for modals and pop-overs, on the native <dialog>: modal (in the top layer, with a
  * backdrop) or not; optionally placed next to the element it belongs to (a list cell, a button);
  * closed by a tap outside it or by Escape; and handing the focus back when it closes, by the one
- * rule for every chain of dialogs in `dialog-focus.ts`. Drawing, signature and viewer modals build
+ * rule for every chain of dialogs in `focus-rule.ts`. Drawing, signature and viewer modals build
  * on it as well, and so do the messages of `msgAlert` and `msgConfirm`.
  */
 

@@ -1,4 +1,4 @@
-import { notePressed } from './dialog-focus';
+import { notePressed } from './focus-rule';
 
 /*
  * A screen that hides its content while a request runs (a spinner in its place) would otherwise

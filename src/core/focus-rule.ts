@@ -70,7 +70,7 @@ function placeOf(el: HTMLElement): Place {
   const levels: Array<{ screen: HTMLElement; mount: HTMLElement | null }> = [];
   for (let s = el.closest<HTMLElement>('[data-screen]'); s; s = s.parentElement?.closest<HTMLElement>('[data-screen]') ?? null) levels.push({ screen: s, mount: s.parentElement });
   const field = isField(el);
-  const hadFocus = field && (document.activeElement === el || lastInPage === el);
+  const hadFocus = field && (document.activeElement === el || rule.lastInPage === el);
   const screen = levels[0]?.screen ?? null;
   return { el, id: el.id, key: el.getAttribute('data-key'), tag: el.tagName, screen, mount: levels[0]?.mount ?? null, levels, field, hadFocus, openers: openersOf(el) };
 }
@@ -90,36 +90,75 @@ function labelOf(el: Element): string {
 
 /* ---------- state, each part forgotten when it is done with ---------- */
 
-/** The dialogs open now, oldest first, with where each hands the focus back to. */
-const stack: Array<{ dlg: HTMLDialogElement; back: FocusReturn; message: boolean; modal: boolean }> = [];
-/** What the last dialog to close handed the focus back to, until the next key or press: a dialog opened while nothing is focused goes on from there. */
-let lastBack: FocusReturn | null = null;
-/** A control pressed without taking the focus (a tap on a link in a slider), until the next key or press: the next dialog starts from it. */
-let pressed: Place | null = null;
-/** Where the focus is meant to be: the control that took it last, or where the last dialog handed it back to. */
-let current: FocusReturn | null = null;
-/** The screen holding the focus only until a control of the rule can take it. */
-let standIn: HTMLElement | null = null;
-/** The control that had the focus last outside the dialogs: a field the user was in, when a chain of dialogs ends. */
-let lastInPage: HTMLElement | null = null;
-/** The screen announced as shown in place of the one that had the focus, until the next key or press. */
-let shownInstead: HTMLElement | null = null;
-/** The screen announced last, and the control that had the focus when it came: where the focus goes back once it has gone. */
-let shownFor: { screen: HTMLElement; back: Place } | null = null;
-/** Per mount: the control that led away from the screen it was in, and that screen's name. */
-const leftFrom = new Map<HTMLElement, { place: Place; screen: string }>();
-/** The last press was by finger or pen: a field given the focus would raise the on-screen keyboard. */
-let byTouch = false;
-/** The last press was on no control: the focus the browser takes away then is the user's doing. */
-let pressedNothing = false;
-/** The last key was Tab: a focus that goes nowhere went past the page's last control, out of the page. */
-let tabbedOut = false;
-/** The control that took the focus last, until the browser tells of the focus leaving it. */
-let unheard: HTMLElement | null = null;
+/** All the rule keeps between events, in one object, so that one reset puts it back to its start. */
+interface RuleState {
+  /** The dialogs open now, oldest first, with where each hands the focus back to. */
+  stack: Array<{ dlg: HTMLDialogElement; back: FocusReturn; message: boolean; modal: boolean }>;
+  /** What the last dialog to close handed the focus back to, until the next key or press: a dialog opened while nothing is focused goes on from there. */
+  lastBack: FocusReturn | null;
+  /** A control pressed without taking the focus (a tap on a link in a slider), until the next key or press: the next dialog starts from it. */
+  pressed: Place | null;
+  /** Where the focus is meant to be: the control that took it last, or where the last dialog handed it back to. */
+  current: FocusReturn | null;
+  /** The screen holding the focus only until a control of the rule can take it. */
+  standIn: HTMLElement | null;
+  /** The control that had the focus last outside the dialogs: a field the user was in, when a chain of dialogs ends. */
+  lastInPage: HTMLElement | null;
+  /** The screen announced as shown in place of the one that had the focus, until the next key or press. */
+  shownInstead: HTMLElement | null;
+  /** The screen announced last, and the control that had the focus when it came: where the focus goes back once it has gone. */
+  shownFor: { screen: HTMLElement; back: Place } | null;
+  /** Per mount: the control that led away from the screen it was in, and that screen's name. */
+  leftFrom: Map<HTMLElement, { place: Place; screen: string }>;
+  /** The last press was by finger or pen: a field given the focus would raise the on-screen keyboard. */
+  byTouch: boolean;
+  /** The last press was on no control: the focus the browser takes away then is the user's doing. */
+  pressedNothing: boolean;
+  /** The last key was Tab: a focus that goes nowhere went past the page's last control, out of the page. */
+  tabbedOut: boolean;
+  /** The control that took the focus last, until the browser tells of the focus leaving it. */
+  unheard: HTMLElement | null;
+  /** While a screen holds the focus for a control not drawn yet: each change of the page asks the rule again. */
+  holding: ChangeWatch | null;
+  /** After a key or press, on an engine that does not tell of a control taken out: each change asks whether the control went unheard of. */
+  untoldWatch: ChangeWatch | null;
+  untoldEnd: ReturnType<typeof setTimeout> | undefined;
+}
+
+function freshState(): RuleState {
+  return {
+    stack: [],
+    lastBack: null,
+    pressed: null,
+    current: null,
+    standIn: null,
+    lastInPage: null,
+    shownInstead: null,
+    shownFor: null,
+    leftFrom: new Map(),
+    byTouch: false,
+    pressedNothing: false,
+    tabbedOut: false,
+    unheard: null,
+    holding: null,
+    untoldWatch: null,
+    untoldEnd: undefined,
+  };
+}
+
+const rule: RuleState = freshState();
+
+/** Puts the rule back to its start: no dialog noted, nothing pressed or held, no watch running. */
+export function resetFocusRule(): void {
+  rule.holding?.stop();
+  rule.untoldWatch?.stop();
+  clearTimeout(rule.untoldEnd);
+  Object.assign(rule, freshState());
+}
 
 /** Dialogs taken out of the page while open never close here: they are dropped, so that returns past them work. */
 function prune(): void {
-  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i].dlg.isConnected) stack.splice(i, 1);
+  for (let i = rule.stack.length - 1; i >= 0; i--) if (!rule.stack[i].dlg.isConnected) rule.stack.splice(i, 1);
 }
 
 /* ---------- where the focus can go ---------- */
@@ -135,8 +174,8 @@ function canFocus(el: Element | null): el is HTMLElement {
 
 function topModal(): HTMLDialogElement | null {
   prune();
-  for (let i = stack.length - 1; i >= 0; i--) {
-    const { dlg, modal } = stack[i];
+  for (let i = rule.stack.length - 1; i >= 0; i--) {
+    const { dlg, modal } = rule.stack[i];
     if (modal && dlg.open) return dlg;
   }
   return null;
@@ -165,7 +204,7 @@ function found(place: Place): HTMLElement | null {
 
 /** A field that gave the focus up on a touch device while still shown: the on-screen keyboard was put away. */
 function givenUp(place: Place): boolean {
-  return place.field && place.hadFocus && byTouch && place.el.isConnected && isSeen(place.el);
+  return place.field && place.hadFocus && rule.byTouch && place.el.isConnected && isSeen(place.el);
 }
 
 /** The buttons that open what holds `el`: a box it is in named by an `aria-controls`, or the drop-down menu it is an entry of. */
@@ -227,17 +266,17 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
     return false;
   };
   // Left from the screen announced in place of another: back to what had the focus when it came.
-  if (shownFor && inside(shownFor.screen) && !isSeen(shownFor.screen)) {
-    const to = shownFor.back;
+  if (rule.shownFor && inside(rule.shownFor.screen) && !isSeen(rule.shownFor.screen)) {
+    const to = rule.shownFor.back;
     const el = found(to);
     if (el) {
-      shownFor = null;
+      rule.shownFor = null;
       return el;
     }
     const screen = shownAt(to);
     if (screen) return holdBy(screen.screen);
   }
-  let at: { screen: HTMLElement; own: boolean } | null = shownInstead && isSeen(shownInstead) ? { screen: shownInstead, own: false } : null;
+  let at: { screen: HTMLElement; own: boolean } | null = rule.shownInstead && isSeen(rule.shownInstead) ? { screen: rule.shownInstead, own: false } : null;
   let from: Place | null = null;
   for (let r = back; r && !at; r = r.outer) {
     if (!r.place) continue;
@@ -251,13 +290,13 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
   }
   const screen = at.screen;
   const mount = screen.parentElement;
-  const left = mount ? leftFrom.get(mount) : undefined;
+  const left = mount ? rule.leftFrom.get(mount) : undefined;
   // Only on the way back from the screen that took its place there, not from the remembered one itself.
   let leaving = false;
   for (let r = back; r; r = r.outer) if (left && r.place?.mount === mount && r.place.screen?.dataset.screen !== left.screen) leaving = true;
   if (mount && left && leaving && left.screen === screen.dataset.screen) {
     const el = found(left.place);
-    if (el) leftFrom.delete(mount);
+    if (el) rule.leftFrom.delete(mount);
     return el ?? holdBy(screen);
   }
   const gone = !!from && (!isSeen(from.el) || (from.el as HTMLButtonElement).disabled === true);
@@ -272,16 +311,16 @@ function noteLeft(place: Place | null): void {
   const name = place?.screen?.dataset.screen;
   const mount = place?.mount;
   if (!place || !mount?.isConnected || !name || (place.screen?.isConnected && isSeen(place.screen))) return;
-  for (const m of [...leftFrom.keys()]) if (!m.isConnected) leftFrom.delete(m);
-  const kept = leftFrom.get(mount);
+  for (const m of [...rule.leftFrom.keys()]) if (!m.isConnected) rule.leftFrom.delete(m);
+  const kept = rule.leftFrom.get(mount);
   if (kept && [...mount.querySelectorAll<HTMLElement>(':scope > [data-screen]')].some((s) => s.dataset.screen === kept.screen)) return;
-  leftFrom.set(mount, { place, screen: name });
+  rule.leftFrom.set(mount, { place, screen: name });
 }
 
 /** A screen without a control yet takes the focus itself, so that Tab goes on from there rather than from the page's start. */
 function holdBy(screen: HTMLElement): HTMLElement {
   if (!screen.hasAttribute('tabindex')) screen.setAttribute('tabindex', '-1');
-  standIn = screen;
+  rule.standIn = screen;
   return screen;
 }
 
@@ -303,7 +342,7 @@ function place(back: FocusReturn | null): boolean {
   }
   const to = screenControl(back);
   to?.focus();
-  return !!to && to !== standIn;
+  return !!to && to !== rule.standIn;
 }
 
 /**
@@ -313,17 +352,17 @@ function place(back: FocusReturn | null): boolean {
  */
 function focusLost(): boolean {
   const active = document.activeElement;
-  if (!active || active === document.body || active === standIn) return true;
+  if (!active || active === document.body || active === rule.standIn) return true;
   return active instanceof HTMLElement && ((active as HTMLButtonElement).disabled === true || !isSeen(active));
 }
 
 /** The focus was lost: placed by the rule, and watched while a screen holds it for its control. */
 function settle(): void {
-  if (!focusLost() || (pressedNothing && document.activeElement === document.body)) return;
+  if (!focusLost() || (rule.pressedNothing && document.activeElement === document.body)) return;
   // Tab past the page's last control, or another window: the focus left the page, not lost in it.
-  if (document.activeElement === document.body && (tabbedOut || (typeof document.hasFocus === 'function' && !document.hasFocus()))) return;
-  if (document.activeElement !== standIn) noteLeft(current?.place ?? null);
-  if (place(current ?? lastBack)) stopWatch();
+  if (document.activeElement === document.body && (rule.tabbedOut || (typeof document.hasFocus === 'function' && !document.hasFocus()))) return;
+  if (document.activeElement !== rule.standIn) noteLeft(rule.current?.place ?? null);
+  if (place(rule.current ?? rule.lastBack)) stopWatch();
   else watch();
 }
 
@@ -333,15 +372,13 @@ function settle(): void {
  * While a screen holds the focus for a control not drawn yet (or nothing could take it), each
  * change of the page asks the rule again, until a control has it or the user's next key or press.
  */
-let holding: ChangeWatch | null = null;
-
 function watch(): void {
-  holding ??= watchChanges(settle);
+  rule.holding ??= watchChanges(settle);
 }
 
 function stopWatch(): void {
-  holding?.stop();
-  holding = null;
+  rule.holding?.stop();
+  rule.holding = null;
 }
 
 /*
@@ -352,14 +389,12 @@ function stopWatch(): void {
  * is on the page body or still on it; the rule then places the focus as it does on a `focusout`.
  * An engine that tells of a control taken out has told by then, so nothing is placed twice.
  */
-let untoldWatch: ChangeWatch | null = null;
-let untoldEnd: ReturnType<typeof setTimeout> | undefined;
 /** As long as a request may take to answer: what it draws may take the control away. */
 const UNTOLD_WATCH_MS = 30_000;
 
 /** The control that took the focus last, unheard of since, can no longer hold it, and the focus is on the page body or still on it. */
 function lostUntold(): boolean {
-  const el = unheard;
+  const el = rule.unheard;
   if (!el) return false;
   const active = document.activeElement;
   if (active && active !== document.body && active !== el) return false;
@@ -369,21 +404,21 @@ function lostUntold(): boolean {
 /** Places a focus lost without a word as a `focusout` would have, once. */
 function settleUntold(): void {
   if (!lostUntold()) return;
-  unheard = null;
+  rule.unheard = null;
   settle();
 }
 
 /** From a key or press on, for as long as its answer may take (a control it focuses included). */
 function watchUntold(): void {
-  untoldWatch ??= watchChanges(settleUntold);
-  clearTimeout(untoldEnd);
-  untoldEnd = setTimeout(stopUntold, UNTOLD_WATCH_MS);
+  rule.untoldWatch ??= watchChanges(settleUntold);
+  clearTimeout(rule.untoldEnd);
+  rule.untoldEnd = setTimeout(stopUntold, UNTOLD_WATCH_MS);
 }
 
 function stopUntold(): void {
-  untoldWatch?.stop();
-  untoldWatch = null;
-  clearTimeout(untoldEnd);
+  rule.untoldWatch?.stop();
+  rule.untoldWatch = null;
+  clearTimeout(rule.untoldEnd);
 }
 
 /* ---------- what the user does ---------- */
@@ -392,17 +427,17 @@ function stopUntold(): void {
 function onInput(e: Event): void {
   // A focus lost without a word after the watch ended: placed before the key acts (Tab goes on from there).
   settleUntold();
-  pressed = null;
-  lastBack = null;
-  shownInstead = null;
+  rule.pressed = null;
+  rule.lastBack = null;
+  rule.shownInstead = null;
   stopWatch();
-  tabbedOut = e.type === 'keydown' && (e as KeyboardEvent).key === 'Tab';
+  rule.tabbedOut = e.type === 'keydown' && (e as KeyboardEvent).key === 'Tab';
   if (e.type === 'pointerdown') {
     const p = e as PointerEvent;
-    byTouch = p.pointerType === 'touch' || p.pointerType === 'pen';
-    pressedNothing = !(e.target instanceof Element && e.target.closest(PRESSABLE));
+    rule.byTouch = p.pointerType === 'touch' || p.pointerType === 'pen';
+    rule.pressedNothing = !(e.target instanceof Element && e.target.closest(PRESSABLE));
   } else {
-    pressedNothing = false;
+    rule.pressedNothing = false;
   }
   watchUntold();
 }
@@ -410,13 +445,13 @@ function onInput(e: Event): void {
 function onFocusIn(e: FocusEvent): void {
   const el = e.target;
   if (!(el instanceof HTMLElement)) return;
-  unheard = el;
-  if (el === standIn) return;
-  standIn = null;
-  pressedNothing = false;
-  tabbedOut = false;
-  current = { place: placeOf(el), outer: null };
-  if (!el.closest('dialog')) lastInPage = el;
+  rule.unheard = el;
+  if (el === rule.standIn) return;
+  rule.standIn = null;
+  rule.pressedNothing = false;
+  rule.tabbedOut = false;
+  rule.current = { place: placeOf(el), outer: null };
+  if (!el.closest('dialog')) rule.lastInPage = el;
 }
 
 /**
@@ -424,7 +459,7 @@ function onFocusIn(e: FocusEvent): void {
  * hidden or disabled (and a field left by a tap on plain text, which is the user's doing).
  */
 function onFocusOut(e: FocusEvent): void {
-  if (e.target === unheard) unheard = null;
+  if (e.target === rule.unheard) rule.unheard = null;
   if (e.relatedTarget !== null) return;
   // Once the handlers of what took it away have run (a redraw drawing the control anew among them).
   queueMicrotask(settle);
@@ -444,7 +479,7 @@ if (typeof document !== 'undefined') {
  * hands the focus back to it. The next key or press forgets it.
  */
 export function notePressed(control: HTMLElement | null): void {
-  pressed = control ? placeOf(control) : null;
+  rule.pressed = control ? placeOf(control) : null;
 }
 
 /** Notes where `dlg`, opening now, hands the focus back to: `given`, else by the rule above. */
@@ -452,21 +487,21 @@ export function takeOpener(dlg: HTMLDialogElement, given?: HTMLElement | null, k
   stopWatch();
   prune();
   const back = openerOf(given);
-  stack.push({ dlg, back, message: kind === 'message', modal: kind !== 'popover' });
+  rule.stack.push({ dlg, back, message: kind === 'message', modal: kind !== 'popover' });
   return back;
 }
 
 function openerOf(given?: HTMLElement | null): FocusReturn {
   if (given) return { place: placeOf(given), outer: null };
-  if (pressed) {
-    const place = pressed;
-    pressed = null;
+  if (rule.pressed) {
+    const place = rule.pressed;
+    rule.pressed = null;
     return { place, outer: null };
   }
   const active = document.activeElement;
   // Nothing focused, or a screen holding the focus for a control not drawn yet: the chain goes on.
-  if (!(active instanceof HTMLElement) || active === document.body || active === standIn) return lastBack ?? { place: null, outer: null };
-  const entry = stack.find((e) => e.dlg.contains(active));
+  if (!(active instanceof HTMLElement) || active === document.body || active === rule.standIn) return rule.lastBack ?? { place: null, outer: null };
+  const entry = rule.stack.find((e) => e.dlg.contains(active));
   if (entry) {
     // From inside a dialog: back to that control while its dialog stays open, else where that dialog goes back to.
     return active === entry.dlg ? entry.back : { place: placeOf(active), outer: entry.back };
@@ -479,12 +514,12 @@ function openerOf(given?: HTMLElement | null): FocusReturn {
  * after it and still open (not where the browser puts it back on closing, the dialog before it).
  */
 export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
-  const at = stack.findIndex((e) => e.dlg === dlg);
-  if (at >= 0) stack.splice(at, 1);
-  lastBack = back;
-  current = back;
+  const at = rule.stack.findIndex((e) => e.dlg === dlg);
+  if (at >= 0) rule.stack.splice(at, 1);
+  rule.lastBack = back;
+  rule.current = back;
   const active = document.activeElement;
-  const holder = active instanceof HTMLElement && active !== document.body ? stack.findIndex((e) => e.dlg.open && e.dlg !== active && e.dlg.contains(active)) : -1;
+  const holder = active instanceof HTMLElement && active !== document.body ? rule.stack.findIndex((e) => e.dlg.open && e.dlg !== active && e.dlg.contains(active)) : -1;
   if (holder >= 0 && (at < 0 || holder >= at)) return;
   if (!place(back)) watch();
 }
@@ -495,9 +530,9 @@ export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
  * drawn, unless the user moves on first.
  */
 export function focusOnShown(screen: HTMLElement): void {
-  shownInstead = screen;
-  const from = current?.place;
-  shownFor = from && !screen.contains(from.el) ? { screen, back: from } : null;
+  rule.shownInstead = screen;
+  const from = rule.current?.place;
+  rule.shownFor = from && !screen.contains(from.el) ? { screen, back: from } : null;
   settle();
 }
 
@@ -507,12 +542,12 @@ export function focusOnShown(screen: HTMLElement): void {
  */
 export function raiseMessages(): void {
   prune();
-  for (const entry of stack.filter((e) => e.message && e.dlg.open)) {
+  for (const entry of rule.stack.filter((e) => e.message && e.dlg.open)) {
     const focused = entry.dlg.contains(document.activeElement) ? document.activeElement : null;
     entry.dlg.close();
     entry.dlg.showModal();
-    stack.splice(stack.indexOf(entry), 1);
-    stack.push(entry);
+    rule.stack.splice(rule.stack.indexOf(entry), 1);
+    rule.stack.push(entry);
     (focused instanceof HTMLElement ? focused : firstControl(entry.dlg))?.focus();
   }
 }
