@@ -56,3 +56,36 @@ describe('the reset of the focus rule', () => {
     expect(document.activeElement).toBe(byId('save'));
   });
 });
+
+describe('the control drawn in its place', () => {
+  const told = () => Promise.resolve();
+  it.each([
+    {
+      what: 'the same key, though another control bears its label',
+      before: '<button data-key="graph-1">Graph</button><button data-key="graph-2">Graph</button>',
+      from: '[data-key="graph-2"]',
+      after: '<button data-key="graph-1">Graph</button><button data-key="graph-2">Graph</button>',
+      to: '[data-key="graph-2"]',
+    },
+    {
+      what: 'not the control of another key that bears its label: its row gone, the screen holds the focus',
+      before: '<button data-key="graph-1">Graph</button><button data-key="graph-2">Graph</button>',
+      from: '[data-key="graph-2"]',
+      after: '<button data-key="graph-1">Graph</button>',
+      to: '[data-screen="one"]',
+    },
+    {
+      what: 'not another control of the same label when it had no key',
+      before: '<button id="first">First</button><p><button>Delete</button></p><p><button>Delete</button></p>',
+      from: 'p:last-child button',
+      after: '<button id="first">First</button><p><button>Delete</button></p>',
+      to: '[data-screen="one"]',
+    },
+  ])('is $what', async ({ before, from, after, to }) => {
+    page(before);
+    document.querySelector<HTMLElement>(from)!.focus();
+    loseFocusBy(() => (screen().innerHTML = after));
+    await told();
+    expect(document.activeElement).toBe(document.querySelector(to));
+  });
+});

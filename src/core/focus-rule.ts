@@ -9,8 +9,8 @@ import { canHoldFocus, isSeen } from './shown';
  * note where each hands the focus back to when it opens, and hand it back through here when it
  * closes. The rule, for every case:
  *  1. the control pressed (or, for a dialog, the one pressed to start its chain);
- *  2. else the control drawn in its place: same id, same key (`data-key`, which two faces of one
- *     control share), same label in the same screen;
+ *  2. else the control drawn in its place: same id, or same key (`data-key`, which two faces of one
+ *     control share), never by its label alone (the rows of a list bear the same labels);
  *  3. else the button that opens what hid it (its `aria-controls`, or a drop-down's button);
  *  4. else, where another screen took the place of the control's screen, the control that led away
  *     from that screen when the screen comes back (a graph closed onto its list, a full-width
@@ -82,10 +82,6 @@ function scopeOf(place: Place): HTMLElement | null {
     if (mount?.isConnected) return mount;
   }
   return null;
-}
-
-function labelOf(el: Element): string {
-  return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
 }
 
 /* ---------- state, each part forgotten when it is done with ---------- */
@@ -189,15 +185,10 @@ function topModal(): HTMLDialogElement | null {
 function found(place: Place): HTMLElement | null {
   if (place.field && (!place.hadFocus || givenUp(place))) return null;
   if (canFocus(place.el)) return place.el;
-  const screen = scopeOf(place);
-  const scope: ParentNode = screen ?? document;
+  const scope: ParentNode = scopeOf(place) ?? document;
   const candidates: Array<HTMLElement | null> = [];
   if (place.id) candidates.push(document.getElementById(place.id));
   if (place.key !== null) candidates.push(...scope.querySelectorAll<HTMLElement>(`[data-key="${CSS.escape(place.key)}"]`));
-  const label = labelOf(place.el);
-  if (screen && label) {
-    for (const el of screen.querySelectorAll<HTMLElement>(place.tag)) if (labelOf(el) === label) candidates.push(el);
-  }
   candidates.push(...place.openers);
   return candidates.find(canFocus) ?? null;
 }
