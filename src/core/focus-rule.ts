@@ -21,6 +21,8 @@ import { canHoldFocus, isSeen } from './shown';
  *  6. else, while nothing can take it yet (the control's own screen drawn anew, the next screen not
  *     drawn), the screen itself (`tabindex="-1"`, never a Tab stop), or the modal on top, until
  *     the control is drawn.
+ * The rule moves the focus, never the page: whatever it gives the focus to keeps the scroll where
+ * the user left it (a button half shown at the foot of a long sheet does not pull the sheet up).
  * A text field that gave the focus up while it is still shown (the keyboard put away after Enter)
  * is the one pressed on a keyboard, but on a touch device its screen holds the focus instead.
  * The browser tells of a focus lost with a `focusout` that nothing gains; the rule then places it
@@ -320,7 +322,7 @@ function place(back: FocusReturn | null): boolean {
   for (let r = back; r; r = r.outer) {
     const el = r.place ? found(r.place) : null;
     if (el) {
-      el.focus();
+      el.focus({ preventScroll: true });
       return true;
     }
   }
@@ -328,11 +330,11 @@ function place(back: FocusReturn | null): boolean {
   const rest = back?.place && givenUp(back.place) ? back.place.screen : null;
   if (rest && isSeen(rest)) {
     if (!rest.hasAttribute('tabindex')) rest.setAttribute('tabindex', '-1');
-    rest.focus();
+    rest.focus({ preventScroll: true });
     return true;
   }
   const to = screenControl(back);
-  to?.focus();
+  to?.focus({ preventScroll: true });
   return !!to && to !== rule.standIn;
 }
 
@@ -539,6 +541,6 @@ export function raiseMessages(): void {
     entry.dlg.showModal();
     rule.stack.splice(rule.stack.indexOf(entry), 1);
     rule.stack.push(entry);
-    (focused instanceof HTMLElement ? focused : firstControl(entry.dlg))?.focus();
+    (focused instanceof HTMLElement ? focused : firstControl(entry.dlg))?.focus({ preventScroll: true });
   }
 }

@@ -95,7 +95,7 @@ export class StepFocus {
   /** `first`: the step's first control, which what the step asks for first takes over once drawn. */
   private focus(el: HTMLElement, first = true): void {
     this.placed = first ? el : null;
-    el.focus();
+    el.focus({ preventScroll: true });
   }
 
   /** The control pressed, or the one drawn in its place (the same `data-key`). */

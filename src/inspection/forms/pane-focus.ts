@@ -98,7 +98,7 @@ const CONTROLS = `${PRESSABLE}, input, select, textarea`;
 function takeFirst(controls: Iterable<HTMLElement>): boolean {
   for (const el of controls) {
     if ((el as HTMLButtonElement).disabled) continue;
-    el.focus();
+    el.focus({ preventScroll: true });
     if (el.ownerDocument.activeElement === el) return true;
   }
   return false;

@@ -204,7 +204,7 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
     if (!o) return;
     const partName = o.part ? this.rowOf(o.part)?.querySelector<HTMLElement>('.part-name') : null;
     const row = partName && isShown(partName) ? partName : this.querySelector<HTMLElement>(`[data-ref="${kubunRef(o.kubun)}"]`);
-    row?.focus();
+    row?.focus({ preventScroll: true });
   }
 
   /** A tap on a division row: a division with parts opens or closes its list, any other opens. */
