@@ -89,3 +89,39 @@ describe('the control drawn in its place', () => {
     expect(document.activeElement).toBe(document.querySelector(to));
   });
 });
+
+describe('the watch after a key, for a focused control taken out without a word', () => {
+  /** Observers started on the whole page since the spy was set. */
+  const pageWatches = () => {
+    const observe = vi.spyOn(MutationObserver.prototype, 'observe');
+    return () => observe.mock.calls.filter(([target, options]) => target === document.body && options?.subtree).length;
+  };
+  const key = () => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+
+  /** An engine that tells of a focused control taken out, as Blink does: a `focusout` as it goes. */
+  function tellingEngine(): void {
+    const remove = Element.prototype.remove;
+    vi.spyOn(Element.prototype, 'remove').mockImplementation(function (this: Element) {
+      if (this === document.activeElement || this.contains(document.activeElement)) document.activeElement!.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+      remove.call(this);
+    });
+  }
+
+  it.each([
+    { engine: 'one that does not tell', tells: false, watches: 1 },
+    { engine: 'one found to tell', tells: true, watches: 0 },
+  ])('runs on $engine', async ({ tells, watches }) => {
+    if (tells) tellingEngine();
+    resetFocusRule();
+    page('<button id="first">First</button><button id="save">Save</button>');
+    byId('save')!.focus();
+    const started = pageWatches();
+    key();
+    expect(started()).toBe(watches);
+    // Either way, a control drawn anew is found again.
+    if (tells) loseFocusBy(() => byId('save')!.replaceWith(Object.assign(document.createElement('button'), { id: 'save' })));
+    else byId('save')!.replaceWith(Object.assign(document.createElement('button'), { id: 'save' }));
+    await framesPass(3);
+    expect(document.activeElement).toBe(byId('save'));
+  });
+});

@@ -1,4 +1,4 @@
-import { watchChanges, type ChangeWatch } from './focus-watch';
+import { engineTellsOfRemoval, watchChanges, type ChangeWatch } from './focus-watch';
 import { canHoldFocus, isSeen } from './shown';
 
 /*
@@ -27,9 +27,9 @@ import { canHoldFocus, isSeen } from './shown';
  * is the one pressed on a keyboard, but on a touch device its screen holds the focus instead.
  * The browser tells of a focus lost with a `focusout` that nothing gains; the rule then places it
  * once, and watches the page only while a screen holds the focus for a control not drawn yet.
- * WebKit and Firefox do not tell of a control taken out (and may not of one hidden): for them,
- * the changes the user's last key or press brings are watched for the control that had the focus
- * going away unheard of, and the focus placed alike.
+ * WebKit and Firefox do not tell of a control taken out (and may not of one hidden): on an engine
+ * found not to tell, the changes the user's last key or press brings are watched for the control
+ * that had the focus going away unheard of, and the focus placed alike.
  */
 
 /** A control as it can be found again once it has been drawn anew. */
@@ -121,6 +121,8 @@ interface RuleState {
   /** After a key or press, on an engine that does not tell of a control taken out: each change asks whether the control went unheard of. */
   untoldWatch: ChangeWatch | null;
   untoldEnd: ReturnType<typeof setTimeout> | undefined;
+  /** The engine tells of a focused control taken out (Blink): no watch after a key or press is needed. */
+  told: boolean;
 }
 
 function freshState(): RuleState {
@@ -141,17 +143,20 @@ function freshState(): RuleState {
     holding: null,
     untoldWatch: null,
     untoldEnd: undefined,
+    told: false,
   };
 }
 
-const rule: RuleState = freshState();
+// Asked of the engine before the rule listens, so that its own control put in and taken out is
+// nothing the rule hears of.
+const rule: RuleState = { ...freshState(), told: engineTellsOfRemoval() };
 
 /** Puts the rule back to its start: no dialog noted, nothing pressed or held, no watch running. */
 export function resetFocusRule(): void {
   rule.holding?.stop();
   rule.untoldWatch?.stop();
   clearTimeout(rule.untoldEnd);
-  Object.assign(rule, freshState());
+  Object.assign(rule, freshState(), { told: engineTellsOfRemoval() });
 }
 
 /** Dialogs taken out of the page while open never close here: they are dropped, so that returns past them work. */
@@ -380,7 +385,8 @@ function stopWatch(): void {
  * and for as long as an answer to it may take, each change of the page asks whether the control
  * that took the focus last, unheard of since, has gone, been hidden or disabled while the focus
  * is on the page body or still on it; the rule then places the focus as it does on a `focusout`.
- * An engine that tells of a control taken out has told by then, so nothing is placed twice.
+ * The watch runs only on an engine found not to tell (asked once, as the page loads): Blink tells
+ * of a control taken out, hidden or disabled, and its page is not watched after every key.
  */
 /** As long as a request may take to answer: what it draws may take the control away. */
 const UNTOLD_WATCH_MS = 30_000;
@@ -432,7 +438,7 @@ function onInput(e: Event): void {
   } else {
     rule.pressedNothing = false;
   }
-  watchUntold();
+  if (!rule.told) watchUntold();
 }
 
 function onFocusIn(e: FocusEvent): void {
