@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetFocusRule, takeOpener } from './focus-rule';
+import { declareFocus, FOCUS_ORDER, focusGoesTo, placeFocus, resetFocusRule, takeOpener, type FocusStep } from './focus-rule';
 import { framesPass, loseFocusBy } from '../testing';
 
 /*
@@ -123,5 +123,66 @@ describe('the watch after a key, for a focused control taken out without a word'
     else byId('save')!.replaceWith(Object.assign(document.createElement('button'), { id: 'save' }));
     await framesPass(3);
     expect(document.activeElement).toBe(byId('save'));
+  });
+});
+
+describe('the order the rule asks in', () => {
+  /*
+   * The control that had the focus ("it", key "it") sits in a box its opener shows; the screen
+   * declares what it asks for first ("lead") and the control nearest to one gone ("near"). The
+   * box is hidden, and the button bearing the key drawn outside it ("again"); each case takes away
+   * what won the case before, so the winners run down the rule's order.
+   */
+  const fixture =
+    '<button id="first">First</button><button id="near">Near</button><button id="lead">Lead</button><button id="named" data-key="named">Named</button>' +
+    '<button id="opener" aria-controls="box">Open</button><div id="box"><button id="it" data-key="it">It</button></div><div id="place"></div>';
+  const all = ['named', 'again', 'opener', 'lead', 'near', 'first'];
+  const cases: Array<{ step: FocusStep; present: string[]; box?: 'kept'; plan?: 'none' | 'waits'; to: string }> = [
+    { step: 'itself', present: all, box: 'kept', to: 'it' },
+    { step: 'in its place', present: all, to: 'named' },
+    { step: 'in its place', present: all.slice(1), to: 'again' },
+    { step: 'its opener', present: all.slice(2), to: 'opener' },
+    { step: 'declared', present: all.slice(3), to: 'lead' },
+    { step: 'nearest', present: all.slice(4), to: 'near' },
+    { step: 'first', present: all.slice(5), to: 'first' },
+    { step: 'held', present: [], to: 'one' },
+    { step: 'held', present: all.slice(3), plan: 'waits', to: 'one' },
+    { step: 'held', present: all.slice(3), plan: 'none', to: 'one' },
+  ];
+  const ways = [
+    { by: 'the rule, told the focus was lost', told: true, ask: () => undefined },
+    // Drawn at a moment the area knows, of which the rule hears nothing.
+    { by: 'an area asking itself', told: false, ask: () => void placeFocus(screen(), { from: byId('it') }) },
+  ];
+
+  /** The page of one case: the focus on "it", then taken away as the case says. */
+  function lose(c: (typeof cases)[number], told: boolean): void {
+    page(fixture);
+    if (c.plan !== 'none') declareFocus(screen(), { lead: () => [byId('lead')], nearest: () => byId('near'), waits: () => c.plan === 'waits' });
+    byId('it')!.focus();
+    focusGoesTo(byId('box')!, ['named']);
+    const change = () => {
+      if (c.box === 'kept') byId('it')!.blur();
+      else byId('box')!.hidden = true;
+      if (c.present.includes('again')) byId('place')!.innerHTML = '<button id="again" data-key="it">It</button>';
+      for (const id of all) if (!c.present.includes(id)) byId(id)?.remove();
+    };
+    if (told) loseFocusBy(change);
+    else change();
+  }
+
+  describe.each(ways)('by $by', ({ told, ask }) => {
+    it.each(cases)('$step: $to', async (c) => {
+      lose(c, told);
+      ask();
+      await Promise.resolve();
+      expect(document.activeElement).toBe(c.to === 'one' ? screen() : byId(c.to));
+    });
+  });
+
+  it('is the order the cases run down', () => {
+    const steps = cases.filter((c) => !c.plan).map((c) => FOCUS_ORDER.indexOf(c.step));
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
+    expect(FOCUS_ORDER).toEqual(['itself', 'in its place', 'its opener', 'led away', 'declared', 'nearest', 'first', 'held']);
   });
 });

@@ -1,54 +1,59 @@
+import { byKey, CONTROLS, isField, placeOf as notePlace, PRESSABLE, scopeOf, shownAt, type Place } from './focus-places';
 import { engineTellsOfRemoval, watchChanges, type ChangeWatch } from './focus-watch';
 import { canHoldFocus, isSeen } from './shown';
 
 /*
  * The one rule for where the keyboard focus goes when the control that had it goes away: taken
- * out or drawn anew, hidden with its menu, its pop-up or its screen, or disabled, by the action it
+ * out or drawn anew, hidden with its menu, its pane or its screen, or disabled, by the action it
  * started or by what answered it, and when a dialog closes. A dialog often leads to the next one (a
  * question, a busy indicator, what the request answered), so the dialog helper and the messages
  * note where each hands the focus back to when it opens, and hand it back through here when it
- * closes. The rule, for every case:
- *  1. the control pressed (or, for a dialog, the one pressed to start its chain);
- *  2. else the control drawn in its place: same id, or same key (`data-key`, which two faces of one
- *     control share), never by its label alone (the rows of a list bear the same labels);
- *  3. else the button that opens what hid it (its `aria-controls`, or a drop-down's button);
- *  4. else, where another screen took the place of the control's screen, the control that led away
- *     from that screen when the screen comes back (a graph closed onto its list, a full-width
- *     report left for the type choice it was opened from);
- *  5. else the first control of the screen shown where the control was, looked for from its own
- *     screen outwards (or of the dialog still open), never a text field the user was not in, which
- *     on a touch device raises the on-screen keyboard;
- *  6. else, while nothing can take it yet (the control's own screen drawn anew, the next screen not
- *     drawn), the screen itself (`tabindex="-1"`, never a Tab stop), or the modal on top, until
- *     the control is drawn.
- * The rule moves the focus, never the page: whatever it gives the focus to keeps the scroll where
- * the user left it (a button half shown at the foot of a long sheet does not pull the sheet up).
+ * closes.
+ *
+ * A screen says what it knows of its focus, and the rule asks that before anything it would guess:
+ * a control drawn anew carries a `data-key` that the one drawn in its place carries too (or the
+ * same id); an action that draws its screen anew may name the keys of what takes its control's
+ * place (`focusGoesTo`); a screen or an area of one may declare its focus (`declareFocus`): what it
+ * asks for first, whether it waits for an answer, which of its controls count, the nearest of its
+ * controls to one gone. The rule asks, in this order, until one can take the focus:
+ *  1. itself: the control that had it (for a dialog, the one pressed to start its chain);
+ *  2. in its place: the control drawn in its place, known by the keys its action named, its id or
+ *     its key, never by its label alone (the rows of a list bear the same labels);
+ *  3. its opener: the button that opens what hid it (its `aria-controls`, a drop-down's button);
+ *     (1 to 3 are asked of each control the focus goes back to: a dialog's, then what that
+ *     dialog hands back to)
+ *  4. led away: where another screen took its screen's place, the control that led away from that
+ *     screen, once the screen comes back (a graph closed onto its list, a full-width report left
+ *     for the type choice it was opened from);
+ *  5. declared: what the screen shown where the control was (looked for from its own screen
+ *     outwards, or the modal on top) declares it asks for first (its way back, its step's list);
+ *  6. nearest: of that screen's controls, the one it declares nearest to the control gone (the
+ *     list's nearest row, the next result still open);
+ *  7. first: its first control, never a text field the user was not in, which on a touch device
+ *     raises the on-screen keyboard; not in the control's own screen where that declares nothing,
+ *     as the control may come back there;
+ *  8. held: the screen itself (`tabindex="-1"`, never a Tab stop), or the modal on top, while
+ *     nothing of the above can take it (the control's screen drawn anew, the next one not drawn),
+ *     and the page is watched until it can.
+ * A focus given to a first control stands only until what the rule asks for before it is drawn, or
+ * the user's next key or press. The rule moves the focus, never the page: whatever it gives the
+ * focus to keeps the scroll where the user left it (a button half shown at the foot of a long
+ * sheet does not pull the sheet up).
  * A text field that gave the focus up while it is still shown (the keyboard put away after Enter)
  * is the one pressed on a keyboard, but on a touch device its screen holds the focus instead.
  * The browser tells of a focus lost with a `focusout` that nothing gains; the rule then places it
- * once, and watches the page only while a screen holds the focus for a control not drawn yet.
- * WebKit and Firefox do not tell of a control taken out (and may not of one hidden): on an engine
- * found not to tell, the changes the user's last key or press brings are watched for the control
- * that had the focus going away unheard of, and the focus placed alike.
+ * once. An area that draws itself anew at a moment it knows (a pane, a step, a list) asks the rule
+ * itself then (`placeFocus`), and gets the same answer. WebKit and Firefox do not tell of a
+ * control taken out (and may not of one hidden): on an engine found not to tell, the changes the
+ * user's last key or press brings are watched for the control that had the focus going away
+ * unheard of, and the focus placed alike.
  */
 
-/** A control as it can be found again once it has been drawn anew. */
-interface Place {
-  readonly el: HTMLElement;
-  readonly id: string;
-  readonly key: string | null;
-  readonly tag: string;
-  /** The screen it belongs to, and where that screen is mounted (another screen takes its place there). */
-  readonly screen: HTMLElement | null;
-  readonly mount: HTMLElement | null;
-  /** Its screen and the screens around it, innermost first, each with where it is mounted. */
-  readonly levels: ReadonlyArray<{ readonly screen: HTMLElement; readonly mount: HTMLElement | null }>;
-  /** A field that takes typing, and whether the user was in it (it had the focus last) when it was noted. */
-  readonly field: boolean;
-  readonly hadFocus: boolean;
-  /** The buttons that open what holds it, found while it is in the page (a menu may be taken out as it closes). */
-  readonly openers: readonly HTMLElement[];
-}
+export type { Place } from './focus-places';
+
+/** The steps of the rule, in the order it asks them. */
+export const FOCUS_ORDER = ['itself', 'in its place', 'its opener', 'led away', 'declared', 'nearest', 'first', 'held'] as const;
+export type FocusStep = (typeof FOCUS_ORDER)[number];
 
 /** Where the focus goes back to: the control, or, where it cannot take the focus, what its own dialog hands back to. */
 export interface FocusReturn {
@@ -56,35 +61,37 @@ export interface FocusReturn {
   readonly outer: FocusReturn | null;
 }
 
-const CONTROLS = 'button, a[href], input, select, textarea, summary, [contenteditable="true"], [contenteditable=""], [tabindex]:not([tabindex="-1"])';
-/** What a press lands on when it presses a control (a label presses its field). */
-const PRESSABLE = `${CONTROLS}, label, [tabindex]`;
-/** Inputs that take no typing, so no on-screen keyboard comes up for them. */
-const NO_TYPING = new Set(['button', 'submit', 'reset', 'checkbox', 'radio', 'file', 'range', 'color', 'image', 'hidden']);
-
-function isField(el: Element): boolean {
-  if (el instanceof HTMLTextAreaElement) return true;
-  if (el instanceof HTMLInputElement) return !NO_TYPING.has(el.type);
-  return el instanceof HTMLElement && el.isContentEditable;
+/** What a screen, or an area of one, says of its focus: the rule asks it before anything it would guess. */
+export interface FocusPlan {
+  /** What it asks for first where nothing of what had the focus is drawn, in turn: its way back, the list its step is about. */
+  lead?(): ReadonlyArray<HTMLElement | null | undefined>;
+  /** Of its controls, the one nearest to `from`, which had the focus and is gone (the list's nearest row). */
+  nearest?(from: HTMLElement | null): HTMLElement | null | undefined;
+  /** An answer is under way: nothing but the control that had the focus, or the one in its place, takes it; the area holds it meanwhile. */
+  waits?(): boolean;
+  /** Which of its controls count as its first (by default any but a text field). */
+  controls?: string;
+  /** Told when the rule gave the focus to one of its controls (a list moves its Tab stop there and shows it). */
+  took?(el: HTMLElement): void;
 }
 
-function placeOf(el: HTMLElement): Place {
-  const levels: Array<{ screen: HTMLElement; mount: HTMLElement | null }> = [];
-  for (let s = el.closest<HTMLElement>('[data-screen]'); s; s = s.parentElement?.closest<HTMLElement>('[data-screen]') ?? null) levels.push({ screen: s, mount: s.parentElement });
-  const field = isField(el);
-  const hadFocus = field && (document.activeElement === el || rule.lastInPage === el);
-  const screen = levels[0]?.screen ?? null;
-  return { el, id: el.id, key: el.getAttribute('data-key'), tag: el.tagName, screen, mount: levels[0]?.mount ?? null, levels, field, hadFocus, openers: openersOf(el) };
+/** What an area that asks the rule itself knows better than the rule. */
+export interface FocusAsk {
+  /** The control that had the focus (null: none to go back to but what the area declares); by default the one the rule noted. */
+  from?: HTMLElement | null;
+  /** The keys of the controls that take its place, in turn, as the action that drew the area anew named them. */
+  keys?: readonly string[];
 }
 
-/** The innermost part of the page still in it around where the control was: its screen, the screen's mount, or an outer one's. */
-function scopeOf(place: Place): HTMLElement | null {
-  for (const { screen, mount } of place.levels) {
-    if (screen.isConnected) return screen;
-    if (mount?.isConnected) return mount;
-  }
-  return null;
+interface Choice {
+  readonly el: HTMLElement;
+  readonly step: FocusStep;
+  /** The screen or area whose plan chose it. */
+  readonly area?: HTMLElement;
 }
+
+/** Who gives the focus: the rule on its own, an area that asked, or the rule resting it on a field's screen. */
+type Giver = 'rule' | 'area' | 'rest';
 
 /* ---------- state, each part forgotten when it is done with ---------- */
 
@@ -100,6 +107,15 @@ interface RuleState {
   current: FocusReturn | null;
   /** The screen holding the focus only until a control of the rule can take it. */
   standIn: HTMLElement | null;
+  /**
+   * A first control given the focus for want of better, or an area that asked holding it itself,
+   * and what had the focus: what the rule asks for before it takes its place once drawn.
+   */
+  placed: { el: HTMLElement; step: FocusStep; back: FocusReturn | null; within: HTMLElement | null } | null;
+  /** The keys an action named for what takes the place of its controls (those in `from`), until the next key or press. */
+  named: { from: Element; keys: readonly string[] } | null;
+  /** What screens and areas declared of their focus. */
+  plans: WeakMap<Element, FocusPlan>;
   /** The control that had the focus last outside the dialogs: a field the user was in, when a chain of dialogs ends. */
   lastInPage: HTMLElement | null;
   /** The screen announced as shown in place of the one that had the focus, until the next key or press. */
@@ -116,7 +132,7 @@ interface RuleState {
   tabbedOut: boolean;
   /** The control that took the focus last, until the browser tells of the focus leaving it. */
   unheard: HTMLElement | null;
-  /** While a screen holds the focus for a control not drawn yet: each change of the page asks the rule again. */
+  /** While the focus is held or stands on a first control: each change of the page asks the rule again. */
   holding: ChangeWatch | null;
   /** After a key or press, on an engine that does not tell of a control taken out: each change asks whether the control went unheard of. */
   untoldWatch: ChangeWatch | null;
@@ -132,6 +148,9 @@ function freshState(): RuleState {
     pressed: null,
     current: null,
     standIn: null,
+    placed: null,
+    named: null,
+    plans: new WeakMap(),
     lastInPage: null,
     shownInstead: null,
     shownFor: null,
@@ -151,7 +170,7 @@ function freshState(): RuleState {
 // nothing the rule hears of.
 const rule: RuleState = { ...freshState(), told: engineTellsOfRemoval() };
 
-/** Puts the rule back to its start: no dialog noted, nothing pressed or held, no watch running. */
+/** Puts the rule back to its start: no dialog noted, no plan declared, nothing pressed or held, no watch running. */
 export function resetFocusRule(): void {
   rule.holding?.stop();
   rule.untoldWatch?.stop();
@@ -159,20 +178,11 @@ export function resetFocusRule(): void {
   Object.assign(rule, freshState(), { told: engineTellsOfRemoval() });
 }
 
+const placeOf = (el: HTMLElement): Place => notePlace(el, rule.lastInPage === el);
+
 /** Dialogs taken out of the page while open never close here: they are dropped, so that returns past them work. */
 function prune(): void {
   for (let i = rule.stack.length - 1; i >= 0; i--) if (!rule.stack[i].dlg.isConnected) rule.stack.splice(i, 1);
-}
-
-/* ---------- where the focus can go ---------- */
-
-/** Whether the focus can go to `el` now: seen, enabled, not inert, not in a closed dialog nor beneath an open modal. */
-function canFocus(el: Element | null): el is HTMLElement {
-  if (!canHoldFocus(el)) return false;
-  const own = el.closest('dialog');
-  if (own && !own.open) return false;
-  const top = topModal();
-  return !top || top.contains(el);
 }
 
 function topModal(): HTMLDialogElement | null {
@@ -184,81 +194,92 @@ function topModal(): HTMLDialogElement | null {
   return null;
 }
 
-/**
- * The control itself, or the one drawn in its place, or the button that opens what hid it. A text
- * field the user was not in is never one of them; one that gave the focus up while still shown
- * (the keyboard put away) is not given it back on a touch device.
- */
-function found(place: Place): HTMLElement | null {
-  if (place.field && (!place.hadFocus || givenUp(place))) return null;
-  if (canFocus(place.el)) return place.el;
-  const scope: ParentNode = scopeOf(place) ?? document;
-  const candidates: Array<HTMLElement | null> = [];
-  if (place.id) candidates.push(document.getElementById(place.id));
-  if (place.key !== null) candidates.push(...scope.querySelectorAll<HTMLElement>(`[data-key="${CSS.escape(place.key)}"]`));
-  candidates.push(...place.openers);
-  return candidates.find(canFocus) ?? null;
+/** Whether the focus can go to `el` now: seen, enabled, not inert, not in a closed dialog nor beneath an open modal. */
+function canFocus(el: Element | null | undefined): el is HTMLElement {
+  if (!canHoldFocus(el)) return false;
+  const own = el.closest('dialog');
+  if (own && !own.open) return false;
+  const top = topModal();
+  return !top || top.contains(el);
 }
+
+/** The first control of `within` the focus can go to, a text field never. */
+function firstControl(within: ParentNode | null, selector = CONTROLS): HTMLElement | null {
+  if (!within) return null;
+  for (const el of within.querySelectorAll<HTMLElement>(selector)) if (!isField(el) && canFocus(el)) return el;
+  return null;
+}
+
+/* ---------- the order ---------- */
 
 /** A field that gave the focus up on a touch device while still shown: the on-screen keyboard was put away. */
 function givenUp(place: Place): boolean {
   return place.field && place.hadFocus && rule.byTouch && place.el.isConnected && isSeen(place.el);
 }
 
-/** The buttons that open what holds `el`: a box it is in named by an `aria-controls`, or the drop-down menu it is an entry of. */
-function openersOf(el: HTMLElement): HTMLElement[] {
-  const out: HTMLElement[] = [];
-  const controls = el.isConnected ? [...document.querySelectorAll<HTMLElement>('[aria-controls]')] : [];
-  for (let box = el.parentElement; box; box = box.parentElement) {
-    if (box.id) out.push(...controls.filter((b) => b.getAttribute('aria-controls')!.split(/\s+/).includes(box.id) && !box.contains(b)));
-    if (box.matches('[role="menu"], .dropdown-menu')) {
-      for (let p = box.parentElement; p; p = p.parentElement) {
-        const button = [...p.querySelectorAll<HTMLElement>('[aria-haspopup]')].find((b) => !box.contains(b));
-        if (button) {
-          out.push(button);
-          break;
-        }
-      }
-    }
-  }
-  return out;
-}
-
-/** The first control of `within` the focus can go to, a text field never. */
-function firstControl(within: ParentNode | null): HTMLElement | null {
-  if (!within) return null;
-  for (const el of within.querySelectorAll<HTMLElement>(CONTROLS)) if (!isField(el) && canFocus(el)) return el;
-  return null;
-}
-
 /**
- * The screen shown where the control was, from its own screen outwards: the screen itself while
- * it shows (`own`), else the one shown in its place in its mount, else, while that mount shows
- * nothing, the screen around it.
+ * Steps 1 to 3 for one control: itself, the one drawn in its place, the button that opens what
+ * hid it, looked for in `within` (by default the innermost part of the page around where it was).
+ * A text field the user was not in is never one of them; one that gave the focus up while still
+ * shown (the keyboard put away) is not given it back on a touch device.
  */
-function shownAt(place: Place): { screen: HTMLElement; own: boolean } | null {
-  for (const { screen, mount } of place.levels) {
-    if (screen.isConnected && isSeen(screen)) return { screen, own: true };
-    if (!mount?.isConnected) continue;
-    const next = [...mount.querySelectorAll<HTMLElement>(':scope > [data-screen]')].find((s) => s !== screen && isSeen(s));
-    if (next) return { screen: next, own: false };
+function again(place: Place, within?: ParentNode, keys: readonly string[] = []): Choice | null {
+  if (place.field && (!place.hadFocus || givenUp(place))) return null;
+  if (canFocus(place.el)) return { el: place.el, step: 'itself' };
+  const scope: ParentNode = within ?? scopeOf(place) ?? document;
+  const named = rule.named && (rule.named.from === place.el || rule.named.from.contains(place.el)) ? rule.named.keys : [];
+  const inPlace = [...keys, ...named].flatMap((k) => byKey(scope, k));
+  const sameId = place.id ? (within ? within.querySelector<HTMLElement>(`[id="${CSS.escape(place.id)}"]`) : document.getElementById(place.id)) : null;
+  if (sameId) inPlace.push(sameId);
+  if (place.key !== null) inPlace.push(...byKey(scope, place.key));
+  const el = inPlace.find(canFocus);
+  if (el) return { el, step: 'in its place' };
+  const opener = place.openers.find(canFocus);
+  return opener ? { el: opener, step: 'its opener' } : null;
+}
+
+/** Steps 1 to 3 along a chain of returns: a dialog's control, then what that dialog hands back to. */
+function againAlong(back: FocusReturn | null, within?: ParentNode, keys?: readonly string[]): Choice | null {
+  for (let r = back; r; r = r.outer) {
+    const c = r.place ? again(r.place, within, keys) : null;
+    if (c) return c;
   }
   return null;
 }
 
 /**
- * Where the focus goes when neither the control nor one in its place can take it: the screen shown
- * (announced, or where the control was, from its own screen outwards, or the last one shown). A
- * screen shown again in its mount after the one that took its place there gives it to the control
- * that led away from it, and a screen announced as shown in place of another, once it has gone,
- * to the control that had the focus then; the control's own screen, while the control is gone,
- * hidden or disabled, holds it itself, as the control may come back; another screen gives it to
- * its first control. While the control to go to is not drawn yet, the screen itself holds it.
+ * Steps 5 to 8 in `screen`, the screen shown where `from` was (`own`: its own screen). The
+ * control's own screen, while the control is gone, hidden or disabled, holds the focus itself
+ * unless it declares where its focus goes, as the control may come back.
  */
-function screenControl(back: FocusReturn | null): HTMLElement | null {
+function inScreen(screen: HTMLElement, own: boolean, from: Place | null): Choice {
+  const plan = rule.plans.get(screen);
+  const gone = !!from && (!isSeen(from.el) || (from.el as HTMLButtonElement).disabled === true || !from.el.isConnected);
+  if (plan?.waits?.() || (own && gone && !plan)) return held(screen);
+  const lead = plan?.lead?.().find(canFocus);
+  if (lead) return { el: lead, step: 'declared', area: screen };
+  const near = plan?.nearest?.(from?.el ?? null);
+  if (canFocus(near)) return { el: near, step: 'nearest', area: screen };
+  const first = firstControl(screen, plan?.controls);
+  return first ? { el: first, step: 'first', area: screen } : held(screen);
+}
+
+function held(screen: HTMLElement): Choice {
+  return { el: screen, step: 'held' };
+}
+
+/**
+ * Steps 4 to 8 where the rule finds the screen itself: the modal on top, a screen announced or
+ * shown again, else the screen shown where the control was (from its own screen outwards), else
+ * the last one shown.
+ */
+function onScreen(back: FocusReturn | null): Choice | null {
   const top = topModal();
   // A modal left with nothing to focus (a busy indicator whose Cancel went) holds the focus itself.
-  if (top) return firstControl(top) ?? holdBy(top);
+  if (top) {
+    const first = firstControl(top);
+    return first ? { el: first, step: 'first' } : held(top);
+  }
   const inside = (screen: HTMLElement | null) => {
     for (let r = back; r; r = r.outer) if (screen && r.place?.levels.some((l) => l.screen === screen)) return true;
     return false;
@@ -266,13 +287,13 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
   // Left from the screen announced in place of another: back to what had the focus when it came.
   if (rule.shownFor && inside(rule.shownFor.screen) && !isSeen(rule.shownFor.screen)) {
     const to = rule.shownFor.back;
-    const el = found(to);
-    if (el) {
+    const c = again(to);
+    if (c) {
       rule.shownFor = null;
-      return el;
+      return { el: c.el, step: 'led away' };
     }
-    const screen = shownAt(to);
-    if (screen) return holdBy(screen.screen);
+    const at = shownAt(to);
+    if (at) return held(at.screen);
   }
   let at: { screen: HTMLElement; own: boolean } | null = rule.shownInstead && isSeen(rule.shownInstead) ? { screen: rule.shownInstead, own: false } : null;
   let from: Place | null = null;
@@ -293,12 +314,88 @@ function screenControl(back: FocusReturn | null): HTMLElement | null {
   let leaving = false;
   for (let r = back; r; r = r.outer) if (left && r.place?.mount === mount && r.place.screen?.dataset.screen !== left.screen) leaving = true;
   if (mount && left && leaving && left.screen === screen.dataset.screen) {
-    const el = found(left.place);
-    if (el) rule.leftFrom.delete(mount);
-    return el ?? holdBy(screen);
+    const c = again(left.place);
+    if (!c) return held(screen);
+    rule.leftFrom.delete(mount);
+    return { el: c.el, step: 'led away' };
   }
-  const gone = !!from && (!isSeen(from.el) || (from.el as HTMLButtonElement).disabled === true);
-  return (at.own && gone ? null : firstControl(screen)) ?? holdBy(screen);
+  return inScreen(screen, at.own, from);
+}
+
+/** Where the focus goes back to from `back`, by the order above. */
+function choose(back: FocusReturn | null): Choice | null {
+  const c = againAlong(back);
+  if (c) return c;
+  // A field given up on a touch device: its screen takes the focus, and no keyboard comes up.
+  const rest = back?.place && givenUp(back.place) ? back.place.screen : null;
+  if (rest && isSeen(rest)) return held(rest);
+  return onScreen(back);
+}
+
+/** Where the focus goes in `within`, an area that asks itself, by the same order. */
+function chooseIn(within: HTMLElement, back: FocusReturn | null, keys?: readonly string[]): Choice {
+  const c = againAlong(back, within, keys);
+  if (c) return c;
+  const from = back?.place ?? null;
+  return inScreen(within, !!from && within.contains(from.el), from);
+}
+
+/* ---------- placing it ---------- */
+
+/**
+ * Gives the focus to what was chosen, without moving the page. A screen the rule has hold it stands
+ * in until a control can take it, and so does an area that holds it itself; a first control stands
+ * until what comes before it is drawn (not in a modal, where nothing comes before it). Whether it
+ * is placed for good.
+ */
+function give(c: Choice, back: FocusReturn | null, within: HTMLElement | null, by: Giver): boolean {
+  if (c.step === 'held' && !c.el.hasAttribute('tabindex')) c.el.setAttribute('tabindex', '-1');
+  if (c.step === 'held' && by === 'rule') rule.standIn = c.el;
+  const standing = (c.step === 'first' && !topModal()) || (c.step === 'held' && by === 'area');
+  rule.placed = standing ? { el: c.el, step: c.step, back, within } : null;
+  c.el.focus({ preventScroll: true });
+  if (c.area && c.step !== 'held') rule.plans.get(c.area)?.took?.(c.el);
+  return by === 'rest' || (c.step !== 'held' && !standing);
+}
+
+/** Places the focus by the rule; whether it is placed for good (not held, nor on a first control for want of better). */
+function place(back: FocusReturn | null): boolean {
+  const c = choose(back);
+  if (!c) return false;
+  // A field given up on a touch device rests on its screen, for good.
+  return give(c, back, null, c.step === 'held' && back?.place && givenUp(back.place) ? 'rest' : 'rule');
+}
+
+/**
+ * The focus is on the page body, on the screen holding it, or on a control about to lose it:
+ * disabled (a button while its request runs) or no longer seen, which the browser moves to the page
+ * body at its next frame.
+ */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === rule.standIn) return true;
+  return active instanceof HTMLElement && ((active as HTMLButtonElement).disabled === true || !isSeen(active));
+}
+
+/** The focus stands on a first control, or an area holding it, for want of better: what the rule asks for before that, once drawn, takes it. */
+function better(): void {
+  const placed = rule.placed!;
+  const c = placed.within ? chooseIn(placed.within, placed.back) : choose(placed.back);
+  if (c && c.el !== placed.el && FOCUS_ORDER.indexOf(c.step) < FOCUS_ORDER.indexOf('first') && give(c, placed.back, placed.within, placed.within ? 'area' : 'rule')) stopWatch();
+}
+
+/** The focus was lost: placed by the rule, and watched while a screen holds it or a first control stands in. */
+function settle(): void {
+  if (rule.placed && document.activeElement === rule.placed.el) {
+    better();
+    return;
+  }
+  if (!focusLost() || (rule.pressedNothing && document.activeElement === document.body)) return;
+  // Tab past the page's last control, or another window: the focus left the page, not lost in it.
+  if (document.activeElement === document.body && (rule.tabbedOut || (typeof document.hasFocus === 'function' && !document.hasFocus()))) return;
+  if (document.activeElement !== rule.standIn) noteLeft(rule.current?.place ?? null);
+  if (place(rule.current ?? rule.lastBack)) stopWatch();
+  else watch();
 }
 
 /**
@@ -315,60 +412,11 @@ function noteLeft(place: Place | null): void {
   rule.leftFrom.set(mount, { place, screen: name });
 }
 
-/** A screen without a control yet takes the focus itself, so that Tab goes on from there rather than from the page's start. */
-function holdBy(screen: HTMLElement): HTMLElement {
-  if (!screen.hasAttribute('tabindex')) screen.setAttribute('tabindex', '-1');
-  rule.standIn = screen;
-  return screen;
-}
-
-/** Places the focus by the rule; whether a control (not a screen holding it) took it. */
-function place(back: FocusReturn | null): boolean {
-  for (let r = back; r; r = r.outer) {
-    const el = r.place ? found(r.place) : null;
-    if (el) {
-      el.focus({ preventScroll: true });
-      return true;
-    }
-  }
-  // A field given up on a touch device: its screen takes the focus, and no keyboard comes up.
-  const rest = back?.place && givenUp(back.place) ? back.place.screen : null;
-  if (rest && isSeen(rest)) {
-    if (!rest.hasAttribute('tabindex')) rest.setAttribute('tabindex', '-1');
-    rest.focus({ preventScroll: true });
-    return true;
-  }
-  const to = screenControl(back);
-  to?.focus({ preventScroll: true });
-  return !!to && to !== rule.standIn;
-}
-
-/**
- * The focus is on the page body, on the screen holding it, or on a control about to lose it:
- * disabled (a button while its request runs) or no longer seen, which the browser moves to the page
- * body at its next frame.
- */
-function focusLost(): boolean {
-  const active = document.activeElement;
-  if (!active || active === document.body || active === rule.standIn) return true;
-  return active instanceof HTMLElement && ((active as HTMLButtonElement).disabled === true || !isSeen(active));
-}
-
-/** The focus was lost: placed by the rule, and watched while a screen holds it for its control. */
-function settle(): void {
-  if (!focusLost() || (rule.pressedNothing && document.activeElement === document.body)) return;
-  // Tab past the page's last control, or another window: the focus left the page, not lost in it.
-  if (document.activeElement === document.body && (rule.tabbedOut || (typeof document.hasFocus === 'function' && !document.hasFocus()))) return;
-  if (document.activeElement !== rule.standIn) noteLeft(rule.current?.place ?? null);
-  if (place(rule.current ?? rule.lastBack)) stopWatch();
-  else watch();
-}
-
 /* ---------- the watches ---------- */
 
 /**
- * While a screen holds the focus for a control not drawn yet (or nothing could take it), each
- * change of the page asks the rule again, until a control has it or the user's next key or press.
+ * While a screen holds the focus for a control not drawn yet, or a first control stands in for
+ * one, each change of the page asks the rule again, until the user's next key or press.
  */
 function watch(): void {
   rule.holding ??= watchChanges(settle);
@@ -429,6 +477,8 @@ function onInput(e: Event): void {
   rule.pressed = null;
   rule.lastBack = null;
   rule.shownInstead = null;
+  rule.placed = null;
+  rule.named = null;
   stopWatch();
   rule.tabbedOut = e.type === 'keydown' && (e as KeyboardEvent).key === 'Tab';
   if (e.type === 'pointerdown') {
@@ -445,7 +495,9 @@ function onFocusIn(e: FocusEvent): void {
   const el = e.target;
   if (!(el instanceof HTMLElement)) return;
   rule.unheard = el;
-  if (el === rule.standIn) return;
+  if (el !== rule.placed?.el) rule.placed = null;
+  // A screen or area holding the focus is no control to go back to.
+  if (el === rule.standIn || rule.placed?.step === 'held') return;
   rule.standIn = null;
   rule.pressedNothing = false;
   rule.tabbedOut = false;
@@ -471,7 +523,49 @@ if (typeof document !== 'undefined') {
   document.addEventListener('focusout', onFocusOut, true);
 }
 
-/* ---------- what the screens and dialogs say ---------- */
+/* ---------- what the screens say ---------- */
+
+/** `scope` (a screen, or an area of one) declares where its focus goes; undone by the function returned. */
+export function declareFocus(scope: HTMLElement, plan: FocusPlan): () => void {
+  rule.plans.set(scope, plan);
+  return () => {
+    if (rule.plans.get(scope) === plan) rule.plans.delete(scope);
+  };
+}
+
+/**
+ * An action of a control in `from` (or of `from` itself) draws its screen anew, and knows which
+ * controls take its place then: the first of `keys` drawn. Forgotten at the next key or press.
+ */
+export function focusGoesTo(from: Element, keys: readonly string[]): void {
+  rule.named = { from, keys };
+}
+
+/**
+ * The focus is nowhere a person put it: lost, on a screen or area holding it (`within` among
+ * them), or on a first control the rule gave it to for want of better.
+ */
+function focusFree(within: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (focusLost() || !(active instanceof HTMLElement) || !active.isConnected) return true;
+  if (active.closest('dialog[open]')) return false;
+  return active === within || active.hasAttribute('data-screen') || active === rule.placed?.el;
+}
+
+/**
+ * An area that draws itself anew at a moment it knows (a pane mounted again, a step changed, a
+ * list drawn, content shown again) asks the rule then where a focus it lost goes in it: by the
+ * order above, from the control that had it (`ask.from`, else the one the rule noted), within the
+ * area, which holds it while nothing of it can. Nothing moves where the focus is not free (the user
+ * put it somewhere, or a dialog has it). Returns what has the focus then, or null.
+ */
+export function placeFocus(within: HTMLElement, ask: FocusAsk = {}): HTMLElement | null {
+  if (!within.isConnected || !focusFree(within)) return null;
+  const back: FocusReturn | null =
+    ask.from === null ? null : ask.from ? { place: placeOf(ask.from), outer: null } : (rule.placed?.back ?? rule.current);
+  give(chooseIn(within, back, ask.keys), back, within, 'area');
+  return document.activeElement instanceof HTMLElement ? document.activeElement : null;
+}
 
 /**
  * A control was pressed that a tap does not focus (a link in a slider, a cell): the next dialog
@@ -480,6 +574,20 @@ if (typeof document !== 'undefined') {
 export function notePressed(control: HTMLElement | null): void {
   rule.pressed = control ? placeOf(control) : null;
 }
+
+/**
+ * A screen shown in place of the one that had the focus (a report opened from a row of the screen
+ * it hides): a focus lost with the screen before goes to this screen's first control, once it is
+ * drawn, unless the user moves on first.
+ */
+export function focusOnShown(screen: HTMLElement): void {
+  rule.shownInstead = screen;
+  const from = rule.current?.place;
+  rule.shownFor = from && !screen.contains(from.el) ? { screen, back: from } : null;
+  settle();
+}
+
+/* ---------- what the dialogs say ---------- */
 
 /** Notes where `dlg`, opening now, hands the focus back to: `given`, else by the rule above. */
 export function takeOpener(dlg: HTMLDialogElement, given?: HTMLElement | null, kind: 'message' | 'modal' | 'popover' = 'modal'): FocusReturn {
@@ -521,18 +629,6 @@ export function giveFocusBack(dlg: HTMLDialogElement, back: FocusReturn): void {
   const holder = active instanceof HTMLElement && active !== document.body ? rule.stack.findIndex((e) => e.dlg.open && e.dlg !== active && e.dlg.contains(active)) : -1;
   if (holder >= 0 && (at < 0 || holder >= at)) return;
   if (!place(back)) watch();
-}
-
-/**
- * A screen shown in place of the one that had the focus (a report opened from a row of the screen
- * it hides): a focus lost with the screen before goes to this screen's first control, once it is
- * drawn, unless the user moves on first.
- */
-export function focusOnShown(screen: HTMLElement): void {
-  rule.shownInstead = screen;
-  const from = rule.current?.place;
-  rule.shownFor = from && !screen.contains(from.el) ? { screen, back: from } : null;
-  settle();
 }
 
 /**
