@@ -561,8 +561,9 @@ function focusFree(within: HTMLElement): boolean {
  */
 export function placeFocus(within: HTMLElement, ask: FocusAsk = {}): HTMLElement | null {
   if (!within.isConnected || !focusFree(within)) return null;
-  const back: FocusReturn | null =
-    ask.from === null ? null : ask.from ? { place: placeOf(ask.from), outer: null } : (rule.placed?.back ?? rule.current);
+  // Standing where the rule put it for want of better, the focus goes on from what had it before.
+  const standing = rule.placed && rule.placed.el === document.activeElement ? rule.placed : null;
+  const back: FocusReturn | null = standing ? standing.back : ask.from === null ? null : ask.from ? { place: placeOf(ask.from), outer: null } : rule.current;
   give(chooseIn(within, back, ask.keys), back, within, 'area');
   return document.activeElement instanceof HTMLElement ? document.activeElement : null;
 }
