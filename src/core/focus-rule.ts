@@ -71,8 +71,8 @@ export interface FocusPlan {
   waits?(): boolean;
   /** Which of its controls count as its first (by default any but a text field). */
   controls?: string;
-  /** Told when the rule gave the focus to one of its controls (a list moves its Tab stop there and shows it). */
-  took?(el: HTMLElement): void;
+  /** Told as the rule gives the focus to one of its controls, before it moves (a list moves its Tab stop there first, and shows it). */
+  taking?(el: HTMLElement): void;
 }
 
 /** What an area that asks the rule itself knows better than the rule. */
@@ -81,6 +81,8 @@ export interface FocusAsk {
   from?: HTMLElement | null;
   /** The keys of the controls that take its place, in turn, as the action that drew the area anew named them. */
   keys?: readonly string[];
+  /** The area knows the focus it had is lost, wherever it stands now (its element drawn for another row). */
+  lost?: boolean;
 }
 
 interface Choice {
@@ -353,8 +355,8 @@ function give(c: Choice, back: FocusReturn | null, within: HTMLElement | null, b
   if (c.step === 'held' && by === 'rule') rule.standIn = c.el;
   const standing = (c.step === 'first' && !topModal()) || (c.step === 'held' && by === 'area');
   rule.placed = standing ? { el: c.el, step: c.step, back, within } : null;
+  if (c.area && c.step !== 'held') rule.plans.get(c.area)?.taking?.(c.el);
   c.el.focus({ preventScroll: true });
-  if (c.area && c.step !== 'held') rule.plans.get(c.area)?.took?.(c.el);
   return by === 'rest' || (c.step !== 'held' && !standing);
 }
 
@@ -560,7 +562,7 @@ function focusFree(within: HTMLElement): boolean {
  * put it somewhere, or a dialog has it). Returns what has the focus then, or null.
  */
 export function placeFocus(within: HTMLElement, ask: FocusAsk = {}): HTMLElement | null {
-  if (!within.isConnected || !focusFree(within)) return null;
+  if (!within.isConnected || (!ask.lost && !focusFree(within))) return null;
   // Standing where the rule put it for want of better, the focus goes on from what had it before.
   const standing = rule.placed && rule.placed.el === document.activeElement ? rule.placed : null;
   const back: FocusReturn | null = standing ? standing.back : ask.from === null ? null : ask.from ? { place: placeOf(ask.from), outer: null } : rule.current;
