@@ -1,4 +1,4 @@
-import { byKey, CONTROLS, isField, placeOf as notePlace, PRESSABLE, scopeOf, shownAt, type Place } from './focus-places';
+import { byKey, CONTROLS, FOCUS_ORDER, isField, placeOf as notePlace, PRESSABLE, scopeOf, shownAt, type FocusAsk, type FocusPlan, type FocusReturn, type FocusStep, type Place } from './focus-places';
 import { engineTellsOfRemoval, watchChanges, type ChangeWatch } from './focus-watch';
 import { canHoldFocus, isSeen } from './shown';
 
@@ -49,41 +49,7 @@ import { canHoldFocus, isSeen } from './shown';
  * unheard of, and the focus placed alike.
  */
 
-export type { Place } from './focus-places';
-
-/** The steps of the rule, in the order it asks them. */
-export const FOCUS_ORDER = ['itself', 'in its place', 'its opener', 'led away', 'declared', 'nearest', 'first', 'held'] as const;
-export type FocusStep = (typeof FOCUS_ORDER)[number];
-
-/** Where the focus goes back to: the control, or, where it cannot take the focus, what its own dialog hands back to. */
-export interface FocusReturn {
-  readonly place: Place | null;
-  readonly outer: FocusReturn | null;
-}
-
-/** What a screen, or an area of one, says of its focus: the rule asks it before anything it would guess. */
-export interface FocusPlan {
-  /** What it asks for first where nothing of what had the focus is drawn, in turn: its way back, the list its step is about. */
-  lead?(): ReadonlyArray<HTMLElement | null | undefined>;
-  /** Of its controls, the one nearest to `from`, which had the focus and is gone (the list's nearest row). */
-  nearest?(from: HTMLElement | null): HTMLElement | null | undefined;
-  /** An answer is under way: nothing but the control that had the focus, or the one in its place, takes it; the area holds it meanwhile. */
-  waits?(): boolean;
-  /** Which of its controls count as its first (by default any but a text field). */
-  controls?: string;
-  /** Told as the rule gives the focus to one of its controls, before it moves (a list moves its Tab stop there first, and shows it). */
-  taking?(el: HTMLElement): void;
-}
-
-/** What an area that asks the rule itself knows better than the rule. */
-export interface FocusAsk {
-  /** The control that had the focus (null: none to go back to but what the area declares); by default the one the rule noted. */
-  from?: HTMLElement | null;
-  /** The keys of the controls that take its place, in turn, as the action that drew the area anew named them. */
-  keys?: readonly string[];
-  /** The area knows the focus it had is lost, wherever it stands now (its element drawn for another row). */
-  lost?: boolean;
-}
+export { FOCUS_ORDER, type FocusAsk, type FocusPlan, type FocusReturn, type FocusStep, type Place } from './focus-places';
 
 interface Choice {
   readonly el: HTMLElement;
