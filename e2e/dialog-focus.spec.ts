@@ -29,20 +29,25 @@ interface Road {
   walk(page: Page, by: Input, width: number): Promise<Locator>;
 }
 
+/** A machine's work instruction filled in, the network gone: its Fixed saves it in the device. */
+async function workInstructionOffline(page: Page, width: number): Promise<Locator> {
+  await openMachine(page, 'health-tester', 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK', 'condition_check_thead', width);
+  await chooseDetail(page, 'HOZEN_WORK_INS');
+  const screen = contents(page).locator('[data-screen="work-instruction"]');
+  await expect(screen.locator('.work-jdgdate').first()).toBeVisible();
+  await screen.locator('input[name=treatmentChk0]').check();
+  await screen.locator('#radShochi [data-value="1"]').click();
+  await screen.locator('#radJohou [data-value="1"]').click();
+  await screen.locator('#shochiNotes').fill('Radiator cleaned');
+  await page.context().setOffline(true);
+  return screen.locator('#btnComplete');
+}
+
 const ROADS: Road[] = [
   {
     what: "a work instruction's Fixed offline, OK, then the saved-in-device OK",
     async walk(page, by, width) {
-      await openMachine(page, 'health-tester', 'CMENU_MACHINE', 'SMENU_CONDITION_CHECK', 'condition_check_thead', width);
-      await chooseDetail(page, 'HOZEN_WORK_INS');
-      const screen = contents(page).locator('[data-screen="work-instruction"]');
-      await expect(screen.locator('.work-jdgdate').first()).toBeVisible();
-      await screen.locator('input[name=treatmentChk0]').check();
-      await screen.locator('#radShochi [data-value="1"]').click();
-      await screen.locator('#radJohou [data-value="1"]').click();
-      await screen.locator('#shochiNotes').fill('Radiator cleaned');
-      await page.context().setOffline(true);
-      const fixed = screen.locator('#btnComplete');
+      const fixed = await workInstructionOffline(page, width);
       await press(page, fixed, by);
       await answer(page, en.MSG002I, by);
       await answer(page, en.MSG011I, by);
@@ -127,4 +132,24 @@ test.describe('the focus after a chain of dialogs', () => {
       });
     }
   }
+});
+
+test.describe('the focus handed back on a long sheet', () => {
+  test.use({ hasTouch: true });
+
+  test('leaves the sheet where the user scrolled it, a button tapped at its foot half shown', async ({ page }) => {
+    const fixed = await workInstructionOffline(page, 820);
+    // The detail area scrolled so that the Fixed button shows only its upper half at its foot.
+    const scrolled = await fixed.evaluate((button) => {
+      const area = document.getElementById('contents')!;
+      area.scrollTop += button.getBoundingClientRect().bottom - button.getBoundingClientRect().height / 2 - area.getBoundingClientRect().bottom;
+      return area.scrollTop;
+    });
+    const box = (await fixed.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
+    await answer(page, en.MSG002I, 'touch');
+    await answer(page, en.MSG011I, 'touch');
+    await expect(fixed).toBeFocused();
+    expect(await contents(page).evaluate((area) => area.scrollTop)).toBe(scrolled);
+  });
 });

@@ -66,3 +66,33 @@ export async function trendGraphAndBack(page: Page): Promise<void> {
   await expect(daily.locator('.state-table tbody tr').first()).toBeVisible();
   await expect(daily.locator(`.graph-btn[data-key="${key}"]`)).toBeFocused();
 }
+
+/**
+ * How many watches of the whole page run once the user has typed into the list's keyword field
+ * (no control taken out, hidden or disabled): a watch is an observer of every change of the page
+ * body, which the focus rule starts after a key only on an engine that does not tell of a focused
+ * control taken out.
+ */
+export async function pageWatchesAfterTyping(page: Page): Promise<number> {
+  await page.addInitScript(() => {
+    const live = new Set<MutationObserver>();
+    (window as unknown as { __pageWatches: () => number }).__pageWatches = () => live.size;
+    const { observe, disconnect } = MutationObserver.prototype;
+    MutationObserver.prototype.observe = function (this: MutationObserver, target: Node, options?: MutationObserverInit) {
+      if (target === document.body && options?.subtree) live.add(this);
+      observe.call(this, target, options);
+    };
+    MutationObserver.prototype.disconnect = function (this: MutationObserver) {
+      live.delete(this);
+      disconnect.call(this);
+    };
+  });
+  await signIn(page, 'focus-tester');
+  const keyword = list(page).locator('#keyword');
+  await expect(keyword).toBeEnabled({ timeout: LIST_MS });
+  await tabTo(page, keyword);
+  await page.keyboard.type('ZX');
+  await expect(keyword).toHaveValue('ZX');
+  await expect(keyword).toBeFocused();
+  return page.evaluate(() => (window as unknown as { __pageWatches: () => number }).__pageWatches());
+}

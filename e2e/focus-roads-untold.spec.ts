@@ -1,5 +1,5 @@
 import { expectFocusKept, watchFocus } from './focus-check';
-import { selectThenEnd, trendGraphAndBack } from './focus-roads-kit';
+import { pageWatchesAfterTyping, selectThenEnd, trendGraphAndBack } from './focus-roads-kit';
 import { deviceAt } from './screen-walk';
 import { expect, test } from './untold-focus';
 
@@ -45,3 +45,7 @@ test('the engine made so tells nothing of a focused control taken out, hidden or
 test('"Select" hands the focus to "End" in its place, and "End" back to "Select"', ({ page }) => selectThenEnd(page));
 
 test('the trend graph opened from a daily list takes the focus, and closed gives it back to the row’s graph button', ({ page }) => trendGraphAndBack(page));
+
+test('keys start the watch of the whole page for a focused control taken out without a word', async ({ page }) => {
+  expect(await pageWatchesAfterTyping(page)).toBe(1);
+});

@@ -1,7 +1,7 @@
 import { test, expect, type Locator } from '@playwright/test';
 import { chooseService, openFirstCustomer, pressByKeyboard as press, signIn, tabTo } from './helpers';
 import { expectFocusKept, watchFocus } from './focus-check';
-import { LIST_MS, detail, list, machineByKeyboard, menuButton, selectThenEnd, serviceByKeyboard, trendGraphAndBack } from './focus-roads-kit';
+import { LIST_MS, detail, list, machineByKeyboard, menuButton, pageWatchesAfterTyping, selectThenEnd, serviceByKeyboard, trendGraphAndBack } from './focus-roads-kit';
 import { deviceAt } from './screen-walk';
 
 /*
@@ -42,6 +42,10 @@ test.describe('by keyboard at 1280 px', () => {
       await expect(page.locator('body')).not.toBeFocused();
     });
   }
+
+  test('keys that take no control away start no watch of the whole page: this engine tells of a focused control taken out', async ({ page }) => {
+    expect(await pageWatchesAfterTyping(page)).toBe(0);
+  });
 
   test("Enter in the list's keyword field searches and leaves the focus in the field", async ({ page }) => {
     await signIn(page, 'focus-tester');

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { CATALOGUES, CATALOGUE_LOADERS } from './catalogues';
 import { setCatalogueSource } from './core/messages';
 import { endScreens } from './testing/screen-timers';
+import { resetFocusRule } from './testing/reset';
 
 // A passing run prints its results, not the request log: the console is quiet in every test (a
 // test that reads the log spies on the console itself). TEST_LOG=1 shows the log again.
@@ -48,6 +49,10 @@ beforeEach(() => {
 // planned), and a step still pending after that fails the test that left it, naming the screen.
 // Registered first, this hook runs after the test file's own.
 afterEach(endScreens);
+
+// Nothing the focus rule kept for one test (a dialog still noted, a control to go back to, a watch
+// of the page) reaches the next.
+afterEach(resetFocusRule);
 
 // Plain timers (not bound to a screen) may run after a screen leaves; let those run while the
 // page still exists, instead of after the test environment has been torn down.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { openDialog } from './dialog';
-import { focusOnShown } from './dialog-focus';
+import { focusOnShown } from './focus-rule';
 import { framesPass, loseFocusBy } from '../testing';
 
 /*

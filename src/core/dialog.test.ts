@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { openDialog, placeNextTo, type CloseReason } from './dialog';
-import { notePressed } from './dialog-focus';
+import { notePressed } from './focus-rule';
 import { showDialog } from '../platform/dialog';
 import { framesPass, loseFocusBy, wait } from '../testing';
 
@@ -271,7 +271,6 @@ describe('where the focus goes when a chain of dialogs ends', () => {
   it.each([
     { what: 'the same id', before: '<button id="save">Save</button>', after: '<button id="save">Save</button>' },
     { what: 'the same key', before: '<button data-key="7">Seven</button>', after: '<button data-key="7">Seven</button>' },
-    { what: 'the same label in the same screen', before: '<p></p><button>Fixed</button>', after: '<button>Back</button><button>Fixed</button>' },
   ])('goes to the control drawn in place of the one pressed, known by $what', ({ before, after }) => {
     const screen = mountScreen(before);
     screen.querySelector('button')!.focus();
@@ -280,6 +279,16 @@ describe('where the focus goes when a chain of dialogs ends', () => {
     redrawn(screen, after);
     d.close();
     expect(document.activeElement).toBe(screen.querySelector('button:last-of-type'));
+  });
+
+  it('knows no control by its label alone: another of the same label may be another control, so the screen holds the focus', () => {
+    const screen = mountScreen('<p></p><button>Fixed</button>');
+    screen.querySelector('button')!.focus();
+    const d = okDialog();
+    ok(d).focus();
+    redrawn(screen, '<button>Back</button><button>Fixed</button>');
+    d.close();
+    expect(document.activeElement).toBe(screen);
   });
 
   it('goes to the first control of the screen shown in place of the pressed control\'s screen', () => {

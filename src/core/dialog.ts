@@ -1,11 +1,11 @@
 import { render, type TemplateResult } from 'lit';
-import { dropDialog, giveFocusBack, raiseMessages, takeOpener } from './dialog-focus';
+import { dropDialog, giveFocusBack, raiseMessages, takeOpener } from './focus-rule';
 
 /*
  * The one helper for modals and pop-overs, on the native <dialog>: modal (in the top layer, with a
  * backdrop) or not; optionally placed next to the element it belongs to (a list cell, a button);
  * closed by a tap outside it or by Escape; and handing the focus back when it closes, by the one
- * rule for every chain of dialogs in `dialog-focus.ts`. A modal holds the keyboard (the page
+ * rule for every chain of dialogs in `focus-rule.ts`. A modal holds the keyboard (the page
  * beneath is inert); a pop-over, which leaves the page beneath as it is, closes as the focus goes
  * on out of it (Tab past its last control), the focus staying where it went. Drawing, signature
  * and viewer modals build on it as well, and so do the messages of `msgAlert` and `msgConfirm`.

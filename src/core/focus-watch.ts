@@ -35,3 +35,28 @@ export function watchChanges(look: () => void): ChangeWatch {
     },
   };
 }
+
+/**
+ * Whether the engine tells of a focused control taken out of the page: Blink sends it a
+ * `focusout` as it goes; WebKit and Firefox (and the unit tests' page) take the focus off it
+ * without a word. Found with a control of its own, put in, focused and taken out while nothing
+ * else has the focus (the page just loaded), so that no control of the page loses it; where
+ * something has the focus already, it cannot be asked, and the engine is taken not to tell.
+ */
+export function engineTellsOfRemoval(): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const active = document.activeElement;
+  if (active && active !== document.body) return false;
+  const probe = document.createElement('button');
+  probe.type = 'button';
+  probe.tabIndex = -1;
+  probe.setAttribute('aria-hidden', 'true');
+  Object.assign(probe.style, { position: 'fixed', top: '0', left: '0', width: '1px', height: '1px', opacity: '0', pointerEvents: 'none' });
+  let told = false;
+  probe.addEventListener('focusout', () => (told = true));
+  document.body.append(probe);
+  probe.focus({ preventScroll: true });
+  const focused = document.activeElement === probe;
+  probe.remove();
+  return focused && told;
+}

@@ -1,12 +1,13 @@
-import { notePressed } from './dialog-focus';
+import { notePressed, placeFocus } from './focus-rule';
 
 /*
  * A screen that hides its content while a request runs (a spinner in its place) would otherwise
  * lose where the user was: the boxes around it scroll back to their top once the content is out of
  * the layout, and a control of it that had the focus loses it to the page body. The hold notes
- * both when the content hides, keeps the focus on the screen meanwhile, and gives both back once
- * the content shows again, as if nothing had been redrawn. A message that the request's answer
- * opens meanwhile hands the focus back to that control too.
+ * both when the content hides, and gives both back once the content shows again, as if nothing had
+ * been redrawn: the focus rule, asked with that control, keeps the focus on the screen meanwhile
+ * (the control's own screen holds it while the control is hidden) and gives it back to it after.
+ * A message that the request's answer opens meanwhile hands the focus back to that control too.
  */
 
 interface Held {
@@ -38,18 +39,12 @@ export class LoadingHold {
     this.shown = !hidden;
     const held = this.held;
     if (!held) return;
-    const active = document.activeElement;
-    const lost = active === null || active === document.body || active === this.screen || (held.focused !== null && active === held.focused);
     if (hidden) {
-      if (held.focused && lost) {
-        if (!this.screen.hasAttribute('tabindex')) this.screen.tabIndex = -1;
-        this.screen.focus({ preventScroll: true });
-        notePressed(held.focused);
-      }
+      if (held.focused && placeFocus(this.screen, { from: held.focused })) notePressed(held.focused);
       return;
     }
     this.held = null;
     for (const [box, top] of held.scrolled) box.scrollTop = top;
-    if (held.focused?.isConnected && lost) held.focused.focus({ preventScroll: true });
+    if (held.focused?.isConnected) placeFocus(this.screen, { from: held.focused });
   }
 }

@@ -163,13 +163,15 @@ export class DiagnosisResultScreen extends OptsMixin(Screen<DetailOpts<Facility>
     const c = this.ctl!;
     const fs = state.fontsize;
     const open = !c.isRestore && !c.isRegister;
+    // The sheet is drawn anew once read again after a registration: each button's key is how the
+    // focus finds the one drawn in place of the button pressed.
     return html`<div class="result-buttons">
       <span class="result-proc-message ${fs}" role="status">${c.procMessage ? getMessage(c.procMessage) : ''}</span>
       ${open
-        ? html`<button type="button" class="btn-recheck ${fs}" @click=${this.pressRecheck}>${getMessage('SINDAN_PERFO_PHASE2')}</button>
-            <button type="button" class="btn-primary btn-fixed ${fs}" ?disabled=${!c.isAllInput} @click=${this.pressRegister}>${getMessage('SINDAN_RSLT_BUTTON1')}</button>`
+        ? html`<button type="button" class="btn-recheck ${fs}" data-key="recheck" @click=${this.pressRecheck}>${getMessage('SINDAN_PERFO_PHASE2')}</button>
+            <button type="button" class="btn-primary btn-fixed ${fs}" data-key="fixed" ?disabled=${!c.isAllInput} @click=${this.pressRegister}>${getMessage('SINDAN_RSLT_BUTTON1')}</button>`
         : nothing}
-      ${c.isRestore && !c.isRegister ? html`<button type="button" class="btn-unfixed ${fs}" @click=${this.pressRegister}>${getMessage('SINDAN_RSLT_BUTTON2')}</button>` : nothing}
+      ${c.isRestore && !c.isRegister ? html`<button type="button" class="btn-unfixed ${fs}" data-key="unfixed" @click=${this.pressRegister}>${getMessage('SINDAN_RSLT_BUTTON2')}</button>` : nothing}
     </div>`;
   }
 

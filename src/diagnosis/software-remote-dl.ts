@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import { Screen, registerScreen, type DetailOpts } from '../core/screens';
 import { OptsMixin } from '../core/opts-mixin';
 import { state } from '../core/state';
@@ -101,6 +102,8 @@ export class SoftwareRemoteDl extends OptsMixin(Screen<DetailOpts<DownloadMachin
     const fs = state.fontsize;
     const lines = s.lines ?? [];
     const buttons = (s.buttons ?? []).filter((b) => !(b.withoutBatch && w.isBatchDl));
+    // Each button is kept with its action from one state to the next: the focus on it stays, and
+    // is never carried to another action's button drawn where it stood.
     return html`<div class="remote-panel" data-code=${w.shown ?? ''}>
       ${lines.map((key, i) => html`<p class="${fs} ${s.warn && i === 0 ? 'remote-warn' : ''}">${getMessage(key)}</p>`)}
       ${s.time ? this.timeLine(s.time) : nothing}
@@ -117,7 +120,7 @@ export class SoftwareRemoteDl extends OptsMixin(Screen<DetailOpts<DownloadMachin
         : nothing}
       ${buttons.length
         ? html`<div class="remote-buttons">
-            ${buttons.map((b) => {
+            ${repeat(buttons, (b) => b.action, (b) => {
               // The picker's OK waits for a chosen file.
               const off = w.answering || (w.shown === 'RM_SP' && b.action === 'ok' && !hasChosenFile(w.remoteDlList));
               return html`<button type="button" class="remote-btn remote-${b.action} ${fs}" data-key=${b.action} ?disabled=${off} @click=${() => this.act(b.action)}>

@@ -1,7 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import '../styles/documents.css';
 import { Screen, registerScreen } from '../core/screens';
-import { notePressed } from '../core/dialog-focus';
+import { notePressed } from '../core/focus-rule';
 import { OptsMixin } from '../core/opts-mixin';
 import { state } from '../core/state';
 import { flags } from '../core/constants';

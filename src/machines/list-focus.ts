@@ -1,3 +1,4 @@
+import { declareFocus, placeFocus, type FocusPlan } from '../core/focus-rule';
 import { RovingStop } from '../core/keyboard';
 import { isShown } from '../core/shown';
 
@@ -52,6 +53,17 @@ export class ListRowsFocus {
    * a drawing may replace that row's element, give it to another row, or hide every row.
    */
   private held: FocusedPlace | null = null;
+  /**
+   * What the list body says of its focus: the row nearest to the one held (itself when it is still
+   * drawn), which then holds the Tab stop and is shown whole; while no row shows, the body holds it.
+   */
+  private readonly plan: FocusPlan = {
+    nearest: () => (this.held ? nearestRow(this.held, this.rows().filter(isShown), (r) => r.dataset.stop ?? '') : undefined),
+    taking: (row) => {
+      this.hold(row);
+      this.reveal(row);
+    },
+  };
 
   constructor(private readonly body: () => HTMLElement | null) {
     this.stop = new RovingStop({
@@ -133,8 +145,10 @@ export class ListRowsFocus {
   }
 
   /**
-   * A focus that was in the list stays in it: on its row when it is still shown, else on the
-   * nearest row; while no row is shown, on the list body, until the rows come back.
+   * A focus that was in the list stays in it, where the focus rule puts it by what the list body
+   * declares: on its row when it is still shown, else on the nearest row; while no row is shown,
+   * on the list body, until the rows come back. The element that has it may show another row now:
+   * the list knows the focus lost, wherever it stands.
    */
   private keepFocus(): void {
     const held = this.held;
@@ -146,16 +160,13 @@ export class ListRowsFocus {
       this.held = null;
       return;
     }
-    const shown = this.rows().filter(isShown);
-    if (shown.length === 0) {
-      if (active !== body) body.focus({ preventScroll: true });
+    const on = active instanceof HTMLElement ? this.rows().find((r) => r.contains(active) && isShown(r)) : undefined;
+    if (on?.dataset.stop === held.key) {
+      this.held = null;
       return;
     }
-    this.held = null;
-    const on = active instanceof HTMLElement ? shown.find((r) => r.contains(active)) : undefined;
-    if (on && on.dataset.stop === held.key) return;
-    const to = nearestRow(held, shown, (r) => r.dataset.stop ?? '');
-    if (to) this.stop.focus(to);
+    declareFocus(body, this.plan);
+    if (placeFocus(body, { from: null, lost: true }) !== body) this.held = null;
   }
 
   /** A machine chosen elsewhere (a map marker, the list's own choice) holds the stop. */

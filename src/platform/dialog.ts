@@ -1,4 +1,4 @@
-import { giveFocusBack, takeOpener } from '../core/dialog-focus';
+import { giveFocusBack, takeOpener } from '../core/focus-rule';
 
 /**
  * In-page modal dialogs standing in for the device's native ones: they return at once and report

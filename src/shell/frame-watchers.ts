@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { declareFocus, placeFocus } from '../core/focus-rule';
 import { SCREEN_BUSY_EVENT } from '../core/screens';
 import { isShown } from '../core/shown';
 
@@ -41,7 +42,9 @@ export class DetailAreaWatch implements ReactiveController {
 /**
  * Where the panes take turns (narrow windows), a drawing may hide the pane that has the focus: a
  * machine chosen by keyboard hides the list, Back hides the detail. The focus goes on to the pane
- * shown, to its back button or the list's row, instead of falling to the page body.
+ * shown, instead of falling to the page body: each pane declares what it asks for first (the
+ * detail its back button, else its area; the list the row holding its Tab stop, else its body),
+ * and the focus rule is asked there.
  */
 export class PaneFocusKeeper implements ReactiveController {
   /** The pane that had the focus when the drawing began. */
@@ -72,10 +75,12 @@ export class PaneFocusKeeper implements ReactiveController {
     if (active && active !== document.body && isShown(active)) return;
     const to = this.panes().find((p) => p !== from && isShown(p));
     if (!to) return;
-    const candidates =
-      to.id === 'right-pane'
-        ? [to.querySelector<HTMLElement>('#back-btn'), this.detailArea()]
-        : [to.querySelector<HTMLElement>('.listbody [data-stop][tabindex="0"]'), to.querySelector<HTMLElement>('.listbody')];
-    candidates.find((el) => isShown(el))?.focus({ preventScroll: true });
+    declareFocus(to, {
+      lead: () =>
+        to.id === 'right-pane'
+          ? [to.querySelector<HTMLElement>('#back-btn'), this.detailArea()]
+          : [to.querySelector<HTMLElement>('.listbody [data-stop][tabindex="0"]'), to.querySelector<HTMLElement>('.listbody')],
+    });
+    placeFocus(to, { from: null });
   }
 }

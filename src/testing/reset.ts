@@ -25,3 +25,8 @@ export function resetState(): void {
 export function quietLogger() {
   return { debug() {}, info() {}, log() {}, warn() {}, error() {} };
 }
+
+// ---- the focus rule ----
+// What it keeps between events (dialogs open, the control to go back to, its watches): every
+// test starts with none of it.
+export { resetFocusRule } from '../core/focus-rule';

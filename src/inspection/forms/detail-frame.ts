@@ -12,7 +12,7 @@ import '../events';
 import { addPhotoFirst, fileToBase64, newPhotoRecord, pictureFileName, resizeBase64IfNeeded, type PhotoSource } from './capture';
 import { CommonFunctionMixin, type FrameState } from './common-function';
 import { openDrawingModal } from './drawing';
-import { noteFocusIn, noteFocusOut, paneDrawn } from './pane-focus';
+import { declarePaneFocus, paneDrawn } from './pane-focus';
 import { startSigning } from './paint-open';
 import type { LinkedKubun, LinkedPart } from './navigation';
 import type { SortOrder } from './photo-slots';
@@ -103,6 +103,7 @@ export class InspectionReportDetail extends CommonFunctionMixin(Screen<DetailFra
   display = false;
   inspectionReportData: { category: string; item: string } | null = null;
   private formMounted = false;
+  private undeclareFocus: (() => void) | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -126,24 +127,15 @@ export class InspectionReportDetail extends CommonFunctionMixin(Screen<DetailFra
     this.equipImages = (this.current.equipImages as StoredFacilityImage[] | undefined) ?? [];
     this.listen('inspection-report-detail-initialize', () => this.reset());
     this.listen('changeFontSize', () => this.resizeOptionButtons());
-    this.addEventListener('focusin', this.onFocusIn);
-    this.addEventListener('focusout', this.onFocusOut);
+    this.undeclareFocus = declarePaneFocus(this);
     this.mountSteps();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.removeEventListener('focusin', this.onFocusIn);
-    this.removeEventListener('focusout', this.onFocusOut);
+    this.undeclareFocus?.();
+    this.undeclareFocus = null;
   }
-
-  private onFocusIn = (e: FocusEvent) => {
-    if (e.target instanceof Element) noteFocusIn(this, e.target);
-  };
-
-  private onFocusOut = (e: FocusEvent) => {
-    noteFocusOut(this, e.relatedTarget instanceof Element ? e.relatedTarget : null);
-  };
 
   private mountSteps(): void {
     this.isLoading = true;
@@ -208,7 +200,7 @@ export class InspectionReportDetail extends CommonFunctionMixin(Screen<DetailFra
     if (name === FORM_SCREENS.special) el.id = 'inspection-special-container';
     // The pane is drawn anew for every part opened: the focus goes on in the new form.
     void (el as Partial<Screen>).updateComplete?.then(() => {
-      if (el.isConnected) paneDrawn(this, el);
+      if (el.isConnected) paneDrawn(this);
     });
   }
 

@@ -5,7 +5,7 @@ import { isPhone } from '../../platform/device';
 import type { InputModel, MasterInput, MasterOption, PartModel, TypeMap } from '../model';
 import { judgeEditableEvent } from '../events';
 import { CommonFunctionMixin } from './common-function';
-import { keepFocusOpen } from './pane-focus';
+import { declareFormFocus, keepFocusOpen } from './pane-focus';
 import { typedValue } from './typed-value';
 import type { FormOpts } from './detail-frame';
 import type { LinkedKubun, LinkedPart } from './navigation';
@@ -61,6 +61,7 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
   private mounted = false;
   /** Result steps planned 50 ms after a tap; run at once if the form leaves before. */
   private pending = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private undeclareFocus: (() => void) | null = null;
 
   private get codes(): [string, string] {
     return [String(this.kubun?.insp_kubun_code ?? ''), String(this.targetPart?.insp_part_code ?? '')];
@@ -86,6 +87,7 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
       this.judgeEditable();
       this.requestUpdate();
     });
+    this.undeclareFocus = declareFormFocus(this);
   }
 
   override disconnectedCallback(): void {
@@ -93,6 +95,8 @@ export class InspectionSpecialForm extends CommonFunctionMixin(Screen<FormOpts>)
     const due = [...this.pending.values()];
     this.pending.clear();
     for (const step of due) step();
+    this.undeclareFocus?.();
+    this.undeclareFocus = null;
     super.disconnectedCallback();
   }
 

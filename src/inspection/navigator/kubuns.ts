@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { Tag } from 'lucide';
 import { iconTemplate } from '../../core/icon-template';
+import { declareFocus, placeFocus } from '../../core/focus-rule';
 import { pressKey } from '../../core/keyboard';
 import { isShown } from '../../core/shown';
 import { getMessage, msgConfirm } from '../../core/messages';
@@ -56,6 +57,7 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
   highlighted: NavPart | null = null;
   /** The row that opened the page shown: the focus goes back to it when the page is left on a narrow window. */
   private opener: { kubun: NavKubun; part: NavPart | null } | null = null;
+  private undeclareFocus: (() => void) | null = null;
 
   get isBasic(): boolean {
     return this.checklist.isBasic;
@@ -94,10 +96,14 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
     this.listen('reflectFreeInputName', (_k, _p, text, part) => this.reflectFreeInputName(text, part));
     this.listen('reflectFreeInputKbnName', (text, part) => this.reflectFreeInputKbnName(text, part));
     this.listen('change-part-status-on-special', (resultCode, part) => this.changePartStatusOnSpecial(resultCode, part));
+    // Where the list and the page take turns, the list asks for the row that opened the page first.
+    this.undeclareFocus = declareFocus(this, { lead: () => (this.isSPView() ? this.openerRows() : []) });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.undeclareFocus?.();
+    this.undeclareFocus = null;
     removeDisplayAllEvent(this.querySelectorAll(NAME_SELECTOR));
   }
 
@@ -180,31 +186,33 @@ export class InspectionKubunsScreen extends Screen<KubunsOpts> implements KubunL
   }
 
   /**
-   * On a narrow window the page takes the list's place, hiding the row that had the focus: until
-   * the page's form is drawn (its module may still be loading) the pane holds the focus, and then
-   * gives it to the form.
+   * On a narrow window the page takes the list's place, hiding the row that had the focus: the
+   * focus rule gives it to the page (which holds it until its form is drawn, its module may still
+   * be loading), and the page's form asks the rule again once drawn.
    */
   private holdFocusInPane(): void {
     const active = document.activeElement;
     if (!(active instanceof HTMLElement) || !this.contains(active) || isShown(active)) return;
     const pane = document.querySelector<HTMLElement>('#inspection-contents > [data-screen]');
-    if (!pane || !isShown(pane)) return;
-    if (!pane.hasAttribute('tabindex')) pane.tabIndex = -1;
-    pane.focus({ preventScroll: true });
+    if (pane && isShown(pane)) placeFocus(pane);
+  }
+
+  /** The row of the part or division that opened the page shown, then its division's row. */
+  private openerRows(): Array<HTMLElement | null> {
+    const o = this.opener;
+    if (!o) return [];
+    const partName = o.part ? this.rowOf(o.part)?.querySelector<HTMLElement>('.part-name') : null;
+    return [partName ?? null, this.querySelector<HTMLElement>(`[data-ref="${kubunRef(o.kubun)}"]`)];
   }
 
   /**
    * Back from a page on a narrow window, where the page hid the list: the focus, hidden with the
-   * page, goes to the row of the part or division that opened it.
+   * page, goes where the list declares, to the row that opened it.
    */
   private focusOpener(): void {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body && isShown(active)) return;
-    const o = this.opener;
-    if (!o) return;
-    const partName = o.part ? this.rowOf(o.part)?.querySelector<HTMLElement>('.part-name') : null;
-    const row = partName && isShown(partName) ? partName : this.querySelector<HTMLElement>(`[data-ref="${kubunRef(o.kubun)}"]`);
-    row?.focus();
+    if (this.opener) placeFocus(this, { from: null });
   }
 
   /** A tap on a division row: a division with parts opens or closes its list, any other opens. */

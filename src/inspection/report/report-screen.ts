@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { cueingDtlMenu } from '../../core/authority';
 import { footerHeight } from '../../core/layout';
-import { focusOnShown } from '../../core/dialog-focus';
+import { focusOnShown } from '../../core/focus-rule';
 import { getMessage } from '../../core/messages';
 import { mountScreen, Screen } from '../../core/screens';
 import { state } from '../../core/state';
